@@ -1,0 +1,6 @@
+import type { Page } from 'playwright-core';
+
+/** Further benchmarks: each gets a signed-in page and the service's address, and returns its report line. */
+export type Bench = (page: Page, serviceUrl: string) => Promise<string>;
+
+export const BENCHES: Bench[] = [];

@@ -1,0 +1,162 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { requireUser } from './auth/index.js';
+import { buildServer } from './app.js';
+import { SESSION_COOKIE, userForToken } from './auth/index.js';
+import { MIGRATIONS } from './db/migrations/index.js';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { CONTRACT } from './routes/contract.js';
+import { ManualClock, signInUser, startTestService, type TestService } from './testing/service.js';
+
+describe('service skeleton', () => {
+  let service: TestService;
+  let app: FastifyInstance;
+  const clock = new ManualClock();
+
+  beforeEach(async () => {
+    service = await startTestService({ clock });
+    app = service.app;
+    // A probe route behind the shared sign-in check, as every area's routes are.
+    app.post('/api/probe', { preHandler: requireUser }, async (request) => ({ success: true, phone: request.user.phone }));
+  });
+  afterEach(() => service.close());
+
+  it('answers the health check with no-store', async () => {
+    const reply = await app.inject('/healthz');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it('sends a content security policy without inline script', async () => {
+    const reply = await app.inject('/healthz');
+    const csp = String(reply.headers['content-security-policy']);
+    expect(csp).toMatch(/script-src 'self'(;|$)/);
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  it('answers every call of the route map, unbuilt ones with 501 and a detail', async () => {
+    for (const [method, url] of CONTRACT) {
+      expect(app.hasRoute({ method, url }), `${method} ${url}`).toBe(true);
+    }
+    const reply = await app.inject({ method: 'POST', url: '/api/billing/topup', payload: {} });
+    if (reply.statusCode === 501) expect(reply.json().detail).toMatch(/[а-я]/);
+  });
+
+  it('refuses a request without credentials with a Russian detail', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/probe', payload: {} });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ success: false, detail: 'Требуется вход в систему' });
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['bearer header', (token: string) => ({ headers: { authorization: `Bearer ${token}` } })],
+    ['session cookie', (token: string) => ({ cookies: { [SESSION_COOKIE]: token } })],
+    ['stale bearer with a live cookie', (token: string) => ({ headers: { authorization: 'Bearer stale' }, cookies: { [SESSION_COOKIE]: token } })],
+  ])('signs in by %s', async (_, credentials) => {
+    const { token } = signInUser(app);
+    const reply = await app.inject({ method: 'POST', url: '/api/probe', payload: {}, ...credentials(token) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().phone).toBe('79061234567');
+  });
+
+  it('forgets a session once it has expired', async () => {
+    const { auth } = signInUser(app);
+    clock.advance(31 * 24 * 3600 * 1000);
+    const reply = await app.inject({ method: 'POST', url: '/api/probe', payload: {}, headers: auth });
+    expect(reply.statusCode).toBe(401);
+    clock.set('2026-12-23T09:00:00.000Z');
+  });
+
+  it.each([
+    ['query of another user', '?phone=79990000000', {}, 403],
+    ['body of another user', '', { phone: '79990000000' }, 403],
+    ['query of the user, written with +7', '?phone=%2B79061234567', {}, 200],
+    ['body of the user', '', { phone: '79061234567' }, 200],
+    ['garbage phone', '?phone=abc', {}, 403],
+  ])('checks a phone named in the %s', async (_, query, body, status) => {
+    const { auth } = signInUser(app);
+    const reply = await app.inject({ method: 'POST', url: `/api/probe${query}`, payload: body, headers: auth });
+    expect(reply.statusCode).toBe(status);
+    if (status === 403) expect(reply.json().detail).toBe('Доступ запрещён: номер телефона не совпадает с вашим');
+  });
+
+  it('answers malformed JSON with 400 and a Russian detail', async () => {
+    const { auth } = signInUser(app);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe',
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: '{"phone": ',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, detail: 'Тело запроса не является корректным JSON' });
+  });
+
+  it('answers a schema violation with the field named', async () => {
+    app.post('/api/schema-probe', { schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string' } } } } }, async () => ({}));
+    const reply = await app.inject({ method: 'POST', url: '/api/schema-probe', payload: {} });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().detail).toBe('Не хватает обязательного поля «text»');
+  });
+
+  it('answers an unknown API path with JSON 404', async () => {
+    const reply = await app.inject('/api/nothing-here');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().detail).toBe('Нет такого метода');
+  });
+});
+
+describe('data directory', () => {
+  it('keeps users across restarts and applies migrations once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'norvane-restart-'));
+    try {
+      let app = await buildServer({ dataDir, logLevel: false });
+      const { token } = signInUser(app);
+      await app.close();
+      app = await buildServer({ dataDir, logLevel: false });
+      const journal = app.db.pragma('journal_mode', { simple: true });
+      const sync = app.db.pragma('synchronous', { simple: true });
+      const user = userForToken(app.db, token, app.clock.now());
+      const migrations = app.db.prepare('SELECT count(*) AS n FROM schema_migrations').get() as { n: number };
+      await app.close();
+      expect(journal).toBe('wal');
+      expect(sync).toBe(2); // FULL
+      expect(user?.phone).toBe('79061234567');
+      expect(migrations.n).toBe(Object.values(MIGRATIONS).flat().length);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('client files', () => {
+  it('serves each screen, the worker and the install descriptor from the build', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'norvane-dist-'));
+    mkdirSync(join(distDir, 'assets'));
+    for (const name of ['app', 'register', 'onboarding']) writeFileSync(join(distDir, `${name}.html`), `<title>${name}</title>`);
+    writeFileSync(join(distDir, 'sw.js'), '/* worker */');
+    writeFileSync(join(distDir, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(distDir, 'assets', 'x-abc.js'), '');
+    const service = await startTestService({ distDir });
+    try {
+      for (const name of ['app', 'register', 'onboarding']) {
+        const reply = await service.app.inject(`/${name}`);
+        expect(reply.statusCode).toBe(200);
+        expect(reply.body).toBe(`<title>${name}</title>`);
+        expect(reply.headers['cache-control']).toBe('no-cache');
+        expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+      }
+      expect((await service.app.inject('/sw.js')).headers['content-type']).toMatch(/javascript/);
+      expect((await service.app.inject('/manifest.webmanifest')).headers['content-type']).toMatch(/^application\/manifest\+json/);
+      expect((await service.app.inject('/assets/x-abc.js')).headers['cache-control']).toContain('immutable');
+      expect((await service.app.inject('/')).headers.location).toBe('/app');
+    } finally {
+      await service.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,2 @@
+// The conversation with the assistant.
+export const chat: string[] = [];

@@ -1,0 +1,7 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/**
+ * The areas of the service, each a plugin that registers its own calls.
+ * A call of the route map that no area registers answers 501.
+ */
+export const AREAS: FastifyPluginAsync[] = [];

@@ -1,0 +1,1 @@
+declare const __NORVANE_SERVER_URL__: string;

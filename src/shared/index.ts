@@ -1,0 +1,4 @@
+export { el, byId } from './dom';
+export { readCookie } from './cookie';
+export { delayed } from './delayed';
+export { renderMarkdown } from './markdown';

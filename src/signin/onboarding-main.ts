@@ -1,0 +1,2 @@
+// Entry of the onboarding screen.
+document.documentElement.dataset.screen = 'onboarding';

@@ -1,0 +1,2 @@
+// Entry of the sign-in screen.
+document.documentElement.dataset.screen = 'register';
