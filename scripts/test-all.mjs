@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const reports = 'test-results';
+const reports = 'reports';
 rmSync(`${reports}/unit-report.json`, { force: true });
 rmSync(`${reports}/e2e-report.json`, { force: true });
 mkdirSync(reports, { recursive: true });

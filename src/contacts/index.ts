@@ -1,0 +1,2 @@
+// Contacts. No-ops until they are built.
+export function initContactsPage(): void {}
