@@ -34,6 +34,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     distDir: options.distDir ?? DEFAULT_DIST_DIR,
     devMode: options.devMode ?? false,
+    voice: options.voice ?? {},
   });
   app.decorateRequest('user', null as never);
   app.addHook('onClose', async () => {

@@ -16,12 +16,24 @@ export interface ServerOptions {
   devMode?: boolean;
   /** Pino log level, or false for no log (tests). */
   logLevel?: string | false;
+  voice?: VoiceOptions;
+}
+
+export interface VoiceOptions {
+  /**
+   * An external speech recognizer: a command line (program and arguments, split on spaces,
+   * never run through a shell) that reads a WAV on its standard input and prints the text.
+   */
+  recognizerCommand?: string;
+  /** The espeak-ng program; default: `espeak-ng` on PATH. Empty turns synthesis off. */
+  espeakPath?: string;
 }
 
 export interface ServerConfig {
   dataDir: string;
   distDir: string;
   devMode: boolean;
+  voice: VoiceOptions;
 }
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -36,5 +48,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { port: 
     dataDir: env.NORVANE_DATA_DIR ?? './data',
     devMode: env.NORVANE_DEV === '1',
     logLevel: env.NORVANE_LOG_LEVEL ?? 'info',
+    voice: { recognizerCommand: env.NORVANE_STT_COMMAND, espeakPath: env.NORVANE_ESPEAK },
   };
 }

@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** Speech recognition and synthesis. */
+export const voiceRoutes: FastifyPluginAsync = async () => {};
