@@ -2,3 +2,15 @@ export { SERVER_URL } from './config';
 export { LocalStore } from './local-store';
 export { CredentialStore } from './credential-store';
 export { getPhone, getToken, storeSignedInState } from './signed-in-state';
+export { ServiceClient, originalFetch, getAuthToken, setAuthToken, isServiceAddress } from './service-client';
+export { isProfileComplete } from './contract';
+export type {
+  ReplyEnvelope,
+  TokenReply,
+  UserProfile,
+  ProfileReply,
+  HistoryItem,
+  ChatHistoryReply,
+  ChatAction,
+  ChatReply,
+} from './contract';
