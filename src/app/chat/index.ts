@@ -1,14 +1,24 @@
-// The chat's operations for other folders. No-ops until the chat is built.
+// The chat's operations for other folders.
+import './chat.css';
+import { setupGuideLinks } from './guide-links';
+import { setupInputGrowth } from './input-grow';
 
-export type MessageKind = 'user' | 'bot';
+export type { MessageKind } from './message-view';
+export {
+  addMessage,
+  loadChatHistory,
+  sendMessage,
+  quickCommand,
+  processCommand,
+  handleAction,
+  messagesCount,
+  hasBotResponse,
+  renderedMarkdown,
+} from './chat';
 
-export function addMessage(_content: string, _kind: MessageKind, _isMarkup = false, _noSpeech = false): HTMLElement | null {
-  return null;
-}
-export function sendMessage(): void {}
-export function processCommand(_text: string, _isVoice = false): Promise<void> {
-  return Promise.resolve();
-}
-export function loadChatHistory(): Promise<void> {
-  return Promise.resolve();
+/** Prepares the chat page's own parts: the guide card's links and the growing input. */
+export function setupChatPage(): void {
+  setupGuideLinks();
+  const input = document.getElementById('message-input');
+  if (input instanceof HTMLTextAreaElement) setupInputGrowth(input);
 }

@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import page from './chat-page.html?raw';
+import { loadUserData } from '../../settings';
+import { reloadCalendarEvents } from '../../tasks';
+import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
+import {
+  COMMAND_FAILED,
+  addMessage,
+  hasBotResponse,
+  loadChatHistory,
+  messagesCount,
+  processCommand,
+  quickCommand,
+  renderedMarkdown,
+  resetChatForTests,
+  sendMessage,
+} from './chat';
+
+vi.mock('../../settings', () => ({ loadUserData: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../tasks', () => ({ reloadCalendarEvents: vi.fn() }));
+vi.mock('../../voice', () => ({
+  isTtsManualMode: vi.fn(() => false),
+  autoSpeakIfEnabled: vi.fn(),
+  speakText: vi.fn(() => Promise.resolve()),
+}));
+
+const fetchMock = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>();
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+function showChatPage(): void {
+  const parsed = new DOMParser().parseFromString(page, 'text/html');
+  document.body.replaceChildren(...parsed.body.childNodes);
+}
+
+const list = () => document.getElementById('chat-messages')!;
+const welcome = () => document.getElementById('welcome-block')!;
+const input = () => document.getElementById('message-input') as HTMLTextAreaElement;
+const messages = () => [...list().querySelectorAll<HTMLElement>('.message')];
+const bubbles = () => messages().map((m) => [m.classList.contains('user') ? 'user' : 'bot', m.querySelector('.message-bubble')!.textContent!.trim()]);
+const sentBody = (call = 0) => JSON.parse(String(fetchMock.mock.calls[call]![1]!.body));
+
+beforeEach(() => {
+  showChatPage();
+  resetChatForTests();
+  vi.clearAllMocks();
+  vi.mocked(isTtsManualMode).mockReturnValue(false);
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+  localStorage.setItem('phone', '79061234567');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe('addMessage', () => {
+  it('returns none without a message list', () => {
+    document.body.replaceChildren();
+    expect(addMessage('привет', 'user')).toBeNull();
+    expect(messagesCount()).toBe(0);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('with %i message(s) the welcome block hidden is %s', (count, hidden) => {
+    for (let i = 0; i < count; i += 1) addMessage(`сообщение ${i}`, i % 2 ? 'bot' : 'user');
+    expect(welcome().classList.contains('hidden')).toBe(hidden);
+    expect(messagesCount()).toBe(count);
+  });
+
+  it('puts user messages on the right look and bot messages on the left, in order, after the welcome block', () => {
+    addMessage('вопрос', 'user');
+    addMessage('ответ', 'bot');
+    expect(bubbles()).toEqual([
+      ['user', 'вопрос'],
+      ['bot', 'ответ'],
+    ]);
+    expect(list().lastElementChild).toBe(messages()[1]);
+  });
+
+  it.each([
+    ['morning', new Date(2026, 11, 23, 9, 5), '09:05'],
+    ['just after midnight', new Date(2026, 11, 23, 0, 7), '00:07'],
+    ['evening', new Date(2026, 11, 23, 21, 30), '21:30'],
+  ])('stamps the local time in the %s as HH:MM on the 24-hour clock', (_, now, stamp) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const message = addMessage('текст', 'user')!;
+    expect(message.querySelector('.message-time')!.textContent).toBe(stamp);
+  });
+
+  it('shows a user text as plain text and renders a bot text from Markdown', () => {
+    const user = addMessage('**не жирный** <b>x</b>', 'user')!;
+    const bot = addMessage('**жирный**', 'bot')!;
+    expect(user.querySelector('strong, b')).toBeNull();
+    expect(user.querySelector('.message-bubble')!.textContent).toBe('**не жирный** <b>x</b>');
+    expect(bot.querySelector('strong')!.textContent).toBe('жирный');
+  });
+
+  it.each([
+    ['a user message', 'user', false],
+    ['a bot message', 'bot', false],
+    ['a text with the markup flag', 'bot', true],
+  ] as const)('keeps hostile text inert in %s', (_, kind, isMarkup) => {
+    const message = addMessage('<img src=x onerror="alert(1)"> [жми](javascript:alert(1)) <script>alert(2)</script>', kind, isMarkup)!;
+    expect(message.querySelector('img, script')).toBeNull();
+    expect(message.querySelector('a[href^="javascript"]')).toBeNull();
+    expect(message.textContent).toContain('<img src=x onerror="alert(1)">');
+  });
+
+  it('shows a node built by the client as it is with the markup flag', () => {
+    const card = document.createElement('div');
+    card.className = 'reminder-card';
+    card.append(document.createElement('button'));
+    const message = addMessage(card, 'bot', true, true)!;
+    expect(message.querySelector('.message-bubble > .reminder-card > button')).not.toBeNull();
+  });
+
+  it('speaks a bot message automatically unless the no-speech flag is set; never a user message', () => {
+    addMessage('ответ', 'bot');
+    addMessage('тихий ответ', 'bot', false, true);
+    addMessage('вопрос', 'user');
+    expect(vi.mocked(autoSpeakIfEnabled).mock.calls).toEqual([['ответ']]);
+  });
+
+  it('gives bot messages a speak button in manual mode, decided when each is added', () => {
+    const before = addMessage('раньше', 'bot')!;
+    vi.mocked(isTtsManualMode).mockReturnValue(true);
+    const reply = renderedMarkdown('**Готово**');
+    const after = addMessage(reply, 'bot', true)!;
+    const user = addMessage('вопрос', 'user')!;
+    expect(before.querySelector('.speak-btn')).toBeNull();
+    expect(user.querySelector('.speak-btn')).toBeNull();
+    const button = after.querySelector<HTMLButtonElement>('.message-bubble .speak-btn')!;
+    expect(button.title).toBe('Озвучить');
+    const outside = vi.fn();
+    after.addEventListener('click', outside);
+    button.click();
+    expect(speakText).toHaveBeenCalledWith('<p><strong>Готово</strong></p>');
+    expect(outside).not.toHaveBeenCalled();
+  });
+});
+
+describe('sendMessage', () => {
+  it('sends nothing for an input of spaces and leaves the input as it was', () => {
+    input().value = '   \n  ';
+    sendMessage();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(messages()).toHaveLength(0);
+    expect(input().value).toBe('   \n  ');
+  });
+
+  it('adds the trimmed text, empties the input back to one line and sends it as text', async () => {
+    fetchMock.mockResolvedValue(json({ response: 'Готово' }));
+    input().value = '  Покажи мой план на сегодня \n';
+    input().style.height = '120px';
+    sendMessage();
+    expect(bubbles()).toEqual([['user', 'Покажи мой план на сегодня']]);
+    expect(input().value).toBe('');
+    expect(input().style.height).toBe('');
+    expect(fetchMock.mock.calls[0]![0]).toMatch(/\/api\/chat$/);
+    expect(fetchMock.mock.calls[0]![1]!.method).toBe('POST');
+    expect(sentBody()).toEqual({ message: 'Покажи мой план на сегодня', message_type: 'text' });
+    await vi.waitFor(() => expect(messages()).toHaveLength(2));
+  });
+});
+
+describe('processCommand', () => {
+  it.each([
+    {
+      name: 'a response and an action message: only the response shows',
+      reply: { response: 'Задача создана', action: { type: 'task_created', data: { message: 'Создана задача' } } },
+      shown: ['Задача создана'],
+      reloads: 1,
+    },
+    {
+      name: 'no response: the action message shows',
+      reply: { action: { type: 'note_created', data: { message: 'Заметка сохранена' } } },
+      shown: ['Заметка сохранена'],
+      reloads: 0,
+    },
+    {
+      name: 'a white-space response: nothing for it, the action message shows',
+      reply: { response: ' \n\t ', action: { type: 'task_reminder_created', data: { message: 'Напоминание создано' } } },
+      shown: ['Напоминание создано'],
+      reloads: 1,
+    },
+    {
+      name: 'an action without a message: nothing shows',
+      reply: { action: { type: 'task_updated', data: {} } },
+      shown: [],
+      reloads: 1,
+    },
+    {
+      name: 'an error status with a response: the response shows',
+      reply: { success: false, response: 'Не получилось', detail: 'не читается' },
+      status: 500,
+      shown: ['Не получилось'],
+      reloads: 0,
+    },
+    {
+      name: 'an error status without a response: nothing shows',
+      reply: { success: false, detail: 'Требуется вход в систему', message: 'тоже нет' },
+      status: 401,
+      shown: [],
+      reloads: 0,
+    },
+  ])('$name', async ({ reply, status, shown, reloads }) => {
+    fetchMock.mockResolvedValue(json(reply, status));
+    await processCommand('команда');
+    expect(bubbles().map(([, text]) => text)).toEqual(shown);
+    expect(reloadCalendarEvents).toHaveBeenCalledTimes(reloads);
+    expect(loadUserData).toHaveBeenCalledTimes(1);
+    expect(hasBotResponse()).toBe(shown.length > 0 && !reply.action);
+  });
+
+  it('shows an action message right after an earlier reply that had a response and no action', async () => {
+    fetchMock.mockResolvedValueOnce(json({ response: 'Первый ответ' }));
+    fetchMock.mockResolvedValueOnce(json({ action: { type: 'contact_created', data: { message: 'Контакт добавлен' } } }));
+    await processCommand('первая');
+    await processCommand('вторая');
+    expect(bubbles().map(([, text]) => text)).toEqual(['Первый ответ', 'Контакт добавлен']);
+  });
+
+  it('renders the response as markup that may be spoken', async () => {
+    fetchMock.mockResolvedValue(json({ response: '- **один**\n- два' }));
+    await processCommand('план');
+    expect(messages()[0]!.querySelectorAll('li')).toHaveLength(2);
+    expect(autoSpeakIfEnabled).toHaveBeenCalledWith('<ul>\n<li><strong>один</strong></li>\n<li>два</li>\n</ul>');
+  });
+
+  it('sends recognised speech with the message type "voice"', async () => {
+    fetchMock.mockResolvedValue(json({ response: 'ok' }));
+    await processCommand('голосом', true);
+    expect(sentBody()).toEqual({ message: 'голосом', message_type: 'voice' });
+  });
+
+  it.each([
+    ['the connection fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the body is not JSON', () => Promise.resolve(new Response('<html>502</html>', { status: 502 }))],
+  ])('apologises when %s, keeps the user message and reloads nothing', async (_, reply) => {
+    fetchMock.mockImplementation(reply);
+    input().value = 'Создай задачу';
+    sendMessage();
+    await vi.waitFor(() => expect(messages()).toHaveLength(2));
+    expect(bubbles()).toEqual([
+      ['user', 'Создай задачу'],
+      ['bot', COMMAND_FAILED],
+    ]);
+    expect(loadUserData).not.toHaveBeenCalled();
+    expect(autoSpeakIfEnabled).toHaveBeenCalledWith(COMMAND_FAILED);
+  });
+
+  it('quickCommand shows the text as the user message and processes it', async () => {
+    fetchMock.mockResolvedValue(json({ response: 'Вот план' }));
+    await quickCommand('Покажи мой план на сегодня');
+    expect(bubbles()).toEqual([
+      ['user', 'Покажи мой план на сегодня'],
+      ['bot', 'Вот план'],
+    ]);
+    expect(sentBody()).toEqual({ message: 'Покажи мой план на сегодня', message_type: 'text' });
+  });
+});
+
+describe('loadChatHistory', () => {
+  it('adds user items as text, assistant items rendered, skips system items and never speaks', async () => {
+    addMessage('карточка напоминания', 'bot', false, true);
+    fetchMock.mockResolvedValue(
+      json({
+        success: true,
+        history: [
+          { role: 'system', content: 'скрытая инструкция' },
+          { role: 'user', content: '<b>моё</b>' },
+          { role: 'assistant', content: '**ответ** [x](javascript:alert(1))' },
+          { role: 'bot', content: 'другая роль' },
+        ],
+      }),
+    );
+    await loadChatHistory();
+    expect(fetchMock.mock.calls[0]![0]).toMatch(/\/api\/chat\/history$/);
+    expect(bubbles()).toEqual([
+      ['bot', 'карточка напоминания'],
+      ['user', '<b>моё</b>'],
+      ['bot', 'ответ x'],
+      ['bot', 'другая роль'],
+    ]);
+    expect(messages()[2]!.querySelector('strong')!.textContent).toBe('ответ');
+    expect(messages()[2]!.querySelector('a')).toBeNull();
+    expect(messagesCount()).toBe(4);
+    expect(autoSpeakIfEnabled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['one message', [{ role: 'user', content: 'один' }], false],
+    ['one message beside system items', [{ role: 'system', content: 's' }, { role: 'user', content: 'один' }], false],
+    ['two messages', [{ role: 'user', content: 'вопрос' }, { role: 'assistant', content: 'ответ' }], true],
+  ])('hides the welcome block by count: %s', async (_, history, hidden) => {
+    fetchMock.mockResolvedValue(json({ success: true, history }));
+    await loadChatHistory();
+    expect(welcome().classList.contains('hidden')).toBe(hidden);
+  });
+
+  it.each([
+    ['no stored phone', null, () => json({ success: true, history: [{ role: 'user', content: 'x' }] }), 0],
+    ['success false', '79061234567', () => json({ success: false, history: [{ role: 'user', content: 'x' }] }), 1],
+    ['an empty history', '79061234567', () => json({ success: true, history: [] }), 1],
+    ['no history list', '79061234567', () => json({ success: true, history: 'x' }), 1],
+  ])('does nothing with %s', async (_, phone, reply, requests) => {
+    localStorage.clear();
+    if (phone) localStorage.setItem('phone', phone);
+    vi.spyOn(document, 'cookie', 'get').mockReturnValue('');
+    fetchMock.mockImplementation(() => Promise.resolve(reply()));
+    await loadChatHistory();
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
+    expect(messages()).toHaveLength(0);
+  });
+
+  it('only logs a failed load', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetchMock.mockResolvedValue(new Response('not json'));
+    await loadChatHistory();
+    expect(log).toHaveBeenCalledWith('Ошибка загрузки истории:', expect.any(SyntaxError));
+    expect(messages()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,152 @@
+import { ServiceClient, getPhone, type ChatAction, type ChatHistoryReply, type ChatReply } from '../../service';
+import { el, renderMarkdown } from '../../shared';
+import { loadUserData } from '../../settings';
+import { reloadCalendarEvents } from '../../tasks';
+import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
+import { messageElement, speakButton, type MessageKind } from './message-view';
+
+export const COMMAND_FAILED = 'Извините, произошла ошибка. Попробуйте позже.';
+
+const state = {
+  /** Messages added since the screen was loaded; the welcome block hides at 2. */
+  messagesCount: 0,
+  /** Set while the reply being handled has had its `response` shown. */
+  hasBotResponse: false,
+};
+
+export function messagesCount(): number {
+  return state.messagesCount;
+}
+
+export function hasBotResponse(): boolean {
+  return state.hasBotResponse;
+}
+
+export function resetChatForTests(): void {
+  state.messagesCount = 0;
+  state.hasBotResponse = false;
+}
+
+/** Rendered Markdown, ready to be added with the markup flag. */
+export function renderedMarkdown(source: string): HTMLElement {
+  const body = el('div', { class: 'markdown' });
+  renderMarkdown(body, source);
+  return body;
+}
+
+/** What speech gets for a message: the content as it was passed, rendered markup for replies. */
+function speechText(content: string | Node): string {
+  if (typeof content === 'string') return content;
+  return content instanceof Element ? content.innerHTML : (content.textContent ?? '');
+}
+
+function bubbleBody(content: string | Node, kind: MessageKind, isMarkup: boolean): Node {
+  if (isMarkup && typeof content !== 'string') return content;
+  const text = typeof content === 'string' ? content : (content.textContent ?? '');
+  // With the markup flag a text can only be shown through the renderer: raw markup stays text.
+  if (kind === 'bot' || isMarkup) return renderedMarkdown(text);
+  return el('div', { class: 'message-text' }, text);
+}
+
+function scrollToEnd(list: HTMLElement): void {
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  list.scrollTo?.({ top: list.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
+}
+
+/**
+ * Adds one message to the chat and returns it; none when the message list is missing.
+ * With `isMarkup` the content is markup the client built itself: a node, such as the output of
+ * `renderedMarkdown` or a reminder card. A `bot` text is rendered from Markdown, a `user` text
+ * is shown as plain text.
+ */
+export function addMessage(content: string | Node, kind: MessageKind, isMarkup = false, noSpeech = false): HTMLElement | null {
+  const list = document.getElementById('chat-messages');
+  if (!list) return null;
+  const spoken = speechText(content);
+  const speak = kind === 'bot' && isTtsManualMode() ? speakButton(() => void speakText(spoken)) : undefined;
+  const message = messageElement(kind, bubbleBody(content, kind, isMarkup), new Date(), speak);
+  list.append(message);
+  if (kind === 'bot' && !noSpeech) autoSpeakIfEnabled(spoken);
+  scrollToEnd(list);
+  state.messagesCount += 1;
+  if (state.messagesCount >= 2) document.getElementById('welcome-block')?.classList.add('hidden');
+  return message;
+}
+
+/** Loads the conversation from the service once per start; history is never spoken. */
+export async function loadChatHistory(): Promise<void> {
+  if (!getPhone()) return;
+  try {
+    const reply = (await (await ServiceClient('/api/chat/history')).json()) as ChatHistoryReply | null;
+    if (reply?.success !== true || !Array.isArray(reply.history) || reply.history.length === 0) return;
+    for (const item of reply.history) {
+      if (!item || item.role === 'system') continue;
+      const content = typeof item.content === 'string' ? item.content : '';
+      if (item.role === 'user') addMessage(content, 'user', false, true);
+      else addMessage(renderedMarkdown(content), 'bot', true, true);
+    }
+    const list = document.getElementById('chat-messages');
+    if (!list) return;
+    scrollToEnd(list);
+    // Again once the new messages have been laid out.
+    requestAnimationFrame(() => scrollToEnd(list));
+  } catch (error) {
+    console.error('Ошибка загрузки истории:', error);
+  }
+}
+
+/** Returns the input to its one-line height after its text was taken. */
+function resetInputHeight(input: HTMLTextAreaElement): void {
+  input.style.height = '';
+}
+
+/** Sends what the user typed (send button, Enter); a blank input sends nothing. */
+export function sendMessage(): void {
+  const input = document.getElementById('message-input') as HTMLTextAreaElement | null;
+  if (!input) return;
+  const text = input.value.trim();
+  if (!text) return;
+  addMessage(text, 'user');
+  input.value = '';
+  resetInputHeight(input);
+  void processCommand(text, false);
+}
+
+/** Shows `text` as the user's message and processes it like a typed command. */
+export function quickCommand(text: string): Promise<void> {
+  addMessage(text, 'user');
+  return processCommand(text, false);
+}
+
+/** Sends a command to the assistant and shows its reply; `isVoice` for recognised speech. */
+export async function processCommand(text: string, isVoice = false): Promise<void> {
+  let reply: ChatReply;
+  try {
+    const response = await ServiceClient('/api/chat', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ message: text, message_type: isVoice ? 'voice' : 'text' }),
+    });
+    const body: unknown = await response.json();
+    reply = body && typeof body === 'object' ? (body as ChatReply) : {};
+  } catch {
+    addMessage(COMMAND_FAILED, 'bot');
+    return;
+  }
+  state.hasBotResponse = false;
+  void loadUserData();
+  if (typeof reply.response === 'string' && reply.response.trim() !== '') {
+    addMessage(renderedMarkdown(reply.response), 'bot', true);
+    state.hasBotResponse = true;
+  }
+  if (reply.action && typeof reply.action === 'object') handleAction(reply.action);
+}
+
+/** Reports what the assistant did; its message shows only when the reply had no text of its own. */
+export function handleAction(action: ChatAction): void {
+  console.log('Выполняется действие:', action);
+  const message = action.data?.message;
+  if (typeof message === 'string' && message !== '' && !state.hasBotResponse) addMessage(message, 'bot');
+  state.hasBotResponse = false;
+  if (typeof action.type === 'string' && action.type.includes('task')) reloadCalendarEvents();
+}
