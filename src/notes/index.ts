@@ -1,2 +1,4 @@
 // Notes. No-ops until they are built.
-export function loadNotes(_page = 1): void {}
+
+/** Loads one page of notes; with `reset`, the first page in place of what is shown. */
+export function loadNotes(_reset = false): void {}

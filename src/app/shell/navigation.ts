@@ -1,0 +1,120 @@
+import { initContactsPage } from '../../contacts';
+import { loadNotes } from '../../notes';
+import { LocalStore } from '../../service';
+import { initSettingsPage } from '../../settings';
+import { initCalendarPage, initTasksPage, isCalendarReady } from '../../tasks';
+import { closeTasksMenu } from './tasks-menu';
+
+export type PageName = 'chat' | 'tasks' | 'notes' | 'contacts' | 'settings';
+export type TasksView = 'list' | 'kanban' | 'calendar';
+/** An item of the tasks menu: a tasks view, or the notes page. */
+export type TasksSubItem = TasksView | 'notes';
+
+export const PAGES: readonly PageName[] = ['chat', 'tasks', 'notes', 'contacts', 'settings'];
+export const TASKS_VIEWS: readonly TasksView[] = ['list', 'kanban', 'calendar'];
+export const LAST_TASKS_VIEW_KEY = 'last_tasks_view';
+/** The wide layout starts at this window width; the styles use the same figure. */
+export const WIDE_LAYOUT_MIN_WIDTH = 768;
+
+const RESTORE_VIEW_DELAY_MS = 100;
+const CALENDAR_READY_POLL_MS = 50;
+const CALENDAR_INIT_DELAY_MS = 100;
+const SUB_ITEM_VIEW_DELAY_MS = 300;
+
+export function isPageName(value: unknown): value is PageName {
+  return PAGES.includes(value as PageName);
+}
+
+export function isTasksView(value: unknown): value is TasksView {
+  return TASKS_VIEWS.includes(value as TasksView);
+}
+
+/** The remembered tasks view; nothing stored, or a value that names no view, means the calendar. */
+export function rememberedTasksView(): TasksView {
+  const stored = LocalStore.get(LAST_TASKS_VIEW_KEY);
+  return isTasksView(stored) ? stored : 'calendar';
+}
+
+function isNarrowWindow(): boolean {
+  return window.innerWidth < WIDE_LAYOUT_MIN_WIDTH;
+}
+
+/** Only showPage and switchTasksView decide this; resizing the window leaves it as it is. */
+function setHeaderHidden(isHidden: boolean): void {
+  const header = document.getElementById('app-header');
+  if (header) header.hidden = isHidden;
+}
+
+/** Shows one page, marks its buttons in both bars and starts the page's own loading. */
+export function showPage(page: PageName): void {
+  for (const name of PAGES) document.getElementById(`page-${name}`)?.classList.toggle('active', name === page);
+  for (const button of document.querySelectorAll<HTMLElement>('#side-bar [data-page], #bottom-bar [data-page]')) {
+    const isCurrent = button.dataset.page === page;
+    button.classList.toggle('active', isCurrent);
+    if (isCurrent) button.setAttribute('aria-current', 'page');
+    else button.removeAttribute('aria-current');
+  }
+  const isCalendarMode = document.getElementById('page-tasks')?.classList.contains('calendar-mode') ?? false;
+  setHeaderHidden(page === 'tasks' && isCalendarMode && isNarrowWindow());
+  startPageLoading(page);
+}
+
+function startPageLoading(page: PageName): void {
+  switch (page) {
+    case 'tasks': {
+      initTasksPage();
+      initCalendarPage();
+      const view = rememberedTasksView();
+      setTimeout(() => whenCalendarReady(() => switchTasksView(view)), RESTORE_VIEW_DELAY_MS);
+      break;
+    }
+    case 'contacts':
+      initContactsPage();
+      break;
+    case 'notes':
+      loadNotes(true);
+      break;
+    case 'settings':
+      initSettingsPage();
+      break;
+    case 'chat':
+      break;
+  }
+}
+
+/** Runs `then` once the calendar exists, looking again every 50 ms for as long as it takes. */
+function whenCalendarReady(then: () => void): void {
+  if (isCalendarReady()) then();
+  else setTimeout(() => whenCalendarReady(then), CALENDAR_READY_POLL_MS);
+}
+
+/** Shows one view of the tasks page and remembers it. */
+export function switchTasksView(view: TasksView): void {
+  LocalStore.set(LAST_TASKS_VIEW_KEY, view);
+  for (const button of document.querySelectorAll<HTMLElement>('#page-tasks [data-view]')) {
+    const isCurrent = button.dataset.view === view;
+    button.classList.toggle('active', isCurrent);
+    button.setAttribute('aria-pressed', String(isCurrent));
+  }
+  for (const name of TASKS_VIEWS) document.getElementById(`tasks-${name}-view`)?.classList.toggle('active', name === view);
+  const isCalendar = view === 'calendar';
+  document.getElementById('page-tasks')?.classList.toggle('calendar-mode', isCalendar);
+  setHeaderHidden(isCalendar && isNarrowWindow());
+  if (isCalendar) setTimeout(initCalendarPage, CALENDAR_INIT_DELAY_MS);
+}
+
+/**
+ * The tasks menu's item handler. A tasks view shows the page first (which brings back the
+ * remembered view after 100 ms) and the chosen view from 300 ms on; notes leave the
+ * remembered view alone.
+ */
+export function openTasksSubItem(item: TasksSubItem): void {
+  closeTasksMenu();
+  if (item === 'notes') {
+    showPage('notes');
+    return;
+  }
+  showPage('tasks');
+  LocalStore.set(LAST_TASKS_VIEW_KEY, item);
+  setTimeout(() => switchTasksView(item), SUB_ITEM_VIEW_DELAY_MS);
+}
