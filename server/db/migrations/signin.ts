@@ -1,2 +1,46 @@
 // Sign-in codes, messenger confirmations, linked messengers and the simulated outbox.
-export const signin: string[] = [];
+export const signin: string[] = [
+  `CREATE TABLE signin_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    -- set once the code is used, replaced by a newer one or has had too many wrong tries
+    closed_at TEXT
+  );
+  CREATE INDEX signin_codes_phone ON signin_codes(phone, created_at);
+  CREATE TABLE signin_failures (
+    phone TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX signin_failures_phone ON signin_failures(phone, at);
+  CREATE TABLE messenger_links (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    provider TEXT NOT NULL CHECK (provider IN ('max', 'tg')),
+    linked_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, provider)
+  );
+  CREATE TABLE messenger_states (
+    state_hash TEXT PRIMARY KEY,
+    browser_hash TEXT NOT NULL,
+    start_hash TEXT NOT NULL UNIQUE,
+    provider TEXT NOT NULL CHECK (provider IN ('max', 'tg')),
+    phone TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    confirmed_at TEXT,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    is_new INTEGER NOT NULL DEFAULT 0,
+    collected_at TEXT
+  );
+  CREATE TABLE messenger_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    provider TEXT NOT NULL CHECK (provider IN ('max', 'tg')),
+    text TEXT NOT NULL,
+    sent_at TEXT NOT NULL
+  );
+  CREATE INDEX messenger_outbox_phone ON messenger_outbox(phone, sent_at);`,
+];

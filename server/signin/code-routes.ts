@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { findUserByPhone, normalizePhone } from '../db/users.js';
+import { checkCode, issueCode } from './codes.js';
+import { MESSENGER_NAMES, areBotsConnected, botOrder, linkedProviders, sendBotMessage } from './messenger.js';
+import { openSession } from './session.js';
+
+interface SendCodeBody {
+  phone: string;
+  channel?: 'auto' | 'telegram' | 'max';
+}
+
+interface VerifyBody {
+  phone: string;
+  code: string;
+}
+
+/** One answer for every refused code check, so that none tells which check failed. */
+const CODE_REFUSED = { success: false, status: 'invalid', message: 'Неверный код или срок его действия истёк' };
+
+export function registerCodeRoutes(app: FastifyInstance): void {
+  app.post<{ Body: SendCodeBody }>(
+    '/api/auth/send-code',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: {
+            phone: { type: 'string', maxLength: 32 },
+            channel: { type: 'string', enum: ['auto', 'telegram', 'max'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { db, clock, config } = request.server;
+      const now = clock.now();
+      const phone = normalizePhone(request.body.phone);
+      if (!phone) return reply.code(400).send({ success: false, status: 'invalid_phone', message: 'Некорректный номер телефона' });
+      const user = findUserByPhone(db, phone);
+      const linked = user ? linkedProviders(db, user.id) : [];
+      if (!linked.length) {
+        return reply.code(400).send({
+          success: false,
+          status: 'no_messenger',
+          message: 'К этому номеру ещё не привязан бот. Войдите через MAX или Telegram.',
+        });
+      }
+      if (!areBotsConnected(config)) {
+        return reply.code(503).send({ success: false, status: 'unavailable', message: 'Боты мессенджеров сейчас недоступны. Попробуйте позже.' });
+      }
+      const issued = issueCode(db, phone, now);
+      if (!issued.ok) return reply.code(429).send({ success: false, status: 'rate_limited', message: issued.message });
+      const provider = botOrder(linked, request.body.channel ?? 'auto')[0]!;
+      sendBotMessage(db, phone, provider, `Код для входа в Norvane: ${issued.code}. Никому его не сообщайте.`, now);
+      return { success: true, status: 'code_sent', channel: provider, message: `Код отправлен в ${MESSENGER_NAMES[provider]}` };
+    },
+  );
+
+  app.post<{ Body: VerifyBody }>(
+    '/api/auth/verify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'code'],
+          properties: { phone: { type: 'string', maxLength: 32 }, code: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { db, clock } = request.server;
+      const phone = normalizePhone(request.body.phone);
+      const isRight = phone !== null && checkCode(db, phone, request.body.code, clock.now());
+      const user = isRight ? findUserByPhone(db, phone) : undefined;
+      if (!user) return reply.code(400).send(CODE_REFUSED);
+      const token = openSession(request, reply, user.id);
+      return { success: true, status: 'verified', token, phone: user.phone };
+    },
+  );
+}
