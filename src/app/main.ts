@@ -1,2 +1,42 @@
 // Entry of the main screen: the one place that wires the modules together.
+// The imports below load the modules in the start-up order: Markdown renderer, service access
+// (ServiceClient and the stored token), shared utilities, notifications with the live channel,
+// voice, chat, navigation (which applies the stored theme at once), settings with the balance,
+// tasks with the calendar, contacts, notes, and last the start-up itself.
+import '../shared';
+import '../service';
+import '../notifications';
+import '../voice';
+import { setupChatPage } from './chat';
+import './shell';
+import '../settings';
+import '../tasks';
+import '../contacts';
+import '../notes';
+import { installResizeHook, onMainScreenReady, registerBackgroundWorker } from './startup';
+
 document.documentElement.dataset.screen = 'app';
+
+setupChatPage();
+
+// Folders below app/ that call back into the chat (voice: processing a recognised command,
+// adding a message, the mobile flag) get those operations as callbacks here, before the
+// screen is ready: chat's `processCommand` and `addMessage`, start-up's `isMobile`.
+
+installResizeHook();
+void registerBackgroundWorker();
+
+/**
+ * The modules' ready handlers, in the order they were loaded: the speech-settings controls,
+ * the settings page's jump links and the notes search field go before the start-up's own
+ * handler, which runs last. (The tasks and contacts pages start themselves only when shown,
+ * and the chat page is always the one shown at start.)
+ */
+const READY_HANDLERS: Array<() => void> = [onMainScreenReady];
+
+function runReadyHandlers(): void {
+  for (const handler of READY_HANDLERS) handler();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', runReadyHandlers, { once: true });
+else runReadyHandlers();

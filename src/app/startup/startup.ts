@@ -1,0 +1,113 @@
+import {
+  CredentialStore,
+  SERVER_URL,
+  ServiceClient,
+  getPhone,
+  getToken,
+  isProfileComplete,
+  originalFetch,
+  setAuthToken,
+  type ProfileReply,
+  type TokenReply,
+} from '../../service';
+import {
+  checkMissedNotifications,
+  connectWebSocket,
+  registerFCMToken,
+  requestNotificationPermission,
+  sendKeepAlive,
+  setupNotificationListeners,
+  showPendingReminder,
+} from '../../notifications';
+import { loadUserData } from '../../settings';
+import { initVoiceRecognition } from '../../voice';
+import { loadChatHistory } from '../chat';
+import { setupEventListeners } from '../shell';
+import { updateMobileFlag } from './mobile';
+import { schedulePaymentReport } from './payment';
+import { ONBOARDING_ROUTE, SIGN_IN_ROUTE, screens } from './screens';
+
+export const KEEP_ALIVE_INTERVAL_MS = 30000;
+
+const lifetime = {
+  keepAlive: undefined as ReturnType<typeof setInterval> | undefined,
+};
+
+/** Each time the page becomes visible: the pending reminder, then missed reminders. */
+function onVisibilityChange(): void {
+  if (document.visibilityState !== 'visible') return;
+  showPendingReminder();
+  checkMissedNotifications();
+}
+
+/** The main screen's ready handler, in exactly this order. */
+export function onMainScreenReady(): void {
+  updateMobileFlag();
+  initApp();
+  // These run before any reply has arrived, and also after the gate sent the user away.
+  initVoiceRecognition();
+  setupEventListeners();
+  void loadUserData();
+}
+
+/** The sign-in gate and the synchronous part of the start. */
+export function initApp(): void {
+  if (!getPhone()) {
+    screens.goTo(SIGN_IN_ROUTE);
+    return;
+  }
+  setAuthToken(getToken());
+  setupNotificationListeners();
+  document.addEventListener('visibilitychange', onVisibilityChange);
+  // Runs up to the token refresh request, then returns here without waiting.
+  void checkAuthAndInit();
+}
+
+/** The asynchronous part of the start. */
+export async function checkAuthAndInit(): Promise<void> {
+  await refreshToken();
+  if (await needsOnboarding()) {
+    screens.goTo(ONBOARDING_ROUTE);
+    return;
+  }
+  connectWebSocket();
+  void loadChatHistory();
+  schedulePaymentReport();
+  void requestNotificationPermission();
+  void registerFCMToken();
+  checkMissedNotifications();
+  lifetime.keepAlive = setInterval(sendKeepAlive, KEEP_ALIVE_INTERVAL_MS);
+}
+
+/** Renews the bearer token from the session cookie; on any failure the stored token stays. */
+async function refreshToken(): Promise<void> {
+  try {
+    const response = await originalFetch(`${SERVER_URL}/api/auth/token`, { credentials: 'include' });
+    if (!response.ok) return;
+    const reply = (await response.json()) as TokenReply | null;
+    if (typeof reply?.token === 'string' && reply.token !== '') {
+      setAuthToken(reply.token);
+      CredentialStore.setToken(reply.token);
+    }
+  } catch (error) {
+    console.error('Ошибка получения токена при старте:', error);
+  }
+}
+
+/** Only a profile that exists and is not complete sends the user to onboarding. */
+async function needsOnboarding(): Promise<boolean> {
+  try {
+    const reply = (await (await ServiceClient('/api/auth/check')).json()) as ProfileReply | null;
+    const user = reply?.user;
+    return reply?.exists === true && !!user && typeof user === 'object' && !isProfileComplete(user);
+  } catch (error) {
+    console.error('Ошибка проверки профиля:', error);
+    return false;
+  }
+}
+
+export function resetStartupForTests(): void {
+  document.removeEventListener('visibilitychange', onVisibilityChange);
+  clearInterval(lifetime.keepAlive);
+  lifetime.keepAlive = undefined;
+}
