@@ -1,13 +1,9 @@
-// Voice input and speech output for other folders. No-ops until voice is built.
+// Voice input and speech output for other folders.
 // This folder must not import from app/: the main screen's start-up hands it the chat
-// operations it needs (processing a recognised command, adding a message) as callbacks.
+// operations it needs (processing a recognised command, adding a message) through setVoiceHooks.
+import './voice.css';
 
-export function initVoiceRecognition(): void {}
-export function toggleVoiceRecognition(): void {}
-export function isTtsManualMode(): boolean {
-  return false;
-}
-export function autoSpeakIfEnabled(_content: string): void {}
-export function speakText(_content: string): Promise<void> {
-  return Promise.resolve();
-}
+export { setVoiceHooks, type VoiceHooks } from './voice-hooks';
+export { initVoiceRecognition, toggleVoiceRecognition } from './voice-input';
+export { speakText, stopSpeaking, autoSpeakIfEnabled, isTtsManualMode } from './speech-output';
+export { initTtsSettings, loadTtsSettingsFromStorage, loadTtsVoices, refreshTtsControls } from './voice-settings';

@@ -1,0 +1,209 @@
+import { requestShellCameraPermission } from '../platform/phone-shell';
+import { ServiceClient } from '../service';
+import { micGlyph } from './mic-glyph';
+import { voiceHooks } from './voice-hooks';
+import { convertToWav } from './wav-encoder';
+
+/** Tried in this order; '' leaves the choice to the recorder and is always accepted. */
+export const FORMAT_PREFERENCE = ['audio/webm', 'audio/mp4', 'audio/ogg', 'audio/wav', ''] as const;
+export const RECORDING_CAP_MS = 30000;
+export const NOTHING_RECOGNISED = '(не удалось распознать)';
+const MIC_ON_SOUND = '/static/sounds/mic_on.mp3';
+const MIC_OFF_SOUND = '/static/sounds/mic_off.mp3';
+const ACCESS_ALERT = 'Для голосового ввода нужен доступ к микрофону. Разрешите его в настройках приложения.';
+
+const state = {
+  /** The recorder of the latest recording; kept after it ends. */
+  recorder: null as MediaRecorder | null,
+  isRecording: false,
+  /** The start under way, while it waits for permissions; taps meanwhile join it. */
+  pendingStart: null as Promise<void> | null,
+  capTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  boundButtons: new WeakSet<HTMLElement>(),
+};
+
+export function isRecording(): boolean {
+  return state.isRecording;
+}
+
+export function resetVoiceInputForTests(): void {
+  clearTimeout(state.capTimer);
+  state.recorder = null;
+  state.isRecording = false;
+  state.pendingStart = null;
+  state.capTimer = undefined;
+  state.boundButtons = new WeakSet();
+}
+
+function hasMicrophoneAccess(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function' && typeof MediaRecorder === 'function';
+}
+
+/** Capability check and binding of the central button; once, at the start of the main screen. */
+export function initVoiceRecognition(): void {
+  if (!hasMicrophoneAccess()) {
+    console.warn('Запись аудио не поддерживается');
+    return;
+  }
+  initMobileMic();
+}
+
+/**
+ * Binds the central button: a touch toggles exactly once (its default handling, the synthetic
+ * click and the zoom, suppressed), and a click toggles only while the mobile flag is clear.
+ */
+export function initMobileMic(): void {
+  const button = document.getElementById('voice-main-btn');
+  if (!button || state.boundButtons.has(button)) return;
+  state.boundButtons.add(button);
+  button.addEventListener('touchstart', (event) => event.preventDefault(), { passive: false });
+  button.addEventListener(
+    'touchend',
+    (event) => {
+      event.preventDefault();
+      void toggleVoiceRecognition();
+    },
+    { passive: false },
+  );
+  button.addEventListener('click', () => {
+    if (!voiceHooks().isMobile()) void toggleVoiceRecognition();
+  });
+}
+
+/**
+ * The action of both microphone buttons: stops a running recording, otherwise starts one.
+ * Only one start runs at a time: a tap while a start still waits for permission joins that
+ * start instead of opening a second microphone.
+ */
+export function toggleVoiceRecognition(): Promise<void> {
+  if (state.isRecording) {
+    stopRecording();
+    return Promise.resolve();
+  }
+  if (!state.pendingStart) {
+    state.pendingStart = startRecording().finally(() => {
+      state.pendingStart = null;
+    });
+  }
+  return state.pendingStart;
+}
+
+export function chooseFormat(): string {
+  const isSupported = (format: string) => typeof MediaRecorder.isTypeSupported === 'function' && MediaRecorder.isTypeSupported(format);
+  return FORMAT_PREFERENCE.find((format) => format === '' || isSupported(format)) ?? '';
+}
+
+export async function startRecording(): Promise<void> {
+  let stream: MediaStream | undefined;
+  try {
+    await requestShellCameraPermission();
+    stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const format = chooseFormat();
+    const recorder = format ? new MediaRecorder(stream, { mimeType: format }) : new MediaRecorder(stream);
+    // Each recording keeps its own pieces, so a later start cannot empty them before they are sent.
+    const chunks: Blob[] = [];
+    recorder.addEventListener('dataavailable', (event) => {
+      if (event.data.size > 0) chunks.push(event.data);
+    });
+    const recordedStream = stream;
+    recorder.addEventListener('stop', () => void handleStop(recordedStream, chunks, format || 'audio/webm'));
+    recorder.start();
+    state.recorder = recorder;
+    state.isRecording = true;
+  } catch (error) {
+    // Access may have been granted before the failure: the microphone is released either way.
+    stream?.getTracks().forEach((track) => track.stop());
+    const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
+    console.error('Ошибка startRecording:', name, message);
+    window.alert(ACCESS_ALERT);
+    return;
+  }
+  playSound(MIC_ON_SOUND);
+  updateMicButton(true);
+  armCap(state.recorder);
+}
+
+function armCap(recorder: MediaRecorder): void {
+  clearTimeout(state.capTimer);
+  state.capTimer = setTimeout(() => {
+    if (state.recorder === recorder && state.isRecording) stopRecording();
+  }, RECORDING_CAP_MS);
+}
+
+/** Stops the running recording, releases the microphone at once and sets the button to idle. */
+export function stopRecording(): void {
+  const recorder = state.recorder;
+  if (recorder) {
+    recorder.stream.getTracks().forEach((track) => track.stop());
+    if (state.isRecording) {
+      clearTimeout(state.capTimer);
+      if (recorder.state !== 'inactive') recorder.stop();
+      state.isRecording = false;
+      playSound(MIC_OFF_SOUND);
+    }
+  }
+  updateMicButton(false);
+}
+
+/** Runs once the recorder has delivered its last data: encode, recognise, hand on to the chat. */
+async function handleStop(stream: MediaStream, chunks: Blob[], type: string): Promise<void> {
+  stream.getTracks().forEach((track) => track.stop());
+  if (chunks.length === 0) return;
+  let wav: Blob;
+  try {
+    wav = await convertToWav(new Blob(chunks, { type }));
+  } catch (error) {
+    console.warn('Ошибка кодирования записи:', error);
+    return;
+  }
+  await recognise(wav);
+}
+
+async function recognise(wav: Blob): Promise<void> {
+  const { addMessage, processCommand } = voiceHooks();
+  let text: string | null;
+  try {
+    const form = new FormData();
+    form.append('file', new File([wav], 'audio.wav', { type: 'audio/wav' }));
+    const reply = (await (await ServiceClient('/api/stt/recognize', { method: 'POST', body: form })).json()) as {
+      success?: unknown;
+      text?: unknown;
+    } | null;
+    const said = typeof reply?.text === 'string' ? reply.text : '';
+    text = reply?.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
+  } catch (error) {
+    console.error('Ошибка распознавания:', error);
+    addMessage('Ошибка распознавания речи', 'bot');
+    return;
+  }
+  if (text === null) {
+    addMessage('Не удалось распознать речь', 'bot');
+    return;
+  }
+  addMessage(text, 'user');
+  await processCommand(text, true);
+}
+
+function playSound(address: string): void {
+  try {
+    void new Audio(address).play().catch(() => undefined);
+  } catch {
+    // a sound that cannot be played is ignored
+  }
+}
+
+/** The microphone button that shows the recording state: the central one on a phone. */
+export function getActiveMicButton(): HTMLElement | null {
+  return document.getElementById(voiceHooks().isMobile() ? 'voice-main-btn' : 'voice-pc-btn');
+}
+
+/** Sets the active button to listening or idle; only its glyph changes, the rest stays. */
+export function updateMicButton(isActive: boolean): void {
+  const button = getActiveMicButton();
+  if (!button) return;
+  button.classList.toggle('listening', isActive);
+  const glyph = micGlyph(isActive);
+  const old = button.querySelector('svg.mic-glyph') ?? button.querySelector('svg');
+  if (old) old.replaceWith(glyph);
+  else (button.querySelector('.voice-icon') ?? button).append(glyph);
+}
