@@ -153,6 +153,7 @@ describe('switchTasksView', () => {
 
   it('hides the header for the calendar only on a narrow window', () => {
     setWindowWidth(390);
+    showPage('tasks');
     switchTasksView('calendar');
     expect(isHeaderHidden()).toBe(true);
     switchTasksView('list');
@@ -160,6 +161,20 @@ describe('switchTasksView', () => {
     setWindowWidth(1280);
     switchTasksView('calendar');
     expect(isHeaderHidden()).toBe(false);
+  });
+
+  it('keeps the header of another page when a delayed switch to the calendar lands there', () => {
+    setWindowWidth(390);
+    vi.mocked(isCalendarReady).mockReturnValue(false);
+    showPage('tasks');
+    vi.advanceTimersByTime(500);
+    showPage('chat');
+    vi.mocked(isCalendarReady).mockReturnValue(true);
+    vi.advanceTimersByTime(50);
+    expect([activeView(), isCalendarMode()]).toEqual(['tasks-calendar-view', true]);
+    expect(isHeaderHidden()).toBe(false);
+    showPage('tasks');
+    expect(isHeaderHidden()).toBe(true);
   });
 });
 

@@ -98,8 +98,11 @@ export function switchTasksView(view: TasksView): void {
   }
   for (const name of TASKS_VIEWS) document.getElementById(`tasks-${name}-view`)?.classList.toggle('active', name === view);
   const isCalendar = view === 'calendar';
-  document.getElementById('page-tasks')?.classList.toggle('calendar-mode', isCalendar);
-  setHeaderHidden(isCalendar && isNarrowWindow());
+  const tasksPage = document.getElementById('page-tasks');
+  tasksPage?.classList.toggle('calendar-mode', isCalendar);
+  // A delayed switch may land after the user has left the tasks page: the page shown then keeps its header.
+  const isTasksPageShown = tasksPage?.classList.contains('active') ?? false;
+  setHeaderHidden(isCalendar && isNarrowWindow() && isTasksPageShown);
   if (isCalendar) setTimeout(initCalendarPage, CALENDAR_INIT_DELAY_MS);
 }
 
