@@ -1,0 +1,174 @@
+import { openExternal } from '../platform/external-browser';
+import { byId } from '../shared/index';
+import { isAllowedDeeplink } from './deeplink';
+import { showOnlyForm, showWaiting } from './forms';
+import { goToScreen } from './navigation';
+import { formatPhone, isPhoneKeyAllowed, PHONE_DIGITS, phoneDigits, phoneNumberOf } from './phone-mask';
+import { startPolling, stopPolling } from './polling';
+import { requestJson, textField } from './requests';
+import { CONSENT_TERMS_URL, PRIVACY_POLICY_URL } from './settings';
+import { storeSignIn } from './store-sign-in';
+
+const CONNECTION_ERROR = 'Ошибка соединения с сервером';
+
+interface Messenger {
+  buttonId: string;
+  initPath: string;
+  name: string;
+  provider: string;
+  caption: string;
+}
+
+const MESSENGERS: readonly Messenger[] = [
+  { buttonId: 'max-login-btn', initPath: '/api/auth/max/init', name: 'MAX', provider: 'max', caption: '🔵 Войти через MAX' },
+  { buttonId: 'tg-login-btn', initPath: '/api/auth/tg/init', name: 'Telegram', provider: 'tg', caption: '🔷 Войти через Telegram' },
+];
+
+/** The number for which a code was last requested or a messenger sign-in last started. */
+let currentPhone = '';
+
+const phoneInput = () => byId<HTMLInputElement>('phone-input');
+const buttonsNeedingPhone = () => ['send-code-btn', ...MESSENGERS.map((m) => m.buttonId)].map((id) => byId<HTMLButtonElement>(id));
+
+/** The three buttons are usable exactly when ten digits are typed and the terms accepted. */
+export function updateButtons(): void {
+  const isReady = phoneDigits(phoneInput().value).length === PHONE_DIGITS && byId<HTMLInputElement>('consent-checkbox').checked;
+  for (const button of buttonsNeedingPhone()) button.disabled = !isReady;
+}
+
+export function showPhoneForm(): void {
+  stopPolling();
+  showOnlyForm('phone');
+  phoneInput().focus();
+}
+
+/** Runs `work` with the button disabled under its busy caption, then restores it whatever happened. */
+async function whileBusy(button: HTMLButtonElement, busyCaption: string, caption: string, work: () => Promise<void>): Promise<void> {
+  button.disabled = true;
+  button.textContent = busyCaption;
+  try {
+    await work();
+  } catch {
+    window.alert(CONNECTION_ERROR);
+  } finally {
+    button.disabled = false;
+    button.textContent = caption;
+  }
+}
+
+function rewritePhoneField(): void {
+  const input = phoneInput();
+  input.value = formatPhone(phoneDigits(input.value));
+  const end = input.value.length;
+  input.setSelectionRange(end, end);
+  updateButtons();
+}
+
+async function requestCode(): Promise<void> {
+  const phone = phoneNumberOf(phoneInput().value);
+  if (!phone) return;
+  currentPhone = phone;
+  const channel = document.querySelector<HTMLSelectElement>('#code-channel')?.value ?? 'auto';
+  await whileBusy(byId<HTMLButtonElement>('send-code-btn'), 'Отправка...', 'Получить код', async () => {
+    const reply = await requestJson('/api/auth/send-code', { method: 'POST', body: { phone, channel } });
+    if (reply.status === 'code_sent') {
+      showOnlyForm('code');
+      byId('code-input').focus();
+    } else {
+      window.alert(`Ошибка: ${textField(reply, 'message') ?? 'неизвестная ошибка'}`);
+    }
+  });
+}
+
+async function startMessengerSignIn(messenger: Messenger): Promise<void> {
+  const phone = phoneNumberOf(phoneInput().value);
+  if (!phone) return;
+  currentPhone = phone;
+  await whileBusy(byId<HTMLButtonElement>(messenger.buttonId), 'Подготовка...', messenger.caption, async () => {
+    const reply = await requestJson(messenger.initPath, { method: 'POST', body: { phone } });
+    const state = textField(reply, 'state');
+    // Only an address the client trusts leaves it: see isAllowedDeeplink.
+    if (reply.success !== true || !isAllowedDeeplink(reply.deeplink) || state === null) {
+      window.alert('Ошибка инициализации');
+      return;
+    }
+    showWaiting(messenger.name);
+    openExternal(reply.deeplink);
+    startPolling(state, messenger.provider);
+  });
+}
+
+/** A profile is complete when its name is set and is not merely the phone number. */
+function isProfileComplete(reply: Record<string, unknown>): boolean {
+  const user = reply.user as { username?: unknown; phone?: unknown } | null | undefined;
+  if (reply.exists !== true || !user || typeof user !== 'object') return false;
+  return typeof user.username === 'string' && user.username !== '' && user.username !== user.phone;
+}
+
+async function verifyCode(): Promise<void> {
+  const code = byId<HTMLInputElement>('code-input').value.trim();
+  if (code.length !== 4) {
+    window.alert('Введите 4-значный код');
+    return;
+  }
+  await whileBusy(byId<HTMLButtonElement>('verify-btn'), 'Проверка...', 'Подтвердить', async () => {
+    const reply = await requestJson('/api/auth/verify', { method: 'POST', body: { phone: currentPhone, code } });
+    if (reply.status !== 'verified') {
+      window.alert('Неверный код');
+      return;
+    }
+    const token = textField(reply, 'token');
+    storeSignIn(textField(reply, 'phone'), token);
+    const profile = await requestJson('/api/auth/check', { token });
+    goToScreen(isProfileComplete(profile) ? '/app' : '/onboarding');
+  });
+}
+
+function onLinkClick(id: string, action: () => void): void {
+  byId(id).addEventListener('click', (event) => {
+    event.preventDefault();
+    action();
+  });
+}
+
+/** Binds the sign-in screen; it always starts with the phone form. */
+export function initRegisterScreen(): void {
+  const input = phoneInput();
+  input.addEventListener('keydown', (event) => {
+    if (!isPhoneKeyAllowed(event.key)) event.preventDefault();
+  });
+  input.addEventListener('input', rewritePhoneField);
+  byId('consent-checkbox').addEventListener('change', updateButtons);
+  for (const [id, href] of [
+    ['consent-link', CONSENT_TERMS_URL],
+    ['privacy-link', PRIVACY_POLICY_URL],
+  ] as const) {
+    byId<HTMLAnchorElement>(id).href = href;
+  }
+
+  byId('phone-form').addEventListener('submit', (event) => event.preventDefault());
+  byId('send-code-btn').addEventListener('click', () => void requestCode());
+  for (const messenger of MESSENGERS) {
+    byId(messenger.buttonId).addEventListener('click', () => void startMessengerSignIn(messenger));
+  }
+  // Enter in the code field submits the form, which does what the button does.
+  byId('code-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    void verifyCode();
+  });
+  onLinkClick('back-link', showPhoneForm);
+  onLinkClick('cancel-link', showPhoneForm);
+
+  // Polling goes on while the page is merely hidden (the user is in the messenger app),
+  // and ends when the screen is left.
+  window.addEventListener('pagehide', stopPolling);
+  // Back from another screen, a page restored from the back-forward cache starts afresh.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) showOnlyForm('phone');
+  });
+}
+
+export function resetRegisterScreenForTests(): void {
+  currentPhone = '';
+  stopPolling();
+}
