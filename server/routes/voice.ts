@@ -1,4 +1,93 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { requireUser } from '../auth/index.js';
+import { sendError } from '../http/errors.js';
+import { NOTHING_RECOGNISED, recognizerFor } from '../voice/recognizer.js';
+import { SPEECH_MAX_FILE_BYTES, SPEECH_MAX_SECONDS, checkSpeechWav } from '../voice/speech-wav.js';
+import { ESPEAK_VOICES, MAX_SPEECH_TEXT, NoSynthesizerError, synthesize } from '../voice/synthesizer.js';
+
+interface SynthesisBody {
+  text: string;
+  voice: string;
+  speed?: number;
+  use_ssml_breaks?: boolean;
+}
+
+const TOO_LONG = `Запись длиннее ${SPEECH_MAX_SECONDS} секунд`;
+const ONE_PART = 'Ожидается ровно одна часть: файл «file»';
 
 /** Speech recognition and synthesis. */
-export const voiceRoutes: FastifyPluginAsync = async () => {};
+export const voiceRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyMultipart, {
+    limits: { files: 1, fields: 0, parts: 1, fileSize: SPEECH_MAX_FILE_BYTES, headerPairs: 20 },
+  });
+  const recognizer = recognizerFor(app.config.voice.recognizerCommand);
+  const espeakPath = app.config.voice.espeakPath ?? 'espeak-ng';
+
+  app.post('/api/stt/recognize', { preHandler: requireUser }, async (request, reply) => {
+    if (!request.isMultipart()) return sendError(reply, 415, 'Ожидается запись WAV в поле «file» (multipart/form-data)');
+    let wav: Buffer | null = null;
+    try {
+      // Read to the end, so that a part after the file is refused rather than ignored.
+      for await (const part of request.parts()) {
+        if (part.type !== 'file' || wav) return sendError(reply, 400, ONE_PART);
+        if (part.fieldname !== 'file') return sendError(reply, 400, 'Запись ожидается в поле «file»');
+        wav = await part.toBuffer();
+      }
+    } catch (error) {
+      return refuseUpload(reply, error);
+    }
+    if (!wav) return sendError(reply, 400, 'Нет файла в поле «file»');
+    const check = checkSpeechWav(wav);
+    if ('detail' in check) return sendError(reply, check.isTooLong ? 413 : 400, check.detail);
+    let text: string;
+    try {
+      text = await recognizer.recognize(wav);
+    } catch (error) {
+      request.log.warn({ err: error }, 'speech recognizer failed');
+      return sendError(reply, 502, 'Сервис распознавания речи не ответил');
+    }
+    return { success: true, text: text || NOTHING_RECOGNISED };
+  });
+
+  app.post<{ Body: SynthesisBody }>(
+    '/api/tts/synthesize-ai',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['text', 'voice'],
+          properties: {
+            text: { type: 'string', maxLength: MAX_SPEECH_TEXT },
+            voice: { type: 'string', enum: Object.keys(ESPEAK_VOICES) },
+            speed: { type: 'number', minimum: 0.1, maximum: 3 },
+            use_ssml_breaks: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { text, voice, speed = 1 } = request.body;
+      if (!text.trim()) return sendError(reply, 400, 'Нет текста для озвучивания');
+      try {
+        const audio = await synthesize(espeakPath, text, voice, speed);
+        return reply.type('audio/wav').send(audio);
+      } catch (error) {
+        if (error instanceof NoSynthesizerError) return sendError(reply, 503, 'Синтез речи недоступен');
+        request.log.warn({ err: error }, 'speech synthesizer failed');
+        return sendError(reply, 502, 'Синтез речи не удался');
+      }
+    },
+  );
+};
+
+/** A Russian account of an upload the multipart reader refused. */
+function refuseUpload(reply: FastifyReply, error: unknown): FastifyReply {
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return sendError(reply, 413, TOO_LONG);
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+    return sendError(reply, 400, ONE_PART);
+  }
+  return sendError(reply, 400, 'Не удалось прочитать загруженный файл');
+}
