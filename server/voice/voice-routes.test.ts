@@ -24,7 +24,7 @@ async function multipart(parts: Part[]): Promise<{ payload: Buffer; headers: Rec
   const form = new FormData();
   for (const part of parts) {
     if (part.filename === undefined) form.append(part.name, String(part.content));
-    else form.append(part.name, new Blob([part.content], { type: part.type ?? 'audio/wav' }), part.filename);
+    else form.append(part.name, new Blob([typeof part.content === 'string' ? part.content : new Uint8Array(part.content)], { type: part.type ?? 'audio/wav' }), part.filename);
   }
   const request = new Request('http://service.test/', { method: 'POST', body: form });
   return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } };
