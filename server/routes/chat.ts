@@ -1,4 +1,102 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { runCommand, type AssistantReply } from '../assistant/index.js';
+import { monthKey, validTimeZone } from '../assistant/zoned-time.js';
+import { requireUser } from '../auth/index.js';
+import { addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
+import { countMessage } from '../db/users.js';
+import { sendError } from '../http/errors.js';
+
+const COMMAND_FAILED = 'Не получилось выполнить команду. Попробуйте ещё раз.';
+
+/** Longest command the assistant takes; a dictated 30 s command is far shorter. */
+export const MESSAGE_MAX_LENGTH = 4000;
+
+const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
 
 /** The conversation with the assistant. */
-export const chatRoutes: FastifyPluginAsync = async () => {};
+export const chatRoutes: FastifyPluginAsync = async (app) => {
+  app.get(
+    '/api/chat/history',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              success: { type: 'boolean' },
+              history: {
+                type: 'array',
+                items: { type: 'object', properties: { role: { type: 'string' }, content: { type: 'string' } } },
+              },
+            },
+          },
+          401: errorReply,
+          403: errorReply,
+        },
+      },
+    },
+    async (request) => ({ success: true, history: chatHistory(request.server.db, request.user.id) }),
+  );
+
+  app.post(
+    '/api/chat',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['message'],
+          properties: {
+            message: { type: 'string', maxLength: MESSAGE_MAX_LENGTH },
+            message_type: { type: 'string', enum: ['text', 'voice'] },
+            phone: { type: 'string', maxLength: 32 },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              success: { type: 'boolean' },
+              response: { type: 'string' },
+              action: {
+                type: 'object',
+                properties: { type: { type: 'string' }, data: { type: 'object', additionalProperties: true } },
+              },
+            },
+          },
+          400: errorReply,
+          401: errorReply,
+          403: errorReply,
+          500: { type: 'object', properties: { ...errorReply.properties, response: { type: 'string' } } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { message, message_type: type = 'text' } = request.body as { message: string; message_type?: MessageType };
+      const text = message.trim();
+      if (!text) return sendError(reply, 400, 'Пустое сообщение: напишите команду');
+      const { db, clock } = request.server;
+      const user = request.user;
+      const now = clock.now();
+      // The command, its effects on the user's data, the conversation and the usage count
+      // are one transaction: either all of them are stored or none.
+      let answer: AssistantReply;
+      try {
+        answer = db.transaction(() => {
+          addChatMessage(db, user.id, 'user', text, type, now);
+          const result = runCommand(db, user, text, now);
+          addChatMessage(db, user.id, 'assistant', result.response, 'text', now);
+          countMessage(db, user.id, monthKey(now, validTimeZone(user.timezone)));
+          return result;
+        })();
+      } catch (error) {
+        // The chat shows a reply's `response` whatever its status: say so there, not only in `detail`.
+        request.log.error({ err: error }, 'command failed');
+        return reply.code(500).send({ success: false, detail: 'Внутренняя ошибка сервера', response: COMMAND_FAILED });
+      }
+      return { success: true, ...answer };
+    },
+  );
+};

@@ -1,0 +1,30 @@
+import { afterPrefix, type Command } from '../command.js';
+import { insertNote } from '../notes-store.js';
+import { capitalize, escapeMarkdown, shorten, tidy } from '../text.js';
+
+const PREFIX =
+  /(?:(?:запиши|записать|сохрани|созда(?:й|ть)|добав(?:ь|ить)|сделай)\s+(?:мне\s+)?(?:нов(?:ую|ая)\s+)?(?:заметк[уа]|в\s+заметки)|нов(?:ая|ую)\s+заметк[уа]|заметка|запиши|запомни(?:,?\s+что)?)(?=$|[\s:,.!—-])[\s:,.!—-]*/;
+const TITLE_LENGTH = 60;
+
+/** A note's title: what comes before its first colon ("Про отпуск: …"), else its first sentence or line. */
+function titleOf(content: string): string {
+  const firstLine = content.split('\n')[0]!;
+  const colon = firstLine.indexOf(':');
+  if (colon > 0 && colon <= TITLE_LENGTH && firstLine.slice(colon + 1).trim()) return firstLine.slice(0, colon);
+  return /^.+?[.!?](?=\s|$)/u.exec(firstLine)?.[0] ?? firstLine;
+}
+
+/** "Запиши заметку: идеи для встречи…": a note whose title is its first line or sentence. */
+export const noteCommand: Command = (context, text) => {
+  const rest = afterPrefix(text, PREFIX);
+  if (rest === null) return null;
+  const content = capitalize(rest.trim());
+  if (!content) return { response: 'Что записать? Напишите, например: «Запиши заметку: идеи для встречи…».' };
+  const title = shorten(tidy(titleOf(content)), TITLE_LENGTH);
+  const note = insertNote(context.db, context.user.id, title, content, context.now);
+  const body = content === title ? '' : `\n\n> ${escapeMarkdown(shorten(content, 300))}`;
+  return {
+    response: `📝 Заметка сохранена: **${escapeMarkdown(title)}**${body}`,
+    action: { type: 'note_created', data: { message: `📝 Заметка «${escapeMarkdown(title)}» сохранена`, note_id: note.id } },
+  };
+};

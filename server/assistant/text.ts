@@ -1,0 +1,44 @@
+// Small text helpers of the command interpreter.
+
+/** Lower case with ё as е: the form commands are matched in. Keeps every index in place. */
+export function fold(text: string): string {
+  return text.toLowerCase().replace(/ё/g, 'е');
+}
+
+/** Removes the parts [start, end) from a text, leaving a space where each was. */
+export function cutSpans(text: string, spans: ReadonlyArray<readonly [number, number]>): string {
+  let out = text;
+  for (const [start, end] of [...spans].sort((a, b) => b[0] - a[0])) out = `${out.slice(0, start)} ${out.slice(end)}`;
+  return out;
+}
+
+/** Collapses white space and drops punctuation and dashes left hanging at either end. */
+export function tidy(text: string): string {
+  return text
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([,.;:!?])/g, '$1')
+    .replace(/^[\s,.;:!?—–-]+/, '')
+    .replace(/[\s,;:—–-]+$/, '')
+    .trim();
+}
+
+/** The text with its first letter in upper case. */
+export function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Shortens a text to `max` characters at a word boundary, ending it with "…". */
+export function shorten(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max - 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max / 2 ? cut.slice(0, space) : cut).replace(/[\s,.;:—–-]+$/, '')}…`;
+}
+
+/**
+ * The user's own words inside a Markdown reply: every character that Markdown could read as
+ * markup is escaped, so a title such as "**x** [a](b)" shows exactly as it was typed.
+ */
+export function escapeMarkdown(text: string): string {
+  return text.replace(/[\\`*_{}[\]()<>#+\-.!|~&]/g, '\\$&').replace(/\n/g, ' ');
+}

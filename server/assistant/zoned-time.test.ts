@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { dayBounds, fromLocal, monthKey, offsetMinutes, validTimeZone } from './zoned-time.js';
+
+describe('zoned time', () => {
+  it.each([
+    ['Moscow', 'Europe/Moscow', { year: 2026, month: 12, day: 24, hour: 10, minute: 0 }, '2026-12-24T07:00:00.000Z'],
+    ['Vladivostok', 'Asia/Vladivostok', { year: 2026, month: 12, day: 24, hour: 10, minute: 0 }, '2026-12-24T00:00:00.000Z'],
+    ['New York in winter', 'America/New_York', { year: 2026, month: 1, day: 15, hour: 9, minute: 30 }, '2026-01-15T14:30:00.000Z'],
+    ['New York in summer', 'America/New_York', { year: 2026, month: 7, day: 15, hour: 9, minute: 30 }, '2026-07-15T13:30:00.000Z'],
+    ['a time repeated when clocks go back: its first occurrence', 'America/New_York', { year: 2026, month: 11, day: 1, hour: 1, minute: 30 }, '2026-11-01T05:30:00.000Z'],
+  ])('turns a wall-clock time in %s into its instant', (_, zone, local, iso) => {
+    expect(fromLocal(local, zone).toISOString()).toBe(iso);
+  });
+
+  it('bounds a local day by its midnights, also a day that is 25 hours long', () => {
+    const { start, end } = dayBounds({ year: 2026, month: 11, day: 1 }, 'America/New_York');
+    expect(start.toISOString()).toBe('2026-11-01T04:00:00.000Z');
+    expect(end.toISOString()).toBe('2026-11-02T05:00:00.000Z');
+  });
+
+  it('counts the month in the zone: 1 January in Moscow is still December in UTC', () => {
+    const instant = new Date('2026-12-31T22:30:00.000Z');
+    expect(monthKey(instant, 'Europe/Moscow')).toBe('2027-01');
+    expect(monthKey(instant, 'UTC')).toBe('2026-12');
+    expect(offsetMinutes(instant, 'Europe/Moscow')).toBe(180);
+  });
+
+  it.each([
+    ['Asia/Yekaterinburg', 'Asia/Yekaterinburg'],
+    ['Not/AZone', 'Europe/Moscow'],
+    ['', 'Europe/Moscow'],
+  ])('takes %s as %s', (zone, expected) => {
+    expect(validTimeZone(zone)).toBe(expected);
+  });
+});
