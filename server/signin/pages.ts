@@ -18,12 +18,13 @@ export function displayPhone(phone: string): string {
 
 const STYLE = `
   :root { color-scheme: dark; }
-  body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #0f1117; color: #e8eaf0;
-    font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-  main { width: min(100% - 32px, 440px); background: #181b24; border: 1px solid #2a2f3d; border-radius: 16px; padding: 24px; }
+  * { box-sizing: border-box; }
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; padding: 16px;
+    background: #0f1117; color: #e8eaf0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+  main { width: 100%; max-width: 440px; background: #181b24; border: 1px solid #2a2f3d; border-radius: 16px; padding: 24px; }
   h1 { font-size: 20px; margin: 0 0 12px; }
   p { margin: 0 0 12px; color: #a9afbf; }
-  strong { color: #e8eaf0; }
+  strong { color: #e8eaf0; white-space: nowrap; }
   button { width: 100%; min-height: 48px; border: 0; border-radius: 12px; background: #4f7cff; color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
   button:focus-visible { outline: 3px solid #9db5ff; outline-offset: 2px; }
   ol { padding-left: 20px; color: #a9afbf; }
@@ -33,7 +34,9 @@ const STYLE = `
   form.filter { display: flex; gap: 8px; margin-bottom: 16px; }
   form.filter input { flex: 1; min-width: 0; min-height: 40px; border-radius: 10px; border: 1px solid #2a2f3d; background: #0f1117; color: inherit; padding: 0 10px; font: inherit; }
   form.filter button { width: auto; min-height: 40px; padding: 0 16px; }
-  .wide { width: min(100% - 32px, 760px); }
+  main.wide { max-width: 760px; }
+  .table-scroll { overflow-x: auto; }
+  @media (max-width: 480px) { main { padding: 18px 14px; } }
 `;
 
 function page(title: string, body: string, mainClass = ''): string {
@@ -99,7 +102,7 @@ export function outboxPage(messages: OutboxMessage[], phone: string): string {
 <input name="phone" type="tel" aria-label="Номер телефона" placeholder="79061234567" value="${escapeHtml(phone)}">
 <button type="submit">Показать</button>
 </form>
-${messages.length ? `<table><thead><tr><th>Время (UTC)</th><th>Телефон</th><th>Бот</th><th>Сообщение</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : '<p>Сообщений нет.</p>'}`,
+${messages.length ? `<div class="table-scroll"><table><thead><tr><th>Время (UTC)</th><th>Телефон</th><th>Бот</th><th>Сообщение</th></tr></thead><tbody>\n${rows}\n</tbody></table></div>` : '<p>Сообщений нет.</p>'}`,
     'wide',
   );
 }
