@@ -20,5 +20,5 @@ export {
 export function setupChatPage(): void {
   setupGuideLinks();
   const input = document.getElementById('message-input');
-  if (input instanceof HTMLTextAreaElement) setupInputGrowth(input);
+  if (input instanceof HTMLTextAreaElement) setupInputGrowth(input, document.getElementById('chat-messages'));
 }
