@@ -6,22 +6,22 @@
 import '../shared';
 import '../service';
 import '../notifications';
-import '../voice';
-import { setupChatPage } from './chat';
+import { initTtsSettings, setVoiceHooks } from '../voice';
+import { addMessage, processCommand, setupChatPage } from './chat';
 import './shell';
 import '../settings';
 import '../tasks';
 import '../contacts';
 import '../notes';
-import { installResizeHook, onMainScreenReady, registerBackgroundWorker } from './startup';
+import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
 
 document.documentElement.dataset.screen = 'app';
 
 setupChatPage();
 
-// Folders below app/ that call back into the chat (voice: processing a recognised command,
-// adding a message, the mobile flag) get those operations as callbacks here, before the
-// screen is ready: chat's `processCommand` and `addMessage`, start-up's `isMobile`.
+// Folders below app/ that call back into the chat get those operations as callbacks here,
+// before the screen is ready.
+setVoiceHooks({ processCommand, addMessage, isMobile });
 
 installResizeHook();
 void registerBackgroundWorker();
@@ -32,7 +32,7 @@ void registerBackgroundWorker();
  * handler, which runs last. (The tasks and contacts pages start themselves only when shown,
  * and the chat page is always the one shown at start.)
  */
-const READY_HANDLERS: Array<() => void> = [onMainScreenReady];
+const READY_HANDLERS: Array<() => void> = [initTtsSettings, onMainScreenReady];
 
 function runReadyHandlers(): void {
   for (const handler of READY_HANDLERS) handler();

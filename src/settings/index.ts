@@ -1,7 +1,11 @@
-// Settings page and balance. No-ops until they are built.
+// Settings page and balance. Mostly no-ops until they are built.
+import { refreshTtsControls } from '../voice';
 
 /** Loads the header balance badge. */
 export function loadUserData(): Promise<void> {
   return Promise.resolve();
 }
-export function initSettingsPage(): void {}
+/** Showing the settings page refreshes its controls from LocalStore. */
+export function initSettingsPage(): void {
+  refreshTtsControls();
+}

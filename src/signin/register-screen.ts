@@ -1,4 +1,4 @@
-import { openExternal } from '../platform/external-browser';
+import { openExternal } from '../platform';
 import { byId } from '../shared/index';
 import { isAllowedDeeplink } from './deeplink';
 import { showOnlyForm, showWaiting } from './forms';
