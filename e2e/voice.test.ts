@@ -1,0 +1,131 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import config from '../playwright.config';
+import { expect, test } from './fixtures';
+import { micButton, played, press, uploads, watchPlayback, watchUploads } from './fixtures/voice-page';
+
+/** The fake microphone's sound: a 440 Hz tone at 48 kHz, which Chromium plays in a loop. */
+function toneFile(): string {
+  const rate = 48000;
+  const frames = rate * 10;
+  const wav = Buffer.alloc(44 + frames * 2);
+  wav.write('RIFF', 0, 'latin1');
+  wav.writeUInt32LE(wav.length - 8, 4);
+  wav.write('WAVEfmt ', 8, 'latin1');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'latin1');
+  wav.writeUInt32LE(frames * 2, 40);
+  for (let i = 0; i < frames; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 16000), 44 + 2 * i);
+  const file = join(mkdtempSync(join(tmpdir(), 'norvane-mic-')), 'tone.wav');
+  writeFileSync(file, wav);
+  return file;
+}
+
+const launchOptions = config.use!.launchOptions!;
+test.use({
+  // A fake microphone that plays the tone, and a permission prompt that always says yes.
+  launchOptions: {
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-audio-capture=${toneFile()}`,
+    ],
+  },
+  serviceOptions: { voice: { recognizerCommand: `${process.execPath} e2e/fixtures/fake-recognizer.mjs` } },
+});
+
+test.describe('voice input', () => {
+  test('a dictated command reaches the service as a 16 kHz WAV of its length, then the chat as a voice command', async ({
+    page,
+    service,
+    signIn,
+  }, testInfo) => {
+    const isNarrow = testInfo.project.name === 'narrow';
+    await signIn();
+    await watchPlayback(page);
+    await watchUploads(page);
+    await page.goto(service.url + '/app');
+    const button = micButton(page, isNarrow);
+    await expect(button).toBeVisible();
+
+    await press(page, isNarrow);
+    await expect(button).toHaveClass(/listening/);
+    const started = Date.now();
+    await page.waitForTimeout(2000);
+    const recognition = page.waitForRequest('**/api/stt/recognize');
+    const command = page.waitForRequest('**/api/chat');
+    await press(page, isNarrow);
+    const stopped = Date.now();
+    await expect(button).not.toHaveClass(/listening/);
+
+    expect((await recognition).method()).toBe('POST');
+    const [upload, ...others] = await uploads(page);
+    expect(others).toEqual([]);
+    expect(upload).toEqual([{ name: 'file', filename: 'audio.wav', type: 'audio/wav', size: expect.any(Number) }]);
+    const seconds = (upload![0]!.size! - 44) / 32000;
+    expect(seconds).toBeGreaterThan((stopped - started) / 1000 - 0.6);
+    expect(seconds).toBeLessThan((stopped - started) / 1000 + 0.6);
+
+    const heard = page.locator('.message.user .message-bubble');
+    // The fake recognizer refuses anything but 16 kHz mono 16-bit PCM with matching sizes.
+    await expect(heard).toHaveText(`запись ${seconds.toFixed(1)} с, тон 440 Гц`);
+    expect((await command).postDataJSON()).toEqual({ message: await heard.textContent(), message_type: 'voice' });
+    expect((await played(page)).map((p) => new URL(p.src).pathname)).toEqual(['/static/sounds/mic_on.mp3', '/static/sounds/mic_off.mp3']);
+  });
+});
+
+test.describe('speech output', () => {
+  test('with automatic speech on, a reply is synthesised by the service and played at the chosen rate', async ({ page, service, signIn }) => {
+    await signIn();
+    await page.addInitScript(() => {
+      if (localStorage.getItem('tts_enabled')) return;
+      Object.entries({ tts_enabled: 'true', tts_mode: 'auto', tts_voice: 'yandex_alena', tts_rate: '1.5' }).forEach(([k, v]) => localStorage.setItem(k, v));
+    });
+    await watchPlayback(page);
+    await page.goto(service.url + '/app');
+    const synthesis = page.waitForResponse('**/api/tts/synthesize-ai');
+    await page.locator('#message-input').fill('Покажи мой план на сегодня');
+    await page.locator('#send-btn').click();
+    const reply = await synthesis;
+    expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'audio/wav']);
+    expect(reply.request().postDataJSON()).toMatchObject({ voice: 'alena', speed: 1.5, use_ssml_breaks: false });
+    expect(reply.request().postDataJSON().text).not.toMatch(/[<>]/);
+    await expect.poll(async () => (await played(page)).filter((p) => p.src.startsWith('blob:')), { timeout: 20_000 }).toEqual([
+      expect.objectContaining({ rate: 1.5, ended: true }),
+    ]);
+  });
+
+  test('the settings page offers eight voices and confirms turning speech on aloud, in the chosen voice', async ({ page, service, signIn }) => {
+    await signIn();
+    await watchPlayback(page);
+    await page.goto(service.url + '/app');
+    await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
+    const voice = page.getByLabel('Голос', { exact: true });
+    await expect(voice.locator('option')).toHaveCount(8);
+    await voice.selectOption('yandex_zahar');
+    const synthesis = page.waitForRequest('**/api/tts/synthesize-ai');
+    await page.getByRole('switch', { name: 'Включить озвучивание ответов' }).check();
+    expect((await synthesis).postDataJSON()).toEqual({
+      text: 'Голосовой вывод включён. Приятной работы!',
+      voice: 'zahar',
+      speed: 1,
+      use_ssml_breaks: false,
+    });
+    expect(await page.evaluate(() => ['tts_enabled', 'tts_mode', 'tts_voice', 'tts_rate'].map((k) => localStorage.getItem(k)))).toEqual([
+      'true',
+      'auto',
+      'yandex_zahar',
+      '1',
+    ]);
+    await expect.poll(async () => (await played(page)).filter((p) => p.src.startsWith('blob:')).length).toBe(1);
+  });
+});
