@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_LIFETIME_MS } from './sessions.js';
 import type { UserRow } from '../db/users.js';
 import { normalizePhone } from '../db/users.js';
 import { sendError } from '../http/errors.js';
@@ -58,4 +59,15 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
   }
   if (!checkPhoneMatches(request, reply, user)) return;
   request.user = user;
+}
+
+/** Sets the HttpOnly session cookie, Secure whenever the request came over https. */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: SESSION_LIFETIME_MS / 1000,
+  });
 }

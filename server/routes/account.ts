@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_COOKIE, SESSION_LIFETIME_MS, extendSession, requireUser, userForToken } from '../auth/index.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { SESSION_COOKIE, extendSession, requireUser, setSessionCookie, userForToken } from '../auth/index.js';
 import { monthKey, validTimeZone } from '../assistant/zoned-time.js';
 import { messagesUsedIn, type UserRow } from '../db/users.js';
 import { sendError } from '../http/errors.js';
@@ -28,17 +28,6 @@ export function profileOf(user: UserRow, now: Date): Record<string, unknown> {
   };
 }
 
-/** Renews the session cookie's lifetime along with the session itself. */
-function renewSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
-    maxAge: SESSION_LIFETIME_MS / 1000,
-  });
-}
-
 /** The signed-in user's own account: token renewal and the profile check. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   // The bearer token of a session is its cookie's value: the client cannot read the
@@ -59,7 +48,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const token = request.cookies[SESSION_COOKIE];
       if (!token || !userForToken(db, token, now)) return sendError(reply, 401, 'Требуется вход в систему');
       extendSession(db, token, now);
-      renewSessionCookie(request, reply, token);
+      setSessionCookie(request, reply, token);
       return { success: true, token };
     },
   );
