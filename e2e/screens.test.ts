@@ -1,15 +1,17 @@
 import { expect, test } from './fixtures';
 
 test.describe('screens', () => {
-  for (const [path, title] of [
-    ['/register', 'Norvane - Регистрация'],
-    ['/onboarding', 'Norvane - Онбординг'],
-  ] as const) {
-    test(`${path} has its title`, async ({ page, service }) => {
-      await page.goto(service.url + path);
-      await expect(page).toHaveTitle(title);
-    });
-  }
+  test('/register has its title', async ({ page, service }) => {
+    await page.goto(service.url + '/register');
+    await expect(page).toHaveTitle('Norvane - Регистрация');
+  });
+
+  test('/onboarding has its title for a user without a profile', async ({ page, service, signIn }) => {
+    await signIn({ username: '' });
+    await page.goto(service.url + '/onboarding');
+    await expect(page).toHaveTitle('Norvane - Онбординг');
+    await expect(page).toHaveURL(/\/onboarding$/);
+  });
 
   test('the main screen has its title for a signed-in user', async ({ page, service, signIn }) => {
     await signIn();

@@ -7,7 +7,7 @@ import { resetShellForTests, setupEventListeners } from './listeners';
 import { mountFrame, setWindowWidth } from './test-frame';
 
 vi.mock('../chat', () => ({ sendMessage: vi.fn() }));
-vi.mock('../../voice', () => ({ toggleVoiceRecognition: vi.fn() }));
+vi.mock('../../voice', () => ({ toggleVoiceRecognition: vi.fn(), refreshTtsControls: vi.fn() }));
 vi.mock('../../platform', () => ({ vibrate: vi.fn() }));
 vi.mock('../../tasks', () => ({ initTasksPage: vi.fn(), initCalendarPage: vi.fn(), isCalendarReady: () => true }));
 
