@@ -1,5 +1,4 @@
-import { hasNativeSpeech, speakNatively, stopNativeSpeech } from '../platform/phone-shell';
-import { cancelEngineSpeech, hasSpeechEngine, speakWithEngine } from '../platform/speech-engine';
+import { cancelEngineSpeech, hasNativeSpeech, hasSpeechEngine, speakNatively, speakWithEngine, stopNativeSpeech } from '../platform';
 import { LocalStore, ServiceClient } from '../service';
 
 /** The voices of the service's synthesis, in the order the voice select offers them. */

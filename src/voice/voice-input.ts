@@ -1,4 +1,4 @@
-import { requestShellCameraPermission } from '../platform/phone-shell';
+import { requestShellCameraPermission } from '../platform';
 import { ServiceClient } from '../service';
 import { micGlyph } from './mic-glyph';
 import { voiceHooks } from './voice-hooks';
