@@ -72,6 +72,28 @@ interface Found {
   span: [number, number];
 }
 
+/** The hours 1 to 12 in words, after "в" and after "к"/"до" ("в пять", "к пяти"). */
+const HOUR_WORDS: string[][] = [
+  ['час', 'часу'],
+  ['два', 'двум', 'двух'],
+  ['три', 'трем', 'трех'],
+  ['четыре', 'четырем', 'четырех'],
+  ['пять', 'пяти'],
+  ['шесть', 'шести'],
+  ['семь', 'семи'],
+  ['восемь', 'восьми'],
+  ['девять', 'девяти'],
+  ['десять', 'десяти'],
+  ['одиннадцать', 'одиннадцати'],
+  ['двенадцать', 'двенадцати'],
+];
+const HOUR_WORD = `(${HOUR_WORDS.flat().join('|')})`;
+/**
+ * Where an hour in words without "часов" or a part of the day ends: at the end of a clause,
+ * before a day or before a verb ("в десять позвонить"), so "в пять раз" is not a time.
+ */
+const AFTER_HOUR_WORD = `(?=$|[.,!?;:)]|\\s+(?:сегодня|завтра|послезавтра|${WEEKDAY_WORD.slice(1, -1)}|\\p{L}+(?:ть|ться|чь|ти))(?!\\p{L}))`;
+
 /** What chrono misses or misreads in Russian: "к пятнице", "31.12", "в 15 часов". */
 function ownRules(text: string, today: LocalDate): Found[] {
   const found: Found[] = [];
@@ -87,12 +109,22 @@ function ownRules(text: string, today: LocalDate): Found[] {
     if (!date) continue;
     found.push({ date, isDayNamed: true, isDeadline: match[1] === 'к' || match[1] === 'ко' || match[1] === 'до', span: [match.index, match.index + match[0].length] });
   }
-  const byHours = new RegExp(`${START}(в|к|до)\\s+(\\d{1,2})\\s*(?:час(?:а|ов)?|ч\\.?)(?:\\s+(утра|дня|вечера|ночи))?${END}`, 'gu');
+  const byHours = new RegExp(`${START}(в|к|до)\\s+(\\d{1,2})\\s*(?:час(?:а|ов|ам)?|ч\\.?)(?:\\s+(утра|дня|вечера|ночи))?${END}`, 'gu');
   for (const match of text.matchAll(byHours)) {
     let hour = Number(match[2]);
     if ((match[3] === 'вечера' || match[3] === 'дня') && hour < 12) hour += 12;
     if (match[3] === 'ночи' && hour === 12) hour = 0;
     if (hour > 23) continue;
+    found.push({ time: { hour, minute: 0 }, isDeadline: match[1] !== 'в', span: [match.index, match.index + match[0].length] });
+  }
+  const byHourWords = new RegExp(`${START}(в|к|до)\\s+${HOUR_WORD}(?:(\\s+час(?:а|ов|ам)?(?:\\s+(утра|дня|вечера|ночи))?|\\s+(утра|дня|вечера|ночи))${END}|${AFTER_HOUR_WORD})`, 'gu');
+  for (const match of text.matchAll(byHourWords)) {
+    const word = match[2]!;
+    let hour = HOUR_WORDS.findIndex((forms) => forms.includes(word)) + 1;
+    const part = match[4] ?? match[5];
+    // "в час" on its own is one in the afternoon.
+    if ((part === 'вечера' || part === 'дня' || (!part && hour === 1)) && hour < 12) hour += 12;
+    if (part === 'ночи' && hour === 12) hour = 0;
     found.push({ time: { hour, minute: 0 }, isDeadline: match[1] !== 'в', span: [match.index, match.index + match[0].length] });
   }
   return found;
