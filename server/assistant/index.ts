@@ -7,6 +7,7 @@ import { noteCommand } from './commands/note.js';
 import { planCommand } from './commands/plan.js';
 import { reminderCommand } from './commands/reminder.js';
 import { taskCommand } from './commands/task.js';
+import { unquote } from './text.js';
 import { toLocal, validTimeZone } from './zoned-time.js';
 
 export type { AssistantAction, AssistantReply } from './command.js';
@@ -18,13 +19,27 @@ export type { AssistantAction, AssistantReply } from './command.js';
 const COMMANDS: Command[] = [reminderCommand, contactCommand, taskCommand, noteCommand, planCommand, smallTalkCommand];
 
 const POLITE = /^(?:пожалуйста|будь(?:те)?\s+добр(?:ы|а)?|слушай|norvane)[\s,!.]+/iu;
+/** "Можешь напомнить …", "Не могли бы вы создать задачу …": a request put as a question. */
+const CAN_YOU = /^(?:(?:ты|вы)\s+)?(?:не\s+)?(?:можешь|можете|мог(?:ли|ла)?\s+бы(?:\s+(?:ты|вы))?)[\s,]+/iu;
+
+/** The command itself: without quotes around it (as the examples are shown) or polite words before it. */
+function commandText(message: string): string {
+  let text = unquote(message.trim());
+  for (let before = ''; before !== text; ) {
+    before = text;
+    text = text.replace(POLITE, '').replace(CAN_YOU, '');
+  }
+  // "Создай, пожалуйста, задачу …": the polite word between the verb and what it acts on.
+  text = text.replace(/^(\p{L}+),?\s+пожалуйста(?:\s*,\s*|\s+)/iu, '$1 ');
+  return text.replace(/[\s,]+пожалуйста[\s.!?]*$/iu, '');
+}
 
 /** Runs one command of the user against their data and answers it in Markdown. */
 export function runCommand(db: Db, user: UserRow, message: string, now: Date): AssistantReply {
   const timeZone = validTimeZone(user.timezone);
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
-  const text = message.trim().replace(POLITE, '').replace(/[\s,]+пожалуйста[\s.!]*$/iu, '');
+  const text = commandText(message);
   for (const command of COMMANDS) {
     const reply = command(context, text);
     if (reply) return reply;

@@ -22,6 +22,30 @@ export function tidy(text: string): string {
     .trim();
 }
 
+const CLOSING_QUOTE: Record<string, string> = { '«': '»', '"': '"', '“': '”', '„': '“' };
+
+/** The text without one pair of quotes around the whole of it: «…», "…", “…”, „…“. */
+export function unquote(text: string): string {
+  const trimmed = text.trim();
+  const match = /^([«"“„])([\s\S]*)([»"”“])[.!]?$/u.exec(trimmed);
+  if (!match) return trimmed;
+  const [, open = '', inner = '', close = ''] = match;
+  // «Одно» и «другое» is two quotations, not one around the whole text.
+  if (CLOSING_QUOTE[open] !== close || inner.includes(close) || !inner.trim()) return trimmed;
+  return inner.trim();
+}
+
+/**
+ * A title or a name out of the user's words: tidied, without quotes around it and without a
+ * full stop, "!" or "?" at its end ("…" and "..." stay), first letter in upper case.
+ */
+export function titleFrom(text: string): string {
+  const bare = unquote(tidy(text))
+    .replace(/(?:[\s,;:—–-]|(?<!\.)\.(?!\.)|[!?])+$/u, '')
+    .trim();
+  return capitalize(bare);
+}
+
 /** The text with its first letter in upper case. */
 export function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);

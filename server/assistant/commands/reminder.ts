@@ -1,12 +1,13 @@
 import { afterPrefix, type Command } from '../command.js';
 import { describeMoment } from '../format.js';
 import { insertTask } from '../tasks-store.js';
-import { capitalize, cutSpans, escapeMarkdown, tidy } from '../text.js';
+import { capitalize, cutSpans, escapeMarkdown, titleFrom } from '../text.js';
 import { findWhen, type LocalTime } from '../when.js';
 import { findPriority } from './priority.js';
 import { instantOf } from './schedule.js';
 
-const PREFIX = /(?:напомни(?:те)?|поставь\s+напоминание|создай\s+напоминание|добавь\s+напоминание|напоминание)(?:\s+мне)?(?=$|[\s:,.!—-])[\s:,.!—-]*(?:(?:о\s+том|про\s+то),?\s+что(?:бы)?\s+|что(?:бы)?\s+)?/;
+const PREFIX = /(?:напомни(?:те|ть)?|поставь\s+напоминание|создай\s+напоминание|добавь\s+напоминание|напоминание)(?:\s+мне)?(?=$|[\s:,.!—-])[\s:,.!—-]*(?:(?:о\s+том|про\s+то),?\s+что(?:бы)?\s+|что(?:бы)?\s+)?/;
+const THAT = /^(?:о\s+том,?\s+|про\s+то,?\s+)?что(?:бы)?\s+/iu;
 /** A reminder with a day but no time rings at this hour. */
 const DEFAULT_TIME: LocalTime = { hour: 9, minute: 0 };
 const EXAMPLE = '«Напомни позвонить Ивану завтра в 10:00»';
@@ -17,7 +18,9 @@ export const reminderCommand: Command = (context, text) => {
   if (rest === null) return null;
   const when = findWhen(rest, context.now, context.timeZone);
   const priority = findPriority(rest);
-  const title = capitalize(tidy(cutSpans(rest, priority.span ? [...when.spans, priority.span] : when.spans)));
+  const words = titleFrom(cutSpans(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  // "Напомни завтра в 10:00, что надо позвонить": the "что" stood after the time.
+  const title = capitalize(words.replace(THAT, ''));
   if (!title) return { response: `О чём напомнить? Напишите, например: ${EXAMPLE}.` };
   if (!when.date) {
     return { response: `Когда напомнить о «${escapeMarkdown(title)}»? Укажите день и время, например: ${EXAMPLE}.` };

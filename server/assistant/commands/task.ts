@@ -1,7 +1,7 @@
 import { afterPrefix, type Command, type CommandContext } from '../command.js';
 import { describeMoment, formatTime } from '../format.js';
 import { insertTask, type NewTask } from '../tasks-store.js';
-import { capitalize, cutSpans, escapeMarkdown, tidy } from '../text.js';
+import { capitalize, cutSpans, escapeMarkdown, titleFrom } from '../text.js';
 import { findWhen, type When } from '../when.js';
 import { PRIORITY_CAPTIONS, findPriority } from './priority.js';
 import { endOfDay, instantOf } from './schedule.js';
@@ -32,7 +32,7 @@ export const taskCommand: Command = (context, text) => {
   if (rest === null) return null;
   const when = findWhen(rest, context.now, context.timeZone);
   const priority = findPriority(rest);
-  const title = capitalize(tidy(cutSpans(rest, priority.span ? [...when.spans, priority.span] : when.spans)));
+  const title = titleFrom(cutSpans(rest, priority.span ? [...when.spans, priority.span] : when.spans));
   if (!title) return { response: 'Что нужно сделать? Напишите, например: «Создай задачу подготовить отчёт к пятнице».' };
   const task = insertTask(context.db, context.user.id, { title, priority: priority.priority, ...schedule(context, when) }, context.now);
   const planned = describeSchedule(context, when);
