@@ -83,6 +83,22 @@ test.describe('voice input', () => {
   });
 });
 
+test('in a narrow window the central button also answers a mouse click and the keyboard', async ({ page, service, signIn }) => {
+  await signIn();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(service.url + '/app');
+  const button = micButton(page, true);
+  await button.click();
+  await expect(button).toHaveClass(/listening/);
+  await button.click();
+  await expect(button).not.toHaveClass(/listening/);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveClass(/listening/);
+  await page.keyboard.press('Enter');
+  await expect(button).not.toHaveClass(/listening/);
+});
+
 test.describe('speech output', () => {
   test('with automatic speech on, a reply is synthesised by the service and played at the chosen rate', async ({ page, service, signIn }) => {
     await signIn();

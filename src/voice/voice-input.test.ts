@@ -315,7 +315,8 @@ describe('central button', () => {
     initVoiceRecognition(); // binds once only
     const tap = () => {
       const touches = [touch(main, 'touchstart'), touch(main, 'touchend')];
-      main.click();
+      // the click a browser may still send after the touch
+      main.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerType: 'touch', detail: 1 }));
       return touches.map((event) => event.defaultPrevented);
     };
     expect(tap()).toEqual([true, true]);
@@ -324,6 +325,21 @@ describe('central button', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(isRecording()).toBe(false);
     expect(getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a mouse', { pointerType: 'mouse', detail: 1 }],
+    ['a pen', { pointerType: 'pen', detail: 1 }],
+    ['the keyboard', { pointerType: '', detail: 0 }],
+  ])('toggles on a click of %s while the mobile flag is set', async (_, kind) => {
+    const main = micButton('voice-main-btn');
+    hooks.isMobile.mockReturnValue(true);
+    initVoiceRecognition();
+    main.dispatchEvent(new PointerEvent('click', { bubbles: true, ...kind }));
+    await vi.waitFor(() => expect(isRecording()).toBe(true));
+    main.dispatchEvent(new PointerEvent('click', { bubbles: true, ...kind }));
+    expect(isRecording()).toBe(false);
+    expect(main.classList.contains('listening')).toBe(false);
   });
 
   it('toggles on a mouse click while the mobile flag is clear', async () => {

@@ -50,7 +50,9 @@ export function initVoiceRecognition(): void {
 
 /**
  * Binds the central button: a touch toggles exactly once (its default handling, the synthetic
- * click and the zoom, suppressed), and a click toggles only while the mobile flag is clear.
+ * click and the zoom, suppressed). While the mobile flag is set a click that a touch may have
+ * left behind is ignored; a click of a mouse, a pen or the keyboard still toggles, since the
+ * flag follows the narrow layout and not the kind of device.
  */
 export function initMobileMic(): void {
   const button = document.getElementById('voice-main-btn');
@@ -65,9 +67,16 @@ export function initMobileMic(): void {
     },
     { passive: false },
   );
-  button.addEventListener('click', () => {
-    if (!voiceHooks().isMobile()) void toggleVoiceRecognition();
+  button.addEventListener('click', (event) => {
+    if (voiceHooks().isMobile() && mayFollowTouch(event)) return;
+    void toggleVoiceRecognition();
   });
+}
+
+/** Keyboard clicks have no pointer and count no presses; mouse and pen clicks name their pointer. */
+function mayFollowTouch(event: MouseEvent): boolean {
+  const pointer = (event as Partial<PointerEvent>).pointerType;
+  return event.detail !== 0 && pointer !== 'mouse' && pointer !== 'pen';
 }
 
 /**
