@@ -59,15 +59,30 @@ describe('POST /api/chat', () => {
   });
 
   it.each([
-    ['a blank message', { message: '   ' }, 'Пустое сообщение: напишите команду'],
     ['no message', { message_type: 'text' }, 'Не хватает обязательного поля «message»'],
     ['an unknown message type', { message: 'x', message_type: 'video' }, 'Некорректное значение: поле «message_type»'],
-    ['a message too long', { message: 'я'.repeat(4001) }, 'Некорректное значение: поле «message»'],
   ])('refuses %s with a clear detail and stores nothing', async (_, payload, detail) => {
     const reply = await send(payload);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ success: false, detail });
     expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 });
+  });
+
+  // The chat shows a reply's `response` whatever its status, and nothing else of it.
+  it.each([
+    ['a blank message', { message: '   ' }, 'Пустое сообщение: напишите команду'],
+    ['a message too long', { message: 'я'.repeat(4001) }, 'Слишком длинное сообщение: не больше 4000 знаков. Сократите команду или разбейте её на несколько.'],
+  ])('refuses %s with a response the chat shows, and stores nothing', async (_, payload, detail) => {
+    const reply = await send(payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, detail, response: detail });
+    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 });
+  });
+
+  it('takes a command of exactly the longest length', async () => {
+    const reply = await send({ message: `Запиши заметку: ${'я'.repeat(4000 - 'Запиши заметку: '.length)}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().action).toMatchObject({ type: 'note_created' });
   });
 
   it.each([

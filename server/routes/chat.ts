@@ -4,12 +4,13 @@ import { monthKey, validTimeZone } from '../assistant/zoned-time.js';
 import { requireUser } from '../auth/index.js';
 import { addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
 import { countMessage } from '../db/users.js';
-import { sendError } from '../http/errors.js';
 
 const COMMAND_FAILED = 'Не получилось выполнить команду. Попробуйте ещё раз.';
 
 /** Longest command the assistant takes; a dictated 30 s command is far shorter. */
 export const MESSAGE_MAX_LENGTH = 4000;
+
+const MESSAGE_TOO_LONG = `Слишком длинное сообщение: не больше ${MESSAGE_MAX_LENGTH} знаков. Сократите команду или разбейте её на несколько.`;
 
 const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
 
@@ -49,7 +50,8 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['message'],
           properties: {
-            message: { type: 'string', maxLength: MESSAGE_MAX_LENGTH },
+            // The length is checked by the handler, so that the chat can show why (see below).
+            message: { type: 'string' },
             message_type: { type: 'string', enum: ['text', 'voice'] },
             phone: { type: 'string', maxLength: 32 },
           },
@@ -66,7 +68,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
               },
             },
           },
-          400: errorReply,
+          400: { type: 'object', properties: { ...errorReply.properties, response: { type: 'string' } } },
           401: errorReply,
           403: errorReply,
           500: { type: 'object', properties: { ...errorReply.properties, response: { type: 'string' } } },
@@ -76,7 +78,9 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { message, message_type: type = 'text' } = request.body as { message: string; message_type?: MessageType };
       const text = message.trim();
-      if (!text) return sendError(reply, 400, 'Пустое сообщение: напишите команду');
+      // The chat shows only a reply's `response`: a refused command says why there too.
+      const refusal = !text ? 'Пустое сообщение: напишите команду' : text.length > MESSAGE_MAX_LENGTH ? MESSAGE_TOO_LONG : null;
+      if (refusal) return reply.code(400).send({ success: false, detail: refusal, response: refusal });
       const { db, clock } = request.server;
       const user = request.user;
       const now = clock.now();
