@@ -176,6 +176,19 @@ describe('recording', () => {
     expect(document.getElementById('voice-pc-btn')!.classList.contains('listening')).toBe(false);
   });
 
+  it('leaves no button in the recording look once stopped, though the mobile flag changed meanwhile', async () => {
+    const pc = micButton('voice-pc-btn');
+    const main = micButton('voice-main-btn');
+    await toggleVoiceRecognition();
+    hooks.isMobile.mockReturnValue(true); // a phone turned from landscape to portrait
+    await toggleVoiceRecognition();
+    for (const button of [pc, main]) {
+      expect(button.classList.contains('listening')).toBe(false);
+      expect(button.querySelector('svg.mic-glyph-filled')).toBeNull();
+    }
+    await vi.waitFor(() => expect(hooks.processCommand).toHaveBeenCalled());
+  });
+
   it.each([
     ['recognised text', { success: true, text: 'Купить хлеб' }, 'Купить хлеб'],
     ['nothing recognised', { success: true, text: '(не удалось распознать)' }, null],

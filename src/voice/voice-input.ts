@@ -206,10 +206,19 @@ export function getActiveMicButton(): HTMLElement | null {
   return document.getElementById(voiceHooks().isMobile() ? 'voice-main-btn' : 'voice-pc-btn');
 }
 
-/** Sets the active button to listening or idle; only its glyph changes, the rest stays. */
+/**
+ * Sets the active button to listening or idle; only its glyph changes, the rest stays.
+ * Going idle also clears the other button if it still shows the recording: the mobile flag
+ * follows the window size, so a phone turned sideways while recording changes the active one.
+ */
 export function updateMicButton(isActive: boolean): void {
-  const button = getActiveMicButton();
-  if (!button) return;
+  const active = getActiveMicButton();
+  if (active) showMicState(active, isActive);
+  if (isActive) return;
+  for (const other of document.querySelectorAll<HTMLElement>('#voice-pc-btn.listening, #voice-main-btn.listening')) showMicState(other, false);
+}
+
+function showMicState(button: HTMLElement, isActive: boolean): void {
   button.classList.toggle('listening', isActive);
   const glyph = micGlyph(isActive);
   const old = button.querySelector('svg.mic-glyph') ?? button.querySelector('svg');
