@@ -184,6 +184,21 @@ describe('stopSpeaking', () => {
     expect(engine.speak).not.toHaveBeenCalled();
   });
 
+  it('does not hand stopped native speech on to the system engine', async () => {
+    withShell();
+    let interrupt: (error: Error) => void = () => undefined;
+    shellSpeak.mockReturnValue(new Promise((_, reject) => (interrupt = reject)));
+    shellStop.mockImplementation(() => {
+      interrupt(new Error('interrupted'));
+      return Promise.resolve();
+    });
+    const speaking = speakText('Длинный ответ');
+    await Promise.resolve();
+    stopSpeaking();
+    await speaking;
+    expect(engine.speak).not.toHaveBeenCalled();
+  });
+
   it('ignores a phone shell whose stop fails', () => {
     withShell();
     shellStop.mockRejectedValue(new Error('not speaking'));

@@ -54,7 +54,8 @@ export async function speakText(text: string): Promise<void> {
       await speakNatively({ text: clean, lang: 'ru-RU', rate, pitch: 1.0, volume: 0.9 });
       return;
     } catch {
-      // the system speech engine speaks instead
+      // The system speech engine speaks instead, unless the shell gave up because speech was stopped.
+      if (generation !== stopGeneration) return;
     }
   }
   if (hasSpeechEngine()) {
