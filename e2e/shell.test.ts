@@ -217,6 +217,21 @@ test.describe('dialog backdrops', () => {
     await expect(dialog).toBeHidden();
     await expect(dialog).not.toHaveClass(/\bactive\b/);
   });
+
+  // As when text in a field is selected with the mouse and the button is let go beyond the dialog.
+  test('a press that starts inside the dialog and ends on the dimmed area keeps it', async ({ page, service }) => {
+    await openApp(page, service.url);
+    const dialog = page.locator('#probe-dialog');
+    const heading = (await page.getByRole('heading', { name: 'Проверочный диалог' }).boundingBox())!;
+    await page.mouse.move(heading.x + 5, heading.y + heading.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(3, 3, { steps: 5 });
+    await page.mouse.up();
+    await expect(dialog).toHaveClass(/\bactive\b/);
+    // The next plain click on the dimmed area still closes it.
+    await page.mouse.click(3, 3);
+    await expect(dialog).toBeHidden();
+  });
 });
 
 test('the theme survives a reload', async ({ page, service }, testInfo) => {

@@ -46,10 +46,22 @@ function bindChatInput(signal: AbortSignal): void {
 /** Only the backdrops present now: dialogs built later close themselves. */
 function bindDialogBackdrops(signal: AbortSignal): void {
   for (const backdrop of document.querySelectorAll<HTMLElement>(DIALOG_BACKDROP_SELECTOR)) {
+    // A press that starts inside the dialog (selecting text in a field, say) and ends on the
+    // backdrop makes the browser send the click to the backdrop, their common ancestor.
+    let didPressStartInside = false;
+    backdrop.addEventListener(
+      'pointerdown',
+      (event) => {
+        didPressStartInside = event.target !== backdrop;
+      },
+      { signal },
+    );
     backdrop.addEventListener(
       'click',
       (event) => {
-        if (event.target === backdrop) backdrop.classList.remove('active');
+        const isOwnClick = event.target === backdrop && !didPressStartInside;
+        didPressStartInside = false;
+        if (isOwnClick) backdrop.classList.remove('active');
       },
       { signal },
     );
