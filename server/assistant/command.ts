@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/users.js';
 import { fold } from './text.js';
-import type { LocalDate } from './zoned-time.js';
+import type { LocalDate } from '../zones/index.js';
 
 export interface CommandContext {
   db: Db;

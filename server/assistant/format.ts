@@ -1,5 +1,5 @@
 import type { LocalTime } from './when.js';
-import { addDays, sameDate, toLocal, type LocalDate } from './zoned-time.js';
+import { addDays, sameDate, toLocal, type LocalDate } from '../zones/index.js';
 
 const dayFormat = new Intl.DateTimeFormat('ru-RU', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long' });
 const dayWithYearFormat = new Intl.DateTimeFormat('ru-RU', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });

@@ -8,7 +8,7 @@ import { planCommand } from './commands/plan.js';
 import { reminderCommand } from './commands/reminder.js';
 import { taskCommand } from './commands/task.js';
 import { unquote } from './text.js';
-import { toLocal, validTimeZone } from './zoned-time.js';
+import { toLocal, validTimeZone } from '../zones/index.js';
 
 export type { AssistantAction, AssistantReply } from './command.js';
 

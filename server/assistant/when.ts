@@ -1,6 +1,6 @@
 import * as chrono from 'chrono-node';
 import { fold } from './text.js';
-import { addDays, offsetMinutes, toLocal, weekday, type LocalDate } from './zoned-time.js';
+import { addDays, offsetMinutes, toLocal, weekday, type LocalDate } from '../zones/index.js';
 
 export interface LocalTime {
   hour: number;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SESSION_COOKIE, extendSession, requireUser, setSessionCookie, userForToken } from '../auth/index.js';
-import { monthKey, validTimeZone } from '../assistant/zoned-time.js';
+import { monthKey, validTimeZone } from '../zones/index.js';
 import { messagesUsedIn, type UserRow } from '../db/users.js';
 import { sendError } from '../http/errors.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { runCommand, type AssistantReply } from '../assistant/index.js';
-import { monthKey, validTimeZone } from '../assistant/zoned-time.js';
+import { monthKey, validTimeZone } from '../zones/index.js';
 import { requireUser } from '../auth/index.js';
 import { addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
 import { countMessage } from '../db/users.js';

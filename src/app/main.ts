@@ -9,10 +9,10 @@ import '../notifications';
 import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, setupChatPage } from './chat';
 import './shell';
-import '../settings';
-import '../tasks';
-import '../contacts';
-import '../notes';
+import { setupSettingsNavigation } from '../settings';
+import { startTasksPageIfShown } from '../tasks';
+import { startContactsPageIfShown } from '../contacts';
+import { setupNotesSearch } from '../notes';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
 
 document.documentElement.dataset.screen = 'app';
@@ -28,11 +28,18 @@ void registerBackgroundWorker();
 
 /**
  * The modules' ready handlers, in the order they were loaded: the speech-settings controls,
- * the settings page's jump links and the notes search field go before the start-up's own
- * handler, which runs last. (The tasks and contacts pages start themselves only when shown,
- * and the chat page is always the one shown at start.)
+ * the settings page's jump links, the tasks and contacts pages (which start only when they
+ * are the page shown) and the notes search field go before the start-up's own handler, which
+ * runs last.
  */
-const READY_HANDLERS: Array<() => void> = [initTtsSettings, onMainScreenReady];
+const READY_HANDLERS: Array<() => void> = [
+  initTtsSettings,
+  setupSettingsNavigation,
+  startTasksPageIfShown,
+  startContactsPageIfShown,
+  setupNotesSearch,
+  onMainScreenReady,
+];
 
 function runReadyHandlers(): void {
   for (const handler of READY_HANDLERS) handler();

@@ -9,3 +9,5 @@ export function loadUserData(): Promise<void> {
 export function initSettingsPage(): void {
   refreshTtsControls();
 }
+/** Ready handler: the settings page's jump links. */
+export function setupSettingsNavigation(): void {}

@@ -1,10 +1,6 @@
-// Task list, board and calendar. No-ops until they are built.
-
-export function initTasksPage(): void {}
-export function initCalendarPage(): void {}
-/** Whether the calendar has been created (the shell waits for it before switching views). */
-export function isCalendarReady(): boolean {
-  return true;
-}
-/** Reloads the calendar's events; does nothing until the calendar exists. */
-export function reloadCalendarEvents(): void {}
+// Tasks: the list and board, the task dialog, and the calendar with its agenda and quick form.
+// Each lives in a folder of its own; the calendar library is imported only inside calendar/,
+// which keeps it in its lazy chunk.
+export { initTasksPage, loadTasks, startTasksPageIfShown } from './list';
+export { loadTaskDetail } from './dialog';
+export { initCalendarPage, isCalendarReady, reloadCalendarEvents } from './calendar';

@@ -1,6 +1,6 @@
 import { normalizePhone } from '../../db/users.js';
 import { afterPrefix, type Command } from '../command.js';
-import { findContactByName, insertContact, updateContactDetails } from '../contacts-store.js';
+import { findContactByName, insertContact, updateContactDetails } from '../../contacts/index.js';
 import { escapeMarkdown, titleFrom } from '../text.js';
 
 const PREFIX =

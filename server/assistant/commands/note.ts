@@ -1,5 +1,5 @@
 import { afterPrefix, type Command } from '../command.js';
-import { insertNote } from '../notes-store.js';
+import { insertNote } from '../../notes/index.js';
 import { capitalize, escapeMarkdown, shorten, tidy } from '../text.js';
 
 const PREFIX =

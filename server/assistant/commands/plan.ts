@@ -1,9 +1,9 @@
 import type { Command, CommandContext } from '../command.js';
 import { describeDay, formatTime, localParts } from '../format.js';
-import { overdueTasks, pendingTasksBetween, type TaskRow } from '../tasks-store.js';
+import { overdueTasks, pendingTasksBetween, type TaskRow } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown, fold } from '../text.js';
 import { findWhen } from '../when.js';
-import { addDays, dayBounds, sameDate, type LocalDate } from '../zoned-time.js';
+import { addDays, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
 
 const ASKS = /^(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|какой|какие|каков|что|мой|мои|список|план|расписание|дела|задачи)(?!\p{L})/u;
 const ABOUT = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланирован\p{L}*|у\s+меня|на\s+(?:сегодня|завтра|послезавтра))(?!\p{L})/u;

@@ -1,4 +1,4 @@
-import type { TaskPriority } from '../tasks-store.js';
+import type { TaskPriority } from '../../tasks/index.js';
 import { fold } from '../text.js';
 
 const RULES: Array<[RegExp, TaskPriority]> = [

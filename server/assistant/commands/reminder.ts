@@ -1,6 +1,6 @@
 import { afterPrefix, type Command } from '../command.js';
 import { describeMoment } from '../format.js';
-import { insertTask } from '../tasks-store.js';
+import { insertTask } from '../../tasks/index.js';
 import { capitalize, cutSpans, escapeMarkdown, titleFrom } from '../text.js';
 import { findWhen, type LocalTime } from '../when.js';
 import { findPriority } from './priority.js';

@@ -1,6 +1,6 @@
 import type { CommandContext } from '../command.js';
 import type { LocalTime } from '../when.js';
-import { fromLocal, type LocalDate } from '../zoned-time.js';
+import { fromLocal, type LocalDate } from '../../zones/index.js';
 
 export function instantOf(context: CommandContext, date: LocalDate, time: LocalTime): Date {
   return fromLocal({ ...date, ...time }, context.timeZone);

@@ -1,6 +1,6 @@
 import { afterPrefix, type Command, type CommandContext } from '../command.js';
 import { describeMoment, formatTime } from '../format.js';
-import { insertTask, type NewTask } from '../tasks-store.js';
+import { insertTask, type NewTask } from '../../tasks/index.js';
 import { capitalize, cutSpans, escapeMarkdown, titleFrom } from '../text.js';
 import { findWhen, type When } from '../when.js';
 import { PRIORITY_CAPTIONS, findPriority } from './priority.js';

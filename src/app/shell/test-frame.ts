@@ -2,19 +2,23 @@
 // the test document, so module tests run against the markup that ships.
 import appHtml from '../../pages/app.html?raw';
 
-const fragments = import.meta.glob<string>('../../**/*-page.html', { query: '?raw', import: 'default', eager: true });
+const fragments = import.meta.glob<string>(['../../**/*.html', '!../../pages/**'], { query: '?raw', import: 'default', eager: true });
+const INCLUDE = /<include\s+src="([^"]+)"\s*><\/include>/g;
 
-/** Resolves an include's src (relative to src/pages/) to the fragment's text. */
-function fragment(src: string): string {
-  const wanted = new URL(src, 'file:///src/pages/').pathname;
-  for (const [key, html] of Object.entries(fragments)) {
-    if (new URL(key, 'file:///src/app/shell/').pathname === wanted) return html;
-  }
-  throw new Error(`no page fragment ${src}`);
+/** Expands the includes of `html`, whose file is `base`, as the build does (nested ones too). */
+function expand(html: string, base: string): string {
+  return html.replace(INCLUDE, (_, src: string) => {
+    const wanted = new URL(src, base).pathname;
+    for (const [key, text] of Object.entries(fragments)) {
+      const url = new URL(key, 'file:///src/app/shell/');
+      if (url.pathname === wanted) return expand(text, url.href);
+    }
+    throw new Error(`no page fragment ${src}`);
+  });
 }
 
 export function mountFrame(): void {
-  const html = appHtml.replace(/<include\s+src="([^"]+)"\s*><\/include>/g, (_, src: string) => fragment(src));
+  const html = expand(appHtml, 'file:///src/pages/app.html');
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const root = document.documentElement;
   for (const name of root.getAttributeNames()) root.removeAttribute(name);

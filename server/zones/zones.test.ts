@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayBounds, fromLocal, monthKey, offsetMinutes, validTimeZone } from './zoned-time.js';
+import { dayBounds, fromLocal, monthKey, offsetMinutes, validTimeZone } from './index.js';
 
 describe('zoned time', () => {
   it.each([
@@ -8,6 +8,7 @@ describe('zoned time', () => {
     ['New York in winter', 'America/New_York', { year: 2026, month: 1, day: 15, hour: 9, minute: 30 }, '2026-01-15T14:30:00.000Z'],
     ['New York in summer', 'America/New_York', { year: 2026, month: 7, day: 15, hour: 9, minute: 30 }, '2026-07-15T13:30:00.000Z'],
     ['a time repeated when clocks go back: its first occurrence', 'America/New_York', { year: 2026, month: 11, day: 1, hour: 1, minute: 30 }, '2026-11-01T05:30:00.000Z'],
+    ['a time skipped when clocks go forward: moved forward, not back', 'America/New_York', { year: 2026, month: 3, day: 8, hour: 2, minute: 30 }, '2026-03-08T07:30:00.000Z'],
   ])('turns a wall-clock time in %s into its instant', (_, zone, local, iso) => {
     expect(fromLocal(local, zone).toISOString()).toBe(iso);
   });

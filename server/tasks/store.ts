@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { emitTaskChange } from './events.js';
 
 export type TaskPriority = 'HIGH' | 'MEDIUM' | 'LOW';
 export type TaskStatus = 'pending' | 'completed' | 'cancelled';
@@ -55,7 +56,9 @@ export function insertTask(db: Db, userId: number, task: NewTask, now: Date): Ta
       now.toISOString(),
       now.toISOString(),
     );
-  return db.prepare('SELECT * FROM tasks WHERE id = ?').get(info.lastInsertRowid) as TaskRow;
+  const row = db.prepare('SELECT * FROM tasks WHERE id = ?').get(info.lastInsertRowid) as TaskRow;
+  emitTaskChange(db, { userId, taskId: row.id, kind: 'created' });
+  return row;
 }
 
 /** The moment a task is planned for: its start, else its deadline. */

@@ -1,0 +1,2 @@
+// The billing area (payments). Appended to as the area is built.
+export const billingMigrations: string[] = [];

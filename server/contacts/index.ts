@@ -1,0 +1,3 @@
+// The contacts area: its table, queries and routes. Other areas use only this entry.
+export { contactsRoutes } from './routes.js';
+export { findContactByName, insertContact, updateContactDetails, type ContactRow } from './store.js';

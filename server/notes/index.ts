@@ -1,0 +1,3 @@
+// The notes area: its table, queries and routes. Other areas use only this entry.
+export { notesRoutes } from './routes.js';
+export { insertNote, type NoteRow } from './store.js';

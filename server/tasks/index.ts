@@ -1,0 +1,13 @@
+// The tasks area: its table, queries, routes and change events. Other areas use only this entry.
+export { emitTaskChange, onTaskChange, type TaskChange, type TaskChangeListener } from './events.js';
+export { tasksRoutes } from './routes.js';
+export {
+  TASK_MOMENT,
+  insertTask,
+  overdueTasks,
+  pendingTasksBetween,
+  type NewTask,
+  type TaskPriority,
+  type TaskRow,
+  type TaskStatus,
+} from './store.js';

@@ -1,0 +1,25 @@
+// The tasks area's tables. Instants are ISO 8601 text in UTC. A scheduled task has start_at
+// (and end_at when it was given); a deadline has only due_at; all_day marks a task with a day
+// but no time of its own, whose due_at is the last minute of that day in the user's time zone.
+// IF NOT EXISTS: databases made before the areas had migrations of their own already hold it.
+export const tasksMigrations: string[] = [
+  `CREATE TABLE IF NOT EXISTS tasks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    priority TEXT NOT NULL DEFAULT 'MEDIUM' CHECK (priority IN ('HIGH', 'MEDIUM', 'LOW')),
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'completed', 'cancelled')),
+    category TEXT NOT NULL DEFAULT '',
+    start_at TEXT,
+    end_at TEXT,
+    due_at TEXT,
+    reminder_at TEXT,
+    all_day INTEGER NOT NULL DEFAULT 0 CHECK (all_day IN (0, 1)),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    completed_at TEXT
+  );
+  CREATE INDEX IF NOT EXISTS tasks_user_status ON tasks(user_id, status);
+  CREATE INDEX IF NOT EXISTS tasks_reminder ON tasks(reminder_at) WHERE reminder_at IS NOT NULL AND status = 'pending';`,
+];
