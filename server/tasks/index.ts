@@ -1,5 +1,6 @@
 // The tasks area: its table, queries, routes and change events. Other areas use only this entry.
 export { emitTaskChange, onTaskChange, type TaskChange, type TaskChangeListener } from './events.js';
+export { calendarRoutes } from './calendar-routes.js';
 export { tasksRoutes } from './routes.js';
 export {
   TASK_MOMENT,
