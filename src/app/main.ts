@@ -9,7 +9,7 @@ import '../notifications';
 import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, setupChatPage } from './chat';
 import './shell';
-import { setupSettingsNavigation } from '../settings';
+import { setSettingsHooks, setupSettingsNavigation } from '../settings';
 import { startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
@@ -22,6 +22,7 @@ setupChatPage();
 // Folders below app/ that call back into the chat get those operations as callbacks here,
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
+setSettingsHooks({ addMessage });
 
 installResizeHook();
 void registerBackgroundWorker();
