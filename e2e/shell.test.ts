@@ -25,7 +25,7 @@ test('each layout shows its own bar and microphone', async ({ page, service }) =
   await openApp(page, service.url);
   const narrow = isNarrow(page);
   await expect(page.locator('#app-header')).toBeVisible();
-  await expect(page.getByRole('button', { name: '— ₽' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '0 ₽' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Переключить тему' })).toBeVisible();
   await expect(page.locator('#side-bar')).toBeVisible({ visible: !narrow });
   await expect(page.locator('#bottom-bar')).toBeVisible({ visible: narrow });
@@ -50,7 +50,7 @@ test.describe('wide layout', () => {
       await expectOnlyPage(page, name);
       await expect(page.locator(`#side-bar [data-page="${name}"]`)).toHaveAttribute('aria-current', 'page');
     }
-    await page.getByRole('button', { name: '— ₽' }).click();
+    await page.getByRole('button', { name: '0 ₽' }).click();
     await expectOnlyPage(page, 'settings');
   });
 
