@@ -35,14 +35,16 @@ function afterInAppBrowserClosed(): void {
 }
 
 async function openInShell(address: string): Promise<void> {
-  // One closing per payment: the handler removes itself, so earlier payments add no echoes.
-  const stop = await onInAppBrowserClosed(() => {
-    stop();
-    setTimeout(afterInAppBrowserClosed, IN_APP_RETURN_DELAY_MS);
-  });
+  let stop = (): void => undefined;
   try {
+    // One closing per payment: the handler removes itself, so earlier payments add no echoes.
+    stop = await onInAppBrowserClosed(() => {
+      stop();
+      setTimeout(afterInAppBrowserClosed, IN_APP_RETURN_DELAY_MS);
+    });
     await openInAppBrowser(address);
   } catch (error) {
+    // The payment exists: the external browser still lets the user pay it.
     stop();
     console.error('Ошибка открытия страницы оплаты:', error);
     openExternal(address);

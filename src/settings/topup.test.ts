@@ -267,4 +267,17 @@ describe('in the phone shell', () => {
     await vi.waitFor(() => expect(document.getElementById('balance-badge')!.textContent).toBe('300 ₽'));
     window.history.replaceState(null, '', '/');
   });
+
+  it('opens the page in the external browser when the in-app browser fails to open', async () => {
+    const shell = fakeShell();
+    shell.plugin.open.mockRejectedValueOnce(new Error('no activity'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    service();
+    typeAmount('300');
+    await submitTopup();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(`${SERVER_URL}/pay/abc`, '_blank', 'noopener'));
+    expect(shell.removed).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Ошибка открытия страницы оплаты:', expect.any(Error));
+    log.mockRestore();
+  });
 });
