@@ -179,7 +179,9 @@ function offerRetry(message: HTMLElement | null, text: string, isVoice: boolean)
     if (hadFocus) document.getElementById('chat-messages')?.focus();
     void processCommand(text, isVoice);
   });
-  bubble.append(button);
+  // Beside the speak button, when the message has one, so the two share a line.
+  const speak = bubble.querySelector(':scope > .speak-btn');
+  bubble.append(el('div', { class: 'message-actions' }, button, speak));
 }
 
 /** Reports what the assistant did; its message shows only when the reply had no text of its own. */

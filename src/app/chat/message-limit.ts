@@ -1,3 +1,5 @@
+import { keepingListEnd } from './input-grow';
+
 /** Longest command the service takes, counted after trimming as the service counts it. */
 export const MESSAGE_MAX_LENGTH = 4000;
 /** From this length on the input shows how much room is left. */
@@ -16,18 +18,22 @@ export function updateMessageLimit(input: HTMLTextAreaElement): void {
   const length = commandLength(input.value);
   const counter = document.getElementById('message-counter');
   if (counter) {
-    counter.hidden = length < COUNTER_FROM_LENGTH;
-    counter.textContent = counter.hidden ? '' : `${length} / ${MESSAGE_MAX_LENGTH}`;
-    counter.classList.toggle('is-over', length > MESSAGE_MAX_LENGTH);
+    keepingListEnd(document.getElementById('chat-messages'), () => {
+      counter.hidden = length < COUNTER_FROM_LENGTH;
+      counter.textContent = counter.hidden ? '' : `${length} / ${MESSAGE_MAX_LENGTH}`;
+      counter.classList.toggle('is-over', length > MESSAGE_MAX_LENGTH);
+    });
   }
   if (length <= MESSAGE_MAX_LENGTH) showMessageError(null);
 }
 
 export function showMessageError(text: string | null): void {
   const line = document.getElementById('message-error');
-  if (!line) return;
-  line.textContent = text ?? '';
-  line.hidden = text === null;
+  if (!line || (line.hidden && text === null)) return;
+  keepingListEnd(document.getElementById('chat-messages'), () => {
+    line.textContent = text ?? '';
+    line.hidden = text === null;
+  });
 }
 
 /**
