@@ -144,7 +144,9 @@ export function quickCommand(text: string): Promise<void> {
 /** Sends a command to the assistant and shows its reply; `isVoice` for recognised speech. */
 export async function processCommand(text: string, isVoice = false): Promise<void> {
   let reply: ChatReply;
-  startWaiting(document.getElementById('chat-messages'));
+  const list = document.getElementById('chat-messages');
+  startWaiting(list);
+  if (list) scrollToEnd(list);
   try {
     const response = await ServiceClient('/api/chat', {
       method: 'POST',
