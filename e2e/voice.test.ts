@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -166,6 +167,8 @@ test.describe('feedback while recording', () => {
     await expect(page.getByRole('button', { name: 'Остановить запись' })).toHaveAttribute('aria-pressed', 'true');
     await expect(status).toHaveText(/^0:0\d$/);
     await expect(announcer).toHaveText('Запись началась');
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
     await expect(status).toHaveText(/^0:0[2-9]$/, { timeout: 4000 });
     await page.screenshot({ path: `e2e-artifacts/voice-${testInfo.project.name}-recording.png` });
     await press(page, isNarrow);

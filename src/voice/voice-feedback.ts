@@ -51,8 +51,10 @@ export function renderVoiceStatus(active: HTMLElement | null): void {
   }
 }
 
+/** Inside the main landmark where the screen has one, so that no text stands outside every landmark. */
 function announcer(): HTMLElement {
-  return document.getElementById('voice-announcer') ?? document.body.appendChild(el('div', { id: 'voice-announcer', class: 'visually-hidden', role: 'status' }));
+  const home = document.getElementById('app-main') ?? document.body;
+  return document.getElementById('voice-announcer') ?? home.appendChild(el('div', { id: 'voice-announcer', class: 'visually-hidden', role: 'status' }));
 }
 
 /** Puts the announcement region on the page early: one made at the moment it speaks is often not heard. */
