@@ -98,6 +98,34 @@ test.describe('waiting for the assistant', () => {
   });
 });
 
+test('a long text pasted while the list still scrolls to a new message keeps the list at its end, unless the user scrolled away', async ({ page, service, signIn }) => {
+  const { token } = await signIn();
+  for (let i = 1; i <= 4; i += 1) {
+    await page.request.post(service.url + '/api/chat', { headers: { authorization: `Bearer ${token}` }, data: { message: `Запиши заметку: номер ${i}` } });
+  }
+  await page.goto(service.url + '/app');
+  await expect(page.locator('#chat-messages .message')).toHaveCount(8);
+  const release = await holdCommands(page);
+  const log = page.locator('#chat-messages');
+  const fromEnd = () => log.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+  for (const command of ['Покажи мой план на сегодня', 'Покажи мой план на завтра', 'Покажи мой план на неделю']) {
+    await input(page).fill(command);
+    await input(page).press('Enter');
+  }
+  await input(page).fill(`Запиши заметку: ${'текст '.repeat(600)}`);
+  await expect.poll(fromEnd).toBeLessThan(8);
+  await expect(page.locator('.typing-indicator')).toBeInViewport();
+
+  await log.hover();
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(fromEnd).toBeGreaterThan(200);
+  const away = await fromEnd();
+  await input(page).fill(`Запиши заметку: ${'текст '.repeat(700)}`);
+  await page.waitForTimeout(200);
+  expect(await fromEnd()).toBeGreaterThanOrEqual(away - 1);
+  await release();
+});
+
 test('the guide card leaves room on a phone: quiet examples, small print and one row of links', async ({ page, service, signIn }) => {
   test.skip(!isNarrow(page), 'the phone layout');
   await signIn();

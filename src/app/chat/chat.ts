@@ -4,6 +4,7 @@ import { loadUserData } from '../../settings';
 import { reloadCalendarEvents } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import { announceMessage } from './announcer';
+import { markHeadingForEnd } from './input-grow';
 import { refuseIfTooLong, updateMessageLimit } from './message-limit';
 import { messageElement, retryButton, speakButton, type MessageKind } from './message-view';
 import { keepIndicatorLast, resetTypingIndicatorForTests, startWaiting, stopWaiting } from './typing-indicator';
@@ -57,6 +58,7 @@ function bubbleBody(content: string | Node, kind: MessageKind, isMarkup: boolean
 
 function scrollToEnd(list: HTMLElement): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  markHeadingForEnd(list);
   list.scrollTo?.({ top: list.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
 }
 

@@ -1,6 +1,20 @@
-/** Whether the message list shows its end, give or take a few pixels. */
+/** Lists on their way to their end by a smooth scroll of the chat's own, until the user scrolls. */
+const headingForEnd = new WeakSet<HTMLElement>();
+const watched = new WeakSet<HTMLElement>();
+
+/** The chat has started a smooth scroll to the end of `list`; it counts as at its end meanwhile. */
+export function markHeadingForEnd(list: HTMLElement): void {
+  headingForEnd.add(list);
+  if (watched.has(list)) return;
+  watched.add(list);
+  const stop = () => headingForEnd.delete(list);
+  // Only the user's own ways of scrolling; the smooth scroll itself fires plain scroll events.
+  for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown']) list.addEventListener(type, stop, { passive: true });
+}
+
+/** Whether the message list shows its end, give or take a few pixels, or is on its way there. */
 function isListAtEnd(list: HTMLElement | null): boolean {
-  return !!list && list.scrollHeight - list.scrollTop - list.clientHeight < 8;
+  return !!list && (headingForEnd.has(list) || list.scrollHeight - list.scrollTop - list.clientHeight < 8);
 }
 
 /**
