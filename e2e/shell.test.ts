@@ -94,7 +94,7 @@ test.describe('narrow layout', () => {
     await tasksButton(page).tap();
     await expect(menu(page)).toBeVisible();
     await expectOnlyPage(page, 'chat');
-    await menu(page).getByRole('button', { name: 'Заметки' }).tap();
+    await menu(page).getByRole('menuitem', { name: 'Заметки' }).tap();
     await expect(menu(page)).toBeHidden();
     await expectOnlyPage(page, 'notes');
   });
@@ -123,7 +123,7 @@ test.describe('narrow layout', () => {
     await expect(menu(page)).toBeHidden();
 
     await tasksButton(page).tap();
-    await menu(page).getByRole('button', { name: 'Канбан' }).focus();
+    await menu(page).getByRole('menuitem', { name: 'Канбан' }).focus();
     await page.keyboard.press('Escape');
     await expect(menu(page)).toBeHidden();
     await expect(tasksButton(page)).toBeFocused();
@@ -157,7 +157,7 @@ test.describe('narrow layout', () => {
     await openApp(page, service.url);
     await page.clock.pauseAt(new Date('2026-12-23T10:00:10'));
     await tasksButton(page).tap();
-    await menu(page).getByRole('button', { name: 'Список' }).tap();
+    await menu(page).getByRole('menuitem', { name: 'Список' }).tap();
     await expectOnlyPage(page, 'tasks');
     await page.clock.runFor(100);
     await expect(page.locator('#tasks-calendar-view')).toBeVisible();
