@@ -26,7 +26,7 @@ afterEach(() => vi.clearAllMocks());
 
 describe('voice section in the page', () => {
   it('starts off, in auto mode, with only the browser voice and the rate at 1', () => {
-    expect(byId('settings-voice').querySelector('h3')!.textContent).toBe('Голосовой вывод (TTS)');
+    expect(byId('settings-voice').querySelector('h2')!.textContent).toBe('Голосовой вывод (TTS)');
     expect(byId<HTMLInputElement>('tts-enabled').checked).toBe(false);
     expect([...byId<HTMLSelectElement>('tts-mode').options].map((o) => [o.value, o.text])).toEqual([
       ['auto', 'Автоозвучка'],
