@@ -219,6 +219,7 @@ test.describe('speech settings', () => {
       if (request.url().endsWith('/api/tts/synthesize-ai')) syntheses.push(request.postDataJSON());
     });
     const slider = page.getByLabel(/Скорость речи/);
+    await slider.scrollIntoViewIfNeeded();
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * (0.5 / 1.5), y); // about 1x
