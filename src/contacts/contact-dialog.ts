@@ -14,6 +14,7 @@ export const contactDialogState = {
 
 let dialog: ModalDialog | null = null;
 let isSaving = false;
+let hadFocusWhenBusy = false;
 /** Runs after a save with the saved name: the list reloads. */
 let onContactSaved: (name: string) => void = () => {};
 
@@ -62,8 +63,12 @@ export function closeContactModal(): void {
 function setSaveBusy(isBusy: boolean): void {
   const button = document.getElementById('contact-save-btn') as HTMLButtonElement | null;
   if (!button) return;
+  const hadFocus = document.activeElement === button;
   button.disabled = isBusy;
   button.textContent = isBusy ? 'Сохранение...' : 'Сохранить';
+  // A disabled button loses the focus to the body; give it back when the request ends.
+  if (isBusy) hadFocusWhenBusy = hadFocus;
+  else if (hadFocusWhenBusy && (document.activeElement === null || document.activeElement === document.body)) button.focus();
 }
 
 /** Creates or updates the contact of the dialog; a refusal leaves it open with what was typed. */

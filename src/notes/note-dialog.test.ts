@@ -176,7 +176,7 @@ describe('saving', () => {
   it('without an id in the create reply the dialog has none: "Удалить" does nothing and a further save creates again', async () => {
     openNewNote();
     type('Идеи', '');
-    fetchMock.mockResolvedValue(json({ success: true }));
+    fetchMock.mockImplementation(() => Promise.resolve(json({ success: true })));
     await saveCurrentNote();
     expect(mode()).toBe('view');
     expect(notesState.currentNoteId).toBeNull();

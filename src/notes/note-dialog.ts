@@ -105,13 +105,22 @@ export function cancelNoteEdit(): void {
   byId('note-edit-btn')?.focus();
 }
 
+const isFocusLost = () => document.activeElement === null || document.activeElement === document.body;
+
 function setBusy(buttonIds: string[], busyCaption: string | null): void {
   for (const id of buttonIds) {
     const button = byId<HTMLButtonElement>(id);
     if (!button) continue;
     button.dataset.caption ??= button.textContent ?? '';
+    const hadFocus = document.activeElement === button;
     button.disabled = busyCaption !== null;
     button.textContent = busyCaption ?? button.dataset.caption;
+    // A disabled button loses the focus to the body; give it back when the request ends.
+    if (busyCaption !== null && hadFocus) button.dataset.refocus = '1';
+    if (busyCaption === null && button.dataset.refocus) {
+      delete button.dataset.refocus;
+      if (isFocusLost()) button.focus();
+    }
   }
 }
 

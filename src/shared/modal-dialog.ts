@@ -35,7 +35,7 @@ export function modalDialog(backdrop: HTMLElement, onDismiss: () => void, fallba
     didPressStartInside = false;
     if (isOwnClick) onDismiss();
   });
-  backdrop.addEventListener('keydown', (event) => {
+  const onKeydown = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') {
       event.preventDefault();
       onDismiss();
@@ -47,14 +47,15 @@ export function modalDialog(backdrop: HTMLElement, onDismiss: () => void, fallba
     const first = focusables[0];
     const last = focusables[focusables.length - 1];
     if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
+    const isInside = backdrop.contains(document.activeElement);
+    if (event.shiftKey && (document.activeElement === first || !isInside)) {
       event.preventDefault();
       last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
+    } else if (!event.shiftKey && (document.activeElement === last || !isInside)) {
       event.preventDefault();
       first.focus();
     }
-  });
+  };
 
   return {
     open(focus) {
@@ -62,6 +63,8 @@ export function modalDialog(backdrop: HTMLElement, onDismiss: () => void, fallba
         const active = document.activeElement;
         opener = active instanceof HTMLElement && active !== document.body ? active : null;
       }
+      // On the document, not the dialog: a button disabled while busy drops the focus to the body.
+      if (!isShown) document.addEventListener('keydown', onKeydown);
       isShown = true;
       backdrop.classList.add('active');
       (focus ?? visibleFocusables(backdrop)[0])?.focus();
@@ -69,6 +72,7 @@ export function modalDialog(backdrop: HTMLElement, onDismiss: () => void, fallba
     close(focus) {
       const wasShown = isShown;
       isShown = false;
+      document.removeEventListener('keydown', onKeydown);
       backdrop.classList.remove('active');
       if (!wasShown && !focus) return;
       const target = focus ?? (opener?.isConnected ? opener : (fallbackFocus?.() ?? null));
