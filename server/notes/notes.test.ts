@@ -118,6 +118,16 @@ describe('search', () => {
     expect(titles(reply)).toEqual(expected);
   });
 
+  it('finds notes written before the folded text existed, and after they change', async () => {
+    const { lastInsertRowid } = service.app.db
+      .prepare("INSERT INTO notes (user_id, title, content, created_at, updated_at) VALUES (?, 'Старая', 'Про ОТПУСК', ?, ?)")
+      .run(anna.user.id, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    expect(titles(await call('GET', '/api/notes/search/?q=%D0%BF%D1%80%D0%BE%20%D0%BE%D1%82%D0%BF%D1%83%D1%81%D0%BA'))).toEqual(['Старая']);
+    await call('PUT', `/api/notes/${lastInsertRowid}`, { title: 'Старая', content: 'про море' });
+    expect(titles(await call('GET', `/api/notes/search/?q=${encodeURIComponent('про отпуск')}`))).toEqual([]);
+    expect(titles(await call('GET', `/api/notes/search/?q=${encodeURIComponent('ПРО МОРЕ')}`))).toEqual(['Старая']);
+  });
+
   it('pages its hits and gives the plain list for an empty query', async () => {
     seed(30, anna, (i) => (i % 2 ? 'нечётная' : 'чётная'));
     const second = await call('GET', `/api/notes/search/?q=${encodeURIComponent('нечётная')}&page=2&limit=10`);

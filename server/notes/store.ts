@@ -15,23 +15,25 @@ export interface NotesPage {
   limit: number;
 }
 
+const COLUMNS = 'id, user_id, title, content, created_at, updated_at';
+
 export function insertNote(db: Db, userId: number, title: string, content: string, now: Date): NoteRow {
   const info = db
-    .prepare('INSERT INTO notes (user_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, title, content, now.toISOString(), now.toISOString());
-  return db.prepare('SELECT * FROM notes WHERE id = ?').get(info.lastInsertRowid) as NoteRow;
+    .prepare('INSERT INTO notes (user_id, title, content, search_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, title, content, searchTextOf(title, content), now.toISOString(), now.toISOString());
+  return db.prepare(`SELECT ${COLUMNS} FROM notes WHERE id = ?`).get(info.lastInsertRowid) as NoteRow;
 }
 
 /** The user's note; another user's note is as absent as a missing one. */
 export function findNote(db: Db, userId: number, id: number): NoteRow | undefined {
-  return db.prepare('SELECT * FROM notes WHERE id = ? AND user_id = ?').get(id, userId) as NoteRow | undefined;
+  return db.prepare(`SELECT ${COLUMNS} FROM notes WHERE id = ? AND user_id = ?`).get(id, userId) as NoteRow | undefined;
 }
 
 /** Replaces title and content; undefined when the user has no such note. */
 export function updateNote(db: Db, userId: number, id: number, title: string, content: string, now: Date): NoteRow | undefined {
   const info = db
-    .prepare('UPDATE notes SET title = ?, content = ?, updated_at = ? WHERE id = ? AND user_id = ?')
-    .run(title, content, now.toISOString(), id, userId);
+    .prepare('UPDATE notes SET title = ?, content = ?, search_text = ?, updated_at = ? WHERE id = ? AND user_id = ?')
+    .run(title, content, searchTextOf(title, content), now.toISOString(), id, userId);
   return info.changes ? findNote(db, userId, id) : undefined;
 }
 
@@ -43,7 +45,7 @@ export function deleteNote(db: Db, userId: number, id: number): boolean {
 /** One page of the user's notes, the last changed first. */
 export function listNotes(db: Db, userId: number, { page, limit }: NotesPage): NoteRow[] {
   return db
-    .prepare('SELECT * FROM notes WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(`SELECT ${COLUMNS} FROM notes WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, limit, (page - 1) * limit) as NoteRow[];
 }
 
@@ -52,28 +54,37 @@ export function foldForSearch(text: string): string {
   return text.toLowerCase().replace(/ё/g, 'е');
 }
 
-const FOLD_FUNCTION = 'norvane_fold';
-const withFold = new WeakSet<Db>();
+/** What a search looks in: title and content, folded once when the note is written. */
+function searchTextOf(title: string, content: string): string {
+  return foldForSearch(`${title}\n${content}`);
+}
 
-/** SQLite's own lower() knows only ASCII letters; this one knows Cyrillic too. */
-function ensureFoldFunction(db: Db): void {
-  if (withFold.has(db)) return;
+const FOLD_FUNCTION = 'norvane_fold';
+const prepared = new WeakSet<Db>();
+
+/**
+ * SQLite's own lower() knows only ASCII letters, so folding is done here. Notes written
+ * before the folded column existed get it on the first search.
+ */
+function prepareSearch(db: Db): void {
+  if (prepared.has(db)) return;
   db.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldForSearch(value) : value));
-  withFold.add(db);
+  db.prepare(`UPDATE notes SET search_text = ${FOLD_FUNCTION}(title || char(10) || content) WHERE search_text IS NULL`).run();
+  prepared.add(db);
 }
 
 /**
  * One page of the user's notes whose title or content holds `query`, whatever its letter
- * case. `instr` takes the query literally: "%" and "_" are no wildcards here.
+ * case. `instr` takes the query literally: "%" and "_" are no wildcards here. A note written
+ * by other means than this store still has no folded text; it is folded on the fly.
  */
 export function searchNotes(db: Db, userId: number, query: string, { page, limit }: NotesPage): NoteRow[] {
-  ensureFoldFunction(db);
-  const wanted = foldForSearch(query);
+  prepareSearch(db);
   return db
     .prepare(
-      `SELECT * FROM notes WHERE user_id = ?
-         AND (instr(${FOLD_FUNCTION}(title), ?) > 0 OR instr(${FOLD_FUNCTION}(content), ?) > 0)
+      `SELECT ${COLUMNS} FROM notes WHERE user_id = ?
+         AND instr(COALESCE(search_text, ${FOLD_FUNCTION}(title || char(10) || content)), ?) > 0
        ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, wanted, wanted, limit, (page - 1) * limit) as NoteRow[];
+    .all(userId, foldForSearch(query), limit, (page - 1) * limit) as NoteRow[];
 }
