@@ -126,6 +126,10 @@ describe('search', () => {
     await call('PUT', `/api/notes/${lastInsertRowid}`, { title: 'Старая', content: 'про море' });
     expect(titles(await call('GET', `/api/notes/search/?q=${encodeURIComponent('про отпуск')}`))).toEqual([]);
     expect(titles(await call('GET', `/api/notes/search/?q=${encodeURIComponent('ПРО МОРЕ')}`))).toEqual(['Старая']);
+    service.app.db
+      .prepare("INSERT INTO notes (user_id, title, content, created_at, updated_at) VALUES (?, 'Ещё одна', 'ПРО МОРЕ тоже', ?, ?)")
+      .run(anna.user.id, '2026-01-02T00:00:00.000Z', '2026-01-02T00:00:00.000Z');
+    expect(titles(await call('GET', `/api/notes/search/?q=${encodeURIComponent('про море')}`))).toEqual(['Ещё одна', 'Старая']);
   });
 
   it('pages its hits and gives the plain list for an empty query', async () => {
