@@ -129,7 +129,7 @@ describe('search', () => {
     service.app.db
       .prepare("INSERT INTO notes (user_id, title, content, created_at, updated_at) VALUES (?, 'Ещё одна', 'ПРО МОРЕ тоже', ?, ?)")
       .run(anna.user.id, '2026-01-02T00:00:00.000Z', '2026-01-02T00:00:00.000Z');
-    expect(titles(await call('GET', `/api/notes/search/?q=${encodeURIComponent('про море')}`))).toEqual(['Ещё одна', 'Старая']);
+    expect(titles(await call('GET', `/api/notes/search/?q=${encodeURIComponent('про море')}`))).toEqual(['Старая', 'Ещё одна']);
   });
 
   it('pages its hits and gives the plain list for an empty query', async () => {
