@@ -8,7 +8,7 @@ async function openNotesPage(page: Page): Promise<void> {
   const isNarrow = (page.viewportSize()?.width ?? 0) < 768;
   if (isNarrow) {
     await page.getByRole('button', { name: 'Задачи ▴' }).click();
-    await page.locator('#tasks-menu').getByRole('button', { name: 'Заметки' }).click();
+    await page.locator('#tasks-menu').getByRole('menuitem', { name: 'Заметки' }).click();
   } else {
     await page.locator('#side-bar').getByRole('button', { name: 'Заметки' }).click();
   }

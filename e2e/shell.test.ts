@@ -103,6 +103,8 @@ test.describe('narrow layout', () => {
     await openApp(page, service.url);
     await tasksButton(page).tap();
     await expect(menu(page)).toBeVisible();
+    // Measure where the menu rests, not a frame of its slide-in.
+    await menu(page).evaluate((node) => Promise.all(node.getAnimations().map((animation) => animation.finished)));
     const button = (await tasksButton(page).boundingBox())!;
     const box = (await menu(page).boundingBox())!;
     expect(Math.abs(box.y + box.height - (button.y - 8))).toBeLessThan(1);
