@@ -1,0 +1,30 @@
+import { ServiceClient } from '../service';
+import { showNotification } from './reminders';
+
+export const MISSED_FIRST_MS = 1500;
+export const MISSED_STEP_MS = 800;
+
+interface MissedReply {
+  success?: boolean;
+  notifications?: unknown;
+}
+
+/** Fetches the reminders missed while the client was closed and shows them one by one. */
+export async function checkMissedNotifications(): Promise<void> {
+  let reply: MissedReply | null;
+  try {
+    reply = (await (await ServiceClient('/api/notifications/missed')).json()) as MissedReply | null;
+  } catch (error) {
+    console.error('Ошибка проверки пропущенных уведомлений:', error);
+    return;
+  }
+  const entries = reply?.notifications;
+  if (reply?.success !== true || !Array.isArray(entries) || entries.length === 0) return;
+  setTimeout(() => {
+    entries.forEach((entry: unknown, index) => {
+      setTimeout(() => {
+        showNotification(entry).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
+      }, index * MISSED_STEP_MS);
+    });
+  }, MISSED_FIRST_MS);
+}
