@@ -21,7 +21,7 @@ describe('reminder text', () => {
     ['rings before the start, the same day', { start_at: '2026-12-23T11:00:00.000Z' }, 'Созвон с командой\nНачало: в 14:00'],
     ['rings the day before', { start_at: '2026-12-24T07:00:00.000Z' }, 'Созвон с командой\nНачало: 24 декабря в 10:00'],
     ['has a deadline only', { due_at: '2026-12-23T15:00:00.000Z' }, 'Созвон с командой\nСрок: в 18:00'],
-    ['is due some whole day', { due_at: '2026-12-25T20:59:00.000Z', all_day: 1 }, 'Созвон с командой\nСрок: 25 декабря'],
+    ['is due some whole day', { due_at: '2026-12-25T20:59:00.000Z', all_day: 1 as const }, 'Созвон с командой\nСрок: 25 декабря'],
     ['has no time at all', {}, 'Созвон с командой'],
     ['lives in another zone', { start_at: '2026-12-23T11:00:00.000Z', timezone: 'Asia/Vladivostok' }, 'Созвон с командой\nНачало: в 21:00'],
   ])('a task that %s', (_, fields, text) => {

@@ -20,11 +20,10 @@ export async function checkMissedNotifications(): Promise<void> {
   }
   const entries = reply?.notifications;
   if (reply?.success !== true || !Array.isArray(entries) || entries.length === 0) return;
-  setTimeout(() => {
-    entries.forEach((entry: unknown, index) => {
-      setTimeout(() => {
-        showNotification(entry).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
-      }, index * MISSED_STEP_MS);
-    });
-  }, MISSED_FIRST_MS);
+  // Every entry's timer is set from the reply, so the first shows at 1500 ms exactly.
+  entries.forEach((entry: unknown, index) => {
+    setTimeout(() => {
+      showNotification(entry).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
+    }, MISSED_FIRST_MS + index * MISSED_STEP_MS);
+  });
 }

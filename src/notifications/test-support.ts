@@ -111,6 +111,7 @@ export function setUpScreen(): void {
 
 export function tearDownScreen(): void {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator, 'serviceWorker');
   localStorage.clear();
