@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { remindAgain, remindSoon, setPageVisibility, systemNotifications } from './reminders-fixtures';
 
@@ -106,3 +107,19 @@ test.describe('live reminders', () => {
     await expect(card).toHaveCount(0);
   });
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the card and the toast have no accessibility violations in the ${theme} theme`, async ({ page, service, signIn }, testInfo) => {
+    const { phone } = await signIn();
+    await page.addInitScript((value) => localStorage.setItem('theme', value), theme);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const socket = page.waitForEvent('websocket');
+    await page.goto(service.url + '/app');
+    await socket;
+    remindSoon(service.app, phone, 'Созвон с командой');
+    await expect(page.locator('.action-toast')).toBeVisible({ timeout: 8000 });
+    const results = await new AxeBuilder({ page }).analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await page.screenshot({ path: `e2e-artifacts/reminders-${testInfo.project.name}-${theme}-a11y.png` });
+  });
+}

@@ -89,9 +89,13 @@ describe('a click on a reminder notification', () => {
     expect(opened.messages).toEqual([{ type: 'reminder-open', record: { type: 'notification', message: 'Позвонить', ...data } }]);
   });
 
-  it('a button without a task does nothing', async () => {
-    const { fake } = context([]);
+  it('a button without a task does nothing; a tap on a notice of no reminder only brings the screen forward', async () => {
+    const screen = fakeWindow('/app');
+    const { fake } = context([screen]);
     await handleNotificationClick(fake, 'complete', '', { task: null });
+    await handleNotificationClick(fake, '', 'Не удалось выполнить задачу. Повторите попытку.', null);
     expect(fake.post).not.toHaveBeenCalled();
+    expect(screen.focus).toHaveBeenCalledTimes(1);
+    expect(screen.messages).toEqual([]);
   });
 });

@@ -62,7 +62,8 @@ export async function handleNotificationClick(context: ClickContext, action: str
     return;
   }
   const target = screen ? await screen.focus() : await context.openWindow(APP_PATH);
-  if (!target) return;
+  // A notification of no reminder (a failure notice) only brings the screen forward.
+  if (!target || !data?.task) return;
   if (action === 'open' && taskId !== null) target.postMessage({ type: 'reminder-action', action: 'open', task_id: taskId });
   else target.postMessage({ type: 'reminder-open', record: { type: 'notification', message: body, task: data?.task ?? null, actions: data?.actions ?? null } });
 }
