@@ -90,6 +90,24 @@ test.describe('live reminders', () => {
     expect(service.app.db.prepare('SELECT status FROM tasks WHERE id = ?').get(taskId)).toEqual({ status: 'completed' });
   });
 
+  test('"📋 Открыть" on a card shows the tasks page with the task in its dialog, and leaves the card as it is', async ({ page, service, signIn }) => {
+    const { phone } = await signIn();
+    const probe = await page.request.get(service.url + '/api/calendar/tasks/1');
+    test.skip(probe.status() === 501, 'the task dialog is not built on this branch yet');
+    const socket = page.waitForEvent('websocket');
+    await page.goto(service.url + '/app');
+    await socket;
+    remindSoon(service.app, phone, 'Подготовить презентацию');
+    // On a phone the toast lies over the newest card: "✕" puts it away at once.
+    await page.getByRole('button', { name: 'Закрыть напоминание' }).click({ timeout: 8000 });
+    await expect(page.locator('.action-toast')).toHaveCount(0);
+    const card = page.locator('.notification-card');
+    await card.getByRole('button', { name: '📋 Открыть' }).click();
+    await expect(page.locator('#page-tasks')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#task-view-title')).toHaveText('Подготовить презентацию');
+    await expect(card).toHaveClass('notification-card');
+  });
+
   test('with two tabs, acting in one settles the other', async ({ context, service, signIn }, testInfo) => {
     const { phone } = await signIn();
     const [first, second] = [await context.newPage(), await context.newPage()];
