@@ -6,7 +6,7 @@ import type { Db } from '../db/index.js';
 import { dueReminders, nextReminderAt, type DueReminder } from '../tasks/index.js';
 import type { LiveChannels } from './live-channel.js';
 import { keepMissed } from './missed.js';
-import { notificationRecord } from './records.js';
+import { notificationRecord, type NotificationRecord } from './records.js';
 
 /** Reminders handled per transaction; a long backlog is worked off in several. */
 const BATCH = 500;
@@ -80,7 +80,7 @@ export class ReminderScheduler {
 
   private ring(due: DueReminder[], now: Date): number {
     if (due.length === 0) return 0;
-    const live: Array<{ userId: number; frame: string }> = [];
+    const live: Array<{ task: DueReminder; record: NotificationRecord }> = [];
     const markRung = this.db.prepare(
       `INSERT INTO reminder_fired (task_id, reminder_at, fired_at) VALUES (?, ?, ?)
        ON CONFLICT(task_id) DO UPDATE SET reminder_at = excluded.reminder_at, fired_at = excluded.fired_at`,
@@ -89,13 +89,18 @@ export class ReminderScheduler {
       for (const task of due) {
         const record = notificationRecord(task);
         markRung.run(task.id, task.reminder_at, now.toISOString());
-        if (this.channels.hasOpen(task.user_id)) live.push({ userId: task.user_id, frame: JSON.stringify(record) });
+        if (this.channels.hasOpen(task.user_id)) live.push({ task, record });
         else keepMissed(this.db, task.user_id, record, task.reminder_at, now);
       }
     })();
     // Sent after the commit: a crash before it leaves the reminder unrung, to ring at the next
-    // start, and never rings it twice.
-    for (const { userId, frame } of live) this.channels.send(userId, frame);
+    // start, and never rings it twice. A user whose last socket closed meanwhile gets it as missed.
+    const gone = live.filter(({ task, record }) => this.channels.send(task.user_id, JSON.stringify(record)) === 0);
+    if (gone.length > 0) {
+      this.db.transaction(() => {
+        for (const { task, record } of gone) keepMissed(this.db, task.user_id, record, task.reminder_at, now);
+      })();
+    }
     return due.length;
   }
 }

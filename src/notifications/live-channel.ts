@@ -39,7 +39,15 @@ export function handleFrame(text: unknown): void {
 export function connectWebSocket(): void {
   const phone = getPhone();
   if (!phone) return;
-  const socket = new WebSocket(channelAddress(phone));
+  let socket: WebSocket;
+  try {
+    socket = new WebSocket(channelAddress(phone));
+  } catch (error) {
+    // An address the browser refuses outright: tried again like any failed attempt.
+    console.error('Ошибка подключения к каналу:', error);
+    setTimeout(connectWebSocket, RECONNECT_MS);
+    return;
+  }
   ws = socket;
   socket.addEventListener('message', (event) => handleFrame(event.data));
   socket.addEventListener('close', () => setTimeout(connectWebSocket, RECONNECT_MS));
