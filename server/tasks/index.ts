@@ -12,3 +12,4 @@ export {
   type TaskRow,
   type TaskStatus,
 } from './store.js';
+export { dueReminders, nextReminderAt, snoozeReminder, taskReminderState, type DueReminder, type SnoozeOutcome, type TaskReminderState } from './reminder-store.js';

@@ -5,12 +5,12 @@
 // tasks with the calendar, contacts, notes, and last the start-up itself.
 import '../shared';
 import '../service';
-import '../notifications';
+import { setNotificationHooks } from '../notifications';
 import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, setupChatPage } from './chat';
-import './shell';
+import { showPage } from './shell';
 import { setSettingsHooks, setupSettingsNavigation } from '../settings';
-import { startTasksPageIfShown } from '../tasks';
+import { loadTaskDetail, loadTasks, reloadCalendarEvents, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
@@ -23,6 +23,7 @@ setupChatPage();
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
 setSettingsHooks({ addMessage });
+setNotificationHooks({ addMessage, showPage, loadTasks, loadTaskDetail, reloadCalendarEvents });
 
 installResizeHook();
 void registerBackgroundWorker();
