@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, userForToken } from '../auth/index.js';
 import { ManualClock, startTestService, type TestService } from '../testing/service.js';
 import { LOCKED_MESSAGE } from './code-routes.js';
-import { CODE_LIFETIME_MS, CODE_TRIES, FAILURES_BEFORE_LOCK } from './limits.js';
+import { CODE_LIFETIME_MS, CODE_REQUESTS_PER_ADDRESS, CODE_TRIES, FAILURES_BEFORE_LOCK } from './limits.js';
+import { clientKey } from './probes.js';
 import { outboxMessages } from './messenger.js';
 import { BROWSER_COOKIE } from './messenger-routes.js';
 import { lastSentCode, otherCode, userWithMessengers } from './test-helpers.js';
@@ -253,6 +254,34 @@ describe('sign-in by code', () => {
     expect(rightValues).toHaveLength(FAILURES_BEFORE_LOCK / CODE_TRIES);
   }, 120_000);
 
+  it.each([
+    ['is used', async (code: string) => void (await verify(code))],
+    ['expires', async () => clock.advance(CODE_LIFETIME_MS)],
+    ['dies of wrong tries', async (code: string) => { for (let i = 1; i <= CODE_TRIES; i += 1) await verify(otherCode(code, i)); }],
+  ])('a code leaves the outbox once it %s', async (_, spend) => {
+    userWithMessengers(app, PHONE, ['max']);
+    await sendCode();
+    await spend(lastSentCode(app, PHONE));
+    expect(outboxMessages(app.db, PHONE, clock.now())).toEqual([]);
+    expect(app.db.prepare("SELECT count(*) AS n FROM messenger_outbox WHERE text LIKE '%Код%'").get()).toEqual({ n: 0 });
+  });
+
+  it('limits code requests per client address, whichever numbers they name, known or not', async () => {
+    userWithMessengers(app, PHONE, ['max']);
+    const from = (remoteAddress: string, phone: string) =>
+      app.inject({ method: 'POST', url: '/api/auth/send-code', remoteAddress, payload: { phone } });
+    for (let i = 0; i < CODE_REQUESTS_PER_ADDRESS; i += 1) {
+      expect((await from('203.0.113.7', `7990000${String(i).padStart(4, '0')}`)).json().status).toBe('no_messenger');
+    }
+    const refused = await from('203.0.113.7', PHONE);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe('Слишком много запросов кода с вашего адреса. Попробуйте через 60 мин.');
+    expect(outboxMessages(app.db, PHONE, clock.now())).toEqual([]);
+    expect((await from('203.0.113.8', PHONE)).json().status).toBe('code_sent');
+    clock.advance(60 * MINUTE);
+    expect((await from('203.0.113.7', '79990000000')).json().status).toBe('no_messenger');
+  });
+
   it('refuses codes while the bots are not connected (outside development mode)', async () => {
     const plain = await startTestService({ clock });
     try {
@@ -263,5 +292,18 @@ describe('sign-in by code', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('client addresses as limits count them', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:0:1:aaaa:bbbb:cccc:dddd', '2001:db8:0:1::/64'],
+    ['2001:db8:0:1::5', '2001:db8:0:1::/64'],
+    ['2001:db8::', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
   });
 });
