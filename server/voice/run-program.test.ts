@@ -33,7 +33,7 @@ describe('running a helper program', () => {
       const write = (bytes: number) => node(`process.stdout.write(Buffer.alloc(${bytes}, 120))`);
       const size = await runProgramToFile(write(3_000_000), Buffer.alloc(0), { timeoutMs: 5000, maxOutputBytes: 4_000_000 }, path);
       expect(size).toBe(3_000_000);
-      expect(readFileSync(path)).toEqual(Buffer.alloc(3_000_000, 120));
+      expect(readFileSync(path).equals(Buffer.alloc(3_000_000, 120))).toBe(true);
       await expect(runProgramToFile(write(5_000_000), Buffer.alloc(0), { timeoutMs: 5000, maxOutputBytes: 4_000_000 }, path)).rejects.toThrow(/more than 4000000 bytes/);
       await expect(runProgramToFile(['/nonexistent/espeak'], Buffer.alloc(0), limits, path)).rejects.toThrow(/ENOENT/);
     } finally {
