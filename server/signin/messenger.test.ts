@@ -191,7 +191,7 @@ describe('the pages the client links to by default', () => {
         const reply = await service.app.inject(path);
         expect(reply.statusCode).toBe(200);
         expect(reply.headers['content-type']).toMatch(/^text\/html/);
-        expect(reply.body).toMatch(/<h1>[А-Яа-яЁё].*Norvane|<h1>[А-Яа-яЁё]/);
+        expect(reply.body).toMatch(/<h1>[^<]*[а-яё]/);
       } finally {
         await service.close();
       }
