@@ -209,6 +209,16 @@ describe('the log', () => {
 });
 
 describe('requests the HTTP parser refuses', () => {
+  it('answers a malformed address in JSON with a Russian detail, without echoing it', async () => {
+    const service = await startTestService();
+    try {
+      const reply = await service.app.inject('/api/notes/%zz79061234567');
+      expect([reply.statusCode, reply.json()]).toEqual([400, { success: false, detail: 'Некорректный адрес запроса' }]);
+    } finally {
+      await service.close();
+    }
+  });
+
   /** Sends raw bytes to the listening service and returns its raw answer. */
   function rawRequest(url: string, bytes: string): Promise<string> {
     const { hostname, port } = new URL(url);

@@ -5,7 +5,7 @@ import { DEFAULT_DIST_DIR, type ServerOptions, publicOriginOf, systemClock } fro
 import { openDatabase } from './db/index.js';
 import { answerClientError } from './http/client-errors.js';
 import { serveClient } from './http/client-files.js';
-import { installErrorHandling } from './http/errors.js';
+import { installErrorHandling, sendError } from './http/errors.js';
 import { installHeaders } from './http/headers.js';
 import { installRequestOriginCheck } from './http/origin.js';
 import { registerMissingCalls } from './routes/contract.js';
@@ -32,6 +32,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // client pick its own address and escape the limits per address.
     trustProxy: options.trustProxy ?? false,
     clientErrorHandler: answerClientError,
+    // A malformed percent-encoding in the address: said in Russian, without echoing the path.
+    frameworkErrors: (_error, _request, reply) => void sendError(reply, 400, 'Некорректный адрес запроса'),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
   const db = openDatabase(options.dataDir);
