@@ -213,6 +213,7 @@ test('after too many wrong codes the screen points the owner to a messenger, whi
   await page.getByRole('button', { name: '🔵 Войти через MAX' }).click();
   const messenger = await messengerTab;
   await messenger.getByRole('button', { name: 'Подтвердить вход' }).click();
+  await expect(messenger.getByRole('heading', { name: 'Вход подтверждён' })).toBeVisible();
   await messenger.close();
   await expectChat(page);
 });
