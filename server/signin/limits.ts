@@ -13,7 +13,7 @@ export const CODES_PER_HOUR = 10;
  * Failed checks of a phone number's codes, counted until its next successful sign-in, after
  * which codes are refused and only a messenger sign-in works. The count has no time window:
  * a window lets a patient guesser stay just under it every day. Ten guesses, two codes'
- * worth, give a guesser a 0.1% chance, however long they go on.
+ * worth, give a guesser a 0.1% chance between two sign-ins of the owner, however long they go on.
  */
 export const FAILURES_BEFORE_LOCK = 10;
 /** Code requests per client address per hour, whichever numbers they name. */
