@@ -92,7 +92,7 @@ test.describe('chat', () => {
     const links = page.locator('.guide-link');
     await expect(links).toHaveText(['Telegram-канал', 'Telegram-бот', 'MAX-канал', 'MAX-бот', 'Скачать в RuStore']);
     for (const link of await links.all()) {
-      await expect(link).toHaveAttribute('href', /^https:\/\//);
+      await expect(link).toHaveAttribute('href', new RegExp(`^${service.url}/guide/`));
       await expect(link).toHaveAttribute('rel', /noopener/);
     }
   });
