@@ -1,19 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { isForeignRequest } from '../http/index.js';
 
 /**
- * Whether the request's Origin is the service's own (its host is the one the request was
- * sent to). A browser always names the page that opens a WebSocket, so a page elsewhere
- * cannot open the live channel with the user's cookie. A request without Origin is refused.
+ * Whether the handshake comes from a page of the service itself. A browser always names the
+ * page that opens a WebSocket, so a page elsewhere cannot open the live channel with the
+ * user's cookie; a handshake without Origin is refused too.
  */
 export function isOwnOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  const host = request.headers.host;
-  if (!origin || !host) return false;
-  try {
-    const own = new URL(origin);
-    // Parsed the same way, so that a default port written out in Host still matches.
-    return own.host === new URL(`${own.protocol}//${host}`).host;
-  } catch {
-    return false;
-  }
+  return request.headers.origin !== undefined && !isForeignRequest(request);
 }

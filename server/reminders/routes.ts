@@ -57,8 +57,6 @@ export const remindersRoutes: FastifyPluginAsync = async (app) => {
     '/ws/:phone',
     {
       websocket: true,
-      // The path holds a phone number: the request log stays off for this route.
-      logLevel: 'warn',
       preHandler: acceptHandshake,
       schema: { params: { type: 'object', required: ['phone'], properties: { phone: phoneField } } },
     },
