@@ -4,11 +4,14 @@ export { calendarRoutes } from './calendar-routes.js';
 export { tasksRoutes } from './routes.js';
 export {
   TASK_MOMENT,
+  findVisibleTask,
   insertTask,
   overdueTasks,
   pendingTasksBetween,
+  setTaskStatus,
   type NewTask,
   type TaskPriority,
   type TaskRow,
   type TaskStatus,
+  type TaskView,
 } from './store.js';
