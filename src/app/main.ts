@@ -10,7 +10,7 @@ import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, setupChatPage } from './chat';
 import './shell';
 import { setupSettingsNavigation } from '../settings';
-import { startTasksPageIfShown } from '../tasks';
+import { setTasksHooks, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
@@ -22,6 +22,7 @@ setupChatPage();
 // Folders below app/ that call back into the chat get those operations as callbacks here,
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
+setTasksHooks({ addMessage });
 
 installResizeHook();
 void registerBackgroundWorker();
