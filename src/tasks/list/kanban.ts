@@ -1,5 +1,6 @@
 // The board: three priority columns, each with its count.
 import { el } from '../../shared';
+import { drawInChunks, type ChunkJob } from './chunks';
 import { dueOf } from './list-view';
 import { priorityLook, type PriorityLook, type TaskListItem } from './types';
 
@@ -21,29 +22,51 @@ export function taskOfBoardCard(card: HTMLElement): TaskListItem | undefined {
   return shown.get(card);
 }
 
-function boardCard(task: TaskListItem): HTMLElement {
-  const meta = el('span', { class: 'kanban-card-meta' }, el('span', { class: task.is_overdue ? 'task-due overdue' : 'task-due' }, el('bdi', {}, dueOf(task))));
-  if (task.is_overdue) meta.append(el('span', { class: 'visually-hidden' }, ' (просрочено)'));
-  if (task.assignee_display) meta.append(el('span', { class: 'kanban-card-assignee' }, '👤 ', el('bdi', {}, task.assignee_display)));
-  const card = el('button', { class: 'kanban-card', type: 'button', 'data-task-id': String(task.id ?? '') },
-    el('span', { class: 'kanban-card-title', dir: 'auto' }, task.title ?? ''),
-    meta,
+const templates: { card?: HTMLElement } = {};
+
+/** A board card without its task, cloned for each task (cheaper than building it anew). */
+function boardTemplate(): HTMLElement {
+  templates.card ??= el(
+    'button',
+    { class: 'kanban-card', type: 'button' },
+    el('span', { class: 'kanban-card-title', dir: 'auto' }, ''),
+    el('span', { class: 'kanban-card-meta' }, el('span', { class: 'task-due' }, el('bdi', {}, ''))),
   );
+  return templates.card;
+}
+
+function boardCard(task: TaskListItem): HTMLElement {
+  const card = boardTemplate().cloneNode(true) as HTMLElement;
+  card.dataset.taskId = String(task.id ?? '');
+  card.firstElementChild!.textContent = task.title ?? '';
+  const meta = card.lastElementChild!;
+  const due = meta.firstElementChild!;
+  due.firstElementChild!.textContent = dueOf(task);
+  if (task.is_overdue) {
+    due.classList.add('overdue');
+    meta.append(el('span', { class: 'visually-hidden' }, ' (просрочено)'));
+  }
+  if (task.assignee_display) meta.append(el('span', { class: 'kanban-card-assignee' }, '👤 ', el('bdi', {}, task.assignee_display)));
   shown.set(card, task);
   return card;
 }
 
+const boardJob: ChunkJob = {};
+
 /** Redraws the three columns, leaving their headers, and ends with the counts. */
 export function renderKanban(tasks: TaskListItem[] | null | undefined): void {
-  const cards = new Map(COLUMNS.map((look) => [look, document.createDocumentFragment()]));
-  for (const task of tasks ?? []) cards.get(columnOf(task))!.append(boardCard(task));
+  const all = tasks ?? [];
+  const places = new Map(COLUMNS.map((look) => [look, column(look)?.querySelector('.kanban-cards') ?? null]));
+  const columns = all.map(columnOf);
   for (const look of COLUMNS) {
-    const place = column(look)?.querySelector('.kanban-cards');
-    if (!place) continue;
-    const fragment = cards.get(look)!;
-    if (fragment.childNodes.length) place.replaceChildren(fragment);
-    else place.replaceChildren(el('p', { class: 'kanban-empty' }, 'Пусто'));
+    const isEmpty = !columns.includes(look);
+    places.get(look)?.replaceChildren(...(isEmpty ? [el('p', { class: 'kanban-empty' }, 'Пусто')] : []));
   }
+  drawInChunks(boardJob, all.length, (from, to) => {
+    const cards = new Map(COLUMNS.map((look) => [look, document.createDocumentFragment()]));
+    for (let i = from; i < to; i++) cards.get(columns[i]!)!.append(boardCard(all[i]!));
+    for (const look of COLUMNS) places.get(look)?.append(cards.get(look)!);
+  });
   updateKanbanCounts(tasks);
 }
 

@@ -1,8 +1,7 @@
 // The task list: one card per task, in the order of the reply.
 import { el } from '../../shared';
+import { cancelChunks, drawInChunks, type ChunkJob } from './chunks';
 import { priorityLook, type TaskListItem } from './types';
-
-const SVG = 'http://www.w3.org/2000/svg';
 
 /** The first HH:MM of a date-time text; a text without one comes back unchanged. */
 export function formatTime(text: string | undefined | null): string {
@@ -17,20 +16,9 @@ export function isOwnTask(task: TaskListItem): boolean {
 
 export type CardAction = 'complete' | 'cancel' | 'delete';
 
-function icon(name: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('class', 'icon');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  const use = document.createElementNS(SVG, 'use');
-  use.setAttribute('href', `#icon-task-${name}`);
-  svg.append(use);
-  return svg;
-}
-
+/** The icon comes from the stylesheet (a mask), so a card of a long list costs no SVG nodes. */
 function actionButton(action: CardAction, caption: string): HTMLButtonElement {
   const button = el('button', { class: `task-action task-action-${action}`, type: 'button', 'data-action': action });
-  button.append(icon(action));
   if (action === 'delete') {
     button.title = caption;
     button.setAttribute('aria-label', caption);
@@ -51,34 +39,63 @@ export function dueOf(task: TaskListItem): string {
   return task.due_date_local || 'без срока';
 }
 
-function dueLine(task: TaskListItem): HTMLElement {
-  const due = el('span', { class: task.is_overdue ? 'task-due overdue' : 'task-due' }, '📅 ', el('bdi', {}, dueOf(task)));
-  if (task.is_overdue) due.append(el('span', { class: 'visually-hidden' }, ' (просрочено)'));
-  const line = el('div', { class: 'task-dates' }, due);
-  if (task.start_time_local && task.end_time_local) {
-    line.append(el('span', { class: 'task-time' }, '🕐 ', formatTime(task.start_time_local), ' — ', formatTime(task.end_time_local)));
-  }
-  return line;
-}
+/**
+ * The fixed parts of a card, built once and cloned for each task: cloning is several times
+ * cheaper than building the same nodes one by one, which a list of a thousand tasks feels.
+ */
+const templates: { card?: HTMLElement; actions?: HTMLElement } = {};
 
-/** One list card; the task's id and title ride on it for the card's actions. */
-export function taskCard(task: TaskListItem): HTMLElement {
-  const priority = task.priority || 'MEDIUM';
-  const status = Object.hasOwn(STATUS_LOOK, task.status ?? '') ? STATUS_LOOK[task.status!] : undefined;
-  const looks = ['task-card', priorityLook(task.priority), status?.look].filter(Boolean).join(' ');
-  const title = task.title ?? '';
-  const card = el(
+function cardTemplate(): HTMLElement {
+  templates.card ??= el(
     'article',
-    { class: looks, 'data-task-id': String(task.id ?? '') },
+    { class: 'task-card' },
     el(
       'div',
       { class: 'task-header' },
       // The title is the card's way in for the keyboard: Enter on it opens the task.
-      el('h3', { class: 'task-title' }, el('button', { class: 'task-open', type: 'button', dir: 'auto' }, title)),
-      el('span', { class: 'task-priority-chip' }, priority),
+      el('h3', { class: 'task-title' }, el('button', { class: 'task-open', type: 'button', dir: 'auto' }, '')),
+      el('span', { class: 'task-priority-chip' }, ''),
     ),
-    dueLine(task),
+    el('div', { class: 'task-dates' }, el('span', { class: 'task-due' }, '📅 ', el('bdi', {}, ''))),
   );
+  return templates.card;
+}
+
+function actionsTemplate(): HTMLElement {
+  templates.actions ??= el(
+    'div',
+    { class: 'task-actions' },
+    actionButton('complete', 'Завершить'),
+    actionButton('cancel', 'Отменить'),
+    el('span', { class: 'task-actions-gap' }),
+    actionButton('delete', 'Удалить'),
+  );
+  return templates.actions;
+}
+
+const clone = (node: HTMLElement) => node.cloneNode(true) as HTMLElement;
+
+/** One list card; the task's id and title ride on it for the card's actions. */
+export function taskCard(task: TaskListItem): HTMLElement {
+  const status = Object.hasOwn(STATUS_LOOK, task.status ?? '') ? STATUS_LOOK[task.status!] : undefined;
+  const card = clone(cardTemplate());
+  const look = priorityLook(task.priority);
+  if (look) card.classList.add(look);
+  if (status) card.classList.add(status.look);
+  card.dataset.taskId = String(task.id ?? '');
+  const header = card.firstElementChild!;
+  header.firstElementChild!.firstElementChild!.textContent = task.title ?? '';
+  header.lastElementChild!.textContent = task.priority || 'MEDIUM';
+  const dates = card.lastElementChild as HTMLElement;
+  const due = dates.firstElementChild as HTMLElement;
+  due.lastElementChild!.textContent = dueOf(task);
+  if (task.is_overdue) {
+    due.classList.add('overdue');
+    due.append(el('span', { class: 'visually-hidden' }, ' (просрочено)'));
+  }
+  if (task.start_time_local && task.end_time_local) {
+    dates.append(el('span', { class: 'task-time' }, `🕐 ${formatTime(task.start_time_local)} — ${formatTime(task.end_time_local)}`));
+  }
   const isOwn = isOwnTask(task);
   // Outside text sits in its own direction (bdi, dir=auto): a right-to-left name cannot reorder the line.
   if (!isOwn && task.creator_display) card.append(el('div', { class: 'task-person' }, '👤 От: ', el('bdi', {}, task.creator_display)));
@@ -86,18 +103,7 @@ export function taskCard(task: TaskListItem): HTMLElement {
   if (task.description) card.append(el('p', { class: 'task-description', dir: 'auto' }, task.description));
   if (task.result_summary) card.append(el('div', { class: 'task-result' }, '📊 ', el('bdi', {}, task.result_summary)));
   if (status) card.append(el('div', { class: 'task-status-badge' }, status.badge));
-  if (task.status === 'pending') {
-    card.append(
-      el(
-        'div',
-        { class: 'task-actions' },
-        actionButton('complete', 'Завершить'),
-        actionButton('cancel', 'Отменить'),
-        el('span', { class: 'task-actions-gap' }),
-        actionButton('delete', 'Удалить'),
-      ),
-    );
-  }
+  if (task.status === 'pending') card.append(clone(actionsTemplate()));
   return card;
 }
 
@@ -119,24 +125,31 @@ export function taskOfCard(card: HTMLElement): TaskListItem | undefined {
   return shown.get(card);
 }
 
+const listJob: ChunkJob = {};
+
 /** Redraws the list; its whole content comes from this reply. */
 export function renderTasks(tasks: TaskListItem[] | null | undefined): void {
   const list = document.getElementById('tasks-list');
   if (!list) return;
   if (!tasks?.length) {
+    cancelChunks(listJob);
     list.replaceChildren(emptyState());
     return;
   }
-  const cards = document.createDocumentFragment();
-  for (const task of tasks) {
-    const card = taskCard(task);
-    shown.set(card, task);
-    cards.append(card);
-  }
-  list.replaceChildren(cards);
+  drawInChunks(listJob, tasks.length, (from, to) => {
+    const cards = document.createDocumentFragment();
+    for (let i = from; i < to; i++) {
+      const card = taskCard(tasks[i]!);
+      shown.set(card, tasks[i]!);
+      cards.append(card);
+    }
+    if (from === 0) list.replaceChildren(cards);
+    else list.append(cards);
+  });
 }
 
 /** Shows a line of text in place of the list: the loading and failure texts. */
 export function showListText(text: string, look: string): void {
+  cancelChunks(listJob);
   document.getElementById('tasks-list')?.replaceChildren(el('p', { class: `tasks-list-status ${look}`, role: 'status' }, text));
 }

@@ -132,6 +132,35 @@ describe('list card', () => {
   });
 });
 
+describe('a long reply', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => task({ id: i + 1, title: `Задача ${i + 1}`, priority: ['HIGH', 'MEDIUM', 'LOW'][i % 3] }));
+
+  it('draws a screenful at once and the rest in later tasks, in the reply\'s order', async () => {
+    vi.useFakeTimers();
+    renderTasks(many(1000));
+    renderKanban(many(1000));
+    expect(cards()).toHaveLength(30);
+    expect(counts()).toEqual(['334', '333', '333']);
+    await vi.runAllTimersAsync();
+    expect(cards()).toHaveLength(1000);
+    expect(cards().map((card) => card.dataset.taskId)).toEqual(many(1000).map((t) => String(t.id)));
+    expect(column('low').querySelectorAll('.kanban-card')).toHaveLength(333);
+  });
+
+  it('stops drawing an older reply once a newer one or a failure text is shown', async () => {
+    vi.useFakeTimers();
+    renderTasks(many(500));
+    renderTasks([task({ title: 'Новая' })]);
+    await vi.runAllTimersAsync();
+    expect(cards().map((card) => card.querySelector('.task-open')!.textContent)).toEqual(['Новая']);
+    renderTasks(many(500));
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    await loadTasks();
+    await vi.runAllTimersAsync();
+    expect(list().textContent).toBe('❌ Ошибка соединения');
+  });
+});
+
 describe('outside text', () => {
   const hostile = [
     ['markup', '<img src=x onerror="window.hacked=1">'],
