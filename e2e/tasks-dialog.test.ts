@@ -1,10 +1,11 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { addTask, card, isNarrow, openTasksView, tomorrowAt } from './tasks-helpers';
 
 // Routed requests must not be answered by the background worker instead.
 test.use({ serviceWorkers: 'block' });
 
-const dialog = (page: import('@playwright/test').Page) => page.locator('#calendar-task-modal [role="dialog"]');
+const dialog = (page: Page) => page.locator('#calendar-task-modal [role="dialog"]');
 
 test('a task edited in the dialog keeps the change after a reload', async ({ page, service, signIn }) => {
   const { phone } = await signIn();
