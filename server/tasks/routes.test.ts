@@ -171,6 +171,14 @@ describe('completing by title', () => {
     expect(stored(later.id)!.status).toBe('completed');
   });
 
+  it('completes the user\'s own task before an equal one given to someone else, however soon that is', async () => {
+    const given = add({ title: 'Отчёт', dueAt: at('2026-12-23T10:00:00Z') });
+    await delegate(given);
+    const own = add({ title: 'Отчёт', dueAt: at('2026-12-30T10:00:00Z') });
+    expect((await call('POST', '/api/tasks/complete', { task_title: 'Отчёт' })).json().task_id).toBe(own.id);
+    expect(stored(given.id)!.status).toBe('pending');
+  });
+
   it('answers a title without a pending task with a message, changing nothing', async () => {
     const task = add({ title: 'Позвонить' }, boris);
     const reply = await call('POST', '/api/tasks/complete', { task_title: 'Позвонить' });

@@ -98,12 +98,16 @@ export function findVisibleTask(db: Db, userId: number, id: number): TaskRow | u
   return db.prepare(`SELECT * FROM tasks WHERE id = @id AND ${VISIBLE_TO}`).get({ id, user: userId }) as TaskRow | undefined;
 }
 
-/** Among the user's pending tasks of exactly this title, the one planned soonest (undated last). */
+/**
+ * Among the user's pending tasks of exactly this title, the one planned soonest (undated last);
+ * tasks the user is to do come before those the user gave to someone else.
+ */
 export function soonestPendingByTitle(db: Db, userId: number, title: string): TaskRow | undefined {
   return db
     .prepare(
       `SELECT * FROM tasks WHERE title = @title AND status = 'pending' AND ${VISIBLE_TO}
-       ORDER BY ${TASK_MOMENT} IS NULL, ${TASK_MOMENT}, id LIMIT 1`,
+       ORDER BY ((user_id = @user AND assignee_user_id IS NULL) OR assignee_user_id = @user) DESC,
+         ${TASK_MOMENT} IS NULL, ${TASK_MOMENT}, id LIMIT 1`,
     )
     .get({ title, user: userId }) as TaskRow | undefined;
 }
