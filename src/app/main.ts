@@ -10,7 +10,7 @@ import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, setupChatPage } from './chat';
 import { showPage } from './shell';
 import { setSettingsHooks, setupSettingsNavigation } from '../settings';
-import { loadTaskDetail, loadTasks, reloadCalendarEvents, startTasksPageIfShown } from '../tasks';
+import { loadTaskDetail, loadTasks, reloadCalendarEvents, setTasksHooks, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
@@ -24,6 +24,7 @@ setupChatPage();
 setVoiceHooks({ processCommand, addMessage, isMobile });
 setSettingsHooks({ addMessage });
 setNotificationHooks({ addMessage, showPage, loadTasks, loadTaskDetail, reloadCalendarEvents });
+setTasksHooks({ addMessage });
 
 installResizeHook();
 void registerBackgroundWorker();
