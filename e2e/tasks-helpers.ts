@@ -16,7 +16,7 @@ export async function openTasksView(page: Page, view: 'list' | 'kanban'): Promis
   await page.evaluate((v) => localStorage.setItem('last_tasks_view', v), view);
   if (isNarrow(page)) {
     await page.getByRole('button', { name: 'Задачи ▴' }).tap();
-    await page.locator('#tasks-menu').getByRole('button', { name: caption }).tap();
+    await page.locator('#tasks-menu').getByRole('menuitem', { name: caption }).tap();
   } else {
     await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
   }
