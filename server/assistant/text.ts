@@ -2,7 +2,10 @@
 
 /** Lower case with ё as е: the form commands are matched in. Keeps every index in place. */
 export function fold(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е');
+  const lower = text.toLowerCase();
+  // A few letters grow when lowered ("İ"); keep those as they were so that indices hold.
+  const same = lower.length === text.length ? lower : [...text].map((c) => (c.toLowerCase().length === c.length ? c.toLowerCase() : c)).join('');
+  return same.replace(/ё/g, 'е');
 }
 
 /** Removes the parts [start, end) from a text, leaving a space where each was. */

@@ -1,0 +1,34 @@
+// Parts of the day said without an hour: "утром", "в обед", "после обеда", "к вечеру",
+// "поздно вечером", "в полночь". Alone they stand for the hour in the table; beside an hour
+// said without its half ("вечером в 7") they tell the half.
+import type { Piece, Rule } from '../pieces.js';
+import { B, E, anyOf } from '../vocabulary.js';
+
+const PARTS: Array<[string[], Piece]> = [
+  [['рано утром', 'ранним утром', 'с утра пораньше', 'рано с утра', 'с самого утра'], { kind: 'part', part: 'morning', hour: 7, minute: 0 }],
+  [['утром', 'с утра', 'утречком', 'поутру'], { kind: 'part', part: 'morning', hour: 9, minute: 0 }],
+  [['в первой половине дня'], { kind: 'part', part: 'morning', hour: 10, minute: 0 }],
+  [['до обеда', 'до полудня', 'к полудню'], { kind: 'part', part: 'afternoon', hour: 12, minute: 0, isDeadline: true }],
+  [['перед обедом', 'в полдень', 'в полдень ровно'], { kind: 'part', part: 'afternoon', hour: 12, minute: 0 }],
+  [['к обеду'], { kind: 'part', part: 'afternoon', hour: 13, minute: 0, isDeadline: true }],
+  [['в обед', 'в обеденное время', 'в обеденный перерыв', 'на обеде', 'во время обеда', 'днем', 'днём', 'после полудня', 'пополудни'], { kind: 'part', part: 'afternoon', hour: 13, minute: 0 }],
+  [['после обеда'], { kind: 'part', part: 'afternoon', hour: 14, minute: 0 }],
+  [['во второй половине дня'], { kind: 'part', part: 'afternoon', hour: 15, minute: 0 }],
+  [['к вечеру', 'до вечера', 'ближе к вечеру'], { kind: 'part', part: 'evening', hour: 18, minute: 0, isDeadline: true }],
+  [['под вечер', 'ранним вечером', 'рано вечером'], { kind: 'part', part: 'evening', hour: 18, minute: 0 }],
+  [['поздно вечером', 'поздним вечером'], { kind: 'part', part: 'evening', hour: 22, minute: 0 }],
+  [['вечером', 'вечерком'], { kind: 'part', part: 'evening', hour: 19, minute: 0 }],
+  [['в полночь', 'в полуночь'], { kind: 'time', hour: 0, minute: 0, part: 'night', isBare: false, isEndOfDay: true }],
+  [['к полуночи', 'до полуночи'], { kind: 'time', hour: 0, minute: 0, part: 'night', isBare: false, isEndOfDay: true, isDeadline: true }],
+  [['ночью'], { kind: 'part', part: 'night', hour: 23, minute: 0 }],
+];
+
+const MEANING = new Map(PARTS.flatMap(([words, piece]) => words.map((word) => [word, piece] as const)));
+
+export const dayPartRule: Rule = {
+  name: 'day-parts',
+  pattern: new RegExp(`${B}${anyOf(MEANING.keys())}${E}`, 'gu'),
+  read(match) {
+    return MEANING.get(match[0].replace(/\s+/g, ' ')) ?? null;
+  },
+};

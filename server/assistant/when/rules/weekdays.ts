@@ -1,0 +1,35 @@
+// Days of the week: "в пятницу", "во вт", "к понедельнику", "в следующую среду",
+// "следующая среда", "в среду на следующей неделе", "Пятница, 18.07" (beside a date).
+import type { Rule } from '../pieces.js';
+import { B, WEEKDAY, WEEKDAY_NOMINATIVE, isShortWeekday, weekdayValue } from '../vocabulary.js';
+
+const PREFIX = '(?:в|во|на|к|ко|до|по|с|со)';
+const MODIFIER = '(?:эт(?:от|у|о|ой)|следующ\\p{L}*|ближайш\\p{L}*|будущ\\p{L}*|прошл\\p{L}*|нынешн\\p{L}*|текущ\\p{L}*|грядущ\\p{L}*)';
+const WEEK = '(?:на\\s+(?<week>этой|текущей|следующей|будущей)\\s+неделе|(?<later>через\\s+неделю))';
+
+export const weekdayRule: Rule = {
+  name: 'weekdays',
+  pattern: new RegExp(
+    `${B}(?:(?<pre>${PREFIX})\\s+)?(?:(?<mod>${MODIFIER})\\s+)?(?<day>${WEEKDAY})(?:\\s*,?\\s+${WEEK})?`,
+    'gu',
+  ),
+  read(match, _context, text) {
+    const g = match.groups!;
+    const day = g.day!;
+    const weekday = weekdayValue(day);
+    if (weekday < 0) return null;
+    // "ср" or "пт" alone are not days; "Пятница" alone is, where it heads a clause ("Пятница, 18.07").
+    if (!g.pre && !g.mod) {
+      if (isShortWeekday(day) || !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day)) return null;
+      const before = text.slice(0, match.index).trimEnd();
+      if (before && !/[,.;:!?—–-]$/u.test(before)) return null;
+    }
+    // "по пятницам" is a repetition; "по пятницу" is "up to and including Friday".
+    const isDeadline = g.pre === 'к' || g.pre === 'ко' || g.pre === 'до' || g.pre === 'по';
+    const mod = g.mod ?? '';
+    if (mod.startsWith('прошл')) return { kind: 'weekday', weekday, week: 'past' };
+    const isNext = /^(?:следующ|будущ)/u.test(mod) || g.week === 'следующей' || g.week === 'будущей' || g.later !== undefined;
+    const isThis = g.week === 'этой' || g.week === 'текущей';
+    return { kind: 'weekday', weekday, week: isNext ? 'next' : isThis ? 'this' : 'nearest', isDeadline };
+  },
+};
