@@ -15,6 +15,20 @@ export function cutSpans(text: string, spans: ReadonlyArray<readonly [number, nu
   return out;
 }
 
+/** Words that cannot end a title: what is left of a time read out of it ("позвонить в", "на"). */
+const HANGING_END = /(?:^|\s)(?:на|в|во|к|ко|до|с|со|по|и|а|или|около|примерно|приблизительно|где-то|часов|часа|ровно|же|числа)$/iu;
+const HANGING_START = /^(?:и|а|же)(?=\s)/iu;
+
+/** A title out of the words left when the parts in `spans` (its time, its priority) are cut out. */
+export function titleWithout(text: string, spans: ReadonlyArray<readonly [number, number]>): string {
+  let rest = cutSpans(text, spans).replace(/\s*([,;:])(?:\s*[,;:])+/g, '$1');
+  for (let before = ''; before !== rest; ) {
+    before = rest;
+    rest = tidy(rest).replace(HANGING_END, '').replace(HANGING_START, '');
+  }
+  return titleFrom(rest);
+}
+
 /** Collapses white space and drops punctuation and dashes left hanging at either end. */
 export function tidy(text: string): string {
   return text

@@ -12,3 +12,6 @@ export {
   type TaskRow,
   type TaskStatus,
 } from './store.js';
+export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
+export { pendingUndatedTasks } from './undated.js';
+export { deleteUserTask, finishTask } from './finish.js';
