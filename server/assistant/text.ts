@@ -16,7 +16,7 @@ export function cutSpans(text: string, spans: ReadonlyArray<readonly [number, nu
 }
 
 /** Words that cannot end a title: what is left of a time read out of it ("позвонить в", "на"). */
-const HANGING_END = /(?:^|\s)(?:на|в|во|к|ко|до|с|со|по|и|а|или|около|примерно|приблизительно|где-то|часов|часа|ровно|же|числа)$/iu;
+const HANGING_END = /(?:^|\s)(?:на|в|во|к|ко|до|с|со|по|и|а|или|около|примерно|приблизительно|где-то|ровно|же)$/iu;
 const HANGING_START = /^(?:и|а|же)(?=\s)/iu;
 
 /** A title out of the words left when the parts in `spans` (its time, its priority) are cut out. */

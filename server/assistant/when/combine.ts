@@ -21,6 +21,8 @@ export interface When {
   period: Period | null;
   /** How a repetition was said ("каждый день"); only its first time is in `date` and `time`. */
   repeat: string | null;
+  /** The zone whose clock the time was said on ("по мск"), when it is not the user's. */
+  timeZone: string | null;
   /** A question back: the words cannot be read as one day and time for sure. */
   ask: string | null;
   /** The parts of the text that named the day and time, to be cut out of a title. */
@@ -70,11 +72,12 @@ function readingsOf(said: SaidTime): LocalTime[] {
 const minutesOf = (time: LocalTime) => time.hour * 60 + time.minute;
 
 export function combine(found: Found[], context: RuleContext, text: string): When {
-  const when: When = { date: null, time: null, endTime: null, isDeadline: false, at: null, period: null, repeat: null, ask: null, spans: [] };
+  const when: When = { date: null, time: null, endTime: null, isDeadline: false, at: null, period: null, repeat: null, timeZone: null, ask: null, spans: [] };
   const namesDay = found.some(({ piece }) => piece.kind === 'date' || piece.kind === 'weekday' || piece.kind === 'period');
   // "на 10" is a time only beside a day ("на пятницу на 10"); otherwise its words stay in the title.
   const used = found.filter(({ piece }) => !(piece.kind === 'time' && piece.needsDay && !namesDay));
-  when.spans = used.map(({ span }) => span);
+  // Pieces read together share their span; each stretch of text is cut once.
+  when.spans = used.map(({ span }) => span).filter((span, i, all) => all.indexOf(span) === i);
   const quote = (piece: Piece) => {
     const span = used.find((item) => item.piece === piece)!.span;
     return `«${text.slice(span[0], span[1]).trim()}»`;
@@ -86,6 +89,8 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   const question = of('ask')[0];
   if (question) return ask(question.question);
   when.repeat = of('repeat')[0]?.label ?? null;
+  const zone = of('zone')[0]?.timeZone;
+  if (zone && zone !== context.timeZone) when.timeZone = zone;
   when.isDeadline = pieces.some((piece) => 'isDeadline' in piece && piece.isDeadline === true);
 
   const [moments, dates, weekdays, periods, times, parts] = [of('moment'), of('date'), of('weekday'), of('period'), of('time'), of('part')];

@@ -4,7 +4,7 @@ import { combine, type Found, type When } from './combine.js';
 import { unreadTime } from './net.js';
 import type { RuleContext } from './pieces.js';
 import { RULES } from './rules/index.js';
-import { toLocal } from '../../zones/index.js';
+import { fromLocal, toLocal } from '../../zones/index.js';
 import { fold } from '../text.js';
 
 export type { LocalTime, When } from './combine.js';
@@ -19,9 +19,28 @@ function prepare(text: string): string {
 
 /** Finds the day and time that a command names, in the user's time zone. */
 export function findWhen(text: string, now: Date, timeZone: string): When {
+  const when = readIn(text, now, timeZone);
+  if (!when.timeZone || when.ask) return when;
+  // Said on another zone's clock: read there, stored as that instant, shown on the user's clock.
+  const there = readIn(text, now, when.timeZone);
+  if (there.ask || !there.date || !there.time || there.at) return { ...there, timeZone: null };
+  const at = fromLocal({ ...there.date, ...there.time }, when.timeZone);
+  const local = toLocal(at, timeZone);
+  const end = there.endTime && toLocal(fromLocal({ ...there.date, ...there.endTime }, when.timeZone), timeZone);
+  return {
+    ...there,
+    at: there.endTime ? null : at,
+    date: { year: local.year, month: local.month, day: local.day },
+    time: { hour: local.hour, minute: local.minute },
+    endTime: end ? { hour: end.hour, minute: end.minute } : null,
+    timeZone: null,
+  };
+}
+
+function readIn(text: string, now: Date, timeZone: string): When {
   const local = toLocal(now, timeZone);
-  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day } };
   let masked = prepare(text);
+  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day }, source: masked };
   const found: Found[] = [];
   for (const rule of RULES) {
     rule.pattern.lastIndex = 0;

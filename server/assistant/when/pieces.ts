@@ -32,6 +32,7 @@ export type Piece =
   | { kind: 'moment'; at: Date; isDeadline?: boolean }
   | { kind: 'period'; period: Period; isDeadline?: boolean }
   | { kind: 'repeat'; label: string }
+  | { kind: 'zone'; timeZone: string }
   | { kind: 'ask'; question: string };
 
 export interface RuleContext {
@@ -40,6 +41,8 @@ export interface RuleContext {
   /** The user's wall clock at `now`. */
   local: LocalDateTime;
   today: LocalDate;
+  /** The whole folded text, before any rule masked what it read. */
+  source: string;
 }
 
 /**

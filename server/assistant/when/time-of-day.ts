@@ -4,14 +4,16 @@ import { COUNTED, DAY_PART, E, HOUR_WORD, MINUTE_WORD, hourWordValue, minuteWord
 /** The pattern of one time of day; `t` tells apart the groups of two times in one pattern. */
 export function timeOfDay(t: string): string {
   return [
-    // 15:30, 15.30, 9:05
-    `(?<h${t}c>\\d{1,2})\\s*[:.]\\s*(?<m${t}c>\\d{2})(?!\\d)`,
-    // 17ч10, 15 ч 30 мин, 15 часов 30 минут
-    `(?<h${t}u>\\d{1,2})\\s*(?:час(?:а|ов)?|ч\\.?)\\s*(?<m${t}u>\\d{1,2})(?:\\s*мин(?:ут[аы]?|\\.)?)?(?!\\d)`,
+    // 15:30, 15.30, 9:05, 13.00ч
+    `(?<h${t}c>\\d{1,2})\\s*[:.]\\s*(?<m${t}c>\\d{2})(?!\\d)(?:\\s*ч(?:\\.|${E}))?`,
+    // 17ч10, 15 ч 30 мин, 11 ч. 30 м., 15 часов 30 минут
+    `(?<h${t}u>\\d{1,2})\\s*(?:час(?:а|ов)?|ч\\.?)\\s*(?<m${t}u>\\d{1,2})(?:\\s*(?:мин(?:ут[аы]?|\\.)?|м\\.))?(?!\\d)`,
     // 7 30 утра: hour and minutes apart, when a part of the day follows
     `(?<h${t}s>\\d{1,2})\\s+(?<m${t}s>\\d{2})(?=\\s+${DAY_PART})`,
-    // 8, 8 часов, 8ч
-    `(?<h${t}d>\\d{1,2})(?!\\d)(?:\\s*(?<u${t}d>час(?:а|ов|ам|у)?${E}|ч(?:\\.|${E})))?`,
+    // в 14 30: hour and minutes apart, after a preposition
+    `(?<h${t}p>\\d{1,2})\\s+(?<m${t}p>[0-5]\\d)(?!\\d)`,
+    // 8, 8 часов, 8ч, к 5-ти часам
+    `(?<h${t}d>\\d{1,2})(?!\\d)(?:-(?:ти|ми|х|ех|ух|ть|мь|ем|ом|и)${E})?(?:\\s*(?<u${t}d>час(?:а|ов|ам|у)?${E}|ч(?:\\.|${E})))?`,
     // пятнадцать часов тридцать минут
     `(?<h${t}x>${HOUR_WORD})\\s+час(?:а|ов)?\\s+(?<m${t}x>${MINUTE_WORD}|\\d{1,2})(?:\\s*мин(?:ут[аы]?|\\.)?)?`,
     // семь тридцать, пятнадцать часов, к пяти
@@ -28,6 +30,8 @@ export interface ReadTime {
   /** Written the digital way: 15:30, 15.30. */
   isDigital: boolean;
   isWords: boolean;
+  /** Hour and minutes with only a space between ("в 14 30"): a time only after a preposition. */
+  isApart?: boolean;
 }
 
 /** What a match of `timeOfDay(t)` says. */
@@ -45,6 +49,7 @@ export function readTimeOfDay(groups: Record<string, string | undefined>, t: str
   if (g('hc') !== undefined) return digits(g('hc'), g('mc'), { isDigital: true });
   if (g('hu') !== undefined) return digits(g('hu'), g('mu'), { hasUnit: true });
   if (g('hs') !== undefined) return digits(g('hs'), g('ms'), {});
+  if (g('hp') !== undefined) return digits(g('hp'), g('mp'), { isApart: true });
   if (g('hd') !== undefined) return digits(g('hd'), undefined, { hasUnit: g('ud') !== undefined });
   const wordHour = g('hx') ?? g('hw');
   if (wordHour === undefined) return null;

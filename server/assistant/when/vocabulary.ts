@@ -217,14 +217,14 @@ export const WEEKDAYS_PLURAL: Array<[number, string]> = [
 export type DayPart = 'morning' | 'afternoon' | 'evening' | 'night';
 
 const DAY_PART_WORDS: Array<[DayPart, string[]]> = [
-  ['morning', ['утра', 'утром', 'с утра', 'утречком']],
+  ['morning', ['утра', 'утром', 'с утра', 'утречком', 'am', 'a.m.']],
   ['afternoon', ['дня', 'днем', 'пополудни', 'после полудня', 'после обеда']],
-  ['evening', ['вечера', 'вечером', 'вечерком']],
+  ['evening', ['вечера', 'вечером', 'вечерком', 'pm', 'p.m.']],
   ['night', ['ночи', 'ночью']],
 ];
 
 /** A part of the day after an hour: "утра", "вечера", "после обеда". */
-export const DAY_PART = `${anyOf(DAY_PART_WORDS.flatMap(([, words]) => words))}${E}`;
+export const DAY_PART = `${anyOf(DAY_PART_WORDS.flatMap(([, words]) => words))}(?:${E}|(?<=\\.))`;
 
 export function dayPartOf(text: string): DayPart | null {
   const folded = text.replace(/\s+/g, ' ');

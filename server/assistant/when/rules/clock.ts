@@ -23,6 +23,7 @@ export const clockRule: Rule = {
     if (countsSomething(text, end)) return null;
     // Without a preposition only a clock-like form is a time ("15:30", "17ч10", "8 вечера").
     if (!pre && !said.isDigital && !part && !(said.hasUnit && said.hasMinutes)) return null;
+    if (said.isApart && (!pre || !followsAsTime(text, end))) return null;
     // "с" alone begins a range, read by its own rule; "с 10 утра" is still a start.
     if (pre === 'с' && !part && !said.isDigital) return null;
     // "на 2 часа" is how long, not when.

@@ -2,7 +2,7 @@
 // "поздно вечером", "в полночь". Alone they stand for the hour in the table; beside an hour
 // said without its half ("вечером в 7") they tell the half.
 import type { Piece, Rule } from '../pieces.js';
-import { B, E, anyOf } from '../vocabulary.js';
+import { B, E, WEEKDAY, anyOf, weekdayValue } from '../vocabulary.js';
 
 const PARTS: Array<[string[], Piece]> = [
   [['рано утром', 'ранним утром', 'с утра пораньше', 'рано с утра', 'с самого утра'], { kind: 'part', part: 'morning', hour: 7, minute: 0 }],
@@ -30,5 +30,33 @@ export const dayPartRule: Rule = {
   pattern: new RegExp(`${B}${anyOf(MEANING.keys())}${E}`, 'gu'),
   read(match) {
     return MEANING.get(match[0].replace(/\s+/g, ' ')) ?? null;
+  },
+};
+
+const NOUNS: Record<string, Piece> = {
+  утро: { kind: 'part', part: 'morning', hour: 9, minute: 0 },
+  день: { kind: 'part', part: 'afternoon', hour: 13, minute: 0 },
+  вечер: { kind: 'part', part: 'evening', hour: 19, minute: 0 },
+  ночь: { kind: 'part', part: 'night', hour: 23, minute: 0 },
+};
+const NAMED_DAY_BEFORE = new RegExp(`(?:сегодня|завтра|послезавтра|${WEEKDAY})[\\s,]*$`, 'u');
+
+/**
+ * Parts of the day said as nouns, beside their day: "вечер пятницы", "утро понедельника",
+ * "завтра утро", "в пятницу, вечер". Alone ("вечер встречи") they are no time.
+ */
+export const dayPartNounRule: Rule = {
+  name: 'day-part-nouns',
+  pattern: new RegExp(`${B}(?:в\\s+)?(?<noun>утро|день|вечер|ночь)(?:\\s+(?<day>${WEEKDAY}))?${E}`, 'gu'),
+  read(match, context) {
+    const g = match.groups!;
+    const part = NOUNS[g.noun!]!;
+    if (g.day) {
+      const weekday = weekdayValue(g.day);
+      // "утро понедельника": the genitive of a weekday.
+      if (weekday < 0 || !/(?:а|ы|я)$/u.test(g.day)) return null;
+      return [{ kind: 'weekday', weekday, week: 'nearest' }, part];
+    }
+    return NAMED_DAY_BEFORE.test(context.source.slice(0, match.index)) ? part : null;
   },
 };

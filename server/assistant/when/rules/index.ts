@@ -1,31 +1,35 @@
 // The rules in the order they read the text. Each one masks what it read, so a later rule
 // never reads the same words again: ranges before single times, "через 2 часа" before
-// "2 часа", "в течение дня" before "в течение N дней".
+// "2 часа", "в течение дня" before "в течение N дней", "этим вечером" before "вечером".
 import type { Rule } from '../pieces.js';
 import { clockRule } from './clock.js';
-import { dayPartRule } from './day-parts.js';
+import { dayPartNounRule, dayPartRule } from './day-parts.js';
 import { dayWordRule } from './day-words.js';
 import { halfHourRule } from './half-hours.js';
-import { dayOfMonthRule, monthDateRule, monthRule } from './month-dates.js';
+import { dayOfMonthRule, dayRangeRule, monthDateRule, monthRule } from './month-dates.js';
 import { numericDateRule } from './numeric-dates.js';
 import { periodRule } from './periods.js';
 import { rangeRule } from './ranges.js';
 import { relativeRule } from './relative.js';
 import { repeatRule } from './repeat.js';
 import { weekdayRule } from './weekdays.js';
+import { zoneRule } from './zones.js';
 
 export const RULES: Rule[] = [
   repeatRule,
   rangeRule,
   periodRule,
   relativeRule,
+  dayRangeRule,
   monthDateRule,
   monthRule,
   numericDateRule,
   dayOfMonthRule,
   halfHourRule,
   clockRule,
-  dayPartRule,
   dayWordRule,
+  dayPartRule,
+  dayPartNounRule,
   weekdayRule,
+  zoneRule,
 ];
