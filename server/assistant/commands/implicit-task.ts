@@ -14,6 +14,8 @@ const NEED =
 const NOT_A_TASK =
   /^(?:я|ты|мы|вы|он|она|они|это|как|почему|зачем|где|когда|сколько|кто|что|чем|какой|какая|какое|какие|каков|ли|а|но|ну|да|нет|ок|окей|хорошо|ладно|спасибо|пока|привет)(?!\p{L})/u;
 
+const STATEMENT = /^(?:будет|будут|будем|будешь|был|была|было|были|есть|нет|наверное|кажется|может|обещают|ожидается|снова|опять)(?!\p{L})/u;
+
 export const implicitTaskCommand: Command = (context, text) => {
   const folded = fold(text).trim();
   const need = NEED.exec(folded);
@@ -25,5 +27,7 @@ export const implicitTaskCommand: Command = (context, text) => {
   if (!namesTime && (!need || /^(?:у\s+меня|запланировано|в\s+планах)/u.test(need[0]))) return null;
   const priority = findPriority(rest);
   const title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  // "Завтра будет снег" tells what will be, not what to do.
+  if (!need && STATEMENT.test(fold(title))) return null;
   return createTask(context, title, priority.priority, when);
 };

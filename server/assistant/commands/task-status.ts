@@ -4,17 +4,19 @@ import { deleteUserTask, finishTask, lastCreatedTask, pendingTasksTitled, type T
 import { escapeMarkdown, fold, titleFrom } from '../text.js';
 
 type Change = 'delete' | 'complete' | 'cancel';
+type Reading = Change | 'last';
 
 const TASK = '(?:задач[уи]|дело|напоминани[ея]|встречу|пункт)';
 /** What each command does and where the task's title stands in it. */
-const COMMANDS: Array<[RegExp, Change]> = [
-  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?|убрать|сотри(?:те)?|стереть)\\s+(?:мне\\s+)?(?:из\\s+(?:задач|списка)\\s+)?${TASK}(?<title>.*)$`, 'su'), 'delete'],
-  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?)\\s+(?<title>.+?)\\s+из\\s+(?:задач|списка\\s+задач|списка\\s+дел|плана)[.!]*$`, 'su'), 'delete'],
-  [new RegExp(`^(?:отмени(?:те)?|отменить)\\s+(?:мне\\s+)?${TASK}(?<title>.*)$`, 'su'), 'cancel'],
-  [new RegExp(`^(?:отметь(?:те)?|отметить|пометь(?:те)?)\\s+(?:${TASK}\\s+)?(?<title>.+?),?\\s+(?:как\\s+)?(?:выполненн\\p{L}*|сделанн\\p{L}*|готов\\p{L}*|завершенн\\p{L}*)[.!]*$`, 'su'), 'complete'],
-  [new RegExp(`^(?:заверши(?:те)?|завершить|закрой(?:те)?|закрыть|выполни(?:те)?)\\s+${TASK}(?<title>.*)$`, 'su'), 'complete'],
-  [new RegExp(`^(?:задача|дело)\\s+(?<title>.+?)\\s+(?:выполнена|сделана|готова|завершена|выполнено|сделано|закрыта)[.!]*$`, 'su'), 'complete'],
-  [new RegExp(`^(?:я\\s+)?(?:выполнил|выполнила|сделал|сделала|закрыл|закрыла)\\s+${TASK}(?<title>.*)$`, 'su'), 'complete'],
+const COMMANDS: Array<[RegExp, Reading]> = [
+  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?|убрать|сотри(?:те)?|стереть|отмени(?:те)?|отметь(?:те)?|заверши(?:те)?)\\s+(?<title>последн\\p{L}*|эт[уо])\\s+${TASK}[.!]*$`, 'dsu'), 'last'],
+  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?|убрать|сотри(?:те)?|стереть)\\s+(?:мне\\s+)?(?:из\\s+(?:задач|списка(?:\\s+(?:дел|задач))?|плана)\\s+|${TASK}(?!\\p{L}))(?<title>.*)$`, 'dsu'), 'delete'],
+  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?)\\s+(?<title>.+?)\\s+из\\s+(?:задач|списка\\s+задач|списка\\s+дел|плана)[.!]*$`, 'dsu'), 'delete'],
+  [new RegExp(`^(?:отмени(?:те)?|отменить)\\s+(?:мне\\s+)?${TASK}(?<title>.*)$`, 'dsu'), 'cancel'],
+  [new RegExp(`^(?:отметь(?:те)?|отметить|пометь(?:те)?)\\s+(?:${TASK}\\s+)?(?<title>.+?),?\\s+(?:как\\s+)?(?:выполненн\\p{L}*|сделанн\\p{L}*|готов\\p{L}*|завершенн\\p{L}*)[.!]*$`, 'dsu'), 'complete'],
+  [new RegExp(`^(?:заверши(?:те)?|завершить|закрой(?:те)?|закрыть|выполни(?:те)?)\\s+${TASK}(?<title>.*)$`, 'dsu'), 'complete'],
+  [new RegExp(`^(?:задача|дело)\\s+(?<title>.+?)\\s+(?:выполнена|сделана|готова|завершена|выполнено|сделано|закрыта)[.!]*$`, 'dsu'), 'complete'],
+  [new RegExp(`^(?:я\\s+)?(?:выполнил|выполнила|сделал|сделала|закрыл|закрыла)\\s+${TASK}(?<title>.*)$`, 'dsu'), 'complete'],
 ];
 const LAST = /^(?:последн\p{L}*|эт[уо]|ее|её|его)$/u;
 const OTHER_RECORDS = /^(?:удали(?:те)?|удалить|убери(?:те)?|сотри(?:те)?)\s+(?:мне\s+)?(?<what>заметк\p{L}*|контакт\p{L}*)(?!\p{L})/u;
@@ -51,11 +53,12 @@ export const taskStatusCommand: Command = (context, text) => {
     const page = other.groups!.what!.startsWith('заметк') ? '«Заметки»' : '«Контакты»';
     return { response: `Удалять ${page === '«Заметки»' ? 'заметки' : 'контакты'} из чата я пока не умею. Это можно сделать на странице ${page}.` };
   }
-  for (const [pattern, change] of COMMANDS) {
+  for (const [pattern, reading] of COMMANDS) {
     const match = pattern.exec(folded);
     if (!match) continue;
-    const start = match.index + match[0].length - match.groups!.title!.length;
-    const said = titleFrom(text.trim().slice(start, start + match.groups!.title!.length).replace(/^[\s:«"„“—–-]+|[»"“”]+$/gu, ''));
+    const change: Change = reading === 'last' ? (/^удал|^убер|^убра|^стер|^сотр/u.test(folded) ? 'delete' : /^отмен/u.test(folded) ? 'cancel' : 'complete') : reading;
+    const [start, end] = match.indices!.groups!.title!;
+    const said = titleFrom(text.trim().slice(start, end).replace(/^[\s:«"„“—–-]+|[»"“”]+$/gu, ''));
     if (!said) return { response: 'Какую задачу? Напишите её название, например: «Удали задачу купить молоко».' };
     if (LAST.test(fold(said))) {
       const last = lastCreatedTask(context.db, context.user.id);

@@ -53,6 +53,8 @@ export const scheduleCommand: Command = (context, text) => {
   const hasTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;
   if (/^запи/u.test(verb[0]) && !hasTime) return null;
   const priority = findPriority(rest);
-  const title = eventTitle(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  let title = eventTitle(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  // "Запиши меня к врачу": the appointment itself.
+  if (/^запи/u.test(verb[0])) title = title.replace(/^меня\s+(?=к\s|ко\s|на\s)/iu, 'Запись ');
   return createTask(context, title, priority.priority, when);
 };

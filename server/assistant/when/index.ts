@@ -57,6 +57,9 @@ function readIn(text: string, now: Date, timeZone: string): When {
   }
   found.sort((a, b) => a.span[0] - b.span[0]);
   const when = combine(found, context, text);
+  // "в 10 утра или вечера": the alternative left unread is a second time.
+  const other = !when.ask && when.spans.length > 0 && /(?:^|\s)или\s+(?:в\s+|во\s+)?(?:\d|утр|дн|вечер|ноч|сегодня|завтра|послезавтра)/u.exec(masked);
+  if (other) when.ask = 'Не понял, когда именно: назовите одно время, например «завтра в 10:00».';
   if (!when.ask) {
     const unread = unreadTime(masked, now, timeZone);
     if (unread) {

@@ -28,8 +28,11 @@ const MEANING = new Map(PARTS.flatMap(([words, piece]) => words.map((word) => [w
 export const dayPartRule: Rule = {
   name: 'day-parts',
   pattern: new RegExp(`${B}${anyOf(MEANING.keys())}${E}`, 'gu'),
-  read(match) {
-    return MEANING.get(match[0].replace(/\s+/g, ' ')) ?? null;
+  read(match, context) {
+    const words = match[0].replace(/\s+/g, ' ');
+    // "с днём рождения" is a wish, not a time.
+    if (words === 'днем' && /(?:^|\s)со?\s+$/u.test(context.source.slice(0, match.index))) return null;
+    return MEANING.get(words) ?? null;
   },
 };
 

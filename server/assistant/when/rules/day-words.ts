@@ -20,6 +20,8 @@ const THIS: Array<[string, Piece]> = [
   ['этим днем', { kind: 'part', part: 'afternoon', hour: 13, minute: 0 }],
   ['этим вечером', { kind: 'part', part: 'evening', hour: 19, minute: 0 }],
   ['этой ночью', { kind: 'part', part: 'night', hour: 23, minute: 0 }],
+  ['сегодняшним утром', { kind: 'part', part: 'morning', hour: 9, minute: 0 }],
+  ['сегодняшним вечером', { kind: 'part', part: 'evening', hour: 19, minute: 0 }],
 ];
 const THIS_PARTS = new Map(THIS);
 

@@ -3,7 +3,7 @@
 import type { Rule } from '../pieces.js';
 import { isRealDate } from '../../../zones/index.js';
 import { countsSomething } from '../time-of-day.js';
-import { B } from '../vocabulary.js';
+import { B, E } from '../vocabulary.js';
 import { nextDayMonth } from './month-dates.js';
 import { monthName } from './names.js';
 
@@ -14,7 +14,7 @@ export const numericDateRule: Rule = {
   pattern: new RegExp(
     `${B}(?:(?<pre>к|ко|до|на|с|со|по|от|в|во|после|около)\\s+)?(?:` +
       `(?<iy>\\d{4})-(?<im>\\d{2})-(?<id>\\d{2})` +
-      `|(?<d>\\d{1,2})(?<sep>[./])(?<m>\\d{1,2})(?:\\k<sep>(?<y>\\d{4}|\\d{2}))?(?:\\s*(?:года|г\\.))?` +
+      `|(?<d>\\d{1,2})(?<sep>[./])(?<m>\\d{1,2})(?:\\k<sep>(?<y>\\d{4}|\\d{2})(?:\\s*(?:года|году|г(?:\\.|${E})))?)?` +
       `)(?![\\d:]|[./]\\d)`,
     'gu',
   ),

@@ -7,7 +7,7 @@ import { B, ORDINAL, WEEKDAY, WEEKDAY_NOMINATIVE, isShortWeekday, weekdayValue }
 const BESIDE_DATE = new RegExp(`^\\s*,?\\s*(?:\\d|${ORDINAL})`, 'u');
 
 const PREFIX = '(?:в|во|на|к|ко|до|по|с|со)';
-const MODIFIER = '(?:эт(?:от|у|о|ой)|следующ\\p{L}*|ближайш\\p{L}*|будущ\\p{L}*|прошл\\p{L}*|нынешн\\p{L}*|текущ\\p{L}*|грядущ\\p{L}*)';
+const MODIFIER = '(?:эт(?:от|у|о|ой)|следующ\\p{L}*|след(?:\\.|(?!\\p{L}))|ближайш\\p{L}*|будущ\\p{L}*|прошл\\p{L}*|нынешн\\p{L}*|текущ\\p{L}*|грядущ\\p{L}*)';
 const WEEK = '(?:на\\s+(?<week>этой|текущей|следующей|будущей)\\s+неделе|(?<later>через\\s+неделю))';
 
 export const weekdayRule: Rule = {
@@ -33,7 +33,7 @@ export const weekdayRule: Rule = {
     const isDeadline = g.pre === 'к' || g.pre === 'ко' || g.pre === 'до' || g.pre === 'по';
     const mod = g.mod ?? '';
     if (mod.startsWith('прошл')) return { kind: 'weekday', weekday, week: 'past' };
-    const isNext = /^(?:следующ|будущ)/u.test(mod) || g.week === 'следующей' || g.week === 'будущей' || g.later !== undefined;
+    const isNext = /^(?:след|будущ)/u.test(mod) || g.week === 'следующей' || g.week === 'будущей' || g.later !== undefined;
     const isThis = g.week === 'этой' || g.week === 'текущей';
     return { kind: 'weekday', weekday, week: isNext ? 'next' : isThis ? 'this' : 'nearest', isDeadline };
   },
