@@ -19,6 +19,8 @@ describe('slips in the words of command', () => {
     'Найди в заметках билеты',
     'Создал задачу вчера',
     'Купить задачник напомни',
+    'Запомни, что Маша любит розы',
+    'Напомни вечером написать Пете',
   ])('leaves the real words of "%s" alone', (text) => {
     expect(mendTypos(text)).toBe(text);
   });

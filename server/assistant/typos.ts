@@ -12,6 +12,7 @@ const WORDS = new Set(COMMAND_WORDS);
 
 /** Real words one letter away from a word of command, which must stay as they are. */
 const REAL_WORDS = new Set([
+  'запомни', 'запомните', 'запомнить', 'написать', 'напиши', 'напомнит',
   'напиши', 'напишите', 'запись', 'записи', 'записал', 'записала', 'напомнил', 'напомнила', 'создал', 'создала', 'добавил',
   'добавила', 'покажу', 'поставил', 'поставила', 'удалил', 'удалила', 'удалит', 'задачка', 'контакта', 'контакте', 'сохранил',
   'сохранила', 'заметил', 'заметила', 'заметь', 'новое', 'новые', 'новой', 'новым', 'задачей', 'задаче', 'покажет', 'поставит',
@@ -41,8 +42,17 @@ function mend(word: string): string | null {
   return word[0] === word[0]!.toUpperCase() ? fix[0]!.toUpperCase() + fix.slice(1) : fix;
 }
 
-/** The text with slips mended in its first three words. */
+/** Verbs after which the next word is the object of the command ("Создай задчу"). */
+const VERBS = new Set(['создай', 'создайте', 'создать', 'добавь', 'добавьте', 'добавить', 'запиши', 'запишите', 'записать', 'покажи', 'покажите', 'показать', 'поставь', 'поставить', 'удали', 'удалить', 'сохрани', 'сохранить']);
+
+/** The text with slips mended in its first word, and in the second after a verb of command. */
 export function mendTypos(text: string): string {
   let seen = 0;
-  return text.replace(/\p{L}+/gu, (word) => (seen++ < 3 ? (mend(word) ?? word) : word));
+  let previous = '';
+  return text.replace(/\p{L}+/gu, (word) => {
+    const index = seen++;
+    const mended = index === 0 || (index === 1 && VERBS.has(fold(previous))) ? (mend(word) ?? word) : word;
+    previous = mended;
+    return mended;
+  });
 }

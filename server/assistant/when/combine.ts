@@ -219,7 +219,7 @@ function resolve(
     const date = addDays(today, (wd.weekday - weekday(today) + 7) % 7);
     if (!sameDate(date, today)) return onDay(date);
     // Said on that very weekday: today while the time is ahead (or a deadline), else a week on.
-    if (!said) return { date: wd.isDeadline ? today : addDays(today, 7), time: null };
+    if (!said) return { date: wd.isDeadline || wd.isThisOne ? today : addDays(today, 7), time: null };
     const todays = onDay(today);
     if ('ask' in todays || (todays.date && todays.time && isAhead(context, todays.date, todays.time))) return todays;
     return onDay(addDays(today, 7));

@@ -6,7 +6,6 @@ const { say } = useAssistant();
 /** Numbers and day words that are part of what is to be done, not its time. */
 const TITLES = [
   'Купить 2 кг яблок',
-  'Купить подарок к новому году',
   'Закрыть отчёт за 2025 год',
   'Прочитать главу 5',
   'Купить стол в два раза дешевле',

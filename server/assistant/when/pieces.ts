@@ -26,7 +26,7 @@ export interface Period {
 /** What one rule read in a stretch of the text. */
 export type Piece =
   | { kind: 'date'; date: LocalDate; isDeadline?: boolean; /** Numbers or a month: it holds over a weekday beside it. */ isExplicit: boolean }
-  | { kind: 'weekday'; weekday: number; week: 'nearest' | 'this' | 'next' | 'past'; isDeadline?: boolean }
+  | { kind: 'weekday'; weekday: number; week: 'nearest' | 'this' | 'next' | 'past'; isDeadline?: boolean; /** "в эту среду" said on a Wednesday is today. */ isThisOne?: boolean }
   | ({ kind: 'time'; isDeadline?: boolean; end?: SaidTime; /** Only a time when a day is also named ("на 10"). */ needsDay?: boolean } & SaidTime)
   | { kind: 'part'; part: DayPart | 'noon'; hour: number; minute: number; isDeadline?: boolean }
   | { kind: 'moment'; at: Date; isDeadline?: boolean }

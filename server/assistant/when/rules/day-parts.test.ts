@@ -24,6 +24,8 @@ const REMINDERS: Array<[string, string]> = [
   ['завтра утром в 8', 'remind 2026-12-24 08:00'],
   ['в 5 после обеда', 'remind 2026-12-23 17:00'],
   ['в пятницу вечером', 'remind 2026-12-25 19:00'],
+  ['в пятницу после работы', 'remind 2026-12-25 18:00'],
+  ['перед сном', 'remind 2026-12-23 22:00'],
 ];
 
 describe.each(ZONES)('parts of the day, in %s', (zone) => {

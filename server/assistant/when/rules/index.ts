@@ -6,6 +6,7 @@ import { clockRule } from './clock.js';
 import { dayPartNounRule, dayPartRule } from './day-parts.js';
 import { dayWordRule } from './day-words.js';
 import { halfHourRule } from './half-hours.js';
+import { holidayRule } from './holidays.js';
 import { dayOfMonthRule, dayRangeRule, monthDateRule, monthRule } from './month-dates.js';
 import { numericDateRule } from './numeric-dates.js';
 import { periodRule } from './periods.js';
@@ -20,6 +21,7 @@ export const RULES: Rule[] = [
   rangeRule,
   periodRule,
   relativeRule,
+  holidayRule,
   dayRangeRule,
   monthDateRule,
   monthRule,

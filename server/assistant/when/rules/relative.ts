@@ -25,7 +25,8 @@ const HALF_UNITS: Record<string, [number, string]> = {
   полмесяца: [0.5, 'month'],
   полгода: [0.5, 'year'],
 };
-const AMOUNT = `(?:\\d+(?:[.,]\\d+)?|${CARDINAL}|пару|пара|полтора|полторы|несколько|четверть)`;
+const COLLECTIVE: Record<string, number> = { двое: 2, трое: 3, четверо: 4, пятеро: 5, шестеро: 6, семеро: 7 };
+const AMOUNT = `(?:\\d+(?:[.,]\\d+)?|${CARDINAL}|пару|пара|полтора|полторы|несколько|четверть|${Object.keys(COLLECTIVE).join('|')})`;
 const PREFIX = '(?<pre>через|спустя|в\\s+течение|в\\s+пределах|не\\s+позже\\s+чем\\s+через|не\\s+позднее\\s+чем\\s+через|за)';
 
 function amountValue(text: string | undefined): number | null {
@@ -35,6 +36,7 @@ function amountValue(text: string | undefined): number | null {
   if (text === 'полтора' || text === 'полторы') return 1.5;
   if (text === 'четверть') return 0.25;
   if (text === 'несколько') return null;
+  if (text in COLLECTIVE) return COLLECTIVE[text]!;
   return cardinalValue(text);
 }
 

@@ -35,6 +35,7 @@ export const weekdayRule: Rule = {
     if (mod.startsWith('прошл')) return { kind: 'weekday', weekday, week: 'past' };
     const isNext = /^(?:след|будущ)/u.test(mod) || g.week === 'следующей' || g.week === 'будущей' || g.later !== undefined;
     const isThis = g.week === 'этой' || g.week === 'текущей';
-    return { kind: 'weekday', weekday, week: isNext ? 'next' : isThis ? 'this' : 'nearest', isDeadline };
+    const isThisOne = /^(?:эт|ближайш|нынешн|текущ)/u.test(mod);
+    return { kind: 'weekday', weekday, week: isNext ? 'next' : isThis ? 'this' : 'nearest', isDeadline, isThisOne };
   },
 };
