@@ -23,6 +23,7 @@ describe('contacts said in everyday words', () => {
     ['Добавь Олега в контакты', 'Олег', '', ''],
     ['Добавь в контакты Иван Петров +7 (912) 345-67-89', 'Иван Петров', '79123456789', ''],
     ['Добавь контакт Ольга', 'Ольга', '', ''],
+    ['Внеси в контакты тётю Галю 8 999 111 22 33', 'Тётя Галя', '79991112233', ''],
   ])('%s', (text, name, phone, email) => {
     expect(say(ZONE, text).reply.action?.type).toBe('contact_created');
     expect(contacts()).toEqual([{ name, phone, email }]);

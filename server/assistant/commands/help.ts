@@ -15,6 +15,7 @@ const LIMITS =
 
 const GREETING = /^(?:привет\p{L}*|здравствуй\p{L}*|добр(?:ый|ое|ой)\s+(?:день|утро|вечер|ночи)|доброго\s+\p{L}+|хай|hello|hi)(?!\p{L})/u;
 const THANKS = /^(?:спасибо|благодарю|спс)(?!\p{L})/u;
+const FAREWELL = /^(?:пока|до\s+свидания|до\s+встречи|спокойной\s+ночи|всего\s+доброго|до\s+завтра)[\s!.]*$/u;
 const HELP = /^(?:помощь|помоги|справка|что\s+ты\s+умеешь|что\s+умеешь|что\s+ты\s+можешь|что\s+можешь|как\s+(?:тобой\s+)?пользоваться|help)(?!\p{L})/u;
 
 /** Greetings, thanks and questions about what the assistant can do. */
@@ -24,6 +25,7 @@ export const smallTalkCommand: Command = (context, text) => {
     const name = context.user.username ? `, ${escapeMarkdown(context.user.username)}` : '';
     return { response: `Здравствуйте${name}! Чем помочь? Я умею:\n\n${SKILLS}` };
   }
+  if (FAREWELL.test(folded)) return { response: 'До свидания! Я буду здесь, когда понадоблюсь.' };
   if (THANKS.test(folded)) return { response: 'Пожалуйста! Обращайтесь, если нужно что-то запланировать или записать.' };
   if (HELP.test(folded)) return { response: `Вот что я умею:\n\n${SKILLS}\n\n${LIMITS}` };
   return null;

@@ -92,8 +92,12 @@ export function nominativeName(words: string, form: NameCase): string {
     .map((word, index) => {
       if (LINKING_WORDS.has(fold(word))) isName = false;
       if (!isName || !/^\p{L}[\p{L}-]*$/u.test(word)) return word;
-      const base = nominativeWord(word, form, isMale);
-      if (index === 0) isMale = MALE_SET.has(base) ? true : FEMALE.includes(base) || base.endsWith('а') || base.endsWith('я') ? false : null;
+      const found = nominativeWord(word, form, isMale);
+      // The letters shared with the word as typed keep their case and their ё.
+      let same = 0;
+      while (same < found.length && same < word.length && fold(word[same]!) === found[same]) same++;
+      const base = word.slice(0, same).toLowerCase() + found.slice(same);
+      if (index === 0) isMale = MALE_SET.has(found) ? true : FEMALE.includes(found) || found.endsWith('а') || found.endsWith('я') ? false : null;
       return word[0] === word[0]!.toUpperCase() ? base[0]!.toUpperCase() + base.slice(1) : base;
     })
     .join(' ');

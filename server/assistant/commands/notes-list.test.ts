@@ -27,3 +27,16 @@ describe('notes shown and found from the chat', () => {
     expect(say(ZONE, 'Найди в заметках билеты').reply.response).toBe('📝 Заметок со словами «билеты» нет.');
   });
 });
+
+describe('notes said in other words', () => {
+  it.each([
+    ['Запиши, что ключи от гаража у соседа', 'Ключи от гаража у соседа'],
+    ['Запиши мысль: сделать сайт для мамы', 'Сделать сайт для мамы'],
+    ['Запомни, что Маша любит розы', 'Маша любит розы'],
+    ['Сохрани в заметки номер заказа 123456', 'Номер заказа 123456'],
+  ])('%s', (text, title) => {
+    const { reply } = say(ZONE, text);
+    expect(reply.action?.type).toBe('note_created');
+    expect(reply.response).toBe(`📝 Заметка сохранена: **${title}**`);
+  });
+});

@@ -67,6 +67,16 @@ describe.each(ZONES)('plan questions in calendar periods, in %s', (zone) => {
     ]);
   });
 
+  it.each(['Какие у меня задачи?', 'Покажи все задачи'])('lists all pending tasks for "%s"', (text) => {
+    plant();
+    expect(say(zone, text).reply.response).toMatch(/^📋 \*\*Ваши задачи\*\*/);
+  });
+
+  it('lists the overdue tasks alone when asked for them', () => {
+    plant();
+    expect(say(zone, 'Покажи просроченные задачи').reply.response).toBe(['⚠️ **Просрочено**', '', '- Разобрать почту — понедельник, 21 декабря'].join('\n'));
+  });
+
   it('says so when a period is free', () => {
     expect(say(zone, 'Что запланировано на следующих выходных?').reply.response).toBe('📋 На следующих выходных (2–3 января) ничего не запланировано.');
   });

@@ -9,12 +9,13 @@ import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../.
 const ASKS =
   /^(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|напиши|дай|какой|какие|каков|какая|что|чем|есть|мой|мои|мое|список|план|планы|расписание|дела|задачи|повестка|я|занят|свободен|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные))(?!\p{L})/u;
 const ABOUT =
-  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланирован\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
+  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланир\p{L}*|просроч\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
 const NOT_PLAN = /заметк|контакт|номер|телефон|почт[ауы]/u;
 /** "на неделю", "на ближайшую неделю", "на 7 дней": the seven days from today. */
 const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
 /** A plan without a day: "план", "расписание", "что у меня" is today's; "мои задачи" is all of them. */
-const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|у\s+меня|повестк\p{L}*)(?!\p{L})/u;
+const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|повестк\p{L}*)(?!\p{L})|^что\s+у\s+меня[\s?.!]*$/u;
+const OVERDUE = /(?<!\p{L})просроч\p{L}*/u;
 const SHOWN = 30;
 
 function taskLine(task: TaskRow, timeZone: string): string {
@@ -127,6 +128,13 @@ function listAll(context: CommandContext): string {
   return listDays(context, context.today, last, '📋 **Ваши задачи**', '');
 }
 
+/** The pending tasks whose time has passed. */
+function listOverdue(context: CommandContext): string {
+  const overdue = overdueTasks(context.db, context.user.id, context.now, SHOWN);
+  if (!overdue.length) return '📋 Просроченных задач нет.';
+  return ['⚠️ **Просрочено**', '', ...overdue.map((task) => `- ${escapeMarkdown(task.title)} — ${describeDay(dayOf(task, context.timeZone), context.today)}`)].join('\n');
+}
+
 /** "Покажи мой план на сегодня", "Что у меня на выходных?", "Покажи мои задачи". */
 export const planCommand: Command = (context, text) => {
   const folded = fold(text).trim();
@@ -139,5 +147,6 @@ export const planCommand: Command = (context, text) => {
     const to = addDays(context.today, 6);
     return { response: listDays(context, context.today, to, '📋 **План на неделю**', '📋 На ближайшую неделю ничего не запланировано.') };
   }
+  if (OVERDUE.test(folded)) return { response: listOverdue(context) };
   return { response: TODAYS.test(folded) ? listDay(context, context.today) : listAll(context) };
 };

@@ -27,9 +27,13 @@ export const taskCommand: Command = (context, text) => {
   let priority = findPriority(rest);
   // "Добавь важную задачу …": the priority said before the word "задачу".
   if (!priority.span) priority = { ...findPriority(folded.slice(0, folded.length - rest.length)), span: null };
-  const title = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
+  let title = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
+  // "Запиши в план встречу с Петром": what is put into a plan is said in the accusative.
+  if (INTO_PLAN.test(folded)) title = eventTitle(title);
   return createTask(context, title, priority.priority, when);
 };
+
+const INTO_PLAN = new RegExp(`^${VERB}\\s+в\\s+`, 'u');
 
 /** The accusative of the noun that starts an event ("встречу") back in the nominative ("Встреча"). */
 function eventTitle(title: string): string {
