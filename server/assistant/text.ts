@@ -21,7 +21,9 @@ const HANGING_START = /^(?:и|а|же)(?=\s)/iu;
 
 /** A title out of the words left when the parts in `spans` (its time, its priority) are cut out. */
 export function titleWithout(text: string, spans: ReadonlyArray<readonly [number, number]>): string {
-  let rest = cutSpans(text, spans).replace(/\s*([,;:])(?:\s*[,;:])+/g, '$1');
+  let rest = cutSpans(text, spans)
+    .replace(/\(\s*\)/g, ' ')
+    .replace(/\s*([,;:])(?:\s*[,;:])+/g, '$1');
   for (let before = ''; before !== rest; ) {
     before = rest;
     rest = tidy(rest).replace(HANGING_END, '').replace(HANGING_START, '');

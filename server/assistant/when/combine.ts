@@ -158,7 +158,7 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   }
   if (weekdayWanted?.week === 'past') return ask(`${quote(weekdayWanted)} уже прошла. На какой день поставить?`.replace(/^«(.)/u, (_, c: string) => `«${c.toUpperCase()}`));
 
-  const resolved = resolve(context, day, weekdayWanted, said, saidWords);
+  const resolved = resolve(context, day, weekdayWanted, said, saidWords, dated?.isExplicit === true && !!day && sameDate(day, dated.date));
   if ('ask' in resolved) return ask(resolved.ask);
   when.date = resolved.date;
   when.time = resolved.time;
@@ -187,6 +187,7 @@ function resolve(
   wd: Extract<Piece, { kind: 'weekday' }> | undefined,
   said: (SaidTime & { end?: SaidTime }) | null,
   saidWords: string,
+  isCalendarDate: boolean,
 ): Resolved {
   const { today } = context;
   const fixed = said ? withPart(said) : null;
@@ -197,7 +198,13 @@ function resolve(
     if (!said) return { date, time: null };
     if (fixed) {
       const time = { hour: fixed.hour, minute: fixed.minute };
-      if (fixed.nextDay) return { date: addDays(date, 1), time };
+      if (fixed.nextDay) {
+        // "1 января в полночь" may be the midnight that starts the day as well as the one that ends it.
+        if (isCalendarDate && named) {
+          return { ask: `Полночь в начале дня или в конце? Напишите, например: «${formatShort(date)} в 00:00» или «${formatShort(addDays(date, 1))} в 00:00».` };
+        }
+        return { date: addDays(date, 1), time };
+      }
       if (fixed.smallHours && said.part === 'night') {
         if (sameDate(date, today)) return nextAhead(context, today, [time]);
         return { ask: `Какая это ночь? Напишите дату и время, например: «${formatShort(addDays(date, 1))} в ${pad(time.hour)}:${pad(time.minute)}».` };

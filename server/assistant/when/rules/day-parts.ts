@@ -8,6 +8,9 @@ const PARTS: Array<[string[], Piece]> = [
   [['рано утром', 'ранним утром', 'с утра пораньше', 'рано с утра', 'с самого утра'], { kind: 'part', part: 'morning', hour: 7, minute: 0 }],
   [['утром', 'с утра', 'утречком', 'поутру'], { kind: 'part', part: 'morning', hour: 9, minute: 0 }],
   [['в первой половине дня'], { kind: 'part', part: 'morning', hour: 10, minute: 0 }],
+  [['в начале дня', 'в начале рабочего дня'], { kind: 'part', part: 'morning', hour: 9, minute: 0 }],
+  [['ближе к обеду'], { kind: 'part', part: 'afternoon', hour: 12, minute: 30 }],
+  [['в конце дня', 'в конце рабочего дня'], { kind: 'part', part: 'evening', hour: 18, minute: 0 }],
   [['до обеда', 'до полудня', 'к полудню'], { kind: 'part', part: 'afternoon', hour: 12, minute: 0, isDeadline: true }],
   [['перед обедом', 'в полдень', 'в полдень ровно'], { kind: 'part', part: 'afternoon', hour: 12, minute: 0 }],
   [['к обеду'], { kind: 'part', part: 'afternoon', hour: 13, minute: 0, isDeadline: true }],
@@ -64,5 +67,14 @@ export const dayPartNounRule: Rule = {
       return [{ kind: 'weekday', weekday, week: 'nearest' }, part];
     }
     return NAMED_DAY_BEFORE.test(context.source.slice(0, match.index)) ? part : null;
+  },
+};
+
+/** "в это же время": the time of day it is now, on the day named. */
+export const sameTimeRule: Rule = {
+  name: 'same-time',
+  pattern: new RegExp(`${B}(?:в\\s+(?:это|то|тоже)(?:\\s+же)?\\s+время|в\\s+тоже\\s+время)${E}`, 'gu'),
+  read(_match, context) {
+    return { kind: 'time', hour: context.local.hour, minute: context.local.minute, part: null, isBare: false };
   },
 };

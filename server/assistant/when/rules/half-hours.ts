@@ -4,7 +4,7 @@ import type { Rule } from '../pieces.js';
 import { B, CARDINAL, DAY_PART, E, HOUR_ORDINAL, HOUR_WORD, cardinalValue, dayPartOf, hourWordValue, ordinalValue } from '../vocabulary.js';
 import { countsSomething } from '../time-of-day.js';
 
-const PREFIX = '(?:в|во|к|ко|до|после|около|примерно\\s+в|часов\\s+в)';
+const PREFIX = '(?:в|во|к|ко|до|на|после|около|примерно\\s+в|часов\\s+в)';
 
 export const halfHourRule: Rule = {
   name: 'half-hours',

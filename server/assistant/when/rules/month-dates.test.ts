@@ -21,6 +21,7 @@ const CASES: Array<[string, string]> = [
   ['к 28-му', 'due 2026-12-28'],
   ['13 числа', 'due 2027-01-13'],
   ['15 января в 9:00', 'start 2027-01-15 09:00'],
+  ['26 декабря (суббота) в 11', 'start 2026-12-26 11:00'],
   ['в марте', 'due 2027-03-31'],
   ['в конце марта', 'due 2027-03-31'],
   ['до марта', 'due 2027-02-28'],
@@ -36,6 +37,7 @@ describe.each(ZONES)('dates with the month in words, in %s', (zone) => {
     ['29 February of a year without it', 'Создай задачу сдать отчёт 29 февраля', /^Такой даты нет: 29 февраля 2027 года\./, LOCAL_NOW],
     ['a day of this month that it lacks', 'Создай задачу сдать отчёт 30-го', /^В феврале нет 30-го числа\./, { ...LOCAL_NOW, year: 2027, month: 2, day: 10 }],
     ['the beginning of a month', 'Создай задачу сдать отчёт в начале марта', /^В какой день в начале марта\?/, LOCAL_NOW],
+    ['a midnight that may start or end a date', 'Создай задачу сдать отчёт 1 января в полночь', /^Полночь в начале дня или в конце\?/, LOCAL_NOW],
     ['a stretch of days', 'Создай задачу отпуск с 10 по 12 января', /^Задача ставится на один день/, LOCAL_NOW],
   ])('asks back for %s and creates nothing', (_, text, question, at) => {
     const { reply, tasks } = say(zone, text, at);

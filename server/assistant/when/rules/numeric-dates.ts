@@ -13,7 +13,8 @@ export const numericDateRule: Rule = {
   name: 'numeric-dates',
   pattern: new RegExp(
     `${B}(?:(?<pre>к|ко|до|на|с|со|по|от|в|во|после|около)\\s+)?(?:` +
-      `(?<iy>\\d{4})-(?<im>\\d{2})-(?<id>\\d{2})` +
+      `(?<iy>\\d{4})(?<isep>[-./])(?<im>\\d{1,2})\\k<isep>(?<id>\\d{1,2})` +
+      `|(?<dd>\\d{1,2})-(?<dm>\\d{1,2})-(?<dy>\\d{4})` +
       `|(?<d>\\d{1,2})(?<sep>[./])(?<m>\\d{1,2})(?:\\k<sep>(?<y>\\d{4}|\\d{2})(?:\\s*(?:года|году|г(?:\\.|${E})))?)?` +
       `)(?![\\d:]|[./]\\d)`,
     'gu',
@@ -24,6 +25,11 @@ export const numericDateRule: Rule = {
     if (g.iy) {
       const [year, month, day] = [Number(g.iy), Number(g.im), Number(g.id)];
       if (!isRealDate(year, month, day)) return { kind: 'ask', question: `Такой даты нет: ${g.iy}-${g.im}-${g.id}. Какой день вы имели в виду?` };
+      return { kind: 'date', date: { year, month, day }, isExplicit: true, isDeadline };
+    }
+    if (g.dd) {
+      const [day, month, year] = [Number(g.dd), Number(g.dm), Number(g.dy)];
+      if (!isRealDate(year, month, day)) return { kind: 'ask', question: `Такой даты нет: ${match[0].trim()}. Какой день вы имели в виду?` };
       return { kind: 'date', date: { year, month, day }, isExplicit: true, isDeadline };
     }
     const day = Number(g.d);

@@ -1,21 +1,21 @@
 // Times counted from now: "через 2 часа", "через пятнадцать минут", "через полтора часа",
 // "через час с половиной", "через 2 часа 30 минут", "через 3 дня", "через неделю",
 // "через полгода", "через полтора года", "спустя месяц", "в течение суток" (a deadline).
-import type { Piece, Rule } from '../pieces.js';
+import type { Piece, Rule, RuleContext } from '../pieces.js';
 import { addDays, addMonths } from '../../../zones/index.js';
-import { B, CARDINAL, E, cardinalValue } from '../vocabulary.js';
+import { B, CARDINAL, E, WEEKDAY, cardinalValue } from '../vocabulary.js';
 
 const UNITS: Array<[RegExp, string]> = [
   [/^(?:секунд\p{L}*|сек\.?)$/u, 'second'],
   [/^(?:минут\p{L}*|мин\.?)$/u, 'minute'],
-  [/^(?:час(?:а|ов)?|ч\.?)$/u, 'hour'],
+  [/^(?:час(?:а|ов|ик|ика|иков)?|ч\.?)$/u, 'hour'],
   [/^(?:сутки|суток)$/u, 'day24'],
-  [/^(?:день|дня|дней|дн\.?)$/u, 'day'],
+  [/^(?:день|дня|дней|денек|денька|дн\.?)$/u, 'day'],
   [/^(?:недел\p{L}*|нед\.?)$/u, 'week'],
   [/^(?:месяц\p{L}*|мес\.?)$/u, 'month'],
-  [/^(?:год(?:а|ик)?|лет)$/u, 'year'],
+  [/^(?:год(?:а|ик|ика)?|лет)$/u, 'year'],
 ];
-const UNIT = '(?:секунд\\p{L}*|сек\\.?|минут\\p{L}*|мин\\.?|час(?:а|ов)?|ч\\.?|сутки|суток|день|дня|дней|дн\\.?|недел\\p{L}*|нед\\.?|месяц\\p{L}*|мес\\.?|год(?:а|ик)?|лет)';
+const UNIT = '(?:секунд\\p{L}*|сек\\.?|минут\\p{L}*|мин\\.?|час(?:а|ов|ик|ика|иков)?|ч\\.?|сутки|суток|день|дня|дней|денек|денька|дн\\.?|недел\\p{L}*|нед\\.?|месяц\\p{L}*|мес\\.?|год(?:а|ик|ика)?|лет)';
 const HALF_UNITS: Record<string, [number, string]> = {
   полчаса: [0.5, 'hour'],
   полминуты: [0.5, 'minute'],
@@ -47,14 +47,23 @@ const MINUTES: Record<string, number> = { second: 1 / 60, minute: 1, hour: 60, d
 export const relativeRule: Rule = {
   name: 'relative',
   pattern: new RegExp(
+    // "минут через 15", "через минут 15": the count after, as an estimate
+    `${B}(?:(?<unitFirst>${UNIT})\\s+через|через\\s+(?<unitThen>${UNIT}))\\s+(?<amountAfter>\\d+|${CARDINAL}|пару)${E}|` +
     `${B}${PREFIX}\\s+(?:(?<half>${Object.keys(HALF_UNITS).join('|')})${E}|(?:(?<amount>${AMOUNT})(?<range>\\s*[-–—]\\s*(?:${AMOUNT}))?(?<halfBefore>\\s+с\\s+половиной)?\\s*)?(?<unit>${UNIT})(?!\\p{L})(?<andHalf>\\s+с\\s+половиной)?)` +
       `(?:\\s+(?:и\\s+)?(?<amount2>\\d+|${CARDINAL})\\s*(?<unit2>минут\\p{L}*|мин\\.?|секунд\\p{L}*|сек\\.?)(?!\\p{L}))?` +
       `(?<before>\\s+до${E})?`,
     'gu',
   ),
-  read(match, context) {
+  read(match, context, text) {
     const g = match.groups!;
+    if (g.amountAfter) {
+      const unit = unitOf((g.unitFirst ?? g.unitThen)!);
+      const amount = amountValue(g.amountAfter)!;
+      return reading(context, amount, unit, 0, false);
+    }
     const pre = g.pre!.replace(/\s+/g, ' ');
+    // "в четверг через неделю" is the Thursday of the week after: left to the weekday.
+    if (/^через\s+неделю$/u.test(match[0].trim()) && new RegExp(`${WEEKDAY}\\s*,?\\s*$`, 'u').test(text.slice(0, match.index))) return null;
     if (pre === 'за') {
       // "за час до встречи" counts back from a moment the text does not give.
       if (!g.before) return null;
@@ -69,21 +78,25 @@ export const relativeRule: Rule = {
     }
     const isDeadline = pre !== 'через' && pre !== 'спустя';
     const extraMinutes = g.unit2 ? (amountValue(g.amount2) ?? 0) * (/^сек/u.test(g.unit2) ? 1 / 60 : 1) : 0;
-    // Half a day or a day and a half is counted in hours, as it is said.
-    if (unit === 'day' && !Number.isInteger(amount)) [amount, unit] = [amount * 24, 'hour'];
-    if (unit in MINUTES) {
-      const minutes = amount * MINUTES[unit]! + extraMinutes;
-      return { kind: 'moment', at: new Date(context.now.getTime() + Math.round(minutes * 60_000)), isDeadline };
-    }
-    let date = context.today;
-    if (unit === 'day') date = addDays(date, amount);
-    else if (unit === 'week') date = addDays(date, Math.round(amount * 7));
-    else {
-      const months = amount * (unit === 'year' ? 12 : 1);
-      date = addMonths(date, Math.floor(months));
-      if (!Number.isInteger(months)) date = addDays(date, 15);
-    }
-    const piece: Piece = { kind: 'date', date, isExplicit: false, isDeadline };
-    return piece;
+    return reading(context, amount, unit, extraMinutes, isDeadline);
   },
 };
+
+/** The moment or the day that `amount` of `unit` (and some minutes more) from now is. */
+function reading(context: RuleContext, amount: number, unit: string, extraMinutes: number, isDeadline: boolean): Piece {
+  // Half a day or a day and a half is counted in hours, as it is said.
+  if (unit === 'day' && !Number.isInteger(amount)) [amount, unit] = [amount * 24, 'hour'];
+  if (unit in MINUTES) {
+    const minutes = amount * MINUTES[unit]! + extraMinutes;
+    return { kind: 'moment', at: new Date(context.now.getTime() + Math.round(minutes * 60_000)), isDeadline };
+  }
+  let date = context.today;
+  if (unit === 'day') date = addDays(date, amount);
+  else if (unit === 'week') date = addDays(date, Math.round(amount * 7));
+  else {
+    const months = amount * (unit === 'year' ? 12 : 1);
+    date = addMonths(date, Math.floor(months));
+    if (!Number.isInteger(months)) date = addDays(date, 15);
+  }
+  return { kind: 'date', date, isExplicit: false, isDeadline };
+}

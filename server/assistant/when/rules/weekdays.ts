@@ -27,7 +27,7 @@ export const weekdayRule: Rule = {
       // "пт 18:00": a short name stands for a day only with a date or a time after it.
       if (isShortWeekday(day) ? !isBesideDate : !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day)) return null;
       const before = text.slice(0, match.index).trimEnd();
-      if (before && !/[,.;:!?—–-]$/u.test(before) && !isBesideDate) return null;
+      if (before && !/[,.;:!?—–(-]$/u.test(before) && !isBesideDate) return null;
     }
     // "по пятницам" is a repetition; "по пятницу" is "up to and including Friday".
     const isDeadline = g.pre === 'к' || g.pre === 'ко' || g.pre === 'до' || g.pre === 'по';
