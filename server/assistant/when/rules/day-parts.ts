@@ -38,6 +38,11 @@ export const dayPartRule: Rule = {
     const words = match[0].replace(/\s+/g, ' ');
     // "с днём рождения" is a wish, not a time.
     if (words === 'днем' && /(?:^|\s)со?\s+$/u.test(context.source.slice(0, match.index))) return null;
+    // "к вечеру встречи", "к обеду мамы": the part of the day is a noun with a word of its own.
+    if (/^к\s+(?:вечеру|обеду|утру)$/u.test(words)) {
+      const next = /^\s+(\p{L}+)/u.exec(context.source.slice(match.index + match[0].length))?.[1];
+      if (next && next.length > 3 && /[аыия]$/u.test(next) && !/^(?:сегодня|завтра|послезавтра)$/u.test(next)) return null;
+    }
     return MEANING.get(words) ?? null;
   },
 };

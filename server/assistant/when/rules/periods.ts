@@ -12,6 +12,12 @@ const sunday = (context: RuleContext, weeks: number) => addDays(weekStart(contex
 const monthEnd = (year: number, month: number): LocalDate => ({ year, month, day: daysInMonth(year, month) });
 const nextMonth = ({ year, month }: LocalDate) => (month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 });
 
+/** The last working day before the weekend: this week's Friday, or the next one from a weekend. */
+function friday(context: RuleContext): LocalDate {
+  const day = weekday(context.today);
+  return addDays(weekStart(context.today), 4 + (day === 6 || day === 0 ? 7 : 0));
+}
+
 function week(context: RuleContext, weeks: number, label: string): Piece {
   const from = addDays(weekStart(context.today), 7 * weeks);
   return { kind: 'period', period: { from, to: addDays(from, 6), label, week: weeks } };
@@ -48,6 +54,7 @@ const PERIODS: Array<[string[], Reading]> = [
   [['до конца месяца', 'к концу месяца', 'до конца этого месяца', 'к концу этого месяца', 'до конца текущего месяца', 'в конце месяца', 'в конце этого месяца'], (c) => deadline(monthEnd(c.today.year, c.today.month))],
   [['до конца следующего месяца', 'к концу следующего месяца', 'в конце следующего месяца'], (c) => { const n = nextMonth(c.today); return deadline(monthEnd(n.year, n.month)); }],
   [['до конца года', 'к концу года', 'до конца этого года', 'к концу этого года', 'в конце года', 'в конце этого года'], (c) => deadline({ year: c.today.year, month: 12, day: 31 })],
+  [['до выходных', 'к выходным', 'до конца рабочей недели', 'к концу рабочей недели'], (c) => deadline(friday(c))],
   [['на этой неделе', 'на текущей неделе', 'на неделе', 'на эту неделю', 'в течение этой недели', 'эта неделя', 'этой недели'], (c) => week(c, 0, 'эта неделя')],
   [['на следующей неделе', 'на будущей неделе', 'на следующую неделю', 'в течение следующей недели', 'следующая неделя', 'следующей недели', 'на той неделе'], (c) => week(c, 1, 'следующая неделя')],
   [['в эти выходные', 'на этих выходных', 'на выходных', 'в выходные', 'на выходные', 'на эти выходные', 'в ближайшие выходные', 'на ближайших выходных', 'эти выходные'], (c) => weekend(c, 0, 'выходные')],
