@@ -37,6 +37,14 @@ describe('contacts said in everyday words', () => {
     expect(contacts()).toHaveLength(1);
   });
 
+  it.each([
+    ['a number to save without the number', 'Запиши телефон Олега', /^Какой номер записать\?/],
+    ['the whole list', 'Покажи мои контакты', /^Все контакты — на странице «Контакты»\./],
+  ])('answers %s and adds nothing', (_, text, answer) => {
+    expect(say(ZONE, text).reply.response).toMatch(answer);
+    expect(contacts()).toEqual([]);
+  });
+
   it('says so when there is no such contact, and adds nothing', () => {
     expect(say(ZONE, 'Какой номер у Бориса?').reply.response).toMatch(/^Контакта «Борис» нет\./);
     expect(contacts()).toEqual([]);

@@ -83,8 +83,17 @@ export const contactCommand: Command = (context, text) => {
   const numberOf = afterPrefix(text, NUMBER_OF);
   // "Номер Олега 8 903 …" gives a number to save; without one it is a question, answered below.
   if (numberOf !== null && (PHONE.test(numberOf) || EMAIL.test(numberOf))) return saveContact(context, numberOf, 'genitive');
+  if (numberOf !== null && SAVE_VERB.test(fold(text))) {
+    return { response: 'Какой номер записать? Напишите его вместе с именем, например: «Запиши номер Олега 8 903 123-45-67».' };
+  }
+  if (CONTACT_LIST.test(fold(text).trim())) {
+    return { response: 'Все контакты — на странице «Контакты». Найти номер здесь можно так: «Какой номер у Ивана?».' };
+  }
   return null;
 };
+
+const SAVE_VERB = new RegExp(`^(?:${ADD}|запомни)\\s`, 'u');
+const CONTACT_LIST = /^(?:(?:покажи(?:те)?|открой|выведи|список|все|мои)\s+)+контакт(?:ы|ов)[\s?.!]*$/u;
 
 const LOOKUP = /^(?:(?:какой|какая|подскажи|скажи|дай|напомни|покажи|найди)\s+(?:мне\s+)?)?(?:у\s+)?(?:номер(?:\s+телефона)?|телефон|почт[ауы]|e-?mail)\s+(?:у\s+)?(?<name>[^?]+?)\??$|^(?:найди|покажи)\s+(?:мне\s+)?контакт\s+(?<named>[^?]+?)\??$/du;
 

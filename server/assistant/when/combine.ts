@@ -79,8 +79,8 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   // Pieces read together share their span; each stretch of text is cut once.
   when.spans = used.map(({ span }) => span).filter((span, i, all) => all.indexOf(span) === i);
   const quote = (piece: Piece) => {
-    const span = used.find((item) => item.piece === piece)!.span;
-    return `«${text.slice(span[0], span[1]).trim()}»`;
+    const span = used.find((item) => item.piece === piece)?.span;
+    return span ? `«${text.slice(span[0], span[1]).trim()}»` : '';
   };
   const ask = (question: string): When => ({ ...when, ask: question });
   const pieces = used.map(({ piece }) => piece);
