@@ -18,6 +18,8 @@ export function unreadTime(masked: string, now: Date, timeZone: string): { index
     if (!SURE.test(result.text)) continue;
     const before = masked.slice(0, result.index).trimEnd().split(/\s+/).pop() ?? '';
     if (OF_A_SUBJECT.has(before)) continue;
+    // A name in quotes ("сериал «Среда»") is not a day.
+    if (/[«"“„']\s*$/u.test(masked.slice(0, result.index))) continue;
     return { index: result.index, length: result.text.length };
   }
   return null;
