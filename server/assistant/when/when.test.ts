@@ -7,8 +7,8 @@ const { say } = useAssistant();
 
 describe('reading a day and time', () => {
   it("counts days in the user's own time zone", () => {
-    // 05:00 on Thursday 24 December in Vladivostok, still Wednesday in Moscow.
-    const now = new Date('2026-12-23T19:00:00.000Z');
+    // 01:00 on Thursday 24 December in Vladivostok, still Wednesday in Moscow.
+    const now = new Date('2026-12-23T15:00:00.000Z');
     expect(findWhen('завтра в 10:00', now, 'Asia/Vladivostok')).toMatchObject({ date: { year: 2026, month: 12, day: 25 }, time: { hour: 10, minute: 0 } });
     expect(findWhen('завтра в 10:00', now, 'Europe/Moscow')).toMatchObject({ date: { year: 2026, month: 12, day: 24 }, time: { hour: 10, minute: 0 } });
   });

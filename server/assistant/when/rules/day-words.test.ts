@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOCAL_NOW, ZONES, useAssistant } from '../../testing.js';
+import { ZONES, useAssistant } from '../../testing.js';
 
 const { say } = useAssistant();
 
@@ -18,12 +18,6 @@ const CASES: Array<[string, string]> = [
 describe.each(ZONES)('days named by a word, in %s', (zone) => {
   it.each(CASES)('%s', (text, planned) => {
     expect(say(zone, text).made).toMatchObject({ planned, title: 'Купить хлеб' });
-  });
-
-  it('asks which day "завтра" is when said past midnight, and creates nothing', () => {
-    const { reply, tasks } = say(zone, 'Напомни завтра в 10 купить хлеб', { ...LOCAL_NOW, hour: 1, minute: 30 });
-    expect(reply.response).toBe('Сейчас уже среда, 23 декабря. «завтра» — это сегодня или завтра, четверг, 24 декабря? Назовите день, например: «сегодня в 10:00».');
-    expect(tasks).toEqual([]);
   });
 
   it.each([

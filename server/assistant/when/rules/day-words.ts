@@ -1,7 +1,6 @@
 // Days named by a word: "сегодня", "завтра", "послезавтра", "на завтра", "к завтрашнему дню",
 // "этим вечером" (today, in the evening); "вчера" is read too, so that it is asked about.
 import type { Piece, Rule } from '../pieces.js';
-import { describeDay } from '../../format.js';
 import { addDays } from '../../../zones/index.js';
 import { B, E, anyOf } from '../vocabulary.js';
 
@@ -27,8 +26,6 @@ const THIS: Array<[string, Piece]> = [
 const THIS_PARTS = new Map(THIS);
 
 const PREFIX = '(?:на|к|ко|до|с|со|по)';
-/** Until this hour the night before still feels like "today". */
-const SMALL_HOURS_END = 4;
 
 export const dayWordRule: Rule = {
   name: 'day-words',
@@ -38,14 +35,7 @@ export const dayWordRule: Rule = {
     const pre = match.groups!.pre;
     const part = THIS_PARTS.get(word);
     if (part) return [{ kind: 'date', date: context.today, isExplicit: false }, part];
-    const offset = OFFSETS.get(word)!;
-    // Past midnight "завтра" may still mean the day after the night: which one is asked.
-    if ((offset === 1 || offset === 2) && context.local.hour < SMALL_HOURS_END) {
-      const today = describeDay(context.today, context.today).replace(/^сегодня, /u, '');
-      const later = describeDay(addDays(context.today, offset), context.today);
-      return { kind: 'ask', question: `Сейчас уже ${today}. «${match.groups!.word}» — это ${offset === 1 ? 'сегодня' : 'завтра'} или ${later}? Назовите день, например: «${offset === 1 ? 'сегодня' : 'завтра'} в 10:00».` };
-    }
-    const date = addDays(context.today, offset);
+    const date = addDays(context.today, OFFSETS.get(word)!);
     return { kind: 'date', date, isExplicit: false, isDeadline: pre === 'к' || pre === 'ко' || pre === 'до' || pre === 'по' };
   },
 };
