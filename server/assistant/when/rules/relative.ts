@@ -70,7 +70,8 @@ export const relativeRule: Rule = {
       return { kind: 'ask', question: 'За сколько и до чего напомнить, я пока не понимаю. Назовите сам день и время, например: «завтра в 9:45».' };
     }
     if (g.range) return { kind: 'ask', question: `Через сколько именно? Назовите одно число, например: «через 2 часа».` };
-    let [amount, unit] = g.half ? HALF_UNITS[g.half]! : [amountValue(g.amount), unitOf(g.unit!)];
+    const [said, unit] = g.half ? HALF_UNITS[g.half]! : [amountValue(g.amount), unitOf(g.unit!)];
+    let amount = said;
     if (amount === null) return { kind: 'ask', question: 'Через сколько именно? Назовите число, например: «через 15 минут» или «через 3 дня».' };
     if (g.andHalf || g.halfBefore) amount += 0.5;
     if (unit === 'day' && amount === 1 && g.amount === undefined && pre === 'через') {
