@@ -16,3 +16,6 @@ export {
   type TaskView,
 } from './store.js';
 export { dueReminders, nextReminderAt, snoozeReminder, taskReminderState, type DueReminder, type SnoozeOutcome, type TaskReminderState } from './reminder-store.js';
+export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
+export { pendingUndatedTasks } from './undated.js';
+export { deleteUserTask, finishTask } from './finish.js';
