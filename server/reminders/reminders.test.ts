@@ -115,6 +115,18 @@ describe('reminder scheduler', () => {
     expect((await missed()).notifications).toEqual([]);
   });
 
+  it('keeps the missed list when a page elsewhere sends the browser to it', async () => {
+    const kept = addReminder(anna, 'Оплатить счёт', minutes(5));
+    clock.set(minutes(6));
+    expect(tick()).toBe(1);
+    for (const headers of [{ 'sec-fetch-site': 'cross-site' }, { 'sec-fetch-site': 'same-site' }, { origin: 'https://evil.example' }]) {
+      const refused = await service.app.inject({ url: '/api/notifications/missed', headers: { ...anna.auth, ...headers } });
+      expect([refused.statusCode, refused.json()]).toEqual([403, { success: false, detail: 'Запрос отклонён: он отправлен не со страницы Norvane' }]);
+    }
+    const own = await service.app.inject({ url: '/api/notifications/missed', headers: { ...anna.auth, 'sec-fetch-site': 'same-origin' } });
+    expect(own.json().notifications).toEqual([expect.objectContaining({ task: { id: kept.id, title: 'Оплатить счёт' } })]);
+  });
+
   it.each([
     ['completed', (id: number) => setStatus(id, anna, 'completed')],
     ['cancelled', (id: number) => setStatus(id, anna, 'cancelled')],
