@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/index.js';
 import { isNotificationChannel, notificationChannelOf, setNotificationChannel } from './channel.js';
 import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
-import { MAIL_KEY_VARIABLE, loadMailKey } from './secret-box.js';
+import { loadMailKey } from './secret-box.js';
 
 const phoneQuery = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } as const;
 
@@ -37,7 +37,7 @@ function mailSettingsOf(request: FastifyRequest): MailSettings {
 
 /** The signed-in user's outgoing mail account and notification channel. */
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
-  const mailKey = loadMailKey(app.config.dataDir, process.env[MAIL_KEY_VARIABLE]);
+  const mailKey = loadMailKey(app.config.dataDir, app.config.smtpKey);
 
   app.get(
     '/api/auth/email-settings',
