@@ -63,6 +63,15 @@ async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
+/**
+ * The payment page's address, never from a request header: absolute on the configured public
+ * address; without one, a path of the service's own origin, which the client resolves against
+ * whichever name of this machine it was opened at.
+ */
+function paymentPageAddress(publicOrigin: string | undefined, id: string): string {
+  return `${publicOrigin ?? ''}/pay/${id}`;
+}
+
 /** Payments: a top-up of the balance or the Pro plan, paid on the service's payment page. */
 export const billingRoutes: FastifyPluginAsync = async (app) => {
   app.post(
@@ -94,8 +103,7 @@ export const billingRoutes: FastifyPluginAsync = async (app) => {
       const { db, clock, config } = request.server;
       if (!config.devMode) return sendError(reply, 503, 'Оплата сейчас недоступна: платёжная система не подключена');
       const payment = createPayment(db, request.user.id, kind, kopecks, clock.now());
-      // A path of the service's own origin, so no request header can point it elsewhere.
-      return { success: true, payment_url: `/pay/${payment.id}` };
+      return { success: true, payment_url: paymentPageAddress(config.publicOrigin, payment.id) };
     },
   );
 
