@@ -1,14 +1,8 @@
+import { escapeHtml, htmlPage } from '../http/html-page.js';
 import type { Payment } from './payments.js';
 import { PRO_DAYS, PRO_MONTHLY_MESSAGES, formatRoubles } from './prices.js';
 
-// The substitute's own payment page: no script (the service forbids inline script), and
-// every value put through `escapeHtml`.
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!);
-}
+// The substitute's own payment page, a plain form of the service's own origin.
 
 const STYLE = `
   :root { color-scheme: dark; }
@@ -29,21 +23,7 @@ const STYLE = `
 `;
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>`;
+  return htmlPage(title, STYLE, body);
 }
 
 function purpose(payment: Payment): string {

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/index.js';
 import { sendError } from '../http/errors.js';
+import { sendPage } from '../http/html-page.js';
 import { closedPaymentPage, paymentPage } from './pay-page.js';
 import { PAYMENT_ID_PATTERN, createPayment, findPayment, isExpired, settlePayment, type PaymentKind } from './payments.js';
 import { PRO_PRICE_KOPECKS, TOPUP_MAX_KOPECKS, TOPUP_MIN_KOPECKS, formatRoubles, kopecksOf } from './prices.js';
@@ -16,10 +17,6 @@ function topupAmount(amount: unknown): { kopecks: number } | { problem: string }
   if (amount > TOPUP_MAX_KOPECKS / 100) return { problem: `Максимальная сумма пополнения — ${formatRoubles(TOPUP_MAX_KOPECKS)} ₽` };
   const kopecks = kopecksOf(amount);
   return kopecks === null ? { problem: 'Сумма указывается с точностью до копейки' } : { kopecks };
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 }
 
 const NOT_FOUND_PAGE = closedPaymentPage('Платёж не найден', 'Такого платежа нет. Создайте новый в настройках Norvane.');

@@ -1,14 +1,7 @@
+import { escapeHtml, htmlPage } from '../http/html-page.js';
 import { MESSENGER_NAMES, type OutboxMessage, type Provider } from './messenger.js';
 
-// Small pages of the service itself: the simulated messenger and the legal texts. They work
-// without script (the service forbids inline script) and put every outside value through
-// `escapeHtml`.
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!);
-}
+// The simulated messenger's pages and the legal texts; see server/http/html-page.ts.
 
 /** "+7 (906) 123-45-67" for a stored number; anything else as it came. */
 export function displayPhone(phone: string): string {
@@ -40,21 +33,7 @@ const STYLE = `
 `;
 
 function page(title: string, body: string, mainClass = ''): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main${mainClass ? ` class="${mainClass}"` : ''}>
-${body}
-</main>
-</body>
-</html>`;
+  return htmlPage(title, STYLE, body, mainClass);
 }
 
 export function confirmPage(provider: Provider, phone: string, start: string): string {
