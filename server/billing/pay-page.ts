@@ -5,13 +5,7 @@ import { PRO_DAYS, PRO_MONTHLY_MESSAGES, formatRoubles } from './prices.js';
 // The substitute's own payment page, a plain form of the service's own origin.
 
 const STYLE = `
-  :root { color-scheme: dark; }
-  * { box-sizing: border-box; }
-  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; padding: 16px;
-    background: #0f1117; color: #e8eaf0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-  main { width: 100%; max-width: 420px; background: #171a23; border: 1px solid #2a2f3d; border-radius: 18px; padding: 24px; }
-  h1 { font-size: 20px; margin: 0 0 4px; }
-  p { margin: 0 0 12px; color: #9aa1b2; }
+  h1 { margin-bottom: 4px; }
   .amount { margin: 16px 0; font-size: 32px; font-weight: 700; color: #e8eaf0; font-variant-numeric: tabular-nums; }
   .actions { display: flex; flex-direction: column; gap: 10px; margin-top: 20px; }
   button, a.button { display: flex; align-items: center; justify-content: center; width: 100%; min-height: 48px; border: 0;

@@ -10,9 +10,22 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!);
 }
 
+/** One look for these pages: a dark card in the middle of the window, on a phone too. */
+const BASE_STYLE = `
+  :root { color-scheme: dark; }
+  * { box-sizing: border-box; }
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; padding: 16px;
+    background: #0f1117; color: #e8eaf0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+  main { width: 100%; max-width: 440px; background: #181b24; border: 1px solid #2a2f3d; border-radius: 16px; padding: 24px; }
+  h1 { font-size: 20px; margin: 0 0 12px; }
+  p { margin: 0 0 12px; color: #a9afbf; }
+  @media (max-width: 480px) { main { padding: 18px 14px; } }
+`;
+
 /**
  * A whole page around `body` (markup the caller has escaped), with the page's own style
- * sheet; kept out of search engines. `mainClass` is one of the caller's fixed class names.
+ * rules after the common ones; kept out of search engines. `mainClass` is one of the
+ * caller's fixed class names.
  */
 export function htmlPage(title: string, style: string, body: string, mainClass = ''): string {
   return `<!doctype html>
@@ -22,7 +35,7 @@ export function htmlPage(title: string, style: string, body: string, mainClass =
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)}</title>
-<style>${style}</style>
+<style>${BASE_STYLE}${style}</style>
 </head>
 <body>
 <main${mainClass ? ` class="${mainClass}"` : ''}>
