@@ -1,4 +1,4 @@
-import { escapeHtml, htmlPage } from '../http/html-page.js';
+import { escapeHtml, htmlPage } from '../http/index.js';
 import type { Payment } from './payments.js';
 import { PRO_DAYS, PRO_MONTHLY_MESSAGES, formatRoubles } from './prices.js';
 

@@ -1,14 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/index.js';
-import { sendError } from '../http/errors.js';
-import { sendPage } from '../http/html-page.js';
+import { errorReply, sendError, sendPage } from '../http/index.js';
 import { closedPaymentPage, paymentPage } from './pay-page.js';
 import { PAYMENT_ID_PATTERN, createPayment, findPayment, isExpired, settlePayment, type PaymentKind } from './payments.js';
 import { PRO_PRICE_KOPECKS, TOPUP_MAX_KOPECKS, TOPUP_MIN_KOPECKS, formatRoubles, kopecksOf } from './prices.js';
 
 const PAYMENT_ID = new RegExp(PAYMENT_ID_PATTERN);
-
-const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
 
 /** Why a balance top-up of this amount is refused, or its kopecks. */
 function topupAmount(amount: unknown): { kopecks: number } | { problem: string } {

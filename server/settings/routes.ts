@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/index.js';
+import { phoneQuery } from '../http/index.js';
 import { isNotificationChannel, notificationChannelOf, setNotificationChannel } from './channel.js';
 import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
 import { loadMailKey } from './secret-box.js';
 
-const phoneQuery = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } as const;
 
 const failure = {
   type: 'object',

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newSecret } from '../auth/index.js';
 import { normalizePhone } from '../db/users.js';
-import { sendPage } from '../http/html-page.js';
-import { isPublicHttps, publicOrigin } from '../http/origin.js';
+import { isPublicHttps, publicOrigin, sendPage } from '../http/index.js';
 import { areBotsConnected, outboxMessages, PROVIDERS, type Provider } from './messenger.js';
 import { clearFailedChecks } from './codes.js';
 import { confirmPage, confirmedPage, expiredLinkPage, outboxPage } from './pages.js';

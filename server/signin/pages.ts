@@ -1,4 +1,4 @@
-import { escapeHtml, htmlPage } from '../http/html-page.js';
+import { escapeHtml, htmlPage } from '../http/index.js';
 import { MESSENGER_NAMES, type OutboxMessage, type Provider } from './messenger.js';
 
 // The simulated messenger's pages and the legal texts; see server/http/html-page.ts.
