@@ -5,6 +5,16 @@ import { isNotificationChannel, notificationChannelOf, setNotificationChannel } 
 import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
 import { loadMailKey } from './secret-box.js';
 
+/** The mail settings as the page reads and sends them. */
+const mailSettingsSchema = {
+  type: 'object',
+  properties: {
+    smtp_host: { type: 'string' },
+    smtp_port: { type: 'integer' },
+    smtp_username: { type: 'string' },
+    smtp_password: { type: 'string' },
+  },
+} as const;
 
 const failure = {
   type: 'object',
@@ -50,15 +60,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
             type: 'object',
             properties: {
               success: { type: 'boolean' },
-              data: {
-                type: 'object',
-                properties: {
-                  smtp_host: { type: 'string' },
-                  smtp_port: { type: 'integer' },
-                  smtp_username: { type: 'string' },
-                  smtp_password: { type: 'string' },
-                },
-              },
+              data: mailSettingsSchema,
             },
           },
         },
@@ -82,15 +84,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
       attachValidation: true,
       schema: {
         querystring: phoneQuery,
-        body: {
-          type: 'object',
-          properties: {
-            smtp_host: { type: 'string' },
-            smtp_port: { type: 'integer' },
-            smtp_username: { type: 'string' },
-            smtp_password: { type: 'string' },
-          },
-        },
+        body: mailSettingsSchema,
         response: { 200: saved, 400: failure },
       },
     },
