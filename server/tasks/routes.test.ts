@@ -257,6 +257,24 @@ describe('acting on one task', () => {
     expect(changes).toHaveLength(1);
   });
 
+  it('names the one a task is given to in the news of each change, the one before a new one too', async () => {
+    const vera = signInUser(service.app, '79261234567', { username: 'Вера', city: 'Москва' });
+    insertContact(service.app.db, anna.user.id, { name: 'Вера', phone: vera.user.phone, email: '' }, clock.now());
+    const task = add({ title: 'Отчёт' });
+    await delegate(task);
+    await call('POST', '/api/tasks/action', { task_id: task.id, action: 'cancel' }, boris);
+    await call('POST', '/api/tasks/update', { task_id: task.id, assignee_name: 'Вера' });
+    await call('DELETE', `/api/tasks/delete?task_id=${task.id}`);
+    const b = boris.user.id;
+    const v = vera.user.id;
+    expect(changes.map((change) => [change.kind, change.userId, change.assigneeUserIds])).toEqual([
+      ['updated', anna.user.id, [b]],
+      ['updated', anna.user.id, [b]],
+      ['updated', anna.user.id, [b, v]],
+      ['deleted', anna.user.id, [v]],
+    ]);
+  });
+
   it('lets the one a task was given to see, complete and cancel it, but not change or delete it', async () => {
     const task = add({ title: 'Для Бориса', dueAt: at('2026-12-25T09:00:00Z') });
     await delegate(task);
