@@ -262,7 +262,7 @@ describe('loadTasks', () => {
     const newer = deferred();
     fetchMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     const first = loadTasks();
-    selectFilter('status', 'completed', null, () => void loadTasks());
+    selectFilter('status', 'completed');
     newer.resolve(json({ success: true, tasks: [task({ title: 'Выполненная', status: 'completed' })] }));
     await flush();
     older.resolve(json({ success: true, tasks: [task({ title: 'Активная' })] }));
