@@ -82,7 +82,8 @@ describe('list card', () => {
   it.each<[string, TaskListItem, string[], string[]]>([
     ['a pending own task', {}, ['task-card', 'priority-high'], ['ПозвонитьHIGH', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
     ['no priority', { priority: undefined }, ['task-card', 'priority-medium'], ['ПозвонитьMEDIUM', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
-    ['an unknown priority', { priority: 'Urgent' }, ['task-card'], ['ПозвонитьUrgent', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
+    ['an unknown priority', { priority: 'Urgent' }, ['task-card', 'priority-urgent'], ['ПозвонитьUrgent', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
+    ['a priority of two words', { priority: 'VERY HIGH' }, ['task-card'], ['ПозвонитьVERY HIGH', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
     ['no due text', { due_date_local: '' }, ['task-card', 'priority-high'], ['ПозвонитьHIGH', '📅 без срока', 'ЗавершитьОтменить']],
     [
       'a time range',
