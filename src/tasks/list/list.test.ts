@@ -4,6 +4,7 @@ import { reloadCalendarEvents } from '../calendar';
 import { loadTaskDetail } from '../dialog';
 import { resetTaskFilterForTests } from './filter';
 import {
+  completeTask,
   currentTaskFilter,
   formatTime,
   initTasksPage,
@@ -421,6 +422,22 @@ describe('card actions', () => {
     expect(alertMock).toHaveBeenCalledWith(text);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(reloadCalendarEvents).not.toHaveBeenCalled();
+  });
+
+  it('waits for the reply before the card takes another press, so a second completion by title cannot finish another task', async () => {
+    const reply = deferred();
+    await pressOnCard('complete', () => reply.promise);
+    const buttons = [...cards()[0]!.querySelectorAll<HTMLButtonElement>('.task-action')];
+    expect(buttons.map((button) => button.disabled)).toEqual([true, true, true]);
+    buttons[0]!.click();
+    await completeTask(7, 'Купить "молоко" <b>');
+    expect([confirmMock.mock.calls.length, fetchMock.mock.calls.length]).toEqual([1, 1]);
+    reply.resolve(json({ success: false, message: 'Задача уже выполнена' }));
+    await flush();
+    await flush();
+    expect(buttons.map((button) => button.disabled)).toEqual([false, false, false]);
+    await completeTask(7, 'Купить "молоко" <b>');
+    expect(confirmMock).toHaveBeenCalledTimes(2);
   });
 
   it('opens the task from a card of either view, but not from a card\'s button', async () => {
