@@ -189,6 +189,9 @@ function offerRetry(message: HTMLElement | null, text: string, isVoice: boolean)
   });
   actions.append(button);
   message.append(actions);
+  // The message was scrolled into view without its offer; the offer must show too.
+  const list = message.parentElement;
+  if (list) scrollToEnd(list);
 }
 
 /** Reports what the assistant did; its message shows only when the reply had no text of its own. */
