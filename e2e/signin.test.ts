@@ -217,3 +217,23 @@ test('after too many wrong codes the screen points the owner to a messenger, whi
   await messenger.close();
   await expectChat(page);
 });
+
+test('an existing user signs in through Telegram from the service opened under another loopback name', async ({ page, context, service }, testInfo) => {
+  const phone = uniquePhone(testInfo.workerIndex);
+  userWithMessengers(service.app, phone, ['tg']);
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() === 'POST' && response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(`${service.url.replace('127.0.0.1', 'localhost')}/register`);
+  await fillPhoneForm(page, phone);
+  const messengerTab = context.waitForEvent('page');
+  await page.getByRole('button', { name: '🔷 Войти через Telegram' }).click();
+  const messenger = await messengerTab;
+  await expect(page.getByText('Подтвердите вход в приложении Telegram. Ожидание...')).toBeVisible();
+  await messenger.getByRole('button', { name: 'Подтвердить вход' }).click();
+  await expect(messenger.getByRole('heading', { name: 'Вход подтверждён' })).toBeVisible();
+  await messenger.close();
+  await expectChat(page);
+  expect(refused).toEqual([]);
+});

@@ -141,16 +141,19 @@ describe('the public address', () => {
     expect(renewed.cookies.find((c) => c.name === SESSION_COOKIE)?.secure).toBe(true);
   });
 
-  it('without a configured address follows the listening one, any loopback name on the same port', async () => {
+  it('without a configured address follows the listening one, any loopback name on the same port; a deep link names the page’s own', async () => {
     service = await startTestService({ devMode: true });
     const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
     const port = new URL(address).port;
     const post = (origin: string) =>
       fetch(`${address}/api/auth/max/init`, { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE }) });
+    const deeplinkOf = async (reply: Response) => ((await reply.json()) as { deeplink: string }).deeplink;
+    // A page opened at localhost trusts only deep links of its own origin.
     const own = await post(`http://localhost:${port}`);
     expect(own.status).toBe(200);
-    expect(((await own.json()) as { deeplink: string }).deeplink.startsWith(`${address}/messenger/max?start=`)).toBe(true);
-    expect((await post(`http://127.0.0.1:${port}`)).status).toBe(200);
+    expect(await deeplinkOf(own)).toMatch(new RegExp(`^http://localhost:${port}/messenger/max\\?start=`));
+    const listening = await post(`http://127.0.0.1:${port}`);
+    expect(await deeplinkOf(listening)).toMatch(new RegExp(`^${address}/messenger/max\\?start=`));
     expect((await post(`http://localhost:${Number(port) + 1}`)).status).toBe(403);
   });
 });

@@ -42,6 +42,16 @@ function ownOrigins(app: FastifyInstance): string[] {
 }
 
 /**
+ * The origin of our own page that sent the request, else the public origin. An address built
+ * for that page (a deep link it opens) then names the page's own origin, which it trusts,
+ * also where another name of this machine counts as ours. Only a listed origin is taken.
+ */
+export function pageOrigin(request: FastifyRequest): string {
+  const origin = request.headers.origin;
+  return origin !== undefined && ownOrigins(request.server).includes(origin) ? origin : publicOrigin(request.server);
+}
+
+/**
  * Whether a browser sent the request from a page that is not ours. A browser names the page's
  * origin in `Origin` on every cross-origin POST and WebSocket handshake; where it leaves
  * `Origin` out, `Sec-Fetch-Site` tells. Requests with neither header come from no browser

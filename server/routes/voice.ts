@@ -89,9 +89,19 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
       const { text, voice, speed = 1 } = request.body;
       if (!text.trim()) return sendError(reply, 400, 'Нет текста для озвучивания');
       const path = join(speechDir, `${randomUUID()}.wav`);
+      // The file goes when the reply is done, and also when the client leaves while the audio
+      // is still waiting or being made: its 'close' has passed by the time the audio is ready.
+      let isClientGone = false;
+      reply.raw.once('close', () => {
+        isClientGone = true;
+        void rm(path, { force: true });
+      });
       try {
-        const size = await synthesizers.run(() => synthesizeToFile(espeakPath, text, voice, speed, path));
-        reply.raw.once('close', () => void rm(path, { force: true }));
+        const size = await synthesizers.run(async () => (isClientGone ? 0 : synthesizeToFile(espeakPath, text, voice, speed, path)));
+        if (isClientGone) {
+          await rm(path, { force: true });
+          return reply.code(499).send();
+        }
         return reply.type('audio/wav').header('content-length', size).send(createReadStream(path));
       } catch (error) {
         await rm(path, { force: true });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newSecret } from '../auth/index.js';
 import { normalizePhone } from '../db/users.js';
-import { isPublicHttps, publicOrigin, sendPage } from '../http/index.js';
+import { isPublicHttps, pageOrigin, sendPage } from '../http/index.js';
 import { areBotsConnected, outboxMessages, PROVIDERS, type Provider } from './messenger.js';
 import { clearFailedChecks } from './codes.js';
 import { confirmPage, confirmedPage, expiredLinkPage, outboxPage } from './pages.js';
@@ -48,7 +48,7 @@ export function registerMessengerRoutes(app: FastifyInstance): void {
           return reply.code(503).send({ success: false, message: 'Вход через мессенджер сейчас недоступен' });
         }
         const { state, start } = startMessengerSignIn(db, provider, phone, browserKey(request, reply), clock.now());
-        const deeplink = `${publicOrigin(request.server)}/messenger/${provider}?start=${start}`;
+        const deeplink = `${pageOrigin(request)}/messenger/${provider}?start=${start}`;
         return { success: true, state, deeplink };
       },
     );

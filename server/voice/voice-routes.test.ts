@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VoiceOptions } from '../config.js';
@@ -161,6 +162,24 @@ describe('speech synthesis', () => {
     expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
     expect(dataSeconds(reply.rawPayload)).toBeGreaterThan(300);
     await vi.waitFor(() => expect(readdirSync(join(service!.dataDir, 'speech'))).toEqual([]));
+  }, 30_000);
+
+  it('keeps no file of a client that left before its audio was ready', async () => {
+    const { app, auth } = await start({ synthesizers: 1 });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const body = JSON.stringify({ text: 'Напоминаю о встрече с командой. '.repeat(150), voice: 'jane', speed: 0.5 });
+    const leave = () =>
+      new Promise<void>((resolve) => {
+        const request = httpRequest(`${address}/api/tts/synthesize-ai`, { method: 'POST', headers: { ...auth, 'content-type': 'application/json' } });
+        request.on('error', () => resolve());
+        request.end(body, () => setTimeout(() => (request.destroy(), resolve()), 100));
+      });
+    // One leaves while its audio is being made, the other while it waits in line.
+    await Promise.all([leave(), leave()]);
+    const speech = join(service!.dataDir, 'speech');
+    // Served in turn after both, so their syntheses are over by its reply.
+    expect((await synthesise(app, auth, { text: 'Привет', voice: 'jane' })).statusCode).toBe(200);
+    await vi.waitFor(() => expect(readdirSync(speech)).toEqual([]), { timeout: 5_000 });
   }, 30_000);
 
   it('runs a bounded number of synthesizers; one that waits too long answers 503, so the client speaks locally', async () => {

@@ -17,6 +17,12 @@ const feedback = {
   ticker: undefined as ReturnType<typeof setInterval> | undefined,
   /** Recordings stopped whose text has not arrived yet. */
   awaiting: new Set<object>(),
+  /**
+   * Recordings whose text has arrived or failed. A recorder stops by itself when its
+   * microphone goes away, and its text may be in before the user stops what still looks
+   * like a recording; that stop awaits nothing.
+   */
+  ended: new WeakSet<object>(),
   active: null as HTMLElement | null,
 };
 
@@ -80,13 +86,14 @@ export function recordingStopped(recording: object, active: HTMLElement | null):
   feedback.startedAt = null;
   clearInterval(feedback.ticker);
   feedback.ticker = undefined;
-  feedback.awaiting.add(recording);
+  if (!feedback.ended.has(recording)) feedback.awaiting.add(recording);
   renderVoiceStatus(active);
   announce(RECORDING_STOPPED);
 }
 
 /** The text of `recording` arrived, failed, or will never come (nothing was recorded). */
 export function recognitionEnded(recording: object): void {
+  feedback.ended.add(recording);
   if (feedback.awaiting.delete(recording)) renderVoiceStatus(feedback.active);
 }
 
@@ -95,5 +102,6 @@ export function resetVoiceFeedbackForTests(): void {
   feedback.startedAt = null;
   feedback.ticker = undefined;
   feedback.awaiting.clear();
+  feedback.ended = new WeakSet();
   feedback.active = null;
 }

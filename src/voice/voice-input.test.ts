@@ -415,6 +415,16 @@ describe('feedback while recording and recognising', () => {
     await vi.waitFor(() => expect(shown(pc)).toBeNull());
   });
 
+  it('awaits no text once the recorder stopped by itself and its text is in', async () => {
+    const pc = micButton('voice-pc-btn');
+    await toggleVoiceRecognition();
+    // The microphone went away: the recorder stops and its recording is recognised at once.
+    FakeRecorder.instances[0]!.stop();
+    await vi.waitFor(() => expect(hooks.processCommand).toHaveBeenCalledWith('Привет', true));
+    await toggleVoiceRecognition();
+    expect([pc.classList.contains('listening'), shown(pc)]).toEqual([false, null]);
+  });
+
   it('moves the recording look and the time to the button now shown when the window changes layout', async () => {
     const pc = micButton('voice-pc-btn');
     const main = micButton('voice-main-btn');

@@ -361,7 +361,9 @@ describe('processCommand', () => {
     fetchMock.mockResolvedValueOnce(json({ response: 'Вот план' }));
     await processCommand('голосовая команда', true);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    const retry = messages()[0]!.querySelector<HTMLButtonElement>('.message-bubble button.retry-btn')!;
+    // The offer stands beside the message: its bubble shows the failure text and nothing else.
+    expect(bubbles()).toEqual([['bot', COMMAND_FAILED]]);
+    const retry = messages()[0]!.querySelector<HTMLButtonElement>(':scope > .message-actions > button.retry-btn')!;
     expect(retry.textContent).toBe('Повторить');
     retry.click();
     expect(messages()[0]!.querySelector('.retry-btn')).toBeNull();

@@ -172,20 +172,26 @@ export async function processCommand(text: string, isVoice = false): Promise<voi
   if (reply.action && typeof reply.action === 'object') handleAction(reply.action);
 }
 
-/** A failed command's message offers to send the same text again, once; the user asks for it. */
+/**
+ * A failed command's message offers to send the same text again, once; the user asks for it.
+ * The offer stands below the message, outside its bubble, so the bubble shows the failure text
+ * (and the speak button) and nothing else.
+ */
 function offerRetry(message: HTMLElement | null, text: string, isVoice: boolean): void {
-  const bubble = message?.querySelector('.message-bubble');
-  if (!bubble) return;
+  if (!message) return;
+  const actions = el('div', { class: 'message-actions' });
   const button = retryButton(() => {
     const hadFocus = document.activeElement === button;
-    button.remove();
+    actions.remove();
     // The pressed button is gone: the keyboard stays in the conversation.
     if (hadFocus) document.getElementById('chat-messages')?.focus();
     void processCommand(text, isVoice);
   });
-  // Beside the speak button, when the message has one, so the two share a line.
-  const speak = bubble.querySelector(':scope > .speak-btn');
-  bubble.append(el('div', { class: 'message-actions' }, button, speak));
+  actions.append(button);
+  message.append(actions);
+  // The message was scrolled into view without its offer; the offer must show too.
+  const list = message.parentElement;
+  if (list) scrollToEnd(list);
 }
 
 /** Reports what the assistant did; its message shows only when the reply had no text of its own. */
