@@ -73,16 +73,16 @@ describe('the form', () => {
     input.dispatchEvent(new Event('change'));
   };
   const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-  let fetchMock: ReturnType<typeof vi.fn>;
-  let created: ReturnType<typeof vi.fn>;
+  let fetchMock: ReturnType<typeof vi.fn<(address: string, options?: RequestInit) => Promise<Response>>>;
+  let created: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     mountFrame();
-    fetchMock = vi.fn(() => Promise.resolve(reply(200, { success: true })));
+    fetchMock = vi.fn((_address: string, _options?: RequestInit) => Promise.resolve(reply(200, { success: true })));
     vi.stubGlobal('fetch', fetchMock);
-    created = vi.fn();
+    created = vi.fn<() => void>();
     setQuickTaskCreatedHandler(created);
   });
   afterEach(() => {
