@@ -35,7 +35,9 @@ export async function openCalendar(page: Page, url: string, { now = FAKE_NOW }: 
   }
   await expect(page.locator('#tasks-calendar-view')).toBeVisible();
   await expect(page.locator('.calendar-view-strip')).toBeVisible();
+  // Showing the page and switching views each load the events again; the last load settles it.
+  await page.waitForLoadState('networkidle');
 }
 
-/** The calendar's event element of a task. */
-export const eventOf = (page: Page, id: number) => page.locator(`#calendar .fc-event[data-task-id="${id}"]`);
+/** The calendar's event element of a task (not the copy that follows a drag, or slides back after one). */
+export const eventOf = (page: Page, id: number) => page.locator(`#calendar .fc-event[data-task-id="${id}"]:not(.fc-event-dragging)`);

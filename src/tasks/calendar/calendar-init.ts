@@ -66,7 +66,8 @@ export function handleEventResize(info: ChangeInfo): void {
 function calendarHooks(): CalendarOptions {
   return {
     eventContent,
-    eventDidMount: (info) => keyboardEventMounted(info.event, info.el),
+    // The copy that follows the pointer during a drag is no event of its own.
+    eventDidMount: (info) => !info.isMirror && keyboardEventMounted(info.event, info.el),
     eventClick: (info) => {
       info.jsEvent.preventDefault();
       void loadTaskDetail(info.event.id);
