@@ -28,8 +28,8 @@ export async function openCalendar(page: Page, url: string, { now = FAKE_NOW }: 
   await page.clock.install({ time: new Date(now) });
   await page.goto(url + '/app');
   if (isNarrow(page)) {
-    await page.getByRole('button', { name: 'Задачи ▴' }).tap();
-    await page.locator('#tasks-menu').getByRole('button', { name: 'Календарь' }).tap();
+    await page.getByRole('button', { name: 'Задачи ▴' }).click();
+    await page.locator('#tasks-menu').getByRole('button', { name: 'Календарь' }).click();
   } else {
     await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
   }

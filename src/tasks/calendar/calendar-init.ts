@@ -91,7 +91,11 @@ function watchAreaSize(calendar: Calendar, area: HTMLElement): () => void {
   let measured = { width: area.clientWidth, height: area.clientHeight };
   const remeasureIfResized = () => {
     const size = { width: area.clientWidth, height: area.clientHeight };
-    if (!size.width || !size.height) return;
+    // Hidden: whatever is drawn meanwhile is drawn at no size, so the next showing measures again.
+    if (!size.width || !size.height) {
+      measured = size;
+      return;
+    }
     if (size.width === measured.width && size.height === measured.height) return;
     measured = size;
     calendar.updateSize();

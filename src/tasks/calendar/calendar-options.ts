@@ -34,10 +34,15 @@ export function baseCalendarOptions(isNarrow: boolean): CalendarOptions {
     timeHint: 'Время',
     eventHint: 'Задача',
     views: {
-      [VIEW_MONTH]: { titleFormat: { year: 'numeric', month: 'long' }, dayMaxEvents: isNarrow ? MONTH_ROWS_NARROW : MONTH_ROWS_WIDE },
+      [VIEW_MONTH]: {
+        titleFormat: { year: 'numeric', month: 'long' },
+        dayMaxEvents: isNarrow ? MONTH_ROWS_NARROW : MONTH_ROWS_WIDE,
+      },
       timeGrid: { titleFormat: { day: 'numeric', month: 'long' } },
       [VIEW_THREE_DAYS]: { type: 'timeGrid', duration: { days: 3 }, buttonText: '3 дня' },
     },
+    // The month grid draws bars in the task's colour, as the time grids do, rather than dots.
+    eventDisplay: 'block',
     allDaySlot: false,
     nowIndicator: true,
     stickyHeaderDates: true,
