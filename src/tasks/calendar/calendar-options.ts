@@ -25,7 +25,9 @@ export function baseCalendarOptions(isNarrow: boolean): CalendarOptions {
       center: 'title',
       right: isNarrow ? `${VIEW_MONTH},${VIEW_THREE_DAYS},${VIEW_DAY}` : `${VIEW_MONTH},${VIEW_WEEK},${VIEW_DAY}`,
     },
-    buttonText: { today: 'Сегодня', month: 'Месяц', week: 'Неделя', day: 'День' },
+    // Text arrows: the component's icon fonts come as images without a text of their own.
+    buttonIcons: false,
+    buttonText: { prev: '‹', next: '›', today: 'Сегодня', month: 'Месяц', week: 'Неделя', day: 'День' },
     // The locale names the buttons but not their spoken hints, which default to English.
     buttonHints: { prev: 'Назад', next: 'Вперёд', today: 'Сегодня' },
     viewHint: 'Вид: $0',
