@@ -62,12 +62,21 @@ export function handleEventResize(info: ChangeInfo): void {
   handleEventDrop(info);
 }
 
+/**
+ * In a time grid the first day's column takes the focus (a grid cell may), so the keyboard
+ * reaches the grid's scrolling body and scrolls it also when it holds no event to tab to.
+ */
+function makeGridReachable(arg: { el: HTMLElement; date: Date; view: { type: string; activeStart: Date } }): void {
+  if (arg.view.type.startsWith('timeGrid') && arg.date.getTime() === arg.view.activeStart.getTime()) arg.el.tabIndex = 0;
+}
+
 /** The client's hooks on top of the shared configuration. */
 function calendarHooks(): CalendarOptions {
   return {
     eventContent,
     // The copy that follows the pointer during a drag is no event of its own.
     eventDidMount: (info) => !info.isMirror && keyboardEventMounted(info.event, info.el),
+    dayCellDidMount: makeGridReachable,
     eventClick: (info) => {
       info.jsEvent.preventDefault();
       void loadTaskDetail(info.event.id);
