@@ -70,6 +70,12 @@ function makeGridReachable(arg: { el: HTMLElement; date: Date; view: { type: str
   if (arg.view.type.startsWith('timeGrid') && arg.date.getTime() === arg.view.activeStart.getTime()) arg.el.tabIndex = 0;
 }
 
+/** The header's text arrows are read by their names, not as "‹" and "›". */
+function nameHeaderArrows(root: HTMLElement): void {
+  root.querySelector('.fc-prev-button')?.setAttribute('aria-label', 'Назад');
+  root.querySelector('.fc-next-button')?.setAttribute('aria-label', 'Вперёд');
+}
+
 /** The client's hooks on top of the shared configuration. */
 function calendarHooks(): CalendarOptions {
   return {
@@ -134,6 +140,7 @@ export function initCalendar(): boolean {
   const calendar = new Calendar(grid, { ...baseCalendarOptions(isNarrow), ...calendarHooks() });
   calendarState.calendar = calendar;
   calendar.render();
+  nameHeaderArrows(grid);
   setupCalendarAgenda();
   calendarState.isReady = true;
   initSwipeNavigation(calendar, view);
