@@ -76,10 +76,19 @@ function nameHeaderArrows(root: HTMLElement): void {
   root.querySelector('.fc-next-button')?.setAttribute('aria-label', 'Вперёд');
 }
 
+/** Events side by side in a time grid at most; more that share the time go behind "+N". */
+export const MAX_STACK_NARROW = 2;
+export const MAX_STACK_WIDE = 3;
+
 /** The client's hooks on top of the shared configuration. */
-function calendarHooks(): CalendarOptions {
+function calendarHooks(isNarrow: boolean): CalendarOptions {
   return {
     eventContent,
+    // The content above writes its own times; the component's would be formatted for nothing.
+    displayEventTime: false,
+    // Narrow columns of many events sharing a time would be unreadable slivers, and each drawn
+    // event costs layout: a week of a thousand events draws in a fraction of the time.
+    eventMaxStack: isNarrow ? MAX_STACK_NARROW : MAX_STACK_WIDE,
     // The copy that follows the pointer during a drag is no event of its own.
     eventDidMount: (info) => !info.isMirror && keyboardEventMounted(info.event, info.el),
     dayCellDidMount: makeGridReachable,
@@ -137,7 +146,7 @@ export function initCalendar(): boolean {
   calendarState.calendar?.destroy();
   const isNarrow = isNarrowWindow();
   calendarState.isNarrow = isNarrow;
-  const calendar = new Calendar(grid, { ...baseCalendarOptions(isNarrow), ...calendarHooks() });
+  const calendar = new Calendar(grid, { ...baseCalendarOptions(isNarrow), ...calendarHooks(isNarrow) });
   calendarState.calendar = calendar;
   calendar.render();
   nameHeaderArrows(grid);
