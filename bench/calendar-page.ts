@@ -1,6 +1,8 @@
+/// <reference types="vite/client" />
 // The page of the calendar benchmark: the same calendar drawn with the client's hooks (as the
 // main screen creates it) or with the shared configuration alone, over the same events.
 import { Calendar } from '@fullcalendar/core';
+import type {} from '../src/env.d.ts';
 import '../src/styles/tokens.css';
 import '../src/styles/base.css';
 import '../src/styles/frame.css';
