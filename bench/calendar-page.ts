@@ -2,13 +2,17 @@
 // The page of the calendar benchmark: the same calendar drawn with the client's hooks (as the
 // main screen creates it) or with the shared configuration alone, over the same events.
 import { Calendar } from '@fullcalendar/core';
-import type {} from '../src/env.d.ts';
 import '../src/styles/tokens.css';
 import '../src/styles/base.css';
 import '../src/styles/frame.css';
 import { initCalendar } from '../src/tasks/calendar/calendar-init';
 import { baseCalendarOptions } from '../src/tasks/calendar/calendar-options';
 import { calendarState } from '../src/tasks/calendar/calendar-state';
+
+declare global {
+  // Set by the build, as for the client (src/env.d.ts).
+  const __NORVANE_SERVER_URL__: string;
+}
 
 export type CalendarSetup = 'ours' | 'plain';
 
