@@ -24,6 +24,35 @@ for (const theme of ['dark', 'light'] as const) {
       await page.screenshot({ path: `e2e-artifacts/a11y-${testInfo.project.name}-${theme}-chat.png` });
     });
 
+    test('a busy chat has no accessibility violations', async ({ page, service }, testInfo) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('tts_enabled', 'true');
+        localStorage.setItem('tts_mode', 'manual');
+      });
+      await page.goto(service.url + '/app');
+      const input = page.getByRole('textbox', { name: 'Текстовая команда' });
+      let commands = 0;
+      await page.route('**/api/chat', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        commands += 1;
+        if (commands === 2) return route.abort();
+        // The third command waits, so that the typing mark is on the screen.
+        if (commands === 3) return new Promise<void>(() => {});
+        return route.continue();
+      });
+      for (const command of ['Покажи мой план на сегодня', 'Создай задачу купить билеты', 'Покажи мой план на завтра']) {
+        await input.fill(command);
+        await input.press('Enter');
+      }
+      await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+      await expect(page.locator('.typing-indicator')).toBeVisible();
+      await input.fill('а'.repeat(4001));
+      await page.getByRole('button', { name: 'Отправить' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+      await page.screenshot({ path: `e2e-artifacts/a11y-${testInfo.project.name}-${theme}-busy-chat.png` });
+    });
+
     test('the tasks page and the tasks menu have no accessibility violations', async ({ page, service }, testInfo) => {
       await page.goto(service.url + '/app');
       const isNarrow = (page.viewportSize()?.width ?? 0) < 768;
@@ -32,7 +61,7 @@ for (const theme of ['dark', 'light'] as const) {
         await expect(page.locator('#tasks-menu')).toBeVisible();
         expect(await violations(page)).toEqual([]);
         await page.screenshot({ path: `e2e-artifacts/a11y-${testInfo.project.name}-${theme}-menu.png` });
-        await page.locator('#tasks-menu').getByRole('button', { name: 'Календарь' }).tap();
+        await page.locator('#tasks-menu').getByRole('menuitem', { name: 'Календарь' }).tap();
       } else {
         await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
       }

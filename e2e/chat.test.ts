@@ -54,15 +54,6 @@ test.describe('chat', () => {
     await expect(messages.nth(1)).toHaveText(/Извините, произошла ошибка\. Попробуйте позже\./);
   });
 
-  test('a command too long for the assistant is answered with why, in the chat', async ({ page, service, signIn }) => {
-    await signIn();
-    await page.goto(service.url + '/app');
-    await page.getByRole('textbox', { name: 'Текстовая команда' }).fill(`Запиши заметку: ${'а'.repeat(4000)}`);
-    await page.getByRole('button', { name: 'Отправить' }).click();
-    await expect(page.locator('#chat-messages .message.bot')).toHaveText(/^Слишком длинное сообщение: не больше 4000 знаков\./);
-    await expect(page.locator('#chat-messages .message.user')).toHaveCount(1);
-  });
-
   test('hostile text stays text in the bubble, the reply and the history', async ({ page, service, signIn }) => {
     await signIn();
     await page.goto(service.url + '/app');
@@ -101,7 +92,7 @@ test.describe('chat', () => {
     const links = page.locator('.guide-link');
     await expect(links).toHaveText(['Telegram-канал', 'Telegram-бот', 'MAX-канал', 'MAX-бот', 'Скачать в RuStore']);
     for (const link of await links.all()) {
-      await expect(link).toHaveAttribute('href', /^https:\/\//);
+      await expect(link).toHaveAttribute('href', new RegExp(`^${service.url}/guide/`));
       await expect(link).toHaveAttribute('rel', /noopener/);
     }
   });

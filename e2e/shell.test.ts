@@ -25,7 +25,7 @@ test('each layout shows its own bar and microphone', async ({ page, service }) =
   await openApp(page, service.url);
   const narrow = isNarrow(page);
   await expect(page.locator('#app-header')).toBeVisible();
-  await expect(page.getByRole('button', { name: '— ₽' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '0 ₽' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Переключить тему' })).toBeVisible();
   await expect(page.locator('#side-bar')).toBeVisible({ visible: !narrow });
   await expect(page.locator('#bottom-bar')).toBeVisible({ visible: narrow });
@@ -50,7 +50,7 @@ test.describe('wide layout', () => {
       await expectOnlyPage(page, name);
       await expect(page.locator(`#side-bar [data-page="${name}"]`)).toHaveAttribute('aria-current', 'page');
     }
-    await page.getByRole('button', { name: '— ₽' }).click();
+    await page.getByRole('button', { name: '0 ₽' }).click();
     await expectOnlyPage(page, 'settings');
   });
 
@@ -94,7 +94,7 @@ test.describe('narrow layout', () => {
     await tasksButton(page).tap();
     await expect(menu(page)).toBeVisible();
     await expectOnlyPage(page, 'chat');
-    await menu(page).getByRole('button', { name: 'Заметки' }).tap();
+    await menu(page).getByRole('menuitem', { name: 'Заметки' }).tap();
     await expect(menu(page)).toBeHidden();
     await expectOnlyPage(page, 'notes');
   });
@@ -103,6 +103,8 @@ test.describe('narrow layout', () => {
     await openApp(page, service.url);
     await tasksButton(page).tap();
     await expect(menu(page)).toBeVisible();
+    // Measure where the menu rests, not a frame of its slide-in.
+    await menu(page).evaluate((node) => Promise.all(node.getAnimations().map((animation) => animation.finished)));
     const button = (await tasksButton(page).boundingBox())!;
     const box = (await menu(page).boundingBox())!;
     expect(Math.abs(box.y + box.height - (button.y - 8))).toBeLessThan(1);
@@ -123,7 +125,7 @@ test.describe('narrow layout', () => {
     await expect(menu(page)).toBeHidden();
 
     await tasksButton(page).tap();
-    await menu(page).getByRole('button', { name: 'Канбан' }).focus();
+    await menu(page).getByRole('menuitem', { name: 'Канбан' }).focus();
     await page.keyboard.press('Escape');
     await expect(menu(page)).toBeHidden();
     await expect(tasksButton(page)).toBeFocused();
@@ -157,7 +159,7 @@ test.describe('narrow layout', () => {
     await openApp(page, service.url);
     await page.clock.pauseAt(new Date('2026-12-23T10:00:10'));
     await tasksButton(page).tap();
-    await menu(page).getByRole('button', { name: 'Список' }).tap();
+    await menu(page).getByRole('menuitem', { name: 'Список' }).tap();
     await expectOnlyPage(page, 'tasks');
     await page.clock.runFor(100);
     await expect(page.locator('#tasks-calendar-view')).toBeVisible();

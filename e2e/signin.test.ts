@@ -189,3 +189,31 @@ test('both screens fit a 320 px wide phone', async ({ page, service }, testInfo)
     await page.screenshot({ path: `e2e-artifacts/signin-320${path.replace('/', '-')}.png`, fullPage: true });
   }
 });
+
+test('after too many wrong codes the screen points the owner to a messenger, which still signs in', async ({ page, context, service }, testInfo) => {
+  const phone = uniquePhone(testInfo.workerIndex);
+  userWithMessengers(service.app, phone, ['max']);
+  // Someone else's guesses: two codes' worth, each answered wrongly.
+  for (let round = 0; round < 2; round += 1) {
+    service.app.db.prepare('UPDATE signin_codes SET created_at = ? WHERE phone = ?').run('2000-01-01T00:00:00.000Z', phone);
+    await service.app.inject({ method: 'POST', url: '/api/auth/send-code', payload: { phone } });
+    const code = lastSentCode(service.app, phone);
+    for (let i = 1; i <= 5; i += 1) await service.app.inject({ method: 'POST', url: '/api/auth/verify', payload: { phone, code: otherCode(code, i) } });
+  }
+
+  const alerts = collectAlerts(page);
+  await page.goto(`${service.url}/register`);
+  await fillPhoneForm(page, phone);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await expect
+    .poll(() => alerts)
+    .toEqual(['Ошибка: Вход по коду для этого номера закрыт: было слишком много неверных кодов. Войдите через MAX или Telegram.']);
+
+  const messengerTab = context.waitForEvent('page');
+  await page.getByRole('button', { name: '🔵 Войти через MAX' }).click();
+  const messenger = await messengerTab;
+  await messenger.getByRole('button', { name: 'Подтвердить вход' }).click();
+  await expect(messenger.getByRole('heading', { name: 'Вход подтверждён' })).toBeVisible();
+  await messenger.close();
+  await expectChat(page);
+});

@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,5 +145,112 @@ test.describe('speech output', () => {
       '1',
     ]);
     await expect.poll(async () => (await played(page)).filter((p) => p.src.startsWith('blob:')).length).toBe(1);
+  });
+});
+
+test.describe('feedback while recording', () => {
+  test('the active microphone shows the time, its new name and then "Распознаю…" until the text arrives', async ({ page, service, signIn }, testInfo) => {
+    const isNarrow = testInfo.project.name === 'narrow';
+    await signIn();
+    await page.goto(service.url + '/app');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/stt/recognize', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const button = micButton(page, isNarrow);
+    const status = button.locator('.voice-status');
+    const announcer = page.locator('#voice-announcer');
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    await press(page, isNarrow);
+    await expect(page.getByRole('button', { name: 'Остановить запись' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(status).toHaveText(/^0:0\d$/);
+    await expect(announcer).toHaveText('Запись началась');
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    await expect(status).toHaveText(/^0:0[2-9]$/, { timeout: 4000 });
+    await page.screenshot({ path: `e2e-artifacts/voice-${testInfo.project.name}-recording.png` });
+    await press(page, isNarrow);
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: 'Голосовой ввод' })).toBeVisible();
+    await expect(status).toHaveText('Распознаю…');
+    await expect(announcer).toHaveText('Запись остановлена. Распознаю…');
+    await page.screenshot({ path: `e2e-artifacts/voice-${testInfo.project.name}-recognising.png` });
+    release();
+    await expect(page.locator('.message.user')).toHaveText(/^запись \d/);
+    await expect(status).toBeHidden();
+  });
+
+  test('resizing the window while recording moves the recording look to the microphone now shown', async ({ page, service, signIn }) => {
+    await signIn();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(service.url + '/app');
+    await micButton(page, false).click();
+    await expect(micButton(page, false)).toHaveClass(/listening/);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const central = micButton(page, true);
+    await expect(central).toHaveClass(/listening/);
+    await expect(central).toHaveAttribute('aria-pressed', 'true');
+    await expect(central.locator('.voice-status')).toBeVisible();
+    await expect(micButton(page, false)).not.toHaveClass(/listening/);
+    await central.click();
+    await expect(central).not.toHaveClass(/listening/);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(micButton(page, false)).not.toHaveClass(/listening/);
+  });
+});
+
+test.describe('speech settings', () => {
+  const openVoiceSettings = async (page: Page) => {
+    await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
+    await expect(page.locator('#settings-voice')).toBeVisible();
+  };
+
+  test('dragging the rate slider stores each step and confirms aloud once, when let go', async ({ page, service, signIn }) => {
+    await signIn();
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('tts_enabled')) Object.entries({ tts_enabled: 'true', tts_voice: 'yandex_jane' }).forEach(([k, v]) => localStorage.setItem(k, v));
+    });
+    await page.goto(service.url + '/app');
+    await openVoiceSettings(page);
+    const syntheses: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/tts/synthesize-ai')) syntheses.push(request.postDataJSON());
+    });
+    const slider = page.getByLabel(/Скорость речи/);
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * (0.5 / 1.5), y); // about 1x
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i += 1) await page.mouse.move(box.x + box.width * ((0.5 + i * 0.1) / 1.5), y, { steps: 2 });
+    await expect(page.locator('#tts-rate-value')).toHaveText('1.8');
+    expect(await page.evaluate(() => localStorage.getItem('tts_rate'))).toBe('1.8');
+    await page.waitForTimeout(300);
+    expect(syntheses).toEqual([]);
+    await page.mouse.up();
+    await expect.poll(() => syntheses).toEqual([{ text: 'Голосовой вывод включён. Приятной работы!', voice: 'jane', speed: 1.8, use_ssml_breaks: false }]);
+  });
+
+  test('"Прослушать" plays a sample in the chosen voice and rate, with speech output off', async ({ page, service, signIn }, testInfo) => {
+    await signIn();
+    await watchPlayback(page);
+    await page.goto(service.url + '/app');
+    await openVoiceSettings(page);
+    await page.getByLabel('Голос', { exact: true }).selectOption('yandex_filipp');
+    await page.getByLabel(/Скорость речи/).fill('1.4');
+    const synthesis = page.waitForRequest('**/api/tts/synthesize-ai');
+    await page.getByRole('button', { name: 'Прослушать' }).click();
+    expect((await synthesis).postDataJSON()).toEqual({
+      text: 'Здравствуйте! Так будут звучать мои ответы.',
+      voice: 'filipp',
+      speed: 1.4,
+      use_ssml_breaks: false,
+    });
+    await expect.poll(async () => (await played(page)).filter((p) => p.src.startsWith('blob:'))).toEqual([expect.objectContaining({ rate: 1.4 })]);
+    await expect(page.getByRole('button', { name: 'Прослушать' })).toBeEnabled();
+    expect(await page.evaluate(() => localStorage.getItem('tts_enabled'))).toBe('false');
+    await page.locator('#settings-voice').screenshot({ path: `e2e-artifacts/voice-${testInfo.project.name}-settings.png` });
   });
 });

@@ -16,11 +16,14 @@ function newest(path) {
 }
 
 const needsBuild = !existsSync(built) || sources.some((path) => newest(path) > statSync(built).mtimeMs);
-if (needsBuild) {
+if (needsBuild && process.env.NORVANE_SKIP_BUILD !== '1') {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 const env = { NORVANE_DEV: '1', ...process.env };
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// The service runs in this process's own child, with no npx or shell between them, so that
+// a stop signal reaches it and it closes its database instead of living on as an orphan.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
+// A closed terminal (SIGHUP) stops the service as cleanly as Ctrl-C does.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,14 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { connect } from 'node:net';
+import { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { requireUser } from './auth/index.js';
 import { buildServer } from './app.js';
 import { SESSION_COOKIE, userForToken } from './auth/index.js';
 import { MIGRATIONS } from './db/migrations/index.js';
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { CONTRACT } from './routes/contract.js';
+import { installErrorHandling } from './http/errors.js';
+import { CONTRACT, registerMissingCalls } from './routes/contract.js';
 import { ManualClock, signInUser, startTestService, type TestService } from './testing/service.js';
 
 describe('service skeleton', () => {
@@ -37,12 +40,31 @@ describe('service skeleton', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
-  it('answers every call of the route map, unbuilt ones with 501 and a detail', async () => {
+  it('routes every call of the route map, refusing an anonymous caller with a reason in Russian', async () => {
     for (const [method, url] of CONTRACT) {
-      expect(app.hasRoute({ method, url }), `${method} ${url}`).toBe(true);
+      if (url.startsWith('/ws/')) continue; // a WebSocket handshake, not a plain request
+      const path = url.replace(':provider', 'max').replace(':id', '1');
+      const reply = await app.inject({ method, url: path, ...(method === 'GET' ? {} : { payload: {} }) });
+      const body = reply.json();
+      expect(reply.statusCode, `${method} ${url}`).not.toBe(500);
+      expect(body.detail, `${method} ${url}`).not.toBe('Нет такого метода');
+      expect(body.success, `${method} ${url}`).toBe(false);
+      expect(String(body.detail ?? body.message), `${method} ${url}`).toMatch(/[а-я]/);
     }
-    const reply = await app.inject({ method: 'POST', url: '/api/billing/topup', payload: {} });
-    if (reply.statusCode === 501) expect(reply.json().detail).toMatch(/[а-я]/);
+  });
+
+  it('answers a call that no area builds with 501 and a detail, and leaves built calls alone', async () => {
+    const bare = Fastify({ logger: false });
+    installErrorHandling(bare);
+    bare.get('/api/built', async () => ({ success: true }));
+    registerMissingCalls(bare, [
+      ['GET', '/api/built'],
+      ['PUT', '/api/unbuilt/:id'],
+    ]);
+    expect((await bare.inject('/api/built')).json()).toEqual({ success: true });
+    const unbuilt = await bare.inject({ method: 'PUT', url: '/api/unbuilt/7', payload: {} });
+    expect([unbuilt.statusCode, unbuilt.json()]).toEqual([501, { success: false, detail: 'Эта функция пока не поддерживается сервисом' }]);
+    await bare.close();
   });
 
   it('refuses a request without credentials with a Russian detail', async () => {
@@ -157,6 +179,73 @@ describe('client files', () => {
     } finally {
       await service.close();
       rmSync(distDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the log', () => {
+  it('names the route pattern, never a path with a phone number or an id', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const service = await startTestService({ logLevel: 'info', logStream });
+    try {
+      const { auth } = signInUser(service.app);
+      await service.app.inject({ url: '/api/auth/check?phone=79061234567', headers: auth });
+      await service.app.inject('/ws/79061234567');
+      await service.app.inject('/api/nothing/79061234567');
+    } finally {
+      await service.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('"route":"/api/auth/check"');
+    expect(log).toContain('"route":"/ws/:phone"');
+    expect(log).not.toContain('79061234567');
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  it('answers a malformed address in JSON with a Russian detail, without echoing it', async () => {
+    const service = await startTestService();
+    try {
+      const reply = await service.app.inject('/api/notes/%zz79061234567');
+      expect([reply.statusCode, reply.json()]).toEqual([400, { success: false, detail: 'Некорректный адрес запроса' }]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  /** Sends raw bytes to the listening service and returns its raw answer. */
+  function rawRequest(url: string, bytes: string): Promise<string> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => socket.end(bytes));
+      let answer = '';
+      socket.on('data', (piece) => (answer += String(piece)));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a 70 KB query', `GET /api/auth/check?q=${'a'.repeat(70_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, 'Слишком длинный адрес или заголовки запроса'],
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400, 'Некорректный HTTP-запрос'],
+    ['a broken header', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, 'Некорректный HTTP-запрос'],
+  ])('answers %s in JSON with a Russian detail', async (_, bytes, status, detail) => {
+    const service = await startTestService();
+    try {
+      const url = await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const answer = await rawRequest(url, bytes);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(head).toMatch(/content-type: application\/json; charset=utf-8/i);
+      expect(JSON.parse(body)).toEqual({ success: false, detail });
+    } finally {
+      await service.close();
     }
   });
 });

@@ -1,11 +1,13 @@
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import './types.js';
-import { DEFAULT_DIST_DIR, type ServerOptions, systemClock } from './config.js';
+import { DEFAULT_DIST_DIR, type ServerOptions, publicOriginOf, systemClock } from './config.js';
 import { openDatabase } from './db/index.js';
+import { answerClientError } from './http/client-errors.js';
 import { serveClient } from './http/client-files.js';
-import { installErrorHandling } from './http/errors.js';
+import { installErrorHandling, sendError } from './http/errors.js';
 import { installHeaders } from './http/headers.js';
+import { installRequestOriginCheck } from './http/origin.js';
 import { registerMissingCalls } from './routes/contract.js';
 import { AREAS } from './routes/index.js';
 
@@ -17,14 +19,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ? false
         : {
             level: options.logLevel ?? 'info',
-            // Only method and path: query strings and headers can carry tokens or states.
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            // The route pattern only: paths, query strings and headers can carry phone
+            // numbers, ids, tokens or states.
             serializers: {
-              req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
+              req: (req: FastifyRequest) => ({ method: req.method, route: req.routeOptions?.url ?? '(no route)' }),
               res: (res) => ({ statusCode: res.statusCode }),
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Off unless named proxies are given: a trusted X-Forwarded-For from anyone would let a
+    // client pick its own address and escape the limits per address.
+    trustProxy: options.trustProxy ?? false,
+    clientErrorHandler: answerClientError,
+    // A malformed percent-encoding in the address: said in Russian, without echoing the path.
+    frameworkErrors: (_error, _request, reply) => void sendError(reply, 400, 'Некорректный адрес запроса'),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
   const db = openDatabase(options.dataDir);
@@ -34,6 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     distDir: options.distDir ?? DEFAULT_DIST_DIR,
     devMode: options.devMode ?? false,
+    publicOrigin: options.publicUrl ? publicOriginOf(options.publicUrl, 'publicUrl') : undefined,
     voice: options.voice ?? {},
   });
   app.decorateRequest('user', null as never);
@@ -43,6 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installErrorHandling(app);
   installHeaders(app);
+  installRequestOriginCheck(app);
   await app.register(fastifyCookie);
 
   app.get('/healthz', async () => ({ status: 'ok' }));

@@ -1,15 +1,50 @@
 import { buildServer } from './app.js';
-import { optionsFromEnv } from './config.js';
+import { SettingError, type StartOptions, optionsFromEnv } from './config.js';
 
-const options = optionsFromEnv(process.env);
+/** One clear line for the person starting the service, without a stack trace. */
+function stopWith(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+let options: StartOptions;
+try {
+  options = optionsFromEnv(process.env);
+} catch (error) {
+  if (error instanceof SettingError) stopWith(error.message);
+  throw error;
+}
+
 const app = await buildServer(options);
+let isStopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (isStopping) return;
+    isStopping = true;
+    // A connection that will not close must not keep the database open for ever.
+    setTimeout(() => {
+      if (app.db.open) app.db.close();
+      process.exit(1);
+    }, 10_000).unref();
     void app.close().then(() => process.exit(0));
   });
 }
-await app.listen({ port: options.port, host: options.host });
+
+try {
+  await app.listen({ port: options.port, host: options.host });
+} catch (error) {
+  await app.close();
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') stopWith(`Port ${options.port} is already in use: set PORT to a free port, for example PORT=8081 npm start`);
+  if (code === 'EACCES') stopWith(`Port ${options.port} needs privileges this user lacks: set PORT to a port above 1023`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') stopWith(`HOST ${options.host} is not an address of this machine: set HOST`);
+  throw error;
+}
+
 const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
 const address = app.server.address();
-const port = address && typeof address === "object" ? address.port : options.port;
-console.log(`Norvane is running: open http://${shownHost}:${port}/register`);
+const port = address && typeof address === 'object' ? address.port : options.port;
+if (!options.publicUrl && (options.host === '0.0.0.0' || options.host === '::')) {
+  console.warn(`Set NORVANE_PUBLIC_URL to the address users open: until then only pages opened at http://localhost:${port} may sign in or change data`);
+}
+console.log(`Norvane is running: open ${options.publicUrl ?? `http://${shownHost}:${port}`}/register`);

@@ -1,4 +1,4 @@
-import type { LocalTime } from './when.js';
+import type { LocalTime } from './when/index.js';
 import { addDays, sameDate, toLocal, type LocalDate } from '../zones/index.js';
 
 const dayFormat = new Intl.DateTimeFormat('ru-RU', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long' });

@@ -2,7 +2,10 @@
 
 /** Lower case with ё as е: the form commands are matched in. Keeps every index in place. */
 export function fold(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е');
+  const lower = text.toLowerCase();
+  // A few letters grow when lowered ("İ"); keep those as they were so that indices hold.
+  const same = lower.length === text.length ? lower : [...text].map((c) => (c.toLowerCase().length === c.length ? c.toLowerCase() : c)).join('');
+  return same.replace(/ё/g, 'е');
 }
 
 /** Removes the parts [start, end) from a text, leaving a space where each was. */
@@ -10,6 +13,22 @@ export function cutSpans(text: string, spans: ReadonlyArray<readonly [number, nu
   let out = text;
   for (const [start, end] of [...spans].sort((a, b) => b[0] - a[0])) out = `${out.slice(0, start)} ${out.slice(end)}`;
   return out;
+}
+
+/** Words that cannot end a title: what is left of a time read out of it ("позвонить в", "на"). */
+const HANGING_END = /(?:^|\s)(?:на|в|во|к|ко|до|с|со|по|и|а|или|около|примерно|приблизительно|где-то|ровно|же)$/iu;
+const HANGING_START = /^(?:и|а|же)(?=\s)/iu;
+
+/** A title out of the words left when the parts in `spans` (its time, its priority) are cut out. */
+export function titleWithout(text: string, spans: ReadonlyArray<readonly [number, number]>): string {
+  let rest = cutSpans(text, spans)
+    .replace(/\(\s*\)/g, ' ')
+    .replace(/\s*([,;:])(?:\s*[,;:])+/g, '$1');
+  for (let before = ''; before !== rest; ) {
+    before = rest;
+    rest = tidy(rest).replace(HANGING_END, '').replace(HANGING_START, '');
+  }
+  return titleFrom(rest);
 }
 
 /** Collapses white space and drops punctuation and dashes left hanging at either end. */

@@ -3,6 +3,7 @@ import { SESSION_LIFETIME_MS } from './sessions.js';
 import type { UserRow } from '../db/users.js';
 import { normalizePhone } from '../db/users.js';
 import { sendError } from '../http/errors.js';
+import { isPublicHttps } from '../http/origin.js';
 import { SESSION_COOKIE, userForToken } from './sessions.js';
 
 export { SESSION_COOKIE, SESSION_LIFETIME_MS, createSession, extendSession, userForToken } from './sessions.js';
@@ -61,13 +62,16 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
   request.user = user;
 }
 
-/** Sets the HttpOnly session cookie, Secure whenever the request came over https. */
+/**
+ * Sets the HttpOnly session cookie, Secure whenever the public address is https: behind a
+ * proxy that ends TLS the request itself arrives over plain http.
+ */
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
-    secure: request.protocol === 'https',
+    secure: isPublicHttps(request.server),
     maxAge: SESSION_LIFETIME_MS / 1000,
   });
 }

@@ -1,2 +1,4 @@
 // The billing area. Other areas use only this entry.
 export { billingRoutes } from './routes.js';
+export { chargeCommand, isProActive } from './charge.js';
+export { COMMAND_PRICE_KOPECKS, PRO_MONTHLY_MESSAGES, PRO_PRICE_KOPECKS } from './prices.js';

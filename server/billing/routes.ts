@@ -1,4 +1,103 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { requireUser } from '../auth/index.js';
+import { sendError } from '../http/errors.js';
+import { closedPaymentPage, paymentPage } from './pay-page.js';
+import { PAYMENT_ID_PATTERN, createPayment, findPayment, isExpired, settlePayment, type PaymentKind } from './payments.js';
+import { PRO_PRICE_KOPECKS, TOPUP_MAX_KOPECKS, TOPUP_MIN_KOPECKS, formatRoubles, kopecksOf } from './prices.js';
 
-/** The billing area's calls. Calls of the route map not registered yet answer 501. */
-export const billingRoutes: FastifyPluginAsync = async () => {};
+const PAYMENT_ID = new RegExp(PAYMENT_ID_PATTERN);
+
+const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
+
+/** Why a balance top-up of this amount is refused, or its kopecks. */
+function topupAmount(amount: unknown): { kopecks: number } | { problem: string } {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return { problem: 'Укажите сумму пополнения числом' };
+  if (amount < TOPUP_MIN_KOPECKS / 100) return { problem: 'Минимальная сумма пополнения — 10₽' };
+  if (amount > TOPUP_MAX_KOPECKS / 100) return { problem: `Максимальная сумма пополнения — ${formatRoubles(TOPUP_MAX_KOPECKS)} ₽` };
+  const kopecks = kopecksOf(amount);
+  return kopecks === null ? { problem: 'Сумма указывается с точностью до копейки' } : { kopecks };
+}
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+}
+
+const NOT_FOUND_PAGE = closedPaymentPage('Платёж не найден', 'Такого платежа нет. Создайте новый в настройках Norvane.');
+
+/**
+ * The substitute's payment page, in development mode only: it stands in for a payment
+ * provider and moves no real money. It is a plain form of the service's own origin.
+ */
+async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
+  // Only this page takes a form body; the service's calls stay JSON only.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  const params = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const;
+
+  app.get<{ Params: { id: string } }>('/pay/:id', { schema: { params } }, async (request, reply) => {
+    const { db, clock, config } = request.server;
+    if (!config.devMode) return reply.callNotFound();
+    const payment = PAYMENT_ID.test(request.params.id) ? findPayment(db, request.params.id) : undefined;
+    if (!payment) return sendPage(reply, 404, NOT_FOUND_PAGE);
+    if (payment.status === 'paid') return sendPage(reply, 200, closedPaymentPage('Платёж уже проведён', 'Этот платёж оплачен. Вернитесь в Norvane.'));
+    if (payment.status === 'refused') return sendPage(reply, 200, closedPaymentPage('Платёж отменён', 'От этого платежа отказались. Создайте новый в настройках Norvane.'));
+    if (isExpired(payment, clock.now())) {
+      return sendPage(reply, 410, closedPaymentPage('Срок оплаты истёк', 'Страница оплаты устарела. Создайте новый платёж в настройках Norvane.'));
+    }
+    return sendPage(reply, 200, paymentPage(payment));
+  });
+
+  app.post<{ Params: { id: string }; Body: { decision?: string } }>(
+    '/pay/:id',
+    { schema: { params, body: { type: 'object', properties: { decision: { type: 'string', maxLength: 16 } } } } },
+    async (request, reply) => {
+      const { db, clock, config } = request.server;
+      if (!config.devMode) return reply.callNotFound();
+      const decision = request.body?.decision === 'pay' ? 'pay' : 'refuse';
+      const status = PAYMENT_ID.test(request.params.id) ? settlePayment(db, request.params.id, decision, clock.now()) : null;
+      if (!status) return sendPage(reply, 404, NOT_FOUND_PAGE);
+      return reply.redirect(status === 'paid' ? '/app?payment=success' : '/app?payment=fail', 303);
+    },
+  );
+}
+
+/** Payments: a top-up of the balance or the Pro plan, paid on the service's payment page. */
+export const billingRoutes: FastifyPluginAsync = async (app) => {
+  app.post(
+    '/api/billing/topup',
+    {
+      preHandler: requireUser,
+      schema: {
+        // `amount` is checked by the handler, so that each refusal can say what is wrong.
+        body: { type: 'object', properties: { amount: {}, type: { type: 'string', maxLength: 16 } } },
+        response: {
+          200: { type: 'object', properties: { success: { type: 'boolean' }, payment_url: { type: 'string' } } },
+          400: errorReply,
+          401: errorReply,
+          403: errorReply,
+          503: errorReply,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = (request.body ?? {}) as { amount?: unknown; type?: string };
+      const kind = (body.type ?? 'balance') as PaymentKind;
+      if (kind !== 'balance' && kind !== 'pro') return sendError(reply, 400, 'Неизвестный вид платежа');
+      let kopecks = PRO_PRICE_KOPECKS;
+      if (kind === 'balance') {
+        const checked = topupAmount(body.amount);
+        if ('problem' in checked) return sendError(reply, 400, checked.problem);
+        kopecks = checked.kopecks;
+      }
+      const { db, clock, config } = request.server;
+      if (!config.devMode) return sendError(reply, 503, 'Оплата сейчас недоступна: платёжная система не подключена');
+      const payment = createPayment(db, request.user.id, kind, kopecks, clock.now());
+      // A path of the service's own origin, so no request header can point it elsewhere.
+      return { success: true, payment_url: `/pay/${payment.id}` };
+    },
+  );
+
+  await app.register(paymentPageRoutes);
+};

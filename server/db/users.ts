@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE } from '../zones/index.js';
 import type { Db } from './index.js';
 
 export interface UserRow {
@@ -26,7 +27,7 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 export function createUser(db: Db, phone: string, now: Date, fields: Partial<Pick<UserRow, 'username' | 'city' | 'timezone'>> = {}): UserRow {
   const info = db
     .prepare('INSERT INTO users (phone, username, city, timezone, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, fields.username ?? '', fields.city ?? '', fields.timezone ?? 'Europe/Moscow', now.toISOString());
+    .run(phone, fields.username ?? '', fields.city ?? '', fields.timezone ?? DEFAULT_TIME_ZONE, now.toISOString());
   return findUserById(db, Number(info.lastInsertRowid))!;
 }
 

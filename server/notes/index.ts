@@ -1,3 +1,4 @@
 // The notes area: its table, queries and routes. Other areas use only this entry.
 export { notesRoutes } from './routes.js';
 export { insertNote, type NoteRow } from './store.js';
+export { notesMentioning, recentNotes } from './recent.js';

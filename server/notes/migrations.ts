@@ -10,4 +10,6 @@ export const notesMigrations: string[] = [
     updated_at TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS notes_user ON notes(user_id, updated_at);`,
+  // Title and content folded for search, written with the note; NULL until a search fills it in.
+  `ALTER TABLE notes ADD COLUMN search_text TEXT;`,
 ];

@@ -1,2 +1,5 @@
 // The reminders area. Other areas use only this entry.
-export { remindersRoutes } from './routes.js';
+export { remindersRoutes, MAX_FRAME_BYTES } from './routes.js';
+export { remindersOf, type Reminders, type TaskChangedFrame } from './state.js';
+export { pushTokensOf } from './push-tokens.js';
+export type { NotificationRecord } from './records.js';

@@ -36,13 +36,17 @@ describe('GET /api/auth/token', () => {
     expect(reply.json()).toEqual({ success: false, detail: 'Требуется вход в систему' });
   });
 
-  it('refuses an expired session and never takes the bearer header instead', async () => {
-    const { token, auth } = signInUser(service.app);
+  it('refuses an expired session without renewing it, and never takes the bearer header instead', async () => {
+    const { token } = signInUser(service.app);
     clock.advance(SESSION_LIFETIME_MS + 1);
-    expect((await service.app.inject({ url: '/api/auth/token', cookies: { [SESSION_COOKIE]: token } })).statusCode).toBe(401);
+    const expired = await service.app.inject({ url: '/api/auth/token', cookies: { [SESSION_COOKIE]: token } });
+    expect(expired.statusCode).toBe(401);
+    expect(expired.cookies).toEqual([]);
+    expect(userForToken(service.app.db, token, clock.now())).toBeUndefined();
     const fresh = signInUser(service.app, '79067654321');
-    expect((await service.app.inject({ url: '/api/auth/token', headers: fresh.auth })).statusCode).toBe(401);
-    expect(auth.authorization).toContain(token);
+    const byBearer = await service.app.inject({ url: '/api/auth/token', headers: fresh.auth });
+    expect(byBearer.statusCode).toBe(401);
+    expect(byBearer.json()).not.toHaveProperty('token');
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { runCommand, type AssistantReply } from '../assistant/index.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
 import { requireUser } from '../auth/index.js';
+import { chargeCommand } from '../billing/index.js';
 import { addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
 import { countMessage } from '../db/users.js';
 
@@ -92,6 +93,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
           addChatMessage(db, user.id, 'user', text, type, now);
           const result = runCommand(db, user, text, now);
           addChatMessage(db, user.id, 'assistant', result.response, 'text', now);
+          chargeCommand(db, user.id, now);
           countMessage(db, user.id, monthKey(now, validTimeZone(user.timezone)));
           return result;
         })();

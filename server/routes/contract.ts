@@ -47,8 +47,8 @@ export const CONTRACT: ReadonlyArray<readonly [HTTPMethods, string]> = [
 ];
 
 /** Answers 501 for every call of the map that no area has built yet. */
-export function registerMissingCalls(app: FastifyInstance): void {
-  for (const [method, url] of CONTRACT) {
+export function registerMissingCalls(app: FastifyInstance, contract: typeof CONTRACT = CONTRACT): void {
+  for (const [method, url] of contract) {
     if (app.hasRoute({ method, url })) continue;
     app.route({
       method,

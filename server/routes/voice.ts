@@ -1,10 +1,15 @@
+import { randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser } from '../auth/index.js';
 import { sendError } from '../http/errors.js';
 import { NOTHING_RECOGNISED, recognizerFor } from '../voice/recognizer.js';
 import { SPEECH_MAX_FILE_BYTES, SPEECH_MAX_SECONDS, checkSpeechWav } from '../voice/speech-wav.js';
-import { ESPEAK_VOICES, MAX_SPEECH_TEXT, NoSynthesizerError, synthesize } from '../voice/synthesizer.js';
+import { ESPEAK_VOICES, MAX_SPEECH_TEXT, NoSynthesizerError, synthesizeToFile } from '../voice/synthesizer.js';
+import { QueueBusyError, WorkQueue } from '../voice/work-queue.js';
 
 interface SynthesisBody {
   text: string;
@@ -14,6 +19,9 @@ interface SynthesisBody {
 }
 
 const TOO_LONG = `Запись длиннее ${SPEECH_MAX_SECONDS} секунд`;
+const SYNTHESIZERS_AT_ONCE = 2;
+const SYNTHESIS_WAIT_MS = 20_000;
+const SYNTHESES_WAITING = 64;
 const ONE_PART = 'Ожидается ровно одна часть: файл «file»';
 
 /** Speech recognition and synthesis. */
@@ -23,6 +31,16 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
   });
   const recognizer = recognizerFor(app.config.voice.recognizerCommand);
   const espeakPath = app.config.voice.espeakPath ?? 'espeak-ng';
+  // Each synthesizer is a process with audio of up to tens of megabytes: a few at a time,
+  // the rest in line, and the audio goes through a file rather than memory.
+  const synthesizers = new WorkQueue(
+    app.config.voice.synthesizers ?? SYNTHESIZERS_AT_ONCE,
+    app.config.voice.synthesisWaitMs ?? SYNTHESIS_WAIT_MS,
+    SYNTHESES_WAITING,
+  );
+  const speechDir = join(app.config.dataDir, 'speech');
+  await rm(speechDir, { recursive: true, force: true }); // left over from a crash
+  await mkdir(speechDir, { recursive: true });
 
   app.post('/api/stt/recognize', { preHandler: requireUser }, async (request, reply) => {
     if (!request.isMultipart()) return sendError(reply, 415, 'Ожидается запись WAV в поле «file» (multipart/form-data)');
@@ -70,11 +88,15 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { text, voice, speed = 1 } = request.body;
       if (!text.trim()) return sendError(reply, 400, 'Нет текста для озвучивания');
+      const path = join(speechDir, `${randomUUID()}.wav`);
       try {
-        const audio = await synthesize(espeakPath, text, voice, speed);
-        return reply.type('audio/wav').send(audio);
+        const size = await synthesizers.run(() => synthesizeToFile(espeakPath, text, voice, speed, path));
+        reply.raw.once('close', () => void rm(path, { force: true }));
+        return reply.type('audio/wav').header('content-length', size).send(createReadStream(path));
       } catch (error) {
+        await rm(path, { force: true });
         if (error instanceof NoSynthesizerError) return sendError(reply, 503, 'Синтез речи недоступен');
+        if (error instanceof QueueBusyError) return sendError(reply, 503, 'Синтез речи сейчас занят. Попробуйте позже.');
         request.log.warn({ err: error }, 'speech synthesizer failed');
         return sendError(reply, 502, 'Синтез речи не удался');
       }

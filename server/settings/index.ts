@@ -1,2 +1,3 @@
 // The settings area. Other areas use only this entry.
 export { settingsRoutes } from './routes.js';
+export { notificationChannelOf, type NotificationChannel } from './channel.js';

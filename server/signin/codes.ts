@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.js';
-import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TRIES, CODES_PER_HOUR, FAILURES_PER_HOUR, HOUR_MS } from './limits.js';
+import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TRIES, CODES_PER_HOUR, FAILURES_BEFORE_LOCK, HOUR_MS } from './limits.js';
+import { dropCodeMessages } from './messenger.js';
 import { isoAfter, isoBefore } from './time.js';
 
 // Codes are stored as keyed hashes: a plain hash of four digits is undone by trying all
@@ -12,7 +13,7 @@ function codeHash(phone: string, code: string): Buffer {
   return createHmac('sha256', CODE_KEY).update(`${phone}:${code}`).digest();
 }
 
-export type IssueResult = { ok: true; code: string } | { ok: false; message: string };
+export type IssueResult = { ok: true; code: string; codeId: number; expiresAt: string } | { ok: false; message: string };
 
 /**
  * A fresh four-digit code for the phone number, unless its sending limits refuse one.
@@ -36,50 +37,57 @@ export function issueCode(db: Db, phone: string, now: Date): IssueResult {
   }
   const code = String(randomInt(10_000)).padStart(4, '0');
   const stamp = now.toISOString();
-  db.transaction(() => {
+  const expiresAt = isoAfter(now, CODE_LIFETIME_MS);
+  const codeId = db.transaction(() => {
     db.prepare('DELETE FROM signin_codes WHERE created_at < ?').run(isoBefore(now, 24 * HOUR_MS));
+    const replaced = db.prepare('SELECT id FROM signin_codes WHERE phone = ? AND closed_at IS NULL').all(phone) as { id: number }[];
     db.prepare('UPDATE signin_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL').run(stamp, phone);
-    db.prepare('INSERT INTO signin_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      phone,
-      codeHash(phone, code).toString('hex'),
-      stamp,
-      isoAfter(now, CODE_LIFETIME_MS),
-    );
+    for (const { id } of replaced) dropCodeMessages(db, id);
+    const info = db
+      .prepare('INSERT INTO signin_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(phone, codeHash(phone, code).toString('hex'), stamp, expiresAt);
+    return Number(info.lastInsertRowid);
   })();
-  return { ok: true, code };
+  return { ok: true, code, codeId, expiresAt };
+}
+
+/** Whether too many failed checks have closed code sign-in for the number. */
+export function isCodeSignInLocked(db: Db, phone: string): boolean {
+  const { failures } = db.prepare('SELECT count(*) AS failures FROM signin_failures WHERE phone = ?').get(phone) as { failures: number };
+  return failures >= FAILURES_BEFORE_LOCK;
+}
+
+/** A successful sign-in of the number, by code or by messenger, opens code sign-in again. */
+export function clearFailedChecks(db: Db, phone: string): void {
+  db.prepare('DELETE FROM signin_failures WHERE phone = ?').run(phone);
 }
 
 /**
  * Whether `code` is the live code of the phone number; a right code is used up at once.
- * Every wrong answer counts against the code and the number, and the caller learns nothing
- * about which check failed.
+ * Every wrong answer to a live code counts against the code and the number, and the caller
+ * learns nothing about which check failed. A guess when no code is live cannot succeed, so
+ * it is not counted: counting it would let anyone close code sign-in for any number.
  */
 export function checkCode(db: Db, phone: string, code: string, now: Date): boolean {
   const offered = codeHash(phone, code);
   return db.transaction(() => {
-    const since = isoBefore(now, HOUR_MS);
-    const { failures } = db
-      .prepare('SELECT count(*) AS failures FROM signin_failures WHERE phone = ? AND at > ?')
-      .get(phone, since) as { failures: number };
-    if (failures >= FAILURES_PER_HOUR) return false;
+    if (isCodeSignInLocked(db, phone)) return false;
     const stamp = now.toISOString();
     const live = db
       .prepare(
-        'SELECT id, code_hash FROM signin_codes WHERE phone = ? AND closed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
+        'SELECT id, code_hash, failed_tries FROM signin_codes WHERE phone = ? AND closed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
       )
-      .get(phone, stamp) as { id: number; code_hash: string } | undefined;
-    if (live && timingSafeEqual(Buffer.from(live.code_hash, 'hex'), offered)) {
+      .get(phone, stamp) as { id: number; code_hash: string; failed_tries: number } | undefined;
+    if (!live) return false;
+    if (timingSafeEqual(Buffer.from(live.code_hash, 'hex'), offered)) {
       db.prepare('UPDATE signin_codes SET closed_at = ? WHERE id = ?').run(stamp, live.id);
+      dropCodeMessages(db, live.id);
+      clearFailedChecks(db, phone);
       return true;
     }
-    if (live) {
-      db.prepare(
-        `UPDATE signin_codes SET failed_tries = failed_tries + 1,
-           closed_at = CASE WHEN failed_tries + 1 >= ? THEN ? ELSE NULL END
-         WHERE id = ?`,
-      ).run(CODE_TRIES, stamp, live.id);
-    }
-    db.prepare('DELETE FROM signin_failures WHERE phone = ? AND at <= ?').run(phone, since);
+    const isDead = live.failed_tries + 1 >= CODE_TRIES;
+    db.prepare('UPDATE signin_codes SET failed_tries = failed_tries + 1, closed_at = ? WHERE id = ?').run(isDead ? stamp : null, live.id);
+    if (isDead) dropCodeMessages(db, live.id);
     db.prepare('INSERT INTO signin_failures (phone, at) VALUES (?, ?)').run(phone, stamp);
     return false;
   })();

@@ -9,8 +9,15 @@ export const CODE_TRIES = 5;
 export const CODE_RESEND_MS = 60_000;
 /** ...and ten an hour. */
 export const CODES_PER_HOUR = 10;
-/** Failed code checks per phone number per hour before every check is refused. */
-export const FAILURES_PER_HOUR = 100;
+/**
+ * Failed checks of a phone number's codes, counted until its next successful sign-in, after
+ * which codes are refused and only a messenger sign-in works. The count has no time window:
+ * a window lets a patient guesser stay just under it every day. Ten guesses, two codes'
+ * worth, give a guesser a 0.1% chance between two sign-ins of the owner, however long they go on.
+ */
+export const FAILURES_BEFORE_LOCK = 10;
+/** Code requests per client address per hour, whichever numbers they name. */
+export const CODE_REQUESTS_PER_ADDRESS = 30;
 /** How long a messenger sign-in waits for its confirmation. */
 export const STATE_LIFETIME_MS = 5 * 60_000;
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newSecret } from '../auth/index.js';
 import { normalizePhone } from '../db/users.js';
+import { isPublicHttps, publicOrigin } from '../http/origin.js';
 import { areBotsConnected, outboxMessages, PROVIDERS, type Provider } from './messenger.js';
+import { clearFailedChecks } from './codes.js';
 import { confirmPage, confirmedPage, expiredLinkPage, outboxPage } from './pages.js';
 import { openSession } from './session.js';
 import { collectMessengerSignIn, confirmMessengerSignIn, pendingByStart, startMessengerSignIn } from './states.js';
@@ -26,7 +28,7 @@ function browserKey(request: FastifyRequest, reply: FastifyReply): string {
     path: '/api/auth/',
     httpOnly: true,
     sameSite: 'strict',
-    secure: request.protocol === 'https',
+    secure: isPublicHttps(request.server),
     maxAge: 24 * 3600,
   });
   return key;
@@ -36,6 +38,7 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
   return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 }
 
+/** The sign-in calls of the client: starting a messenger sign-in and polling for it. */
 export function registerMessengerRoutes(app: FastifyInstance): void {
   for (const provider of PROVIDERS) {
     app.post<{ Body: { phone: string } }>(
@@ -49,7 +52,7 @@ export function registerMessengerRoutes(app: FastifyInstance): void {
           return reply.code(503).send({ success: false, message: 'Вход через мессенджер сейчас недоступен' });
         }
         const { state, start } = startMessengerSignIn(db, provider, phone, browserKey(request, reply), clock.now());
-        const deeplink = `${request.protocol}://${request.host}/messenger/${provider}?start=${start}`;
+        const deeplink = `${publicOrigin(request.server)}/messenger/${provider}?start=${start}`;
         return { success: true, state, deeplink };
       },
     );
@@ -68,10 +71,24 @@ export function registerMessengerRoutes(app: FastifyInstance): void {
       const { provider } = request.params;
       const result = collectMessengerSignIn(db, provider, request.query.state, request.cookies[BROWSER_COOKIE], clock.now());
       if (result.status !== 'authorized') return { success: result.status === 'pending', status: result.status };
+      // The owner has proved the number: codes work for it again.
+      clearFailedChecks(db, result.phone);
       const token = openSession(request, reply, result.userId);
       return { success: true, status: 'authorized', token, phone: result.phone, is_new: result.isNew };
     },
   );
+
+}
+
+/**
+ * The simulated messenger's own pages: what the deep link opens and the bots' outbox. Its
+ * confirmation is a plain HTML form (no script may run there), so only this scope reads
+ * form bodies; every call of the client takes JSON.
+ */
+export async function messengerPages(app: FastifyInstance): Promise<void> {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
 
   // The simulated messenger: what the deep link opens.
   app.get<{ Params: { provider: Provider }; Querystring: { start?: string } }>(
@@ -108,7 +125,7 @@ export function registerMessengerRoutes(app: FastifyInstance): void {
       if (!request.server.config.devMode) return reply.callNotFound();
       const asked = (request.query.phone ?? '').trim();
       const phone = asked ? normalizePhone(asked) : null;
-      const messages = asked && !phone ? [] : outboxMessages(request.server.db, phone);
+      const messages = asked && !phone ? [] : outboxMessages(request.server.db, phone, request.server.clock.now());
       return sendPage(reply, 200, outboxPage(messages, asked));
     },
   );

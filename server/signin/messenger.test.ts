@@ -181,3 +181,20 @@ describe('without development mode', () => {
     }
   });
 });
+
+describe('the pages the client links to by default', () => {
+  it.each(['/legal/consent', '/legal/privacy', '/guide/telegram-channel', '/guide/telegram-bot', '/guide/max-channel', '/guide/max-bot', '/guide/app'])(
+    '%s is a Russian page of the service',
+    async (path) => {
+      const service = await startTestService();
+      try {
+        const reply = await service.app.inject(path);
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-type']).toMatch(/^text\/html/);
+        expect(reply.body).toMatch(/<h1>[^<]*[а-яё]/);
+      } finally {
+        await service.close();
+      }
+    },
+  );
+});

@@ -41,14 +41,33 @@ export function botOrder(linked: Provider[], channel: string): Provider[] {
   return [first, ...linked.filter((provider) => provider !== first)];
 }
 
+/** What ties an outbox entry to a sign-in code: it goes when the code is used, replaced or expires. */
+export interface CodeMessage {
+  codeId: number;
+  expiresAt: string;
+}
+
 /** A message the bot of `provider` sends to the phone's owner. */
-export function sendBotMessage(db: Db, phone: string, provider: Provider, text: string, now: Date): void {
-  db.prepare('INSERT INTO messenger_outbox (phone, provider, text, sent_at) VALUES (?, ?, ?, ?)').run(
+export function sendBotMessage(db: Db, phone: string, provider: Provider, text: string, now: Date, code?: CodeMessage): void {
+  dropExpiredMessages(db, now);
+  db.prepare('INSERT INTO messenger_outbox (phone, provider, text, sent_at, code_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     phone,
     provider,
     text,
     now.toISOString(),
+    code?.codeId ?? null,
+    code?.expiresAt ?? null,
   );
+}
+
+/** Removes the outbox entry of a code that can no longer be used. */
+export function dropCodeMessages(db: Db, codeId: number): void {
+  db.prepare('DELETE FROM messenger_outbox WHERE code_id = ?').run(codeId);
+}
+
+/** Removes the outbox entries whose code has expired. */
+export function dropExpiredMessages(db: Db, now: Date): void {
+  db.prepare('DELETE FROM messenger_outbox WHERE expires_at IS NOT NULL AND expires_at <= ?').run(now.toISOString());
 }
 
 export interface OutboxMessage {
@@ -58,8 +77,9 @@ export interface OutboxMessage {
   sent_at: string;
 }
 
-/** The newest messages of the outbox, of one phone number or of all. */
-export function outboxMessages(db: Db, phone: string | null, limit = 100): OutboxMessage[] {
+/** The newest messages of the outbox, of one phone number or of all; none of a spent code. */
+export function outboxMessages(db: Db, phone: string | null, now: Date, limit = 100): OutboxMessage[] {
+  dropExpiredMessages(db, now);
   const where = phone ? 'WHERE phone = ?' : '';
   const args = phone ? [phone, limit] : [limit];
   return db

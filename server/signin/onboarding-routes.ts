@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/index.js';
 import { sendError } from '../http/errors.js';
+import { storableText } from '../http/text.js';
 import { saveProfile } from './profile.js';
-import { timezoneForCity } from './timezones.js';
+import { chooseTimeZone, zoneLabel } from './timezones.js';
 
 interface OnboardingBody {
   phone?: string;
   name: string;
   city: string;
+  /** The zone the browser reports, for a city that no table knows. */
+  timezone?: string;
 }
 
 const MAX_LENGTH = 100;
-const CONTROL_CHARS = /\p{Cc}/u;
+const HIDDEN_CHARACTERS = 'Имя и город не должны содержать служебных, невидимых или повреждённых символов';
 
 /** Why a name or city cannot be stored, or null when it can. */
 function refusal(name: string, city: string, phone: string): string | null {
@@ -19,11 +22,12 @@ function refusal(name: string, city: string, phone: string): string | null {
   if (!city) return 'Введите город';
   if (name.length > MAX_LENGTH) return `Имя слишком длинное: не больше ${MAX_LENGTH} знаков`;
   if (city.length > MAX_LENGTH) return `Название города слишком длинное: не больше ${MAX_LENGTH} знаков`;
-  if (CONTROL_CHARS.test(name) || CONTROL_CHARS.test(city)) return 'Имя и город не должны содержать служебных символов';
   // A name equal to the number reads as "no name yet" and would send the user back here.
   if (name === phone) return 'Имя не должно совпадать с номером телефона';
   return null;
 }
+
+const zoneField = { type: 'string', maxLength: 64 } as const;
 
 export function registerOnboardingRoutes(app: FastifyInstance): void {
   app.post<{ Body: OnboardingBody }>(
@@ -34,19 +38,36 @@ export function registerOnboardingRoutes(app: FastifyInstance): void {
         body: {
           type: 'object',
           required: ['name', 'city'],
-          properties: { name: { type: 'string', maxLength: 1000 }, city: { type: 'string', maxLength: 1000 } },
+          properties: { name: { type: 'string', maxLength: 1000 }, city: { type: 'string', maxLength: 1000 }, timezone: zoneField },
         },
       },
     },
     async (request, reply) => {
       const user = request.user;
-      const name = request.body.name.trim();
-      const city = request.body.city.trim();
+      const name = storableText(request.body.name);
+      const city = storableText(request.body.city);
+      if (name === null || city === null) return sendError(reply, 400, HIDDEN_CHARACTERS);
       const refused = refusal(name, city, user.phone);
       if (refused) return sendError(reply, 400, refused);
-      const timezone = await timezoneForCity(city);
+      const { timezone } = await chooseTimeZone(city, request.body.timezone);
       saveProfile(request.server.db, user.id, { username: name, city, timezone });
       return { success: true, message: 'Профиль сохранён', user: { phone: user.phone, username: name, city, timezone } };
+    },
+  );
+
+  // What the onboarding screen shows before the user continues: the zone the city will get.
+  app.get<{ Querystring: { city: string; timezone?: string } }>(
+    '/api/auth/timezone',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', required: ['city'], properties: { city: { type: 'string', maxLength: 1000 }, timezone: zoneField } },
+      },
+    },
+    async (request) => {
+      const city = storableText(request.query.city) ?? '';
+      const { timezone, source } = await chooseTimeZone(city, request.query.timezone);
+      return { success: true, timezone, label: zoneLabel(timezone, request.server.clock.now()), is_known_place: source === 'city' || source === 'region' };
     },
   );
 }

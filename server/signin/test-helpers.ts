@@ -12,7 +12,7 @@ export function userWithMessengers(app: FastifyInstance, phone: string, provider
 
 /** The code the bot last "sent" to the phone number, read from the outbox as a user would. */
 export function lastSentCode(app: FastifyInstance, phone: string): string {
-  const message = outboxMessages(app.db, phone, 1)[0];
+  const message = outboxMessages(app.db, phone, app.clock.now(), 1)[0];
   const code = message && /\b(\d{4})\b/.exec(message.text)?.[1];
   if (!code) throw new Error(`no code was sent to ${phone}`);
   return code;

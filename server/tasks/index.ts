@@ -4,11 +4,18 @@ export { calendarRoutes } from './calendar-routes.js';
 export { tasksRoutes } from './routes.js';
 export {
   TASK_MOMENT,
+  findVisibleTask,
   insertTask,
   overdueTasks,
   pendingTasksBetween,
+  setTaskStatus,
   type NewTask,
   type TaskPriority,
   type TaskRow,
   type TaskStatus,
+  type TaskView,
 } from './store.js';
+export { dueReminders, nextReminderAt, snoozeReminder, taskReminderState, type DueReminder, type SnoozeOutcome, type TaskReminderState } from './reminder-store.js';
+export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
+export { pendingUndatedTasks } from './undated.js';
+export { deleteUserTask, finishTask } from './finish.js';

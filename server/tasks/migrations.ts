@@ -22,4 +22,11 @@ export const tasksMigrations: string[] = [
   );
   CREATE INDEX IF NOT EXISTS tasks_user_status ON tasks(user_id, status);
   CREATE INDEX IF NOT EXISTS tasks_reminder ON tasks(reminder_at) WHERE reminder_at IS NOT NULL AND status = 'pending';`,
+  // Delegation: user_id stays the task's creator; a task given to a contact who has an account
+  // names that user and the contact's name as the creator wrote it. The result is a short
+  // account of the outcome. All have defaults, so inserts that do not know them still work.
+  `ALTER TABLE tasks ADD COLUMN assignee_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  ALTER TABLE tasks ADD COLUMN assignee_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE tasks ADD COLUMN result_summary TEXT NOT NULL DEFAULT '';
+  CREATE INDEX tasks_assignee ON tasks(assignee_user_id) WHERE assignee_user_id IS NOT NULL;`,
 ];

@@ -1,4 +1,244 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeMarkdown } from '../assistant/text.js';
+import { requireUser } from '../auth/index.js';
+import { findUserById } from '../db/users.js';
+import { describeValidation } from '../http/errors.js';
+import { validTimeZone } from '../zones/index.js';
+import { planEdit, type EditBody } from './edit.js';
+import { NAME_MAX_LENGTH, SEARCH_MAX_LENGTH, checkTaskId } from './input.js';
+import { periodBounds, type TaskPeriod } from './periods.js';
+import { displayName, listItem, taskDetail } from './present.js';
+import {
+  deleteTask,
+  findVisibleTask,
+  listTasks,
+  setTaskStatus,
+  soonestPendingByTitle,
+  updateTask,
+  type TaskRow,
+  type TaskStatus,
+  type TaskView,
+} from './store.js';
+
+/**
+ * A refusal that the task views can show: they read `message`, the reminder cards `detail`,
+ * so both carry the same Russian text.
+ */
+function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).send({ success: false, message: text, detail: text });
+}
+
+const NOT_FOUND = 'Задача не найдена';
+/** Longer than an edit allows: titles the assistant stored may be longer. */
+const COMPLETE_TITLE_MAX_LENGTH = 20_000;
+const ONLY_CREATOR = 'Эту задачу поставил другой пользователь: изменить или удалить её может только он';
+
+/** The user's task by id, or a refusal; another user's task is refused exactly like a missing one. */
+function visibleTask(request: FastifyRequest, reply: FastifyReply, rawId: unknown): TaskRow | null {
+  const id = checkTaskId(rawId);
+  if ('error' in id) {
+    void refuse(reply, 400, id.error);
+    return null;
+  }
+  const task = findVisibleTask(request.server.db, request.user.id, id.value);
+  if (!task) void refuse(reply, 404, NOT_FOUND);
+  return task ?? null;
+}
+
+/** «Title» for a Markdown message of the chat. */
+const quoted = (task: TaskRow) => `«${escapeMarkdown(task.title)}»`;
+
+type Change = 'complete' | 'cancel';
+
+const CHANGES: Record<Change, { status: TaskStatus; done: (task: TaskRow) => string }> = {
+  complete: { status: 'completed', done: (task) => `✅ Задача ${quoted(task)} выполнена` },
+  cancel: { status: 'cancelled', done: (task) => `🚫 Задача ${quoted(task)} отменена` },
+};
+
+/**
+ * Completes or cancels a pending task. Asking again for the state a task is already in
+ * succeeds without a write (a reminder card pressed twice); a finished task does not change
+ * into the other finished state.
+ */
+function changeStatus(request: FastifyRequest, reply: FastifyReply, task: TaskRow, change: Change) {
+  const { status, done } = CHANGES[change];
+  if (task.status === status) return { success: true, message: done(task), task_id: task.id };
+  if (task.status !== 'pending') {
+    const already = task.status === 'completed' ? 'Задача уже выполнена' : 'Задача уже отменена';
+    return refuse(reply, 409, `${already}: ${change === 'complete' ? 'выполнить' : 'отменить'} её нельзя`);
+  }
+  setTaskStatus(request.server.db, task, status, request.server.clock.now());
+  return { success: true, message: done(task), task_id: task.id };
+}
+
+function removeTask(request: FastifyRequest, reply: FastifyReply, task: TaskRow) {
+  if (task.user_id !== request.user.id) return refuse(reply, 403, ONLY_CREATOR);
+  deleteTask(request.server.db, task);
+  return { success: true, message: `🗑 Задача ${quoted(task)} удалена`, task_id: task.id };
+}
+
+const phoneQuery = { phone: { type: 'string', maxLength: 32 } } as const;
+const taskIdQuery = {
+  type: 'object',
+  properties: { ...phoneQuery, task_id: { type: 'string', maxLength: 32 } },
+} as const;
+
+interface ListBody {
+  view_type?: TaskView;
+  period?: TaskPeriod;
+  status?: TaskStatus | 'all';
+  search?: string;
+  contact_name?: string;
+}
+
+/** Lower case with ё as е, so that a search finds "ёлка" by "елка" and "Отчёт" by "отчет". */
+const fold = (text: string) => text.toLocaleLowerCase('ru-RU').replace(/ё/g, 'е');
 
 /** The tasks area's calls. Calls of the route map not registered yet answer 501. */
-export const tasksRoutes: FastifyPluginAsync = async () => {};
+export const tasksRoutes: FastifyPluginAsync = async (app) => {
+  // Schema refusals of these calls carry `message` too (see `refuse`); everything else goes
+  // on to the service's own error handling.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.validation) return refuse(reply, 400, describeValidation(error.validation, error.validationContext));
+    throw error;
+  });
+
+  app.post<{ Body: ListBody | null }>(
+    '/api/tasks/list',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', properties: { ...phoneQuery, _t: { type: 'string', maxLength: 32 } } },
+        body: {
+          type: ['object', 'null'],
+          properties: {
+            view_type: { type: 'string', enum: ['mine', 'assigned_to_me', 'created_by_me'] },
+            period: { type: 'string', enum: ['all', 'today', 'week', 'month'] },
+            status: { type: 'string', enum: ['pending', 'completed', 'cancelled', 'all'] },
+            search: { type: 'string', maxLength: SEARCH_MAX_LENGTH },
+            contact_name: { type: 'string', maxLength: NAME_MAX_LENGTH },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const filter = request.body ?? {};
+      const { db, clock } = request.server;
+      const now = clock.now();
+      const timeZone = validTimeZone(request.user.timezone);
+      const bounds = periodBounds(filter.period ?? 'all', now, timeZone);
+      let rows = listTasks(db, request.user.id, {
+        view: filter.view_type ?? 'mine',
+        status: filter.status ?? 'pending',
+        ...(bounds ?? {}),
+      });
+      const search = fold(filter.search?.trim() ?? '');
+      if (search) rows = rows.filter((row) => fold(row.title).includes(search) || fold(row.description).includes(search));
+      const contact = fold(filter.contact_name?.trim() ?? '');
+      if (contact) rows = rows.filter((row) => row.assignee_user_id !== null && fold(row.assignee_name) === contact);
+      return { success: true, tasks: rows.map((row) => listItem(row, now, timeZone)) };
+    },
+  );
+
+  app.post<{ Body: { task_title: string } }>(
+    '/api/tasks/complete',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', properties: phoneQuery },
+        body: {
+          type: 'object',
+          required: ['task_title'],
+          properties: { task_title: { type: 'string', minLength: 1, maxLength: COMPLETE_TITLE_MAX_LENGTH } },
+        },
+      },
+    },
+    async (request, reply) => {
+      // Titles are not unique: between equal ones the task planned soonest is the one meant.
+      const task = soonestPendingByTitle(request.server.db, request.user.id, request.body.task_title);
+      if (!task) return refuse(reply, 404, `Активная задача «${request.body.task_title}» не найдена`);
+      return changeStatus(request, reply, task, 'complete');
+    },
+  );
+
+  app.post<{ Querystring: { task_id?: string } }>(
+    '/api/tasks/cancel',
+    { preHandler: requireUser, schema: { querystring: taskIdQuery } },
+    async (request, reply) => {
+      const task = visibleTask(request, reply, request.query.task_id);
+      return task ? changeStatus(request, reply, task, 'cancel') : reply;
+    },
+  );
+
+  app.delete<{ Querystring: { task_id?: string } }>(
+    '/api/tasks/delete',
+    { preHandler: requireUser, schema: { querystring: taskIdQuery } },
+    async (request, reply) => {
+      const task = visibleTask(request, reply, request.query.task_id);
+      return task ? removeTask(request, reply, task) : reply;
+    },
+  );
+
+  app.post<{ Body: { task_id: unknown; action: 'complete' | 'cancel' | 'delete' } }>(
+    '/api/tasks/action',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', properties: phoneQuery },
+        body: {
+          type: 'object',
+          required: ['task_id', 'action'],
+          // task_id: a number or digits, checked by checkTaskId.
+          properties: { task_id: {}, action: { type: 'string', enum: ['complete', 'cancel', 'delete'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const task = visibleTask(request, reply, request.body.task_id);
+      if (!task) return reply;
+      const { action } = request.body;
+      return action === 'delete' ? removeTask(request, reply, task) : changeStatus(request, reply, task, action);
+    },
+  );
+
+  app.post<{ Body: EditBody & { task_id: unknown } }>(
+    '/api/tasks/update',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', properties: phoneQuery },
+        body: { type: 'object', required: ['task_id'], properties: { task_id: {} } },
+      },
+    },
+    async (request, reply) => {
+      const task = visibleTask(request, reply, request.body.task_id);
+      if (!task) return reply;
+      const owner = request.user;
+      if (task.user_id !== owner.id) return refuse(reply, 403, ONLY_CREATOR);
+      const { db, clock } = request.server;
+      const now = clock.now();
+      const edit = planEdit(db, owner, task, request.body, now, validTimeZone(owner.timezone));
+      if ('error' in edit) return refuse(reply, 400, edit.error);
+      const updated = updateTask(db, task, edit.value, now);
+      const to = updated.assignee_user_id !== null ? `, исполнитель — ${escapeMarkdown(updated.assignee_name)}` : '';
+      return { success: true, message: `Задача ${quoted(updated)} обновлена${to}`, task_id: updated.id };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/calendar/tasks/:id',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', properties: phoneQuery },
+        params: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } },
+      },
+    },
+    async (request, reply) => {
+      const task = visibleTask(request, reply, request.params.id);
+      if (!task) return reply;
+      const creator = task.user_id === request.user.id ? request.user : findUserById(request.server.db, task.user_id);
+      return { success: true, task: taskDetail(task, request.user.id, creator ? displayName(creator.username, creator.phone) : '') };
+    },
+  );
+};

@@ -20,6 +20,11 @@ export interface TaskRow {
   created_at: string;
   updated_at: string;
   completed_at: string | null;
+  /** The user the task was given to, when its creator gave it to a contact who has an account. */
+  assignee_user_id: number | null;
+  /** That contact's name as the creator wrote it. */
+  assignee_name: string;
+  result_summary: string;
 }
 
 export interface NewTask {
@@ -83,4 +88,111 @@ export function overdueTasks(db: Db, userId: number, before: Date, limit = 10): 
        ORDER BY ${TASK_MOMENT}, id LIMIT ?`,
     )
     .all(userId, before.toISOString(), limit) as TaskRow[];
+}
+
+/** A task is seen by its creator and by the user it was given to; by nobody else. */
+const VISIBLE_TO = '(user_id = @user OR assignee_user_id = @user)';
+
+/** The task when the user may see it; another user's task is as absent as a missing one. */
+export function findVisibleTask(db: Db, userId: number, id: number): TaskRow | undefined {
+  return db.prepare(`SELECT * FROM tasks WHERE id = @id AND ${VISIBLE_TO}`).get({ id, user: userId }) as TaskRow | undefined;
+}
+
+/**
+ * Among the user's pending tasks of exactly this title, the one planned soonest (undated last);
+ * tasks the user is to do come before those the user gave to someone else.
+ */
+export function soonestPendingByTitle(db: Db, userId: number, title: string): TaskRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM tasks WHERE title = @title AND status = 'pending' AND ${VISIBLE_TO}
+       ORDER BY ((user_id = @user AND assignee_user_id IS NULL) OR assignee_user_id = @user) DESC,
+         ${TASK_MOMENT} IS NULL, ${TASK_MOMENT}, id LIMIT 1`,
+    )
+    .get({ title, user: userId }) as TaskRow | undefined;
+}
+
+export type TaskView = 'mine' | 'assigned_to_me' | 'created_by_me';
+
+export interface TaskQuery {
+  view: TaskView;
+  status: TaskStatus | 'all';
+  /** Planned within [from, to); absent: any time, undated tasks too. */
+  from?: Date;
+  to?: Date;
+}
+
+/** A task with its creator's name, as the list shows it. */
+export interface ListedTaskRow extends TaskRow {
+  creator_name: string;
+  creator_phone: string;
+}
+
+const VIEWS: Record<TaskView, string> = {
+  // The tasks the user is to do: their own, and those given to them.
+  mine: '((t.user_id = @user AND t.assignee_user_id IS NULL) OR t.assignee_user_id = @user)',
+  assigned_to_me: '(t.assignee_user_id = @user AND t.user_id <> @user)',
+  created_by_me: 't.user_id = @user',
+};
+
+const LISTED_MOMENT = 'COALESCE(t.start_at, t.due_at)';
+
+/** The user's tasks for one view: pending ones soonest first (undated last), finished ones latest first. */
+export function listTasks(db: Db, userId: number, query: TaskQuery): ListedTaskRow[] {
+  const where = [VIEWS[query.view]];
+  const params: Record<string, unknown> = { user: userId };
+  if (query.status !== 'all') {
+    where.push('t.status = @status');
+    params.status = query.status;
+  }
+  if (query.from && query.to) {
+    where.push(`${LISTED_MOMENT} >= @from AND ${LISTED_MOMENT} < @to`);
+    params.from = query.from.toISOString();
+    params.to = query.to.toISOString();
+  }
+  return db
+    .prepare(
+      `SELECT t.*, c.username AS creator_name, c.phone AS creator_phone
+       FROM tasks t JOIN users c ON c.id = t.user_id
+       WHERE ${where.join(' AND ')}
+       ORDER BY t.status <> 'pending',
+         CASE WHEN t.status = 'pending' THEN ${LISTED_MOMENT} IS NULL END,
+         CASE WHEN t.status = 'pending' THEN ${LISTED_MOMENT} END,
+         CASE WHEN t.status <> 'pending' THEN t.updated_at END DESC,
+         t.id`,
+    )
+    .all(params) as ListedTaskRow[];
+}
+
+/** Completes or cancels a task; completion records its moment. */
+export function setTaskStatus(db: Db, task: TaskRow, status: TaskStatus, now: Date): void {
+  db.prepare('UPDATE tasks SET status = ?, completed_at = ?, updated_at = ? WHERE id = ?').run(
+    status,
+    status === 'completed' ? now.toISOString() : null,
+    now.toISOString(),
+    task.id,
+  );
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated' });
+}
+
+export function deleteTask(db: Db, task: TaskRow): void {
+  db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'deleted' });
+}
+
+/** The stored fields an edit may change, as they are to be written. */
+export type TaskEdit = Pick<
+  TaskRow,
+  'title' | 'description' | 'priority' | 'start_at' | 'end_at' | 'due_at' | 'reminder_at' | 'all_day' | 'assignee_user_id' | 'assignee_name'
+>;
+
+export function updateTask(db: Db, task: TaskRow, edit: TaskEdit, now: Date): TaskRow {
+  db.prepare(
+    `UPDATE tasks SET title = @title, description = @description, priority = @priority, start_at = @start_at,
+       end_at = @end_at, due_at = @due_at, reminder_at = @reminder_at, all_day = @all_day,
+       assignee_user_id = @assignee_user_id, assignee_name = @assignee_name, updated_at = @now
+     WHERE id = @id`,
+  ).run({ ...edit, now: now.toISOString(), id: task.id });
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated' });
+  return db.prepare('SELECT * FROM tasks WHERE id = ?').get(task.id) as TaskRow;
 }

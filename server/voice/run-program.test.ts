@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { runProgram } from './run-program.js';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runProgram, runProgramToFile } from './run-program.js';
 
 const limits = { timeoutMs: 5000, maxOutputBytes: 1024 };
 const node = (code: string) => [process.execPath, '-e', code];
@@ -21,5 +24,20 @@ describe('running a helper program', () => {
 
   it('survives a program that exits without reading its input', async () => {
     await expect(runProgram(node('process.exit(0)'), Buffer.alloc(4 * 1024 * 1024), limits)).resolves.toEqual(Buffer.alloc(0));
+  });
+
+  it('writes a large output to a file as it comes, and stops at the limit', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'norvane-run-'));
+    try {
+      const path = join(dir, 'out');
+      const write = (bytes: number) => node(`process.stdout.write(Buffer.alloc(${bytes}, 120))`);
+      const size = await runProgramToFile(write(3_000_000), Buffer.alloc(0), { timeoutMs: 5000, maxOutputBytes: 4_000_000 }, path);
+      expect(size).toBe(3_000_000);
+      expect(readFileSync(path).equals(Buffer.alloc(3_000_000, 120))).toBe(true);
+      await expect(runProgramToFile(write(5_000_000), Buffer.alloc(0), { timeoutMs: 5000, maxOutputBytes: 4_000_000 }, path)).rejects.toThrow(/more than 4000000 bytes/);
+      await expect(runProgramToFile(['/nonexistent/espeak'], Buffer.alloc(0), limits, path)).rejects.toThrow(/ENOENT/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

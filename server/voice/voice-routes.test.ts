@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VoiceOptions } from '../config.js';
 import { type TestService, signInUser, startTestService } from '../testing/service.js';
 import { makeWav } from './test-wav.js';
@@ -148,4 +150,27 @@ describe('speech synthesis', () => {
     const { app } = await start();
     expect((await synthesise(app, {}, { text: 'Привет', voice: 'zahar' })).statusCode).toBe(401);
   });
+
+  it('speaks the longest text at the slowest rate, however long its audio, and keeps no file', async () => {
+    const { app, auth } = await start();
+    // Numbers read out give the most audio per character: here more than 32 MB.
+    const text = '2,5 '.repeat(1250);
+    const reply = await synthesise(app, auth, { text, voice: 'alena', speed: 0.5 });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.rawPayload.length).toBeGreaterThan(32 * 1024 * 1024);
+    expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+    expect(dataSeconds(reply.rawPayload)).toBeGreaterThan(300);
+    await vi.waitFor(() => expect(readdirSync(join(service!.dataDir, 'speech'))).toEqual([]));
+  }, 30_000);
+
+  it('runs a bounded number of synthesizers; one that waits too long answers 503, so the client speaks locally', async () => {
+    const { app, auth } = await start({ synthesizers: 1, synthesisWaitMs: 50 });
+    const text = 'Напоминаю о встрече с командой. '.repeat(150);
+    const replies = await Promise.all([1, 2, 3].map(() => synthesise(app, auth, { text, voice: 'jane', speed: 0.5 })));
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([200, 503, 503]);
+    expect(replies.find((reply) => reply.statusCode === 503)?.json()).toEqual({ success: false, detail: 'Синтез речи сейчас занят. Попробуйте позже.' });
+    // The line moves on: the next request is served.
+    expect((await synthesise(app, auth, { text: 'Привет', voice: 'jane' })).statusCode).toBe(200);
+  }, 30_000);
 });

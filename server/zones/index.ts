@@ -79,3 +79,28 @@ export function sameDate(a: LocalDate, b: LocalDate): boolean {
 export function monthKey(instant: Date, timeZone: string): string {
   return zoned(instant, timeZone).toFormat('yyyy-MM');
 }
+
+/** The local calendar date `months` after a date; a day the month lacks becomes its last (31 January + 1 = 28 February). */
+export function addMonths(date: LocalDate, months: number): LocalDate {
+  const moved = DateTime.utc(date.year, date.month, date.day).plus({ months });
+  return { year: moved.year, month: moved.month, day: moved.day };
+}
+
+/** Whether a day exists in the calendar (no 30 February, 29 February only in leap years). */
+export function isRealDate(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return DateTime.utc(year, month, 1).daysInMonth ?? 31;
+}
+
+/** Negative, zero or positive as `a` is before, on or after `b`. */
+export function compareDates(a: LocalDate, b: LocalDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+/** Monday of the calendar week (Monday to Sunday) that holds a date. */
+export function weekStart(date: LocalDate): LocalDate {
+  return addDays(date, -((weekday(date) + 6) % 7));
+}

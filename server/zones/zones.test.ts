@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayBounds, fromLocal, monthKey, offsetMinutes, validTimeZone } from './index.js';
+import { addMonths, compareDates, dayBounds, fromLocal, isRealDate, monthKey, offsetMinutes, validTimeZone, weekStart } from './index.js';
 
 describe('zoned time', () => {
   it.each([
@@ -32,5 +32,32 @@ describe('zoned time', () => {
     ['', 'Europe/Moscow'],
   ])('takes %s as %s', (zone, expected) => {
     expect(validTimeZone(zone)).toBe(expected);
+  });
+});
+
+describe('calendar arithmetic', () => {
+  it.each([
+    [{ year: 2027, month: 1, day: 31 }, 1, { year: 2027, month: 2, day: 28 }],
+    [{ year: 2027, month: 8, day: 31 }, 6, { year: 2028, month: 2, day: 29 }],
+    [{ year: 2026, month: 12, day: 23 }, 18, { year: 2028, month: 6, day: 23 }],
+  ])('moves %o by %i months to a day that exists', (date, months, expected) => {
+    expect(addMonths(date, months)).toEqual(expected);
+  });
+
+  it.each([
+    [2028, 2, 29, true],
+    [2027, 2, 29, false],
+    [2027, 4, 31, false],
+    [2027, 13, 1, false],
+    [2027, 12, 31, true],
+  ])('%i-%i-%i exists: %s', (year, month, day, exists) => {
+    expect(isRealDate(year, month, day)).toBe(exists);
+  });
+
+  it('starts a week on Monday, also from a Sunday', () => {
+    expect(weekStart({ year: 2026, month: 12, day: 23 })).toEqual({ year: 2026, month: 12, day: 21 });
+    expect(weekStart({ year: 2026, month: 12, day: 27 })).toEqual({ year: 2026, month: 12, day: 21 });
+    expect(weekStart({ year: 2026, month: 12, day: 28 })).toEqual({ year: 2026, month: 12, day: 28 });
+    expect(compareDates({ year: 2026, month: 12, day: 28 }, { year: 2027, month: 1, day: 1 })).toBeLessThan(0);
   });
 });

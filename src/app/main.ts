@@ -5,12 +5,12 @@
 // tasks with the calendar, contacts, notes, and last the start-up itself.
 import '../shared';
 import '../service';
-import '../notifications';
+import { setNotificationHooks } from '../notifications';
 import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, setupChatPage } from './chat';
-import './shell';
-import { setupSettingsNavigation } from '../settings';
-import { startTasksPageIfShown } from '../tasks';
+import { showPage } from './shell';
+import { setSettingsHooks, setupSettingsNavigation } from '../settings';
+import { loadTaskDetail, loadTasks, reloadCalendarEvents, setTasksHooks, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
@@ -22,6 +22,9 @@ setupChatPage();
 // Folders below app/ that call back into the chat get those operations as callbacks here,
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
+setSettingsHooks({ addMessage });
+setNotificationHooks({ addMessage, showPage, loadTasks, loadTaskDetail, reloadCalendarEvents });
+setTasksHooks({ addMessage });
 
 installResizeHook();
 void registerBackgroundWorker();

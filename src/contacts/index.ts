@@ -1,4 +1,14 @@
-// Contacts. No-ops until they are built.
-export function initContactsPage(): void {}
-/** Ready handler: starts the contacts page at once when it is the page shown. */
-export function startContactsPageIfShown(): void {}
+// Contacts: the list with its search, the contact dialog, and deleting.
+import './contacts.css';
+import { setContactSavedHandler } from './contact-dialog';
+import { focusContactAfterDraw, loadContacts } from './contacts-list';
+
+export { initContactsPage, setupContactEventListeners, startContactsPageIfShown } from './contacts-page';
+export { deleteContact, loadContacts, renderContacts } from './contacts-list';
+export { closeContactModal, openAddContactModal, openEditContactModal, saveContact } from './contact-dialog';
+export { applyPhoneMask, cleanPhoneNumber } from './phone-mask';
+
+setContactSavedHandler((name) => {
+  focusContactAfterDraw(name);
+  void loadContacts();
+});

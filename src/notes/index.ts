@@ -1,6 +1,24 @@
-// Notes. No-ops until they are built.
+// Notes: the list of cards with its search, and the dialog that shows, edits and deletes a note.
+import './notes.css';
+import { setNotesChangedHandler, setupNoteDialog } from './note-dialog';
+import { initNotesSearch, loadNotes } from './notes-list';
 
-/** Loads one page of notes; with `reset`, the first page in place of what is shown. */
-export function loadNotes(_reset = false): void {}
-/** Ready handler: connects the notes search field. */
-export function setupNotesSearch(): void {}
+export { loadNotes, initNotesSearch } from './notes-list';
+export { formatDate } from './format-date';
+export {
+  cancelNoteEdit,
+  closeNoteModal,
+  deleteCurrentNote,
+  openNewNote,
+  openNote,
+  openNoteEditor,
+  saveCurrentNote,
+} from './note-dialog';
+
+setNotesChangedHandler(() => void loadNotes(true));
+
+/** Ready handler: connects the notes search field, the toolbar and the note dialog. */
+export function setupNotesSearch(): void {
+  initNotesSearch();
+  setupNoteDialog();
+}

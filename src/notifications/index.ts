@@ -1,15 +1,13 @@
-// Live channel, reminder cards and system notifications. No-ops until they are built.
+// Reminders: the live channel, the chat cards and the toast, system and push notifications.
+import './notifications.css';
 
-export function setupNotificationListeners(): void {}
-export function requestNotificationPermission(): Promise<void> {
-  return Promise.resolve();
-}
-export function registerFCMToken(): Promise<void> {
-  return Promise.resolve();
-}
-export function checkMissedNotifications(): void {}
-export function connectWebSocket(): void {}
-/** Sends the keep-alive message when the live channel is open; otherwise nothing. */
-export function sendKeepAlive(): void {}
-/** Shows the reminder that arrived while the page was hidden, once, and clears it. */
-export function showPendingReminder(): void {}
+export { setNotificationHooks, type NotificationHooks } from './hooks';
+export { connectWebSocket, sendKeepAlive } from './live-channel';
+export { showNotification, showPendingReminder } from './reminders';
+export { showActionToast } from './action-toast';
+export { handleNotificationAction } from './actions';
+export { pendingNotification } from './pending';
+export { checkMissedNotifications } from './missed';
+export { requestNotificationPermission, showSimpleNotification, showSystemNotification, getBrowserActions } from './system-notifications';
+export { registerFCMToken } from './push';
+export { setupNotificationListeners } from './listeners';

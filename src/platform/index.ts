@@ -3,3 +3,7 @@ export { vibrate } from './vibration';
 export { openExternal } from './external-browser';
 export { hasNativeSpeech, requestShellCameraPermission, speakNatively, stopNativeSpeech, type NativeSpeechRequest } from './phone-shell';
 export { cancelEngineSpeech, hasSpeechEngine, speakWithEngine, type EngineSpeechRequest } from './speech-engine';
+export { hasInAppBrowser, onInAppBrowserClosed, openInAppBrowser } from './in-app-browser';
+export { hasLocalNotifications, onLocalNotificationAction, onLocalNotificationReceived, prepareLocalNotifications, type LocalChannel } from './local-notifications';
+export { hasPushMessages, listenToPush, registerForPush, requestPushPermission, type PushData, type PushListeners } from './push-messages';
+export { closeWorkerNotifications, hasSystemNotifications, isNotificationPermitted, onWorkerMessage, requestSystemPermission, showPageNotification, showWorkerNotification } from './system-notifications';

@@ -1,13 +1,54 @@
-// Settings page and balance. Mostly no-ops until they are built.
-import { refreshTtsControls } from '../voice';
+// Settings page and balance, for other folders.
+// This folder must not import from app/: the main screen's start-up hands it the chat
+// operation it needs (adding a message) through setSettingsHooks.
+import './settings.css';
+import { bindJumpLinks } from './jump-nav';
+import { loadNotificationChannel, loadSettings, saveEmailSettings, saveNotificationChannel } from './settings-page';
+import { bindTopupDialog, resetTopupForTests, setPaymentType, topUpBalance } from './topup';
 
-/** Loads the header balance badge. */
-export function loadUserData(): Promise<void> {
-  return Promise.resolve();
+export { setSettingsHooks, type SettingsHooks } from './settings-hooks';
+export { loadUserData, updateBalanceDisplay } from './balance';
+export { loadSettings, saveEmailSettings, loadNotificationChannel, saveNotificationChannel } from './settings-page';
+export { topUpBalance, selectTopupAmount, submitTopup, closeTopupModal, currentPaymentType } from './topup';
+
+let navigation: AbortController | null = null;
+let controls: AbortController | null = null;
+
+/** The page's buttons and the top-up dialog's field, presets and backdrop; bound once. */
+function bindSettingsControls(): void {
+  if (controls) return;
+  controls = new AbortController();
+  const { signal } = controls;
+  document.getElementById('save-email-btn')?.addEventListener('click', () => void saveEmailSettings(), { signal });
+  document.getElementById('save-channel-btn')?.addEventListener('click', () => void saveNotificationChannel(), { signal });
+  document.getElementById('topup-btn')?.addEventListener('click', topUpBalance, { signal });
+  bindTopupDialog(signal);
 }
-/** Showing the settings page refreshes its controls from LocalStore. */
+
+/**
+ * Showing the settings page: a balance top-up by default, the profile, mail and speech
+ * controls, and beside them the notification channel.
+ */
 export function initSettingsPage(): void {
-  refreshTtsControls();
+  setPaymentType('balance');
+  bindSettingsControls();
+  void loadSettings();
+  void loadNotificationChannel();
 }
-/** Ready handler: the settings page's jump links. */
-export function setupSettingsNavigation(): void {}
+
+/** Ready handler: the settings page's jump links, and its buttons. */
+export function setupSettingsNavigation(): void {
+  bindSettingsControls();
+  if (navigation) return;
+  navigation = new AbortController();
+  bindJumpLinks(navigation.signal);
+}
+
+/** Unbinds everything above, so a test can mount a fresh page. */
+export function resetSettingsForTests(): void {
+  navigation?.abort();
+  controls?.abort();
+  navigation = null;
+  controls = null;
+  resetTopupForTests();
+}

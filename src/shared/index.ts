@@ -2,3 +2,4 @@ export { el, byId } from './dom';
 export { readCookie } from './cookie';
 export { delayed } from './delayed';
 export { renderMarkdown } from './markdown';
+export { modalDialog, type ModalDialog } from './modal-dialog';

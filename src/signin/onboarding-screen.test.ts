@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goToScreen } from './navigation';
 import { initOnboardingScreen } from './onboarding-screen';
-import { jsonResponse, mountScreen, stubService } from './test-screen';
+import { jsonResponse, mountScreen, stubService, typeInto } from './test-screen';
 
 vi.mock('./navigation', () => ({ goToScreen: vi.fn() }));
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const PHONE = '79061234567';
+const BROWSER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 let alertMock: ReturnType<typeof vi.fn>;
 
 function fill(name: string, city: string): void {
@@ -79,7 +80,7 @@ describe('onboarding screen', () => {
           url: 'http://localhost:3000/api/auth/onboarding',
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
-          body: { phone: PHONE, name: 'Анна', city: 'Казань' },
+          body: { phone: PHONE, name: 'Анна', city: 'Казань', timezone: BROWSER_ZONE },
         },
       ]);
       expect(goToScreen).toHaveBeenCalledWith('/app');
@@ -109,5 +110,80 @@ describe('onboarding screen', () => {
     fill('Анна', 'Казань');
     await submit();
     expect(sent[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+});
+
+describe('the zone line under the city', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.setItem('phone', PHONE);
+    localStorage.setItem('auth_token', 'tok-1');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const line = () => $('city-zone');
+
+  it('shows the zone the service will use once the user pauses typing, asking with the browser’s zone', async () => {
+    const { sent } = stubService(() => jsonResponse({ success: true, timezone: 'Asia/Novosibirsk', label: 'UTC+7, Новосибирск', is_known_place: true }));
+    initOnboardingScreen();
+    typeInto($<HTMLInputElement>('city-input'), 'Новосибирская');
+    typeInto($<HTMLInputElement>('city-input'), 'Новосибирская область ');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual([
+      {
+        url: `http://localhost:3000/api/auth/timezone?city=${encodeURIComponent('Новосибирская область')}&timezone=${encodeURIComponent(BROWSER_ZONE)}`,
+        method: 'GET',
+        headers: { Authorization: 'Bearer tok-1' },
+        body: undefined,
+      },
+    ]);
+    await vi.waitFor(() => expect(line().textContent).toBe('Часовой пояс: UTC+7, Новосибирск'));
+    expect(line().hidden).toBe(false);
+  });
+
+  it('says when the city was not found and the device’s zone stands in', async () => {
+    stubService(() => jsonResponse({ success: true, label: 'UTC+12, Петропавловск-Камчатский', is_known_place: false }));
+    initOnboardingScreen();
+    $<HTMLInputElement>('city-input').value = 'Неизвестноград';
+    $('city-input').dispatchEvent(new Event('change'));
+    await vi.waitFor(() =>
+      expect(line().textContent).toBe('Часовой пояс: UTC+12, Петропавловск-Камчатский (город не найден, взят пояс этого устройства)'),
+    );
+  });
+
+  it('keeps only the newest city’s zone when an older reply comes late', async () => {
+    let answerOld!: (response: Response) => void;
+    stubService((url) =>
+      url.includes(encodeURIComponent('Омск'))
+        ? new Promise<Response>((resolve) => (answerOld = resolve))
+        : jsonResponse({ success: true, label: 'UTC+7, Томск', is_known_place: true }),
+    );
+    initOnboardingScreen();
+    const input = $<HTMLInputElement>('city-input');
+    input.value = 'Омск';
+    input.dispatchEvent(new Event('change'));
+    input.value = 'Томск';
+    input.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(line().textContent).toBe('Часовой пояс: UTC+7, Томск'));
+    answerOld(jsonResponse({ success: true, label: 'UTC+6, Омск', is_known_place: true }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(line().textContent).toBe('Часовой пояс: UTC+7, Томск');
+  });
+
+  it.each([
+    ['a service without the lookup', () => jsonResponse({ success: false, detail: 'Нет такого метода' }, 404)],
+    ['a lost connection', () => Promise.reject(new TypeError('offline'))],
+  ])('leaves the line empty, without an alert, for %s', async (_, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    stubService(answer);
+    initOnboardingScreen();
+    $<HTMLInputElement>('city-input').value = 'Казань';
+    $('city-input').dispatchEvent(new Event('change'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(line().hidden).toBe(true);
+    expect(line().textContent).toBe('');
+    expect(alertMock).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { LocalStore, getToken } from '../service/index';
 import { byId } from '../shared/index';
 import { goToScreen } from './navigation';
 import { readReply, sendRequest, textField } from './requests';
+import { bindZonePreview, browserTimeZone } from './zone-preview';
 
 /** Binds the onboarding screen; without a stored phone number the user goes to sign in. */
 export function initOnboardingScreen(): void {
@@ -17,6 +18,7 @@ export function initOnboardingScreen(): void {
     event.preventDefault();
     void saveProfile(phone, token);
   });
+  bindZonePreview(token);
   byId('name-input').focus();
 }
 
@@ -35,7 +37,11 @@ async function saveProfile(phone: string, token: string | null): Promise<void> {
   button.disabled = true;
   button.textContent = 'Сохранение...';
   try {
-    const response = await sendRequest('/api/auth/onboarding', { method: 'POST', body: { phone, name, city }, token });
+    // The browser's zone goes beside the city, for a city the service does not know; a
+    // service that does not know the field ignores it.
+    const timezone = browserTimeZone();
+    const body = timezone ? { phone, name, city, timezone } : { phone, name, city };
+    const response = await sendRequest('/api/auth/onboarding', { method: 'POST', body, token });
     if (response.ok) {
       goToScreen('/app');
       return;

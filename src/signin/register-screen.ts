@@ -1,4 +1,5 @@
 import { openExternal } from '../platform';
+import { isProfileComplete, type UserProfile } from '../service/index';
 import { byId } from '../shared/index';
 import { isAllowedDeeplink } from './deeplink';
 import { showOnlyForm, showWaiting } from './forms';
@@ -98,11 +99,10 @@ async function startMessengerSignIn(messenger: Messenger): Promise<void> {
   });
 }
 
-/** A profile is complete when its name is set and is not merely the phone number. */
-function isProfileComplete(reply: Record<string, unknown>): boolean {
-  const user = reply.user as { username?: unknown; phone?: unknown } | null | undefined;
-  if (reply.exists !== true || !user || typeof user !== 'object') return false;
-  return typeof user.username === 'string' && user.username !== '' && user.username !== user.phone;
+/** Whether the profile check found an account whose profile is complete. */
+function hasCompleteProfile(reply: Record<string, unknown>): boolean {
+  const user = reply.user;
+  return reply.exists === true && !!user && typeof user === 'object' && isProfileComplete(user as UserProfile);
 }
 
 async function verifyCode(): Promise<void> {
@@ -120,7 +120,7 @@ async function verifyCode(): Promise<void> {
     const token = textField(reply, 'token');
     storeSignIn(textField(reply, 'phone'), token);
     const profile = await requestJson('/api/auth/check', { token });
-    goToScreen(isProfileComplete(profile) ? '/app' : '/onboarding');
+    goToScreen(hasCompleteProfile(profile) ? '/app' : '/onboarding');
   });
 }
 

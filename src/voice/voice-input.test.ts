@@ -376,3 +376,56 @@ describe('central button', () => {
     expect(window.alert).toHaveBeenCalledWith(ALERT);
   });
 });
+
+describe('feedback while recording and recognising', () => {
+  const badge = (button: HTMLElement) => button.querySelector<HTMLElement>('.voice-status');
+  const shown = (button: HTMLElement) => (badge(button) && !badge(button)!.hidden ? badge(button)!.textContent : null);
+  const announced = () => document.getElementById('voice-announcer')?.textContent;
+
+  it('names the state, shows the time beside the button, then "Распознаю…" until the text arrives', async () => {
+    vi.useFakeTimers();
+    let answer!: (response: Response) => void;
+    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const pc = micButton('voice-pc-btn');
+    initVoiceRecognition();
+    await toggleVoiceRecognition();
+    expect([pc.getAttribute('aria-pressed'), pc.getAttribute('aria-label')]).toEqual(['true', 'Остановить запись']);
+    expect([shown(pc), announced()]).toEqual(['0:00', 'Запись началась']);
+    expect(badge(pc)!.getAttribute('aria-hidden')).toBe('true');
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(shown(pc)).toBe('0:07');
+    await vi.advanceTimersByTimeAsync(60_000); // the cap stops it at 30 s
+    expect([pc.getAttribute('aria-pressed'), pc.getAttribute('aria-label')]).toEqual(['false', 'Голосовой ввод']);
+    expect([shown(pc), announced()]).toEqual(['Распознаю…', 'Запись остановлена. Распознаю…']);
+    answer(new Response(JSON.stringify({ success: true, text: 'Купить хлеб' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(pc)).toBeNull();
+    expect(hooks.processCommand).toHaveBeenCalledWith('Купить хлеб', true);
+  });
+
+  it.each([
+    ['a failed request', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['a recording without data', () => (FakeRecorder.pieceSizes = [0])],
+  ])('drops "Распознаю…" after %s', async (_, arrange) => {
+    arrange();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const pc = micButton('voice-pc-btn');
+    await recordOnce();
+    expect(shown(pc)).toBe('Распознаю…');
+    await vi.waitFor(() => expect(shown(pc)).toBeNull());
+  });
+
+  it('moves the recording look and the time to the button now shown when the window changes layout', async () => {
+    const pc = micButton('voice-pc-btn');
+    const main = micButton('voice-main-btn');
+    initVoiceRecognition();
+    await toggleVoiceRecognition();
+    hooks.isMobile.mockReturnValue(true);
+    window.dispatchEvent(new Event('resize'));
+    expect([main.classList.contains('listening'), main.getAttribute('aria-pressed'), shown(main)]).toEqual([true, 'true', '0:00']);
+    expect([pc.classList.contains('listening'), pc.getAttribute('aria-pressed'), shown(pc)]).toEqual([false, 'false', null]);
+    await toggleVoiceRecognition();
+    expect([main.classList.contains('listening'), shown(main), shown(pc)]).toEqual([false, 'Распознаю…', null]);
+    await vi.waitFor(() => expect(hooks.processCommand).toHaveBeenCalled());
+  });
+});

@@ -1,6 +1,7 @@
 import { requestShellCameraPermission } from '../platform';
 import { ServiceClient } from '../service';
 import { micGlyph } from './mic-glyph';
+import { MIC_IDS, prepareVoiceAnnouncer, recognitionEnded, recordingStarted, recordingStopped, renderVoiceStatus, resetVoiceFeedbackForTests } from './voice-feedback';
 import { voiceHooks } from './voice-hooks';
 import { convertToWav } from './wav-encoder';
 
@@ -11,6 +12,8 @@ export const NOTHING_RECOGNISED = '(не удалось распознать)';
 const MIC_ON_SOUND = '/static/sounds/mic_on.mp3';
 const MIC_OFF_SOUND = '/static/sounds/mic_off.mp3';
 const ACCESS_ALERT = 'Для голосового ввода нужен доступ к микрофону. Разрешите его в настройках приложения.';
+const IDLE_NAME = 'Голосовой ввод';
+const LISTENING_NAME = 'Остановить запись';
 
 const state = {
   /** The recorder of the latest recording; kept after it ends. */
@@ -20,6 +23,7 @@ const state = {
   pendingStart: null as Promise<void> | null,
   capTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   boundButtons: new WeakSet<HTMLElement>(),
+  isLayoutWatched: false,
 };
 
 export function isRecording(): boolean {
@@ -33,6 +37,9 @@ export function resetVoiceInputForTests(): void {
   state.pendingStart = null;
   state.capTimer = undefined;
   state.boundButtons = new WeakSet();
+  if (state.isLayoutWatched) window.removeEventListener('resize', followLayout);
+  state.isLayoutWatched = false;
+  resetVoiceFeedbackForTests();
 }
 
 function hasMicrophoneAccess(): boolean {
@@ -45,7 +52,22 @@ export function initVoiceRecognition(): void {
     console.warn('Запись аудио не поддерживается');
     return;
   }
+  prepareVoiceAnnouncer();
   initMobileMic();
+  if (!state.isLayoutWatched) {
+    state.isLayoutWatched = true;
+    // Registered after the start-up's own resize hook, so the mobile flag is already new here.
+    window.addEventListener('resize', followLayout);
+  }
+}
+
+/**
+ * A window made wider or narrower swaps the visible microphone: the recording look and the
+ * status beside it move to the button that is now the active one.
+ */
+function followLayout(): void {
+  if (state.isRecording) updateMicButton(true);
+  renderVoiceStatus(getActiveMicButton());
 }
 
 /**
@@ -115,7 +137,7 @@ export async function startRecording(): Promise<void> {
       if (event.data.size > 0) chunks.push(event.data);
     });
     const recordedStream = stream;
-    recorder.addEventListener('stop', () => void handleStop(recordedStream, chunks, format || 'audio/webm'));
+    recorder.addEventListener('stop', () => void handleStop(recorder, recordedStream, chunks, format || 'audio/webm'));
     recorder.start();
     state.recorder = recorder;
     state.isRecording = true;
@@ -129,6 +151,7 @@ export async function startRecording(): Promise<void> {
   }
   playSound(MIC_ON_SOUND);
   updateMicButton(true);
+  recordingStarted(getActiveMicButton());
   armCap(state.recorder);
 }
 
@@ -142,33 +165,41 @@ function armCap(recorder: MediaRecorder): void {
 /** Stops the running recording, releases the microphone at once and sets the button to idle. */
 export function stopRecording(): void {
   const recorder = state.recorder;
+  let wasRecording = false;
   if (recorder) {
     recorder.stream.getTracks().forEach((track) => track.stop());
     if (state.isRecording) {
       clearTimeout(state.capTimer);
       if (recorder.state !== 'inactive') recorder.stop();
       state.isRecording = false;
+      wasRecording = true;
       playSound(MIC_OFF_SOUND);
     }
   }
   updateMicButton(false);
+  if (recorder && wasRecording) recordingStopped(recorder, getActiveMicButton());
 }
 
 /** Runs once the recorder has delivered its last data: encode, recognise, hand on to the chat. */
-async function handleStop(stream: MediaStream, chunks: Blob[], type: string): Promise<void> {
+async function handleStop(recorder: MediaRecorder, stream: MediaStream, chunks: Blob[], type: string): Promise<void> {
   stream.getTracks().forEach((track) => track.stop());
-  if (chunks.length === 0) return;
-  let wav: Blob;
   try {
-    wav = await convertToWav(new Blob(chunks, { type }));
-  } catch (error) {
-    console.warn('Ошибка кодирования записи:', error);
-    return;
+    if (chunks.length === 0) return;
+    let wav: Blob;
+    try {
+      wav = await convertToWav(new Blob(chunks, { type }));
+    } catch (error) {
+      console.warn('Ошибка кодирования записи:', error);
+      return;
+    }
+    await recognise(wav, () => recognitionEnded(recorder));
+  } finally {
+    recognitionEnded(recorder);
   }
-  await recognise(wav);
 }
 
-async function recognise(wav: Blob): Promise<void> {
+/** Sends the recording for recognition; `onText` runs as soon as the reply is in, before the chat gets it. */
+async function recognise(wav: Blob, onText: () => void): Promise<void> {
   const { addMessage, processCommand } = voiceHooks();
   let text: string | null;
   try {
@@ -181,10 +212,12 @@ async function recognise(wav: Blob): Promise<void> {
     const said = typeof reply?.text === 'string' ? reply.text : '';
     text = reply?.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
   } catch (error) {
+    onText();
     console.error('Ошибка распознавания:', error);
     addMessage('Ошибка распознавания речи', 'bot');
     return;
   }
+  onText();
   if (text === null) {
     addMessage('Не удалось распознать речь', 'bot');
     return;
@@ -208,18 +241,22 @@ export function getActiveMicButton(): HTMLElement | null {
 
 /**
  * Sets the active button to listening or idle; only its glyph changes, the rest stays.
- * Going idle also clears the other button if it still shows the recording: the mobile flag
- * follows the window size, so a phone turned sideways while recording changes the active one.
+ * The other button never keeps the recording look: the mobile flag follows the window size,
+ * so a phone turned sideways while recording changes the active one.
  */
 export function updateMicButton(isActive: boolean): void {
   const active = getActiveMicButton();
   if (active) showMicState(active, isActive);
-  if (isActive) return;
-  for (const other of document.querySelectorAll<HTMLElement>('#voice-pc-btn.listening, #voice-main-btn.listening')) showMicState(other, false);
+  for (const id of MIC_IDS) {
+    const other = document.getElementById(id);
+    if (other && other !== active && other.classList.contains('listening')) showMicState(other, false);
+  }
 }
 
 function showMicState(button: HTMLElement, isActive: boolean): void {
   button.classList.toggle('listening', isActive);
+  button.setAttribute('aria-pressed', String(isActive));
+  button.setAttribute('aria-label', isActive ? LISTENING_NAME : IDLE_NAME);
   const glyph = micGlyph(isActive);
   const old = button.querySelector('svg.mic-glyph') ?? button.querySelector('svg');
   if (old) old.replaceWith(glyph);

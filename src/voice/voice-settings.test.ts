@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as speechOutput from './speech-output';
 import { speakText, stopSpeaking } from './speech-output';
 import markup from './voice-settings.html?raw';
-import { initTtsSettings, loadTtsSettingsFromStorage, loadTtsVoices } from './voice-settings';
+import { SAMPLE_TEXT, initTtsSettings, loadTtsSettingsFromStorage, loadTtsVoices } from './voice-settings';
 
 vi.mock('./speech-output', async (original) => ({
   ...(await original<typeof speechOutput>()),
@@ -26,7 +26,7 @@ afterEach(() => vi.clearAllMocks());
 
 describe('voice section in the page', () => {
   it('starts off, in auto mode, with only the browser voice and the rate at 1', () => {
-    expect(byId('settings-voice').querySelector('h3')!.textContent).toBe('Голосовой вывод (TTS)');
+    expect(byId('settings-voice').querySelector('h2')!.textContent).toBe('Голосовой вывод (TTS)');
     expect(byId<HTMLInputElement>('tts-enabled').checked).toBe(false);
     expect([...byId<HTMLSelectElement>('tts-mode').options].map((o) => [o.value, o.text])).toEqual([
       ['auto', 'Автоозвучка'],
@@ -99,8 +99,12 @@ describe('saving', () => {
     expect(speakText).toHaveBeenCalledWith('Голосовой вывод включён. Приятной работы!');
   });
 
-  it('stores the rate and confirms at every step of a dragged slider', () => {
-    localStorage.setItem('tts_enabled', 'true');
+  it.each([
+    ['on', 'true', 1],
+    ['off', 'false', 0],
+  ])('with speech %s, stores the rate at every step of a dragged slider and confirms at most once, on release', (_, enabled, confirmations) => {
+    localStorage.setItem('tts_enabled', enabled);
+    loadTtsSettingsFromStorage();
     initTtsSettings();
     const slider = byId<HTMLInputElement>('tts-rate');
     for (const step of ['1.1', '1.2', '1.3']) {
@@ -108,7 +112,24 @@ describe('saving', () => {
       slider.dispatchEvent(new Event('input'));
       expect([localStorage.getItem('tts_rate'), byId('tts-rate-value').textContent]).toEqual([step, step]);
     }
-    expect(speakText).toHaveBeenCalledTimes(3);
+    expect(speakText).not.toHaveBeenCalled();
+    slider.dispatchEvent(new Event('change'));
+    expect(vi.mocked(speakText).mock.calls).toEqual(Array(confirmations).fill(['Голосовой вывод включён. Приятной работы!']));
+    // An earlier confirmation gives way to the new one, rather than both speaking at once.
+    expect(stopSpeaking).toHaveBeenCalled();
+  });
+
+  it('"Прослушать" plays the sample with speech off too, busy until the speech is handed over', async () => {
+    let handOver!: () => void;
+    vi.mocked(speakText).mockReturnValueOnce(new Promise<void>((resolve) => (handOver = resolve)));
+    initTtsSettings();
+    const button = byId<HTMLButtonElement>('tts-sample');
+    button.click();
+    expect(speakText).toHaveBeenCalledWith(SAMPLE_TEXT);
+    expect([button.disabled, button.textContent]).toEqual([true, 'Загрузка…']);
+    handOver();
+    await vi.waitFor(() => expect([button.disabled, button.textContent]).toEqual([false, 'Прослушать']));
+    expect(localStorage.getItem('tts_enabled')).toBeNull();
   });
 
   it('falls silent when the switch is turned off', () => {

@@ -3,6 +3,9 @@ import { el } from '../shared/dom';
 import { YANDEX_VOICES, speakText, stopSpeaking } from './speech-output';
 
 const CONFIRMATION = 'Голосовой вывод включён. Приятной работы!';
+export const SAMPLE_TEXT = 'Здравствуйте! Так будут звучать мои ответы.';
+const SAMPLE_CAPTION = 'Прослушать';
+const SAMPLE_BUSY_CAPTION = 'Загрузка…';
 
 function control<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -32,8 +35,8 @@ export function loadTtsVoices(): void {
   select.selectedIndex = Math.max(0, options.findIndex((option) => option.value === stored));
 }
 
-/** Stores all four settings from the controls, then confirms aloud or falls silent. */
-export function saveTtsSettings(): void {
+/** Stores all four settings from the controls and shows the rate; returns whether speech is on. */
+function storeTtsSettings(): boolean {
   const isEnabled = control<HTMLInputElement>('tts-enabled')?.checked ?? false;
   const mode = control<HTMLSelectElement>('tts-mode')?.value || 'auto';
   const voice = control<HTMLSelectElement>('tts-voice')?.value || 'default';
@@ -45,14 +48,50 @@ export function saveTtsSettings(): void {
   LocalStore.set('tts_rate', String(rate));
   const shown = control('tts-rate-value');
   if (shown) shown.textContent = String(rate);
-  if (isEnabled) void speakText(CONFIRMATION);
+  return isEnabled;
+}
+
+/** Stores all four settings from the controls, then confirms aloud or falls silent. */
+export function saveTtsSettings(): void {
+  if (storeTtsSettings()) void speakText(CONFIRMATION);
   else stopSpeaking();
+}
+
+/**
+ * The slider stores every step while it moves and confirms once, when it is let go: a spoken
+ * confirmation per step would stack one voice of the service on another, each a synthesis of
+ * its own. A confirmation still under way gives way to the new one.
+ */
+function onRateReleased(): void {
+  stopSpeaking();
+  saveTtsSettings();
+}
+
+/** Plays a sample in the chosen voice and rate, whether or not replies are spoken. */
+export async function playTtsSample(): Promise<void> {
+  const button = control<HTMLButtonElement>('tts-sample');
+  stopSpeaking();
+  if (button) {
+    button.disabled = true;
+    button.textContent = SAMPLE_BUSY_CAPTION;
+  }
+  try {
+    await speakText(SAMPLE_TEXT);
+  } finally {
+    if (button) {
+      button.disabled = false;
+      button.textContent = SAMPLE_CAPTION;
+    }
+  }
 }
 
 /** Binds the controls to `saveTtsSettings` and fills them from LocalStore; once, at start. */
 export function initTtsSettings(): void {
   for (const id of ['tts-enabled', 'tts-mode', 'tts-voice']) control(id)?.addEventListener('change', saveTtsSettings);
-  control('tts-rate')?.addEventListener('input', saveTtsSettings);
+  const slider = control('tts-rate');
+  slider?.addEventListener('input', () => void storeTtsSettings());
+  slider?.addEventListener('change', onRateReleased);
+  control('tts-sample')?.addEventListener('click', () => void playTtsSample());
   refreshTtsControls();
 }
 

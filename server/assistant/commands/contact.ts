@@ -1,13 +1,22 @@
 import { normalizePhone } from '../../db/users.js';
-import { afterPrefix, type Command } from '../command.js';
-import { findContactByName, insertContact, updateContactDetails } from '../../contacts/index.js';
-import { escapeMarkdown, titleFrom } from '../text.js';
+import { afterPrefix, type Command, type CommandContext } from '../command.js';
+import { findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
+import { escapeMarkdown, fold, titleFrom } from '../text.js';
+import { nominativeName, type NameCase } from './names.js';
 
-const PREFIX =
-  /(?:(?:добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|сохрани|запиши|заведи)\s+(?:мне\s+)?(?:нов(?:ый)\s+)?контакт|(?:добав(?:ь|ьте|ить)|сохрани|запиши|внеси)\s+в\s+контакты|нов(?:ый)\s+контакт|контакт)(?=$|[\s:,.!—-])[\s:,.!—-]*/;
+const ADD = '(?:добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|сохрани(?:те|ть)?|запиши(?:те)?|записать|заведи|внеси(?:те)?|занеси(?:те)?)';
+/** "Добавь контакт Иван Петров": the name in the nominative. */
+const NAMED = new RegExp(`(?:${ADD}\\s+(?:мне\\s+)?(?:нов(?:ый)\\s+)?контакт|нов(?:ый)\\s+контакт|контакт)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
+/** "Добавь в контакты маму": the name in the accusative. */
+const INTO = new RegExp(`${ADD}\\s+(?:мне\\s+)?в\\s+(?:контакты|контакт|список\\s+контактов|записную\\s+книжку|телефонную\\s+книгу)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
+/** "Добавь Олега в контакты". */
+const BEFORE_INTO = new RegExp(`^${ADD}\\s+(?<name>.+?)\\s+в\\s+(?:контакты|список\\s+контактов|записную\\s+книжку)(?=$|[\\s:,.!—-])`, 'du');
+/** "Запиши номер Олега 8 903 …": the name in the genitive. */
+const NUMBER_OF = new RegExp(`(?:(?:${ADD}|запомни)\\s+(?:мне\\s+)?)?(?:номер(?:\\s+телефона)?|телефон|мобильный|сотовый|почту|e-?mail|имейл|емейл)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
+
 const PHONE = /(?:\+7|8|7)?[\s(-]*\d{3}[\s)-]*\d{3}[\s-]*\d{2}[\s-]*\d{2}(?!\d)/u;
-const EMAIL = /[^\s@,;]+@[^\s@,;]+\.[^\s@,;.]+/u;
-const FIELD_WORDS = /(?<!\p{L})(?:с\s+)?(?:телефон(?:ом)?|тел\.?|номер(?:ом)?|мобильный|почта|почтой|e-?mail|email|электронная\s+почта|и)(?!\p{L})/giu;
+const EMAIL = /[^\s@,;:]+@[^\s@,;]+\.[^\s@,;.]+/u;
+const FIELD_WORDS = /(?<!\p{L})(?:с\s+)?(?:телефон(?:ом)?|тел\.?|номер(?:ом)?(?:\s+телефона)?|мобильный|почта|почтой|e-?mail|email|электронная\s+почта|и|это|его|ее|её)(?!\p{L})/giu;
 const NAME_LENGTH = 100;
 
 /** A stored phone number shown the Russian way: "+7 912 345-67-89". */
@@ -32,27 +41,72 @@ function personName(words: string): string {
   });
 }
 
-/** "Добавь контакт Иван Петров +7 912 345-67-89": a contact with its phone and e-mail. */
-export const contactCommand: Command = (context, text) => {
-  const rest = afterPrefix(text, PREFIX);
-  if (rest === null) return null;
+function details(contact: ContactRow): string[] {
+  return [contact.phone && `📞 ${escapeMarkdown(showPhone(contact.phone))}`, contact.email && `✉️ ${escapeMarkdown(contact.email)}`].filter(Boolean);
+}
+
+/** Saves a contact from the words after the command, its name said in `form`. */
+function saveContact(context: CommandContext, rest: string, form: NameCase | null) {
   const phoneText = PHONE.exec(rest)?.[0];
   const phone = phoneText ? (normalizePhone(phoneText) ?? phoneText.replace(/\D/g, '')) : '';
   const email = EMAIL.exec(rest)?.[0] ?? '';
-  const name = personName(rest.replace(PHONE, ' ').replace(EMAIL, ' ').replace(FIELD_WORDS, ' '));
+  const words = rest.replace(PHONE, ' ').replace(EMAIL, ' ').replace(FIELD_WORDS, ' ').replace(/[\s,;:—–-]+/g, ' ').trim();
+  const name = personName(form && words ? nominativeName(words, form) : words);
   if (!name) return { response: 'Как зовут человека? Напишите, например: «Добавь контакт Иван Петров +7 912 345-67-89».' };
   if (name.length > NAME_LENGTH) return { response: `Имя контакта слишком длинное: не больше ${NAME_LENGTH} знаков.` };
   const existing = findContactByName(context.db, context.user.id, name);
   const contact = existing
     ? updateContactDetails(context.db, existing.id, { phone, email }, context.now)
     : insertContact(context.db, context.user.id, { name, phone, email }, context.now);
-  const details = [contact.phone && `📞 ${escapeMarkdown(showPhone(contact.phone))}`, contact.email && `✉️ ${escapeMarkdown(contact.email)}`].filter(Boolean);
+  const lines = details(contact);
   const verb = existing ? 'обновлён' : 'добавлен';
   return {
-    response: [`👤 Контакт ${verb}: **${escapeMarkdown(contact.name)}**`, ...(details.length ? ['', ...details] : [])].join('\n'),
+    response: [`👤 Контакт ${verb}: **${escapeMarkdown(contact.name)}**`, ...(lines.length ? ['', ...lines] : [])].join('\n'),
     action: {
       type: existing ? 'contact_updated' : 'contact_created',
       data: { message: `👤 Контакт «${escapeMarkdown(contact.name)}» ${verb}`, contact_id: contact.id },
     },
   };
+}
+
+/** "Добавь контакт Иван Петров +7 …", "Добавь в контакты маму", "Запиши номер Олега 8 903 …". */
+export const contactCommand: Command = (context, text) => {
+  const named = afterPrefix(text, NAMED);
+  if (named !== null) return saveContact(context, named, null);
+  const into = afterPrefix(text, INTO);
+  if (into !== null) return saveContact(context, into, 'accusative');
+  const before = BEFORE_INTO.exec(fold(text));
+  if (before) {
+    const [start, end] = before.indices!.groups!.name!;
+    return saveContact(context, `${text.slice(start, end)} ${text.slice(before[0].length)}`, 'accusative');
+  }
+  const numberOf = afterPrefix(text, NUMBER_OF);
+  // "Номер Олега 8 903 …" gives a number to save; without one it is a question, answered below.
+  if (numberOf !== null && (PHONE.test(numberOf) || EMAIL.test(numberOf))) return saveContact(context, numberOf, 'genitive');
+  if (numberOf !== null && SAVE_VERB.test(fold(text))) {
+    return { response: 'Какой номер записать? Напишите его вместе с именем, например: «Запиши номер Олега 8 903 123-45-67».' };
+  }
+  if (CONTACT_LIST.test(fold(text).trim())) {
+    return { response: 'Все контакты — на странице «Контакты». Найти номер здесь можно так: «Какой номер у Ивана?».' };
+  }
+  return null;
+};
+
+const SAVE_VERB = new RegExp(`^(?:${ADD}|запомни)\\s`, 'u');
+const CONTACT_LIST = /^(?:(?:покажи(?:те)?|открой|выведи|список|все|мои)\s+)+контакт(?:ы|ов)[\s?.!]*$/u;
+
+const LOOKUP = /^(?:(?:какой|какая|подскажи|скажи|дай|напомни|покажи|найди)\s+(?:мне\s+)?)?(?:у\s+)?(?:номер(?:\s+телефона)?|телефон|почт[ауы]|e-?mail)\s+(?:у\s+)?(?<name>[^?]+?)\??$|^(?:найди|покажи)\s+(?:мне\s+)?контакт\s+(?<named>[^?]+?)\??$/du;
+
+/** "Какой номер у Олега?", "Найди контакт Олег": the contact's phone and e-mail. */
+export const contactLookupCommand: Command = (context, text) => {
+  const match = LOOKUP.exec(fold(text.trim()));
+  if (!match || PHONE.test(text)) return null;
+  const group = match.groups!.named !== undefined ? 'named' : 'name';
+  const [start, end] = match.indices!.groups![group]!;
+  const said = text.trim().slice(start, end);
+  const name = personName(match.groups!.named ? said : nominativeName(said, 'genitive'));
+  const contact = findContactByName(context.db, context.user.id, name) ?? findContactByName(context.db, context.user.id, personName(said));
+  if (!contact) return { response: `Контакта «${escapeMarkdown(name)}» нет. Добавить его можно так: «Добавь контакт ${escapeMarkdown(name)} +7 912 345-67-89».` };
+  const lines = details(contact);
+  return { response: [`👤 **${escapeMarkdown(contact.name)}**`, '', ...(lines.length ? lines : ['Ни телефона, ни почты у этого контакта пока нет.'])].join('\n') };
 };

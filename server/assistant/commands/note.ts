@@ -1,9 +1,12 @@
-import { afterPrefix, type Command } from '../command.js';
+import { afterPrefix, type AssistantReply, type Command, type CommandContext } from '../command.js';
 import { insertNote } from '../../notes/index.js';
 import { capitalize, escapeMarkdown, shorten, tidy } from '../text.js';
 
-const PREFIX =
-  /(?:(?:запиши|записать|сохрани|созда(?:й|ть)|добав(?:ь|ить)|сделай)\s+(?:мне\s+)?(?:нов(?:ую|ая)\s+)?(?:заметк[уа]|в\s+заметки)|нов(?:ая|ую)\s+заметк[уа]|заметка|запиши|запомни(?:,?\s+что)?)(?=$|[\s:,.!—-])[\s:,.!—-]*/;
+/** Commands that name a note: they are notes whatever they hold, a day and time too. */
+const NOTE_PREFIX =
+  /(?:(?:запиши(?:те)?|записать|сохрани(?:те)?|созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|сделай(?:те)?|напиши(?:те)?|заведи)\s+(?:мне\s+)?(?:нов(?:ую|ая)\s+)?(?:заметк[уа]|в\s+заметки|мысль|идею)|нов(?:ая|ую)\s+заметк[уа]|заметка)(?=$|[\s:,.!—-])[\s:,.!—-]*/;
+/** "Запиши: …", "Запомни, что …": a note, once a day or time has not made it a task. */
+const PLAIN_PREFIX = /(?:запиши(?:те)?|запомни(?:те)?|сохрани(?:те)?)(?:,?\s+что(?=\s))?(?=$|[\s:,.!—-])[\s:,.!—-]*/;
 const TITLE_LENGTH = 60;
 
 /** A note's title: what comes before its first colon ("Про отпуск: …"), else its first sentence or line. */
@@ -14,10 +17,7 @@ function titleOf(content: string): string {
   return /^.+?[.!?](?=\s|$)/u.exec(firstLine)?.[0] ?? firstLine;
 }
 
-/** "Запиши заметку: идеи для встречи…": a note whose title is its first line or sentence. */
-export const noteCommand: Command = (context, text) => {
-  const rest = afterPrefix(text, PREFIX);
-  if (rest === null) return null;
+function saveNote(context: CommandContext, rest: string): AssistantReply {
   const content = capitalize(rest.trim());
   if (!content) return { response: 'Что записать? Напишите, например: «Запиши заметку: идеи для встречи…».' };
   const title = shorten(tidy(titleOf(content)), TITLE_LENGTH);
@@ -27,4 +27,16 @@ export const noteCommand: Command = (context, text) => {
     response: `📝 Заметка сохранена: **${escapeMarkdown(title)}**${body}`,
     action: { type: 'note_created', data: { message: `📝 Заметка «${escapeMarkdown(title)}» сохранена`, note_id: note.id } },
   };
+}
+
+/** "Запиши заметку: идеи для встречи…": a note whose title is its first line or sentence. */
+export const noteCommand: Command = (context, text) => {
+  const rest = afterPrefix(text, NOTE_PREFIX);
+  return rest === null ? null : saveNote(context, rest);
+};
+
+/** "Запиши: купить подарок маме. Она любит тюльпаны". */
+export const plainNoteCommand: Command = (context, text) => {
+  const rest = afterPrefix(text, PLAIN_PREFIX);
+  return rest === null ? null : saveNote(context, rest);
 };

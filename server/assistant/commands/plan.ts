@@ -1,13 +1,21 @@
 import type { Command, CommandContext } from '../command.js';
 import { describeDay, formatTime, localParts } from '../format.js';
-import { overdueTasks, pendingTasksBetween, type TaskRow } from '../../tasks/index.js';
+import { overdueTasks, pendingTasksBetween, pendingUndatedTasks, type TaskRow } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown, fold } from '../text.js';
-import { findWhen } from '../when.js';
-import { addDays, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
+import { findWhen, type Period } from '../when/index.js';
+import { monthName } from '../when/rules/names.js';
+import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
 
-const ASKS = /^(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|какой|какие|каков|что|мой|мои|список|план|расписание|дела|задачи)(?!\p{L})/u;
-const ABOUT = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланирован\p{L}*|у\s+меня|на\s+(?:сегодня|завтра|послезавтра))(?!\p{L})/u;
-const WEEK = /(?<!\p{L})(?:на\s+)?(?:эт(?:у|ой)\s+)?недел[юие](?!\p{L})/u;
+const ASKS =
+  /^(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|напиши|дай|какой|какие|каков|какая|что|чем|есть|мой|мои|мое|список|план|планы|расписание|дела|задачи|повестка|я|занят|свободен|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные))(?!\p{L})/u;
+const ABOUT =
+  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланир\p{L}*|просроч\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
+const NOT_PLAN = /заметк|контакт|номер|телефон|почт[ауы]/u;
+/** "на неделю", "на ближайшую неделю", "на 7 дней": the seven days from today. */
+const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
+/** A plan without a day: "план", "расписание", "что у меня" is today's; "мои задачи" is all of them. */
+const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|повестк\p{L}*)(?!\p{L})|^что\s+у\s+меня[\s?.!]*$/u;
+const OVERDUE = /(?<!\p{L})просроч\p{L}*/u;
 const SHOWN = 30;
 
 function taskLine(task: TaskRow, timeZone: string): string {
@@ -24,6 +32,23 @@ function dayOf(task: TaskRow, timeZone: string): LocalDate {
   return localParts((task.start_at ?? task.due_at)!, timeZone).date;
 }
 
+/** Overdue and undated pending tasks, each in a section of its own. */
+function otherSections(context: CommandContext, before: Date): string[] {
+  const lines: string[] = [];
+  const overdue = overdueTasks(context.db, context.user.id, before);
+  if (overdue.length) {
+    lines.push('', '⚠️ **Просрочено**', '');
+    for (const task of overdue) lines.push(`- ${escapeMarkdown(task.title)} — ${describeDay(dayOf(task, context.timeZone), context.today)}`);
+  }
+  const undated = pendingUndatedTasks(context.db, context.user.id, SHOWN + 1);
+  if (undated.length) {
+    lines.push('', '📌 **Без срока**', '');
+    for (const task of undated.slice(0, SHOWN)) lines.push(`- ${taskLine(task, context.timeZone)}`);
+    if (undated.length > SHOWN) lines.push('', 'Остальные — на странице задач.');
+  }
+  return lines;
+}
+
 function listDay(context: CommandContext, date: LocalDate): string {
   const { start, end } = dayBounds(date, context.timeZone);
   const tasks = pendingTasksBetween(context.db, context.user.id, start, end);
@@ -32,25 +57,21 @@ function listDay(context: CommandContext, date: LocalDate): string {
     ? [`📋 **План — ${day}**`, '', ...tasks.slice(0, SHOWN).map((task, i) => `${i + 1}. ${taskLine(task, context.timeZone)}`)]
     : [`📋 **${capitalize(day)}** — ничего не запланировано.`];
   if (tasks.length > SHOWN) lines.push('', `…и ещё ${tasks.length - SHOWN}. Все задачи — на странице задач.`);
-  if (sameDate(date, context.today)) {
-    const overdue = overdueTasks(context.db, context.user.id, start);
-    if (overdue.length) {
-      lines.push('', '⚠️ **Просрочено**', '');
-      for (const task of overdue) {
-        lines.push(`- ${escapeMarkdown(task.title)} — ${describeDay(dayOf(task, context.timeZone), context.today)}`);
-      }
-    }
-  }
-  if (!tasks.length) lines.push('', 'Чтобы добавить дело, напишите, например: «Создай задачу подготовить отчёт к пятнице».');
+  const isToday = sameDate(date, context.today);
+  const others = isToday ? otherSections(context, start) : [];
+  lines.push(...others);
+  if (!tasks.length && !others.length) lines.push('', 'Чтобы добавить дело, напишите, например: «Создай задачу подготовить отчёт к пятнице».');
   return lines.join('\n');
 }
 
-function listWeek(context: CommandContext): string {
-  const from = dayBounds(context.today, context.timeZone).start;
-  const to = dayBounds(addDays(context.today, 6), context.timeZone).end;
-  const tasks = pendingTasksBetween(context.db, context.user.id, from, to);
-  if (!tasks.length) return '📋 На ближайшую неделю ничего не запланировано.';
-  const lines = ['📋 **План на неделю**'];
+/** The tasks of days [from, to], under a heading per day; overdue and undated ones too when today is among them. */
+function listDays(context: CommandContext, from: LocalDate, to: LocalDate, heading: string, empty: string): string {
+  const start = dayBounds(from, context.timeZone).start;
+  const tasks = pendingTasksBetween(context.db, context.user.id, start, dayBounds(to, context.timeZone).end);
+  const withToday = compareDates(from, context.today) <= 0 && compareDates(to, context.today) >= 0;
+  const others = withToday ? otherSections(context, dayBounds(from, context.timeZone).start) : [];
+  if (!tasks.length) return [empty, ...others].join('\n');
+  const lines = [heading];
   let shownDay: LocalDate | null = null;
   for (const task of tasks.slice(0, SHOWN)) {
     const day = dayOf(task, context.timeZone);
@@ -61,14 +82,71 @@ function listWeek(context: CommandContext): string {
     lines.push(`- ${taskLine(task, context.timeZone)}`);
   }
   if (tasks.length > SHOWN) lines.push('', `…и ещё ${tasks.length - SHOWN}.`);
-  return lines.join('\n');
+  return [...lines, ...others].join('\n');
 }
 
-/** "Покажи мой план на сегодня": the day's pending tasks as a Markdown list. */
+/** "21–27 декабря", "28 декабря – 3 января". */
+function daysWords(from: LocalDate, to: LocalDate): string {
+  if (sameDate(from, to)) return `${from.day} ${monthName(from.month)}`;
+  if (from.month === to.month && from.year === to.year) return `${from.day}–${to.day} ${monthName(to.month)}`;
+  return `${from.day} ${monthName(from.month)} – ${to.day} ${monthName(to.month)}`;
+}
+
+/** "на этой неделе", "на выходных", "в марте": a period in the words of a plan. */
+const PERIOD_PHRASES: Record<string, string> = {
+  'эта неделя': 'на этой неделе',
+  'следующая неделя': 'на следующей неделе',
+  выходные: 'на выходных',
+  'следующие выходные': 'на следующих выходных',
+  'этот месяц': 'в этом месяце',
+  'следующий месяц': 'в следующем месяце',
+  'этот год': 'в этом году',
+  'следующий год': 'в следующем году',
+};
+
+function periodPhrase(period: Period): string {
+  const phrase = PERIOD_PHRASES[period.label];
+  if (phrase) return phrase;
+  if (/^\d{4} год$/u.test(period.label)) return `в ${period.label}у`;
+  return `в ${monthName(period.to.month, 'in')}`;
+}
+
+function listPeriod(context: CommandContext, period: Period): string {
+  const phrase = periodPhrase(period);
+  const days = daysWords(period.from, period.to);
+  return listDays(context, period.from, period.to, `📋 **План ${phrase}** (${days})`, `📋 ${capitalize(phrase)} (${days}) ничего не запланировано.`);
+}
+
+function listAll(context: CommandContext): string {
+  const start = dayBounds(context.today, context.timeZone).start;
+  const tasks = pendingTasksBetween(context.db, context.user.id, start, new Date('9999-12-31T00:00:00.000Z'));
+  if (!tasks.length) {
+    const others = otherSections(context, start);
+    return others.length ? ['📋 Впереди ничего не запланировано.', ...others].join('\n') : '📋 Активных задач нет. Чтобы добавить дело, напишите, например: «Создай задачу подготовить отчёт к пятнице».';
+  }
+  const last = dayOf(tasks[Math.min(tasks.length, SHOWN) - 1]!, context.timeZone);
+  return listDays(context, context.today, last, '📋 **Ваши задачи**', '');
+}
+
+/** The pending tasks whose time has passed. */
+function listOverdue(context: CommandContext): string {
+  const overdue = overdueTasks(context.db, context.user.id, context.now, SHOWN);
+  if (!overdue.length) return '📋 Просроченных задач нет.';
+  return ['⚠️ **Просрочено**', '', ...overdue.map((task) => `- ${escapeMarkdown(task.title)} — ${describeDay(dayOf(task, context.timeZone), context.today)}`)].join('\n');
+}
+
+/** "Покажи мой план на сегодня", "Что у меня на выходных?", "Покажи мои задачи". */
 export const planCommand: Command = (context, text) => {
   const folded = fold(text).trim();
-  if (!ASKS.test(folded) || !ABOUT.test(folded)) return null;
-  if (WEEK.test(folded) && !/через\s+недел/u.test(folded)) return { response: listWeek(context) };
+  if (!ASKS.test(folded) || !ABOUT.test(folded) || NOT_PLAN.test(folded)) return null;
   const when = findWhen(text, context.now, context.timeZone);
-  return { response: listDay(context, when.date ?? context.today) };
+  if (when.period) return { response: listPeriod(context, when.period) };
+  if (when.date) return { response: listDay(context, when.date) };
+  if (when.ask) return { response: when.ask };
+  if (ROLLING_WEEK.test(folded) && !/через\s+недел/u.test(folded)) {
+    const to = addDays(context.today, 6);
+    return { response: listDays(context, context.today, to, '📋 **План на неделю**', '📋 На ближайшую неделю ничего не запланировано.') };
+  }
+  if (OVERDUE.test(folded)) return { response: listOverdue(context) };
+  return { response: TODAYS.test(folded) ? listDay(context, context.today) : listAll(context) };
 };

@@ -1,16 +1,26 @@
 import { afterPrefix, type Command } from '../command.js';
-import { describeMoment } from '../format.js';
+import { describeMoment, localParts } from '../format.js';
 import { insertTask } from '../../tasks/index.js';
-import { capitalize, cutSpans, escapeMarkdown, titleFrom } from '../text.js';
-import { findWhen, type LocalTime } from '../when.js';
+import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
+import { findWhen, type LocalTime } from '../when/index.js';
 import { findPriority } from './priority.js';
-import { instantOf } from './schedule.js';
+import { instantOf, repeatNote } from './schedule.js';
+import { sameDate } from '../../zones/index.js';
 
-const PREFIX = /(?:напомни(?:те|ть)?|поставь\s+напоминание|создай\s+напоминание|добавь\s+напоминание|напоминание)(?:\s+мне)?(?=$|[\s:,.!—-])[\s:,.!—-]*(?:(?:о\s+том|про\s+то),?\s+что(?:бы)?\s+|что(?:бы)?\s+)?/;
+const PREFIX =
+  /(?:(?:мне\s+)?(?:хочу|нужно|надо|хотелось\s+бы)\s*,?\s*(?:чтобы\s+(?:ты\s+|вы\s+)?напомнил[иа]?|напоминание)|напомни(?:те|ть)?|напоминай(?:те)?|(?:поставь|поставить|создай|создать|добавь|добавить|сделай|сделать|установи|установить|заведи|включи|нов(?:ое|ую))\s+(?:мне\s+)?(?:напоминани[ея]|напоминалку|будильник)|напоминани[ея]|напоминалка|не\s+дай(?:те)?\s+(?:мне\s+)?забыть(?:\s+о\s+том,?\s+что)?|не\s+забудь(?:те)?\s+(?:мне\s+)?напомнить|разбуди(?:те)?(?:\s+меня)?)(?:\s+мне)?(?=$|[\s:,.!—-])[\s:,.!—-]*(?:(?:о\s+том|про\s+то),?\s+что(?:бы)?\s+|что(?:бы)?\s+)?/;
 const THAT = /^(?:о\s+том,?\s+|про\s+то,?\s+)?что(?:бы)?\s+/iu;
 /** A reminder with a day but no time rings at this hour. */
 const DEFAULT_TIME: LocalTime = { hour: 9, minute: 0 };
 const EXAMPLE = '«Напомни позвонить Ивану завтра в 10:00»';
+
+/** A reminder set with no words of what it is for, named by how it was asked. */
+function titleByDefault(text: string): string {
+  const folded = fold(text);
+  if (/^разбуди/u.test(folded)) return 'Подъём';
+  if (/будильник/u.test(folded)) return 'Будильник';
+  return '';
+}
 
 /** "Напомни позвонить Ивану завтра в 10:00": a task with a reminder at that time. */
 export const reminderCommand: Command = (context, text) => {
@@ -18,26 +28,37 @@ export const reminderCommand: Command = (context, text) => {
   if (rest === null) return null;
   const when = findWhen(rest, context.now, context.timeZone);
   const priority = findPriority(rest);
-  const words = titleFrom(cutSpans(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  const words = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
   // "Напомни завтра в 10:00, что надо позвонить": the "что" stood after the time.
-  const title = capitalize(words.replace(THAT, ''));
+  const title = capitalize(words.replace(THAT, '')) || titleByDefault(text);
   if (!title) return { response: `О чём напомнить? Напишите, например: ${EXAMPLE}.` };
-  if (!when.date) {
-    return { response: `Когда напомнить о «${escapeMarkdown(title)}»? Укажите день и время, например: ${EXAMPLE}.` };
+  const about = escapeMarkdown(title);
+  if (when.ask) return { response: when.ask };
+  let at: Date;
+  let isTimeSaid = true;
+  if (when.at) at = when.at;
+  else if (when.period) return { response: `В какой день и во сколько напомнить о «${about}»? Например: «в субботу в 10:00».` };
+  else if (!when.date) return { response: `Когда напомнить о «${about}»? Укажите день и время, например: ${EXAMPLE}.` };
+  else if (!when.time && sameDate(when.date, context.today)) return { response: `Во сколько сегодня напомнить о «${about}»? Например: «сегодня в 18:00».` };
+  else {
+    isTimeSaid = when.time !== null;
+    at = instantOf(context, when.date, when.time ?? DEFAULT_TIME);
   }
-  const time = when.time ?? DEFAULT_TIME;
-  const at = instantOf(context, when.date, time);
   if (at.getTime() <= context.now.getTime()) {
-    return { response: `Это время уже прошло. Когда напомнить о «${escapeMarkdown(title)}»? Укажите время впереди, например: ${EXAMPLE}.` };
+    return { response: `Это время уже прошло. Когда напомнить о «${about}»? Укажите время впереди, например: ${EXAMPLE}.` };
   }
   const task = insertTask(context.db, context.user.id, { title, priority: priority.priority, startAt: at, reminderAt: at }, context.now);
-  const moment = describeMoment(when.date, time, context.today);
-  const note = when.time ? '' : '\n\nВремя не было указано, поэтому я поставил 09:00 — его можно изменить в задаче.';
+  const stored = localParts(task.reminder_at!, context.timeZone);
+  const moment = describeMoment(stored.date, stored.time, context.today);
+  const notes = [
+    isTimeSaid ? null : 'Время не было указано, поэтому я поставил 09:00 — его можно изменить в задаче.',
+    repeatNote(when),
+  ].filter(Boolean);
   return {
-    response: `⏰ Напоминание создано: **${escapeMarkdown(title)}**\n\n🗓 ${capitalize(moment)}${note}`,
+    response: [`⏰ Напоминание создано: **${about}**`, '', `🗓 ${capitalize(moment)}`, ...notes.flatMap((note) => ['', note!])].join('\n'),
     action: {
       type: 'task_reminder_created',
-      data: { message: `⏰ Напомню: ${escapeMarkdown(title)} — ${moment}`, task_id: task.id, reminder_at: task.reminder_at },
+      data: { message: `⏰ Напомню: ${about} — ${moment}`, task_id: task.id, reminder_at: task.reminder_at },
     },
   };
 };

@@ -1,48 +1,64 @@
-import { afterPrefix, type Command, type CommandContext } from '../command.js';
-import { describeMoment, formatTime } from '../format.js';
-import { insertTask, type NewTask } from '../../tasks/index.js';
-import { capitalize, cutSpans, escapeMarkdown, titleFrom } from '../text.js';
-import { findWhen, type When } from '../when.js';
-import { PRIORITY_CAPTIONS, findPriority } from './priority.js';
-import { endOfDay, instantOf } from './schedule.js';
+import { afterPrefix, type Command } from '../command.js';
+import { fold, titleWithout } from '../text.js';
+import { findWhen } from '../when/index.js';
+import { createTask } from './create-task.js';
+import { findPriority } from './priority.js';
 
-const PREFIX =
-  /(?:(?:созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|запиши|заведи|сделай|нов(?:ая|ое|ую))\s+(?:мне\s+)?(?:нов(?:ую|ое)\s+)?(?:задач[уаи]|задани[ея]|дело)|(?:добавь|запиши)\s+в\s+(?:план|задачи|список\s+дел)|запланируй(?:те)?|задача)(?=$|[\s:,.!—-])[\s:,.!—-]*/;
+const VERB = '(?:созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|запиши(?:те)?|записать|заведи(?:те)?|завести|сделай(?:те)?|внеси(?:те)?|занеси(?:те)?|оформи)';
+const ADJECTIVES = '(?:(?:нов|важн|срочн|небольш|маленьк|прост|личн|рабоч|очень|ещ[её]\\s+одн|одн)\\p{L}*\\s+)*';
+const OBJECT = '(?:задач[уаи]|задани[ея]|дело|пункт|туду)';
+const PREFIX = new RegExp(
+  `(?:${VERB}\\s+(?:мне\\s+)?${ADJECTIVES}${OBJECT}` +
+    `|(?:${VERB})\\s+в\\s+(?:план|планы|задачи|список\\s+(?:дел|задач)|дела|календарь|расписание|ежедневник|планер|планнер)` +
+    `|нов(?:ая|ое|ую)\\s+${ADJECTIVES}(?:задача|задачу|дело)` +
+    `|${ADJECTIVES}задача|дело(?=\\s*[:—–-]))(?=$|[\\s:,.!—-])[\\s:,.!—-]*`,
+  'u',
+);
 
-/** Start, end and deadline of a task from the day and time its command names. */
-function schedule(context: CommandContext, when: When): Pick<NewTask, 'startAt' | 'endAt' | 'dueAt' | 'allDay'> {
-  if (!when.date) return {};
-  if (!when.time) return { dueAt: endOfDay(context, when.date), allDay: true };
-  const at = instantOf(context, when.date, when.time);
-  if (when.isDeadline) return { dueAt: at };
-  const end = when.endTime && instantOf(context, when.date, when.endTime);
-  return { startAt: at, endAt: end && end > at ? end : null };
-}
-
-function describeSchedule(context: CommandContext, when: When): string {
-  if (!when.date) return 'без срока';
-  const moment = describeMoment(when.date, when.time, context.today);
-  if (when.time && !when.isDeadline) return when.endTime ? `${moment}–${formatTime(when.endTime)}` : moment;
-  return `срок — ${moment}`;
-}
+/** Verbs that schedule what follows them: "Поставь встречу …", "Запланировать звонок …". */
+const SCHEDULE = /^(?:запланир(?:уй|уйте|овать)|назнач(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|организ(?:уй|уйте|овать)|забронир(?:уй|уйте|овать)|внеси(?:те)?|занеси(?:те)?|запиши(?:те)?|записать)(?:\s+(?:мне|нам))?\s+/u;
 
 /** "Создай задачу подготовить отчёт к пятнице": a task with its deadline or its time. */
 export const taskCommand: Command = (context, text) => {
+  const folded = fold(text);
   const rest = afterPrefix(text, PREFIX);
   if (rest === null) return null;
   const when = findWhen(rest, context.now, context.timeZone);
+  let priority = findPriority(rest);
+  // "Добавь важную задачу …": the priority said before the word "задачу".
+  if (!priority.span) priority = { ...findPriority(folded.slice(0, folded.length - rest.length)), span: null };
+  let title = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
+  // "Запиши в план встречу с Петром": what is put into a plan is said in the accusative.
+  if (INTO_PLAN.test(folded)) title = eventTitle(title);
+  return createTask(context, title, priority.priority, when);
+};
+
+const INTO_PLAN = new RegExp(`^${VERB}\\s+в\\s+`, 'u');
+
+/** The accusative of the noun that starts an event ("встречу") back in the nominative ("Встреча"). */
+function eventTitle(title: string): string {
+  return title.replace(/^(\p{L}{3,}?)([уюУЮ])(?=$|\s)/u, (word, stem: string, ending: string) => {
+    if (/(?:ть|ти|чь)$/u.test(word)) return word;
+    const nominative = { у: 'а', ю: 'я', У: 'А', Ю: 'Я' }[ending]!;
+    return stem + nominative;
+  });
+}
+
+/**
+ * "Поставь встречу с Олегом на пятницу в 15:00", "Запланировать звонок послезавтра в 11":
+ * a verb of planning without the word "задачу". "Запиши …" plans only with a day or time;
+ * without one it is a note.
+ */
+export const scheduleCommand: Command = (context, text) => {
+  const verb = SCHEDULE.exec(fold(text));
+  if (!verb) return null;
+  const rest = text.slice(verb[0].length);
+  const when = findWhen(rest, context.now, context.timeZone);
+  const hasTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;
+  if (/^запи/u.test(verb[0]) && !hasTime) return null;
   const priority = findPriority(rest);
-  const title = titleFrom(cutSpans(rest, priority.span ? [...when.spans, priority.span] : when.spans));
-  if (!title) return { response: 'Что нужно сделать? Напишите, например: «Создай задачу подготовить отчёт к пятнице».' };
-  const task = insertTask(context.db, context.user.id, { title, priority: priority.priority, ...schedule(context, when) }, context.now);
-  const planned = describeSchedule(context, when);
-  const lines = [`✅ Задача создана: **${escapeMarkdown(title)}**`, '', `📅 ${capitalize(planned)}`];
-  if (priority.priority !== 'MEDIUM') lines.push(`${priority.priority === 'HIGH' ? '🔥' : '🌿'} Приоритет: ${PRIORITY_CAPTIONS[priority.priority]}`);
-  return {
-    response: lines.join('\n'),
-    action: {
-      type: 'task_created',
-      data: { message: `✅ Задача «${escapeMarkdown(title)}» создана, ${planned}`, task_id: task.id, priority: task.priority },
-    },
-  };
+  let title = eventTitle(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  // "Запиши меня к врачу": the appointment itself.
+  if (/^запи/u.test(verb[0])) title = title.replace(/^меня\s+(?=к\s|ко\s|на\s)/iu, 'Запись ');
+  return createTask(context, title, priority.priority, when);
 };

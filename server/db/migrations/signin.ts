@@ -43,4 +43,18 @@ export const signin: string[] = [
     sent_at TEXT NOT NULL
   );
   CREATE INDEX messenger_outbox_phone ON messenger_outbox(phone, sent_at);`,
+  // Outbox entries that carry a code live only as long as the code; the codes written
+  // before this step are plain text with no end, so they go. Failed checks now count until
+  // the next successful sign-in, and code requests are counted per client address.
+  `ALTER TABLE messenger_outbox ADD COLUMN code_id INTEGER;
+  ALTER TABLE messenger_outbox ADD COLUMN expires_at TEXT;
+  DELETE FROM messenger_outbox WHERE text LIKE 'Код для входа%';
+  CREATE INDEX messenger_outbox_expiry ON messenger_outbox(expires_at) WHERE expires_at IS NOT NULL;
+  DELETE FROM signin_failures;
+  CREATE TABLE signin_probes (
+    address TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX signin_probes_address ON signin_probes(address, at);
+  CREATE INDEX signin_probes_at ON signin_probes(at);`,
 ];

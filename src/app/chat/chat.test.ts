@@ -14,6 +14,7 @@ import {
   renderedMarkdown,
   resetChatForTests,
   sendMessage,
+  setupMessageLimit,
 } from './chat';
 
 vi.mock('../../settings', () => ({ loadUserData: vi.fn(() => Promise.resolve()) }));
@@ -172,6 +173,106 @@ describe('sendMessage', () => {
   });
 });
 
+describe('the typing indicator', () => {
+  const indicator = () => list().querySelector('.typing-indicator');
+
+  it('shows after the command until its reply, last in the list and outside the count', async () => {
+    let answer!: (response: Response) => void;
+    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    input().value = 'Покажи мой план на сегодня';
+    sendMessage();
+    expect(list().lastElementChild).toBe(indicator());
+    expect(indicator()!.classList.contains('message')).toBe(false);
+    addMessage('карточка напоминания', 'bot', false, true);
+    expect(list().lastElementChild).toBe(indicator());
+    expect(messagesCount()).toBe(2);
+    answer(json({ response: 'Вот план' }));
+    await vi.waitFor(() => expect(messages()).toHaveLength(3));
+    expect(indicator()).toBeNull();
+  });
+
+  it('stays while a second command still waits, and goes with a failure too', async () => {
+    const answers: Array<(response: Response) => void> = [];
+    const failures: Array<(error: Error) => void> = [];
+    fetchMock.mockImplementation(() => new Promise((resolve, reject) => (answers.push(resolve), failures.push(reject))));
+    const first = processCommand('первая');
+    const second = processCommand('вторая');
+    answers[0]!(json({ response: 'Первый ответ' }));
+    await first;
+    expect(indicator()).not.toBeNull();
+    expect(list().lastElementChild).toBe(indicator());
+    failures[1]!(new TypeError('Failed to fetch'));
+    await second;
+    expect(indicator()).toBeNull();
+  });
+});
+
+describe('the length limit', () => {
+  const error = () => document.getElementById('message-error')!;
+  const counter = () => document.getElementById('message-counter')!;
+  const type = (text: string) => {
+    input().value = text;
+    input().dispatchEvent(new Event('input'));
+  };
+  beforeEach(() => {
+    setupMessageLimit(input());
+    fetchMock.mockResolvedValue(json({ response: 'ok' }));
+  });
+
+  it('refuses a text over 4000 characters before sending, keeping it in the input', () => {
+    const text = 'а'.repeat(4001);
+    type(text);
+    sendMessage();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(messages()).toHaveLength(0);
+    expect(input().value).toBe(text);
+    expect(error().hidden).toBe(false);
+    expect(error().textContent).toBe('Слишком длинное сообщение: не больше 4000 знаков, а сейчас 4001. Сократите команду или разбейте её на несколько.');
+    expect(document.activeElement).toBe(input());
+    type(text.slice(1));
+    expect(error().hidden).toBe(true);
+  });
+
+  it('sends exactly 4000 characters, counted without the spaces around them as the service counts', () => {
+    type(`  ${'б'.repeat(4000)} \n`);
+    sendMessage();
+    expect(sentBody().message).toHaveLength(4000);
+    expect(error().hidden).toBe(true);
+    expect(counter().hidden).toBe(true);
+  });
+
+  it.each([
+    [3499, null, false],
+    [3500, '3500 / 4000', false],
+    [4000, '4000 / 4000', false],
+    [4200, '4200 / 4000', true],
+  ])('at %i characters the counter shows %s', (length, shown, isOver) => {
+    type('в'.repeat(length));
+    expect(counter().hidden).toBe(shown === null);
+    if (shown) expect(counter().textContent).toBe(shown);
+    expect(counter().classList.contains('is-over')).toBe(isOver);
+  });
+});
+
+describe('announcements', () => {
+  const announced = () => document.getElementById('chat-announcer')!.textContent;
+
+  it('reads out new assistant messages without their buttons, never the user or the history', async () => {
+    vi.mocked(isTtsManualMode).mockReturnValue(true);
+    addMessage('вопрос', 'user');
+    expect(announced()).toBe('');
+    addMessage('**Готово**', 'bot');
+    expect(announced()).toBe('Готово');
+    const first = document.getElementById('chat-announcer')!.firstChild;
+    // The same words again are a new node, so that they are read again.
+    addMessage('**Готово**', 'bot');
+    expect(document.getElementById('chat-announcer')!.firstChild).not.toBe(first);
+    fetchMock.mockResolvedValue(json({ success: true, history: [{ role: 'assistant', content: 'старый ответ' }] }));
+    await loadChatHistory();
+    expect(announced()).toBe('Готово');
+  });
+});
+
 describe('processCommand', () => {
   it.each([
     {
@@ -250,12 +351,26 @@ describe('processCommand', () => {
     input().value = 'Создай задачу';
     sendMessage();
     await vi.waitFor(() => expect(messages()).toHaveLength(2));
-    expect(bubbles()).toEqual([
-      ['user', 'Создай задачу'],
-      ['bot', COMMAND_FAILED],
-    ]);
+    expect(messages().map((m) => m.querySelector('.message-text, .markdown')!.textContent!.trim())).toEqual(['Создай задачу', COMMAND_FAILED]);
     expect(loadUserData).not.toHaveBeenCalled();
     expect(autoSpeakIfEnabled).toHaveBeenCalledWith(COMMAND_FAILED);
+  });
+
+  it('offers "Повторить" with a failure, which sends the same command once more and only when asked', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    fetchMock.mockResolvedValueOnce(json({ response: 'Вот план' }));
+    await processCommand('голосовая команда', true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const retry = messages()[0]!.querySelector<HTMLButtonElement>('.message-bubble button.retry-btn')!;
+    expect(retry.textContent).toBe('Повторить');
+    retry.click();
+    expect(messages()[0]!.querySelector('.retry-btn')).toBeNull();
+    await vi.waitFor(() => expect(messages()).toHaveLength(2));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sentBody(1)).toEqual({ message: 'голосовая команда', message_type: 'voice' });
+    expect(messages()[1]!.textContent).toContain('Вот план');
+    // No second copy of the user's text.
+    expect(list().querySelectorAll('.message.user')).toHaveLength(0);
   });
 
   it('quickCommand shows the text as the user message and processes it', async () => {

@@ -3,7 +3,11 @@ import { el, renderMarkdown } from '../../shared';
 import { loadUserData } from '../../settings';
 import { reloadCalendarEvents } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
-import { messageElement, speakButton, type MessageKind } from './message-view';
+import { announceMessage } from './announcer';
+import { markHeadingForEnd } from './input-grow';
+import { refuseIfTooLong, updateMessageLimit } from './message-limit';
+import { messageElement, retryButton, speakButton, type MessageKind } from './message-view';
+import { keepIndicatorLast, resetTypingIndicatorForTests, startWaiting, stopWaiting } from './typing-indicator';
 
 export const COMMAND_FAILED = 'Извините, произошла ошибка. Попробуйте позже.';
 
@@ -12,6 +16,8 @@ const state = {
   messagesCount: 0,
   /** Set while the reply being handled has had its `response` shown. */
   hasBotResponse: false,
+  /** Set while the history is being added: old messages are not read out. */
+  isLoadingHistory: false,
 };
 
 export function messagesCount(): number {
@@ -25,6 +31,8 @@ export function hasBotResponse(): boolean {
 export function resetChatForTests(): void {
   state.messagesCount = 0;
   state.hasBotResponse = false;
+  state.isLoadingHistory = false;
+  resetTypingIndicatorForTests();
 }
 
 /** Rendered Markdown, ready to be added with the markup flag. */
@@ -50,6 +58,7 @@ function bubbleBody(content: string | Node, kind: MessageKind, isMarkup: boolean
 
 function scrollToEnd(list: HTMLElement): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  markHeadingForEnd(list);
   list.scrollTo?.({ top: list.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
 }
 
@@ -66,6 +75,8 @@ export function addMessage(content: string | Node, kind: MessageKind, isMarkup =
   const speak = kind === 'bot' && isTtsManualMode() ? speakButton(() => void speakText(spoken)) : undefined;
   const message = messageElement(kind, bubbleBody(content, kind, isMarkup), new Date(), speak);
   list.append(message);
+  keepIndicatorLast(list);
+  if (kind === 'bot' && !state.isLoadingHistory) announceMessage(message);
   if (kind === 'bot' && !noSpeech) autoSpeakIfEnabled(spoken);
   scrollToEnd(list);
   state.messagesCount += 1;
@@ -79,11 +90,16 @@ export async function loadChatHistory(): Promise<void> {
   try {
     const reply = (await (await ServiceClient('/api/chat/history')).json()) as ChatHistoryReply | null;
     if (reply?.success !== true || !Array.isArray(reply.history) || reply.history.length === 0) return;
-    for (const item of reply.history) {
-      if (!item || item.role === 'system') continue;
-      const content = typeof item.content === 'string' ? item.content : '';
-      if (item.role === 'user') addMessage(content, 'user', false, true);
-      else addMessage(renderedMarkdown(content), 'bot', true, true);
+    state.isLoadingHistory = true;
+    try {
+      for (const item of reply.history) {
+        if (!item || item.role === 'system') continue;
+        const content = typeof item.content === 'string' ? item.content : '';
+        if (item.role === 'user') addMessage(content, 'user', false, true);
+        else addMessage(renderedMarkdown(content), 'bot', true, true);
+      }
+    } finally {
+      state.isLoadingHistory = false;
     }
     const list = document.getElementById('chat-messages');
     if (!list) return;
@@ -100,16 +116,25 @@ function resetInputHeight(input: HTMLTextAreaElement): void {
   input.style.height = '';
 }
 
-/** Sends what the user typed (send button, Enter); a blank input sends nothing. */
+/**
+ * Sends what the user typed (send button, Enter). A blank input sends nothing; a text longer
+ * than the service takes is refused here with why, and stays in the input.
+ */
 export function sendMessage(): void {
   const input = document.getElementById('message-input') as HTMLTextAreaElement | null;
   if (!input) return;
   const text = input.value.trim();
-  if (!text) return;
+  if (!text || refuseIfTooLong(input, text)) return;
   addMessage(text, 'user');
   input.value = '';
   resetInputHeight(input);
+  updateMessageLimit(input);
   void processCommand(text, false);
+}
+
+/** The input's length counter and refusal line follow its text. */
+export function setupMessageLimit(input: HTMLTextAreaElement): void {
+  input.addEventListener('input', () => updateMessageLimit(input));
 }
 
 /** Shows `text` as the user's message and processes it like a typed command. */
@@ -121,6 +146,9 @@ export function quickCommand(text: string): Promise<void> {
 /** Sends a command to the assistant and shows its reply; `isVoice` for recognised speech. */
 export async function processCommand(text: string, isVoice = false): Promise<void> {
   let reply: ChatReply;
+  const list = document.getElementById('chat-messages');
+  startWaiting(list);
+  if (list) scrollToEnd(list);
   try {
     const response = await ServiceClient('/api/chat', {
       method: 'POST',
@@ -130,9 +158,11 @@ export async function processCommand(text: string, isVoice = false): Promise<voi
     const body: unknown = await response.json();
     reply = body && typeof body === 'object' ? (body as ChatReply) : {};
   } catch {
-    addMessage(COMMAND_FAILED, 'bot');
+    stopWaiting();
+    offerRetry(addMessage(COMMAND_FAILED, 'bot'), text, isVoice);
     return;
   }
+  stopWaiting();
   state.hasBotResponse = false;
   void loadUserData();
   if (typeof reply.response === 'string' && reply.response.trim() !== '') {
@@ -140,6 +170,22 @@ export async function processCommand(text: string, isVoice = false): Promise<voi
     state.hasBotResponse = true;
   }
   if (reply.action && typeof reply.action === 'object') handleAction(reply.action);
+}
+
+/** A failed command's message offers to send the same text again, once; the user asks for it. */
+function offerRetry(message: HTMLElement | null, text: string, isVoice: boolean): void {
+  const bubble = message?.querySelector('.message-bubble');
+  if (!bubble) return;
+  const button = retryButton(() => {
+    const hadFocus = document.activeElement === button;
+    button.remove();
+    // The pressed button is gone: the keyboard stays in the conversation.
+    if (hadFocus) document.getElementById('chat-messages')?.focus();
+    void processCommand(text, isVoice);
+  });
+  // Beside the speak button, when the message has one, so the two share a line.
+  const speak = bubble.querySelector(':scope > .speak-btn');
+  bubble.append(el('div', { class: 'message-actions' }, button, speak));
 }
 
 /** Reports what the assistant did; its message shows only when the reply had no text of its own. */

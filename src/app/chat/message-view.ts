@@ -34,6 +34,16 @@ export function speakButton(onSpeak: () => void): HTMLButtonElement {
   return button;
 }
 
+/** Sends a failed command again; it sits in the failure message's bubble. */
+export function retryButton(onRetry: () => void): HTMLButtonElement {
+  const button = el('button', { class: 'retry-btn', type: 'button' }, 'Повторить');
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    onRetry();
+  });
+  return button;
+}
+
 /** One message of the list: its bubble holding `body`, and the time stamp below it. */
 export function messageElement(kind: MessageKind, body: Node, time: Date, extra?: Node): HTMLElement {
   const bubble = el('div', { class: 'message-bubble' }, body, extra);

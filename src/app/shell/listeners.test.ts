@@ -214,6 +214,38 @@ describe('tasks menu', () => {
     expect(activePage()).toBe('page-notes');
   });
 
+  it('moves the keyboard to its first item on opening, then between items with the arrows, round the ends', () => {
+    setupEventListeners();
+    menuButton().click();
+    const focused = () => (document.activeElement as HTMLElement).dataset.tasksItem;
+    expect(focused()).toBe('list');
+    const steps: Array<[string, string]> = [
+      ['ArrowDown', 'kanban'],
+      ['ArrowDown', 'calendar'],
+      ['ArrowDown', 'notes'], // over the divider
+      ['ArrowDown', 'list'],
+      ['ArrowUp', 'notes'],
+      ['Home', 'list'],
+      ['End', 'notes'],
+    ];
+    for (const [key, item] of steps) {
+      expect(press(document.activeElement!, key).defaultPrevented).toBe(true);
+      expect(focused()).toBe(item);
+    }
+  });
+
+  it.each([
+    ['Tab', () => press(document.activeElement!, 'Tab')],
+    ['Shift+Tab', () => press(document.activeElement!, 'Tab', { shiftKey: true })],
+    ['choosing an item', () => (document.activeElement as HTMLElement).click()],
+  ])('%s closes it and hands the keyboard back to the tasks button', (_, act) => {
+    setupEventListeners();
+    menuButton().click();
+    act();
+    expect(isMenuShown()).toBe(false);
+    expect(document.activeElement).toBe(menuButton());
+  });
+
   it.each([
     ['centred on the button', 150, 80],
     ['kept inside the left edge', 0, 8],

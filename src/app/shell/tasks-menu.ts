@@ -24,6 +24,11 @@ export function isTasksMenuOpen(): boolean {
   return menu !== null && !menu.hidden;
 }
 
+function menuItems(menu: HTMLElement): HTMLElement[] {
+  return [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+}
+
+/** Opens the menu as a menu opens: the keyboard goes to its first item. */
 export function openTasksMenu(): void {
   const parts = menuParts();
   if (!parts) return;
@@ -31,14 +36,33 @@ export function openTasksMenu(): void {
   parts.menu.setAttribute('aria-hidden', 'false');
   parts.button.setAttribute('aria-expanded', 'true');
   placeMenuAbove(parts.menu, parts.button);
+  menuItems(parts.menu)[0]?.focus();
 }
 
+/** Closes the menu; the keyboard, when it was inside, goes back to the tasks button. */
 export function closeTasksMenu(): void {
   const parts = menuParts();
   if (!parts) return;
+  const hadFocus = parts.menu.contains(document.activeElement);
   parts.menu.hidden = true;
   parts.menu.setAttribute('aria-hidden', 'true');
   parts.button.setAttribute('aria-expanded', 'false');
+  if (hadFocus) parts.button.focus();
+}
+
+/** Arrow keys, Home and End move between the items, round the ends; Tab leaves and closes. */
+function onMenuKey(event: KeyboardEvent, menu: HTMLElement): void {
+  if (event.key === 'Tab') {
+    // Focus is back on the tasks button before the browser moves it on, so Tab goes to what follows it.
+    closeTasksMenu();
+    return;
+  }
+  const items = menuItems(menu);
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next: Record<string, number> = { ArrowDown: at + 1, ArrowUp: (at < 0 ? items.length : at) - 1, Home: 0, End: items.length - 1 };
+  if (!(event.key in next) || items.length === 0) return;
+  event.preventDefault();
+  items[(next[event.key]! + items.length) % items.length]!.focus();
 }
 
 /** Lower edge 8 px above the button, middle on the button's middle, kept inside the window. */
@@ -101,6 +125,7 @@ export function bindTasksMenu(signal: AbortSignal): void {
     },
     { signal },
   );
+  menu.addEventListener('keydown', (event) => onMenuKey(event, menu), { signal });
   document.addEventListener(
     'keydown',
     (event) => {

@@ -3,7 +3,7 @@ import * as notifications from '../../notifications';
 import { getAuthToken, setAuthToken } from '../../service';
 import { loadUserData } from '../../settings';
 import { initVoiceRecognition } from '../../voice';
-import { addMessage } from '../chat';
+import { addMessage, focusMessageInputIfWide } from '../chat';
 import { setupEventListeners } from '../shell';
 import { isMobile } from './mobile';
 import { screens } from './screens';
@@ -28,7 +28,11 @@ vi.mock('../../notifications', () => ({
 vi.mock('../../voice', () => ({ initVoiceRecognition: record('initVoiceRecognition') }));
 vi.mock('../shell', () => ({ setupEventListeners: record('setupEventListeners') }));
 vi.mock('../../settings', () => ({ loadUserData: record('loadUserData', Promise.resolve()) }));
-vi.mock('../chat', () => ({ loadChatHistory: record('loadChatHistory', Promise.resolve()), addMessage: record('addMessage', null) }));
+vi.mock('../chat', () => ({
+  loadChatHistory: record('loadChatHistory', Promise.resolve()),
+  addMessage: record('addMessage', null),
+  focusMessageInputIfWide: vi.fn(),
+}));
 
 const PHONE = '79061234567';
 const fetchMock = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>();
@@ -114,6 +118,18 @@ describe('the ready handler', () => {
     expect(sentTo('/api/auth/token')).toHaveLength(1);
     expect(sentTo('/api/auth/check')).toHaveLength(0);
     expect(tokenAtBalance).toBe('stored-token');
+  });
+
+  it.each([
+    [1280, true],
+    [390, false],
+  ])('at a width of %i px asks for the message input focus with wide=%s, last', (width, isWide) => {
+    vi.stubGlobal('innerWidth', width);
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    vi.mocked(focusMessageInputIfWide).mockImplementationOnce(() => void calls.push('focusMessageInputIfWide'));
+    onMainScreenReady();
+    expect(focusMessageInputIfWide).toHaveBeenCalledWith(isWide);
+    expect(calls.at(-1)).toBe('focusMessageInputIfWide');
   });
 
   it('still runs voice, controls and balance after the gate sent the user away', () => {

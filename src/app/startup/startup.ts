@@ -21,9 +21,9 @@ import {
 } from '../../notifications';
 import { loadUserData } from '../../settings';
 import { initVoiceRecognition } from '../../voice';
-import { loadChatHistory } from '../chat';
+import { focusMessageInputIfWide, loadChatHistory } from '../chat';
 import { setupEventListeners } from '../shell';
-import { updateMobileFlag } from './mobile';
+import { isMobile, updateMobileFlag } from './mobile';
 import { schedulePaymentReport } from './payment';
 import { ONBOARDING_ROUTE, SIGN_IN_ROUTE, screens } from './screens';
 
@@ -48,6 +48,7 @@ export function onMainScreenReady(): void {
   initVoiceRecognition();
   setupEventListeners();
   void loadUserData();
+  focusMessageInputIfWide(!isMobile());
 }
 
 /** The sign-in gate and the synchronous part of the start. */

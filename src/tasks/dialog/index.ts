@@ -1,6 +1,17 @@
-// Task detail dialog. No-op until it is built.
+// Task detail dialog: every place that opens a task calls loadTaskDetail.
+import './task-dialog.css';
 
-/** Opens the task dialog on one task (by id, a number or numeric text). */
-export function loadTaskDetail(_taskId: number | string): Promise<void> {
-  return Promise.resolve();
-}
+export {
+  loadTaskDetail,
+  showCalendarTaskModal,
+  closeCalendarTaskModal,
+  calendarCompleteTask,
+  calendarCancelTask,
+  calendarDeleteTask,
+  calendarEditTask,
+  cancelEditTask,
+  saveCalendarTaskEdit,
+  type TaskDetail,
+} from './task-dialog';
+export { showCalendarFeedback } from './feedback';
+export { formatTaskDateInput, formatTaskTimeInput } from './date-inputs';

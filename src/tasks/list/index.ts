@@ -1,10 +1,72 @@
-// Task list and priority board. No-ops until they are built.
+// Task list and priority board, with their filter bar and the list cards' actions.
+import './tasks-list.css';
+import { loadTaskDetail } from '../dialog';
+import { cancelTask, completeTask, deleteTask } from './actions';
+import { bindTaskFilters } from './filter';
+import { taskOfBoardCard } from './kanban';
+import { taskOfCard } from './list-view';
+import { loadTasks } from './load';
 
-/** Showing the tasks page: connects the filters once, then loads the list. */
-export function initTasksPage(): void {}
-/** Reloads the list and the board with the current filter. */
-export function loadTasks(): Promise<void> {
-  return Promise.resolve();
+export { loadTasks } from './load';
+export { renderTasks, formatTime } from './list-view';
+export { renderKanban, updateKanbanCounts } from './kanban';
+export { completeTask, cancelTask, deleteTask } from './actions';
+export { currentTaskFilter, selectFilter, toggleFilterDropdown } from './filter';
+export { setTasksHooks, tasksHooks, type TasksHooks } from './hooks';
+
+const state = { binding: null as AbortController | null };
+
+/** Clicks on the cards of both views, by delegation, so redraws need no binding of their own. */
+function bindCards(signal: AbortSignal): void {
+  document.getElementById('tasks-list')?.addEventListener(
+    'click',
+    (event) => {
+      if (!(event.target instanceof Element)) return;
+      const card = event.target.closest<HTMLElement>('.task-card');
+      const task = card && taskOfCard(card);
+      if (!task) return;
+      const button = event.target.closest<HTMLElement>('button[data-action]');
+      const id = task.id ?? '';
+      const title = task.title ?? '';
+      // A card's button runs only its own action; anywhere else the card opens its task.
+      if (button?.dataset.action === 'complete') void completeTask(id, title);
+      else if (button?.dataset.action === 'cancel') void cancelTask(id, title);
+      else if (button?.dataset.action === 'delete') void deleteTask(id, title);
+      else if (!button || button.classList.contains('task-open')) {
+        // The focus goes back to the card's title when the dialog closes.
+        card.querySelector<HTMLElement>('.task-open')?.focus({ preventScroll: true });
+        void loadTaskDetail(id);
+      }
+    },
+    { signal },
+  );
+  document.getElementById('kanban-board')?.addEventListener(
+    'click',
+    (event) => {
+      const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.kanban-card') : null;
+      const task = card && taskOfBoardCard(card);
+      if (task) void loadTaskDetail(task.id ?? '');
+    },
+    { signal },
+  );
 }
+
+/** Showing the tasks page: loads the list, then connects the filter bar and the cards once. */
+export function initTasksPage(): void {
+  void loadTasks();
+  bindTaskFilters(() => void loadTasks());
+  if (!state.binding) {
+    state.binding = new AbortController();
+    bindCards(state.binding.signal);
+  }
+}
+
 /** Ready handler: starts the tasks page at once when it is the page shown. */
-export function startTasksPageIfShown(): void {}
+export function startTasksPageIfShown(): void {
+  if (document.getElementById('page-tasks')?.classList.contains('active')) initTasksPage();
+}
+
+export function resetTasksPageForTests(): void {
+  state.binding?.abort();
+  state.binding = null;
+}

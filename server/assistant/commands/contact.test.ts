@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { useAssistant } from '../testing.js';
+
+const { say, db, userIn } = useAssistant();
+const ZONE = 'Europe/Moscow';
+const contacts = () => db().prepare('SELECT name, phone, email FROM contacts WHERE user_id = ? ORDER BY id').all(userIn(ZONE).id);
+
+describe('contacts said in everyday words', () => {
+  it.each([
+    ['Запиши номер Олега 8 903 123-45-67', 'Олег', '79031234567', ''],
+    ['Сохрани телефон Ивана Петрова +7 912 345-67-89', 'Иван Петров', '79123456789', ''],
+    ['Номер Андрея 8 912 345 67 89', 'Андрей', '79123456789', ''],
+    ['Запиши номер мамы 89123456789', 'Мама', '79123456789', ''],
+    ['Запиши почту Марии maria@example.ru', 'Мария', '', 'maria@example.ru'],
+    ['Добавь в контакты маму', 'Мама', '', ''],
+    ['Добавь в контакты маму +7 912 345 67 89', 'Мама', '79123456789', ''],
+    ['Добавь в контакты Анну Петрову', 'Анна Петрова', '', ''],
+    ['Добавь в контакты Игоря', 'Игорь', '', ''],
+    ['Добавь в контакты Наталью 8 912 345 67 89', 'Наталья', '79123456789', ''],
+    ['Добавь в контакты Никиту', 'Никита', '', ''],
+    ['добавь в контакты брата', 'Брат', '', ''],
+    ['Добавь Ольгу в контакты, телефон 89123456789', 'Ольга', '79123456789', ''],
+    ['Добавь Олега в контакты', 'Олег', '', ''],
+    ['Добавь в контакты Иван Петров +7 (912) 345-67-89', 'Иван Петров', '79123456789', ''],
+    ['Добавь контакт Ольга', 'Ольга', '', ''],
+    ['Внеси в контакты тётю Галю 8 999 111 22 33', 'Тётя Галя', '79991112233', ''],
+  ])('%s', (text, name, phone, email) => {
+    expect(say(ZONE, text).reply.action?.type).toBe('contact_created');
+    expect(contacts()).toEqual([{ name, phone, email }]);
+  });
+
+  it('tells a saved number when asked, by the name in any form', () => {
+    say(ZONE, 'Запиши номер Олега 8 903 123-45-67');
+    for (const question of ['Какой номер у Олега?', 'Найди контакт Олег', 'телефон Олега']) {
+      expect(say(ZONE, question).reply.response).toBe('👤 **Олег**\n\n📞 \\+7 903 123\\-45\\-67');
+    }
+    expect(contacts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a number to save without the number', 'Запиши телефон Олега', /^Какой номер записать\?/],
+    ['the whole list', 'Покажи мои контакты', /^Все контакты — на странице «Контакты»\./],
+  ])('answers %s and adds nothing', (_, text, answer) => {
+    expect(say(ZONE, text).reply.response).toMatch(answer);
+    expect(contacts()).toEqual([]);
+  });
+
+  it('says so when there is no such contact, and adds nothing', () => {
+    expect(say(ZONE, 'Какой номер у Бориса?').reply.response).toMatch(/^Контакта «Борис» нет\./);
+    expect(contacts()).toEqual([]);
+  });
+});

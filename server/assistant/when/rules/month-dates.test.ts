@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { LOCAL_NOW, ZONES, useAssistant } from '../../testing.js';
+
+const { say } = useAssistant();
+
+// Said on Wednesday 23 December 2026 at 14:20 in each zone.
+const CASES: Array<[string, string]> = [
+  ['25 декабря', 'due 2026-12-25'],
+  ['к 25 декабря', 'due 2026-12-25'],
+  ['18-го февраля', 'due 2027-02-18'],
+  ['1-е марта', 'due 2027-03-01'],
+  ['1-е марта 2027 года', 'due 2027-03-01'],
+  ['13-е февраля 2028 года', 'due 2028-02-13'],
+  ['восемнадцатое февраля', 'due 2027-02-18'],
+  ['третьего марта', 'due 2027-03-03'],
+  ['двадцать пятого декабря', 'due 2026-12-25'],
+  ['тридцать первого декабря', 'due 2026-12-31'],
+  ['25 дек.', 'due 2026-12-25'],
+  ['Среда, 13-е февраля', 'due 2027-02-13'],
+  ['24-ого', 'due 2026-12-24'],
+  ['к 28-му', 'due 2026-12-28'],
+  ['13 числа', 'due 2027-01-13'],
+  ['15 января в 9:00', 'start 2027-01-15 09:00'],
+  ['26 декабря (суббота) в 11', 'start 2026-12-26 11:00'],
+  ['в марте', 'due 2027-03-31'],
+  ['в конце марта', 'due 2027-03-31'],
+  ['до марта', 'due 2027-02-28'],
+];
+
+describe.each(ZONES)('dates with the month in words, in %s', (zone) => {
+  it.each(CASES)('Создай задачу сдать отчёт %s', (phrase, planned) => {
+    expect(say(zone, `Создай задачу сдать отчёт ${phrase}`).made).toMatchObject({ planned, title: 'Сдать отчёт' });
+  });
+
+  it.each([
+    ['a day the month lacks', 'Создай задачу сдать отчёт 31 апреля', /^Такой даты нет: 31 апреля 2027 года\./, LOCAL_NOW],
+    ['29 February of a year without it', 'Создай задачу сдать отчёт 29 февраля', /^Такой даты нет: 29 февраля 2027 года\./, LOCAL_NOW],
+    ['a day of this month that it lacks', 'Создай задачу сдать отчёт 30-го', /^В феврале нет 30-го числа\./, { ...LOCAL_NOW, year: 2027, month: 2, day: 10 }],
+    ['the beginning of a month', 'Создай задачу сдать отчёт в начале марта', /^В какой день в начале марта\?/, LOCAL_NOW],
+    ['a midnight that may start or end a date', 'Создай задачу сдать отчёт 1 января в полночь', /^Полночь в начале дня или в конце\?/, LOCAL_NOW],
+    ['a stretch of days', 'Создай задачу отпуск с 10 по 12 января', /^Задача ставится на один день/, LOCAL_NOW],
+  ])('asks back for %s and creates nothing', (_, text, question, at) => {
+    const { reply, tasks } = say(zone, text, at);
+    expect(reply.response).toMatch(question);
+    expect(tasks).toEqual([]);
+  });
+
+  it('takes 29 February in a leap year', () => {
+    expect(say(zone, 'Создай задачу сдать отчёт 29 февраля', { ...LOCAL_NOW, year: 2027 }).made).toMatchObject({ planned: 'due 2028-02-29' });
+  });
+});

@@ -1,0 +1,115 @@
+// Dates with the month in words and the day in numbers or words: "25 декабря", "18-го февраля",
+// "1-е марта 2027 года", "восемнадцатое февраля", "третьего марта", "24-ого", "13 числа";
+// and months alone: "в марте" (that month), "до марта", "в конце марта", "в 2027 году".
+import type { Piece, Rule, RuleContext } from '../pieces.js';
+import { addDays, compareDates, daysInMonth, isRealDate, type LocalDate } from '../../../zones/index.js';
+import { followsAsTime } from '../time-of-day.js';
+import { B, E, MONTH, MONTH_IN_WORD, ORDINAL, monthInValue, monthValue, ordinalValue } from '../vocabulary.js';
+import { monthName } from './names.js';
+
+const DEADLINE = new Set(['к', 'ко', 'до', 'по']);
+const ENDING = `\\s*-?\\s*(?:го|ого|его|е|ое|ье|й|я)${E}`;
+const YEAR = `(?:\\s*,?\\s*(?<year>\\d{4})(?:\\s*(?:года|году|год|г\\.|г${E}))?)`;
+
+/** A day and month: in the year said, else the next time it comes; a day that does not exist then is asked about. */
+export function nextDayMonth(context: RuleContext, day: number, month: number, year?: number): Piece {
+  let candidate = year ?? context.today.year;
+  if (year === undefined && compareDates({ year: candidate, month, day: Math.min(day, daysInMonth(candidate, month)) }, context.today) < 0) candidate++;
+  if (!isRealDate(candidate, month, day)) {
+    return { kind: 'ask', question: `Такой даты нет: ${day} ${monthName(month)} ${candidate} года. Какой день вы имели в виду?` };
+  }
+  return { kind: 'date', date: { year: candidate, month, day }, isExplicit: true };
+}
+
+function withDeadline(piece: Piece, pre: string | undefined): Piece {
+  return piece.kind === 'date' && pre && DEADLINE.has(pre) ? { ...piece, isDeadline: true } : piece;
+}
+
+const dayOf = (digits: string | undefined, words: string | undefined) => (digits !== undefined ? Number(digits) : ordinalValue(words!));
+
+export const monthDateRule: Rule = {
+  name: 'month-dates',
+  pattern: new RegExp(
+    `${B}(?:(?<pre>к|ко|до|на|с|со|по|от|в|во)\\s+)?` +
+      `(?:(?<day>\\d{1,2})(?:${ENDING})?|(?<dayWord>${ORDINAL}))(?:\\s+числа)?\\s+(?<month>${MONTH})${YEAR}?`,
+    'gu',
+  ),
+  read(match, context) {
+    const g = match.groups!;
+    const day = dayOf(g.day, g.dayWord);
+    const month = monthValue(g.month!);
+    if (day < 1 || day > 31) return { kind: 'ask', question: `Такой даты нет: ${day} ${monthName(month)}. Какой день вы имели в виду?` };
+    return withDeadline(nextDayMonth(context, day, month, g.year === undefined ? undefined : Number(g.year)), g.pre);
+  },
+};
+
+/** A day of the month without the month: "24-ого", "к 15-му", "13 числа": this month, or the next when it has passed. */
+export const dayOfMonthRule: Rule = {
+  name: 'day-of-month',
+  pattern: new RegExp(
+    `${B}(?:(?<pre>к|ко|до|на|с|со|по)\\s+)?(?:(?<day>\\d{1,2})\\s*-?\\s*(?:го|ого|его|е|ое|ье|му|ому|ое)${E}(?<number>\\s+числа${E})?|(?<plain>\\d{1,2}|${ORDINAL})\\s+числа${E})`,
+    'gu',
+  ),
+  read(match, context, text) {
+    const g = match.groups!;
+    if (!g.number && !g.plain && !g.pre && !followsAsTime(text, match.index + match[0].length)) return null;
+    const day = g.day !== undefined ? Number(g.day) : /\d/.test(g.plain!) ? Number(g.plain) : ordinalValue(g.plain!);
+    if (day < 1 || day > 31) return null;
+    const { today } = context;
+    let target: LocalDate = { year: today.year, month: today.month, day: 1 };
+    if (day < today.day) target = addDays({ year: today.year, month: today.month, day: daysInMonth(today.year, today.month) }, 1);
+    if (!isRealDate(target.year, target.month, day)) {
+      return { kind: 'ask', question: `В ${monthName(target.month, 'in')} нет ${day}-го числа. Какой день вы имели в виду?` };
+    }
+    return withDeadline({ kind: 'date', date: { ...target, day }, isExplicit: true }, g.pre);
+  },
+};
+
+/** "с 10 по 12 января": a task is set for one day, so this is asked about. */
+export const dayRangeRule: Rule = {
+  name: 'day-ranges',
+  pattern: new RegExp(`${B}(?:с|со|от)\\s+(?<from>\\d{1,2})(?:${ENDING})?\\s*(?:по|до|-|–|—)\\s*(?<to>\\d{1,2})(?:${ENDING})?\\s+(?<month>${MONTH})`, 'gu'),
+  read(match) {
+    const g = match.groups!;
+    const month = monthName(monthValue(g.month!));
+    return { kind: 'ask', question: `Задача ставится на один день. На какой: ${g.from} или ${g.to} ${month}? Или создайте задачу на каждый.` };
+  },
+};
+
+/** "в марте", "в марте 2027", "до марта", "в конце марта", "в 2027 году". */
+export const monthRule: Rule = {
+  name: 'months',
+  pattern: new RegExp(
+    `${B}(?:в\\s+(?<in>${MONTH_IN_WORD})(?:\\s+(?<inYear>\\d{4})(?:\\s*(?:года|г\\.|г${E}))?)?` +
+      `|(?<to>до|к)\\s+(?<toMonth>${MONTH})` +
+      `|в\\s+(?<edge>начале|середине|конце)\\s+(?<edgeMonth>${MONTH})` +
+      `|в\\s+(?<year>\\d{4})\\s+году${E})`,
+    'gu',
+  ),
+  read(match, context) {
+    const g = match.groups!;
+    const { today } = context;
+    const yearOf = (month: number) => (month < today.month ? today.year + 1 : today.year);
+    if (g.year) {
+      const year = Number(g.year);
+      return { kind: 'period', period: { from: { year, month: 1, day: 1 }, to: { year, month: 12, day: 31 }, label: `${year} год` } };
+    }
+    if (g.in) {
+      const month = monthInValue(g.in);
+      const year = g.inYear ? Number(g.inYear) : yearOf(month);
+      const from = year === today.year && month === today.month ? today : { year, month, day: 1 };
+      return { kind: 'period', period: { from, to: { year, month, day: daysInMonth(year, month) }, label: monthName(month, 'nominative') } };
+    }
+    if (g.to) {
+      const month = monthValue(g.toMonth!);
+      const first = { year: yearOf(month) + (month === today.month ? 1 : 0), month, day: 1 };
+      return { kind: 'date', date: addDays(first, -1), isExplicit: true, isDeadline: true };
+    }
+    const month = monthValue(g.edgeMonth!);
+    const year = yearOf(month);
+    if (g.edge !== 'конце') {
+      return { kind: 'ask', question: `В какой день ${g.edge === 'начале' ? 'в начале' : 'в середине'} ${monthName(month)}? Назовите число, например: «${g.edge === 'начале' ? 3 : 15} ${monthName(month)}».` };
+    }
+    return { kind: 'date', date: { year, month, day: daysInMonth(year, month) }, isExplicit: true, isDeadline: true };
+  },
+};

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createUser } from '../db/users.js';
+import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
+import { findContactByName, insertContact } from './index.js';
+
+let service: TestService;
+let anna: SignedInUser;
+const clock = new ManualClock();
+const ANNA = '79061234567';
+
+beforeEach(async () => {
+  clock.set('2026-12-23T09:00:00.000Z');
+  service = await startTestService({ clock });
+  anna = signInUser(service.app, ANNA);
+});
+afterEach(() => service.close());
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+const call = (method: Method, url: string, payload?: object, who: SignedInUser = anna) =>
+  service.app.inject({ method, url, headers: who.auth, ...(payload ? { payload } : {}) });
+const list = async (search?: string, who: SignedInUser = anna) => {
+  const query = search === undefined ? '' : `&search=${encodeURIComponent(search)}`;
+  return (await call('GET', `/api/contacts/list?phone=${who.user.phone}${query}`, undefined, who)).json();
+};
+const create = (body: object, who: SignedInUser = anna) => call('POST', `/api/contacts/create?phone=${who.user.phone}`, body, who);
+const update = (body: object) => call('PUT', `/api/contacts/update?phone=${ANNA}`, body);
+const stored = () => service.app.db.prepare('SELECT name, phone, email, organization, notes FROM contacts ORDER BY id').all();
+
+const IVAN = { name: 'Иван Петров', phone: '79123456789', email: 'ivan@example.ru', organization: 'ООО «Ромашка»', notes: 'Бухгалтер' };
+
+describe('a contact from creation to deletion', () => {
+  it('is created with every field, listed, renamed and deleted', async () => {
+    const created = await create({ ...IVAN, name: '  Иван Петров ' });
+    expect(created.statusCode).toBe(201);
+    expect(created.json()).toMatchObject({ success: true, message: 'Контакт «Иван Петров» добавлен' });
+    expect(await list()).toEqual({ success: true, contacts: [IVAN] });
+
+    const renamed = await update({ name: 'Иван Петров', new_name: 'Иван Сидоров', phone: '', email: 'ivan@example.ru', organization: '', notes: 'Бухгалтер' });
+    expect(renamed.json()).toMatchObject({ success: true, message: 'Контакт «Иван Сидоров» сохранён' });
+    expect((await list()).contacts).toEqual([{ ...IVAN, name: 'Иван Сидоров', phone: '', organization: '' }]);
+
+    const deleted = await call('DELETE', `/api/contacts/delete?phone=${ANNA}&name=${encodeURIComponent('Иван Сидоров')}`);
+    expect(deleted.json()).toEqual({ success: true, message: 'Контакт «Иван Сидоров» удалён' });
+    expect(await list()).toEqual({ success: true, contacts: [] });
+  });
+
+  it.each([
+    ['with its separators', '+7 (912) 345-67-89'],
+    ['beginning with 8', '89123456789'],
+    ['without the country code', '9123456789'],
+  ])('stores a number typed %s as its eleven digits', async (_, phone) => {
+    await create({ name: 'Иван', phone });
+    expect(stored()).toEqual([expect.objectContaining({ phone: '79123456789' })]);
+  });
+
+  it('keeps the stored fields an update leaves out, and the stored digits sent back unchanged', async () => {
+    await create(IVAN);
+    expect((await update({ name: 'Иван Петров', new_name: 'Иван Петров', phone: '79123456789' })).json().success).toBe(true);
+    expect(stored()).toEqual([IVAN]);
+  });
+
+  it('lists the contacts by name and only the own ones', async () => {
+    const boris = signInUser(service.app, '79067654321', { username: 'Борис' });
+    for (const name of ['юрий', 'Анна', 'борис', 'Яна']) await create({ name });
+    await create({ name: 'Чужой' }, boris);
+    expect((await list()).contacts.map((c: { name: string }) => c.name)).toEqual(['Анна', 'борис', 'юрий', 'Яна']);
+    expect((await list(undefined, boris)).contacts.map((c: { name: string }) => c.name)).toEqual(['Чужой']);
+  });
+
+  it('keeps the lookup that the assistant and the task dialog use by name', async () => {
+    await create(IVAN);
+    expect(findContactByName(service.app.db, anna.user.id, 'иван петров')).toMatchObject({ phone: '79123456789' });
+  });
+});
+
+describe('the delegation mark', () => {
+  it('gives the account id of a contact whose number is registered, and none otherwise', async () => {
+    const registered = createUser(service.app.db, '79161112233', clock.now(), { username: 'Ольга' });
+    await create({ name: 'Ольга', phone: '+7 916 111-22-33' });
+    await create({ name: 'Пётр', phone: '79160000000' });
+    await create({ name: 'Без номера' });
+    insertContact(service.app.db, anna.user.id, { name: 'С чужим форматом', phone: '12345', email: '' }, clock.now());
+    const contacts = (await list()).contacts as Record<string, unknown>[];
+    const mark = Object.fromEntries(contacts.map((c) => [c.name, c.norvane_user_id]));
+    expect(mark).toEqual({ Ольга: registered.id, Пётр: undefined, 'Без номера': undefined, 'С чужим форматом': undefined });
+  });
+});
+
+describe('search', () => {
+  beforeEach(async () => {
+    await create(IVAN);
+    await create({ name: 'Ольга из бухгалтерии', phone: '79161112233', email: 'olga@firma.ru' });
+    await create({ name: 'Алёна', organization: 'Школа №5' });
+  });
+
+  it.each([
+    ['a name in another letter case', 'ИВАН', ['Иван Петров']],
+    ['an untrimmed text', '  ольга ', ['Ольга из бухгалтерии']],
+    ['ё as е', 'алена', ['Алёна']],
+    ['a word of the notes', 'бухгалтер', ['Иван Петров', 'Ольга из бухгалтерии']],
+    ['an e-mail', 'firma.ru', ['Ольга из бухгалтерии']],
+    ['a number typed with separators', '+7 (916) 111', ['Ольга из бухгалтерии']],
+    ['a whole number beginning with 8', '8 912 345 67 89', ['Иван Петров']],
+    ['a lone digit, in a number and in a name', '5', ['Алёна', 'Иван Петров']],
+    ['nothing that matches', 'жираф', []],
+  ])('finds by %s', async (_, search, names) => {
+    expect((await list(search)).contacts.map((c: { name: string }) => c.name)).toEqual(names);
+  });
+});
+
+describe('clashing names', () => {
+  it.each([
+    ['the same name', 'Иван Петров'],
+    ['the same name in another letter case', 'иван петров'],
+  ])('refuse a new contact with %s', async (_, name) => {
+    await create(IVAN);
+    const reply = await create({ name, phone: '79990000000' });
+    expect(reply.statusCode).toBe(409);
+    const message = `Контакт с именем «${name}» уже есть. Выберите другое имя или измените существующий контакт.`;
+    expect(reply.json()).toEqual({ success: false, message, detail: message });
+    expect(stored()).toEqual([IVAN]);
+  });
+
+  it("refuse a rename onto another contact's name, but let a contact change its own letter case", async () => {
+    await create(IVAN);
+    await create({ name: 'Ольга' });
+    expect((await update({ name: 'Ольга', new_name: 'ИВАН ПЕТРОВ' })).statusCode).toBe(409);
+    expect((await update({ name: 'Ольга', new_name: 'ольга' })).json().success).toBe(true);
+    expect(stored()).toEqual([IVAN, expect.objectContaining({ name: 'ольга' })]);
+  });
+});
+
+describe('bad input is refused with a Russian message and changes nothing', () => {
+  it.each([
+    ['a create without name', () => create({ phone: '79123456789' }), 'Не хватает обязательного поля «name»'],
+    ['a name of spaces', () => create({ name: '   ' }), 'Имя обязательно для заполнения'],
+    ['a name too long', () => create({ name: 'я'.repeat(101) }), 'Имя слишком длинное: не больше 100 знаков'],
+    ['a name of two lines', () => create({ name: 'Иван\nПетров' }), 'Имя должно быть одной строкой, без служебных символов'],
+    ['a phone with letters', () => create({ name: 'Иван', phone: '+7 912 ABC' }), 'Номер телефона может содержать только цифры'],
+    ['a phone cut short', () => create({ name: 'Иван', phone: '7912' }), 'Введите номер телефона полностью: +7 и ещё 10 цифр'],
+    ['a phone of the bare country code', () => create({ name: 'Иван', phone: '7' }), 'Введите номер телефона полностью: +7 и ещё 10 цифр'],
+    ['a malformed e-mail', () => create({ name: 'Иван', email: 'ivan@' }), 'Некорректный адрес электронной почты'],
+    ['an e-mail with spaces', () => create({ name: 'Иван', email: 'iv an@example.ru' }), 'Некорректный адрес электронной почты'],
+    ['notes too long', () => create({ name: 'Иван', notes: 'я'.repeat(2001) }), 'Заметки слишком длинные: не больше 2000 знаков'],
+    ['an over-long organisation', () => create({ name: 'Иван', organization: 'я'.repeat(201) }), 'Название организации слишком длинное: не больше 200 знаков'],
+    ['a rename to nothing', () => update({ name: 'Старый', new_name: ' ' }), 'Имя обязательно для заполнения'],
+    ['an update with a bad phone', () => update({ name: 'Старый', new_name: 'Старый', phone: '12' }), 'Введите номер телефона полностью: +7 и ещё 10 цифр'],
+    ['a search too long', () => call('GET', `/api/contacts/list?phone=${ANNA}&search=${'я'.repeat(201)}`), 'Слишком длинный запрос: не больше 200 знаков'],
+    ['a delete without name', () => call('DELETE', `/api/contacts/delete?phone=${ANNA}`), 'Не указано, какой контакт удалить'],
+  ])('%s', async (_, request, message) => {
+    insertContact(service.app.db, anna.user.id, { name: 'Старый', phone: '79001112233', email: '' }, clock.now());
+    const before = stored();
+    const reply = await request();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message, detail: message });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['an update', () => update({ name: 'Никто', new_name: 'Кто-то' })],
+    ['a delete', () => call('DELETE', `/api/contacts/delete?phone=${ANNA}&name=${encodeURIComponent('Никто')}`)],
+  ])('answers %s of a missing contact with 404', async (_, request) => {
+    const reply = await request();
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ success: false, message: 'Контакт не найден' });
+  });
+});
+
+describe('whose contacts', () => {
+  it("never changes or deletes another user's contact of the same name", async () => {
+    const boris = signInUser(service.app, '79067654321', { username: 'Борис' });
+    await create(IVAN, boris);
+    expect((await update({ name: 'Иван Петров', new_name: 'Взлом' })).statusCode).toBe(404);
+    expect((await call('DELETE', `/api/contacts/delete?phone=${ANNA}&name=${encodeURIComponent('Иван Петров')}`)).statusCode).toBe(404);
+    expect(stored()).toEqual([IVAN]);
+  });
+
+  it.each([
+    ['the list', 'GET', '/api/contacts/list?phone=79067654321', undefined],
+    ['a create', 'POST', '/api/contacts/create?phone=79067654321', IVAN],
+    ['an update', 'PUT', '/api/contacts/update?phone=79067654321', { name: 'Иван', new_name: 'Иван' }],
+    ['a delete', 'DELETE', '/api/contacts/delete?phone=79067654321&name=x', undefined],
+  ] as const)("refuses %s naming another user's phone, with a message", async (_, method, url, payload) => {
+    const reply = await call(method, url, payload);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toMatchObject({ success: false, message: 'Доступ запрещён: номер телефона не совпадает с вашим' });
+    expect(stored()).toEqual([]);
+  });
+
+  it('refuses every call without a signed-in user', async () => {
+    const reply = await service.app.inject({ method: 'POST', url: `/api/contacts/create?phone=${ANNA}`, payload: IVAN });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ success: false, message: 'Требуется вход в систему' });
+    expect((await service.app.inject({ url: `/api/contacts/list?phone=${ANNA}` })).statusCode).toBe(401);
+    expect(stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,15 @@
+// Text from outside that the service stores. SQLite keeps UTF-8, into which a lone surrogate
+// cannot go (it would come back as a replacement character), and invisible format characters
+// (bidirectional overrides, zero-width ones) make a name read differently from what it is.
+
+/** Control and format characters, and halves of a surrogate pair with no other half. */
+const HIDDEN_OR_BROKEN = /[\p{Cc}\p{Cf}\p{Cs}]/u;
+
+/**
+ * The text as it is stored and echoed: trimmed and in NFC, so that one name always has one
+ * spelling; or null when it holds characters that cannot be stored as they were sent.
+ */
+export function storableText(value: string): string | null {
+  if (HIDDEN_OR_BROKEN.test(value)) return null;
+  return value.normalize('NFC').trim();
+}

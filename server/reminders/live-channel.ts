@@ -1,0 +1,40 @@
+// The open live channel sockets of each user. A user may have many (tabs, devices); a frame
+// for the user goes to each of them.
+import type { WebSocket } from 'ws';
+
+export class LiveChannels {
+  private readonly byUser = new Map<number, Set<WebSocket>>();
+
+  add(userId: number, socket: WebSocket): void {
+    let sockets = this.byUser.get(userId);
+    if (!sockets) this.byUser.set(userId, (sockets = new Set()));
+    sockets.add(socket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      if (sockets.size === 0 && this.byUser.get(userId) === sockets) this.byUser.delete(userId);
+    });
+  }
+
+  /** Whether a frame sent now would reach at least one socket of the user. */
+  hasOpen(userId: number): boolean {
+    for (const socket of this.byUser.get(userId) ?? []) if (socket.readyState === socket.OPEN) return true;
+    return false;
+  }
+
+  /** Sends the frame to every open socket of the user; returns how many it went to. */
+  send(userId: number, frame: string): number {
+    let sent = 0;
+    for (const socket of this.byUser.get(userId) ?? []) {
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(frame);
+      sent += 1;
+    }
+    return sent;
+  }
+
+  get socketCount(): number {
+    let count = 0;
+    for (const sockets of this.byUser.values()) count += sockets.size;
+    return count;
+  }
+}

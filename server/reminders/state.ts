@@ -1,0 +1,108 @@
+// One service instance's reminders: its sockets, its scheduler, and the news of task changes
+// for the owner's open clients.
+import type { Clock } from '../config.js';
+import type { Db } from '../db/index.js';
+import { onTaskChange, taskReminderState, type TaskChange } from '../tasks/index.js';
+import { LiveChannels } from './live-channel.js';
+import { ReminderScheduler } from './scheduler.js';
+
+/** The frame that tells a user's clients that one of the user's tasks changed. */
+export interface TaskChangedFrame {
+  type: 'task_changed';
+  task_id: number;
+  change: TaskChange['kind'];
+  /** The task's status now; null once it is deleted. */
+  status: string | null;
+  /** Set when the change moved the task's reminder later by a snooze. */
+  snoozed?: true;
+}
+
+export interface Reminders {
+  channels: LiveChannels;
+  scheduler: ReminderScheduler;
+  start(): void;
+  stop(): void;
+  /** Runs a snooze, so that the change it makes is announced as one. */
+  snoozing<T>(taskId: number, write: () => T): T;
+}
+
+// Keyed by database, like the task change listeners: tests build many services.
+const byDb = new WeakMap<Db, Reminders>();
+
+export function createReminders(db: Db, clock: Clock, logError: (error: unknown) => void): Reminders {
+  const channels = new LiveChannels();
+  const scheduler = new ReminderScheduler(db, clock, channels, logError);
+  const snoozed = new Set<number>();
+  let queued: Array<TaskChange & { snoozed: boolean }> = [];
+
+  // Handled after the writer's own synchronous work (and its transaction) is done: a burst of
+  // changes plans the scheduler once, and each frame tells the task's state as written.
+  const flush = () => {
+    const changes = queued;
+    queued = [];
+    if (!unsubscribe) return;
+    try {
+      scheduler.plan();
+      for (const change of changes) {
+        const task = change.kind === 'deleted' ? undefined : taskReminderState(db, change.taskId);
+        const frame: TaskChangedFrame = { type: 'task_changed', task_id: change.taskId, change: change.kind, status: task?.status ?? null };
+        if (change.snoozed) frame.snoozed = true;
+        channels.send(change.userId, JSON.stringify(frame));
+      }
+    } catch (error) {
+      logError(error);
+    }
+  };
+  let unsubscribe: (() => void) | undefined;
+
+  const reminders: Reminders = {
+    channels,
+    scheduler,
+    start() {
+      unsubscribe ??= onTaskChange(db, (change) => {
+        if (queued.length === 0) queueMicrotask(flush);
+        queued.push({ ...change, snoozed: snoozed.has(change.taskId) });
+      });
+      scheduler.start();
+    },
+    stop() {
+      unsubscribe?.();
+      unsubscribe = undefined;
+      scheduler.stop();
+    },
+    snoozing(taskId, write) {
+      snoozed.add(taskId);
+      try {
+        return write();
+      } finally {
+        snoozed.delete(taskId);
+      }
+    },
+  };
+  byDb.set(db, reminders);
+  return reminders;
+}
+
+/** The reminders of the service that owns `db`; tests drive its scheduler with `tick()`. */
+export function remindersOf(db: Db): Reminders {
+  const reminders = byDb.get(db);
+  if (!reminders) throw new Error('the reminders area is not registered on this service');
+  return reminders;
+}
+
+function plural(count: number, one: string, few: string, many: string): string {
+  const tens = count % 100;
+  const units = count % 10;
+  if (tens >= 11 && tens <= 14) return many;
+  if (units === 1) return one;
+  return units >= 2 && units <= 4 ? few : many;
+}
+
+/** "1 час", "3 часа", "90 минут". */
+export function snoozeText(minutes: number): string {
+  if (minutes % 60 === 0) {
+    const hours = minutes / 60;
+    return `${hours} ${plural(hours, 'час', 'часа', 'часов')}`;
+  }
+  return `${minutes} ${plural(minutes, 'минуту', 'минуты', 'минут')}`;
+}

@@ -1,0 +1,119 @@
+// The task records of the replies: the list item, and the detail of the task dialog.
+import { DateTime } from 'luxon';
+import type { ListedTaskRow, TaskRow } from './store.js';
+
+const MONTH_DAY = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(timeZone: string, withYear: boolean): Intl.DateTimeFormat {
+  const key = `${timeZone}|${withYear}`;
+  let format = MONTH_DAY.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('ru-RU', { timeZone, day: 'numeric', month: 'long', ...(withYear ? { year: 'numeric' } : {}) });
+    MONTH_DAY.set(key, format);
+  }
+  return format;
+}
+
+/** "Сегодня", "Завтра", "Вчера", else "25 декабря" (with the year when it is not this year's). */
+export function describeDate(instant: Date, now: Date, timeZone: string): string {
+  const day = DateTime.fromJSDate(instant, { zone: timeZone }).startOf('day');
+  const today = DateTime.fromJSDate(now, { zone: timeZone }).startOf('day');
+  const near: Record<string, string> = { '0': 'Сегодня', '1': 'Завтра', '-1': 'Вчера' };
+  const label = near[String(Math.round(day.diff(today, 'days').days))];
+  if (label) return label;
+  return dayFormat(timeZone, day.year !== today.year).format(instant).replace(/\s*г\.$/, '');
+}
+
+/** "14:30" in the user's zone. */
+function clock(instant: Date, timeZone: string): string {
+  return DateTime.fromJSDate(instant, { zone: timeZone }).toFormat('HH:mm');
+}
+
+/** "2026-12-25 14:30" in the user's zone: a date-time text whose HH:MM the client picks out. */
+function localStamp(iso: string | null, timeZone: string): string {
+  return iso ? DateTime.fromISO(iso, { zone: timeZone }).toFormat('yyyy-MM-dd HH:mm') : '';
+}
+
+/**
+ * The due text of the list: a deadline with its time ("Завтра, 14:00"), a whole day alone
+ * ("25 декабря"), the day of a time range (its hours stand on a line of their own), or
+ * empty for a task without a date.
+ */
+export function dueText(task: TaskRow, now: Date, timeZone: string): string {
+  const at = task.start_at ?? task.due_at;
+  if (!at) return '';
+  const instant = new Date(at);
+  const day = describeDate(instant, now, timeZone);
+  const hasOwnTimeLine = Boolean(task.start_at && task.end_at);
+  if (hasOwnTimeLine || (!task.start_at && task.all_day)) return day;
+  return `${day}, ${clock(instant, timeZone)}`;
+}
+
+export function isOverdue(task: TaskRow, now: Date): boolean {
+  const at = task.start_at ?? task.due_at;
+  return task.status === 'pending' && at !== null && new Date(at).getTime() < now.getTime();
+}
+
+/** A user as others see them: the name, or the phone number when there is none yet. */
+export function displayName(username: string, phone: string): string {
+  if (username.trim()) return username;
+  const d = phone;
+  return d.length === 11 ? `+${d[0]} ${d.slice(1, 4)} ${d.slice(4, 7)}-${d.slice(7, 9)}-${d.slice(9)}` : d;
+}
+
+/** Who the task is given to, for the replies: only a contact with an account counts. */
+function assigneeOf(task: TaskRow): string {
+  return task.assignee_user_id !== null ? task.assignee_name : '';
+}
+
+/** One element of the list reply. */
+export function listItem(task: ListedTaskRow, now: Date, timeZone: string): Record<string, unknown> {
+  return {
+    id: task.id,
+    title: task.title,
+    priority: task.priority,
+    status: task.status,
+    due_date_local: dueText(task, now, timeZone),
+    start_time_local: localStamp(task.start_at, timeZone),
+    end_time_local: localStamp(task.end_at, timeZone),
+    is_overdue: isOverdue(task, now),
+    created_by: task.user_id,
+    // Whose task it is: the user it was given to, else its creator.
+    user_id: task.assignee_user_id ?? task.user_id,
+    creator_display: displayName(task.creator_name, task.creator_phone),
+    assignee_display: assigneeOf(task),
+    description: task.description,
+    result_summary: task.result_summary,
+  };
+}
+
+export type TaskKind = 'mine' | 'delegated_by_me' | 'delegated_to_me';
+
+export function taskKind(task: TaskRow, viewerId: number): TaskKind {
+  if (task.assignee_user_id === null || task.assignee_user_id === task.user_id) return 'mine';
+  return task.user_id === viewerId ? 'delegated_by_me' : 'delegated_to_me';
+}
+
+/** The task of the dialog; instants in UTC. `creator` names the creator for a task given to the viewer. */
+export function taskDetail(task: TaskRow, viewerId: number, creator: string): Record<string, unknown> {
+  const kind = taskKind(task, viewerId);
+  const labels: Record<TaskKind, string> = {
+    mine: '📋 Моя задача',
+    delegated_by_me: '📤 Поставлена мной',
+    delegated_to_me: `📥 Поставлена мне: ${creator}`,
+  };
+  return {
+    id: task.id,
+    title: task.title,
+    description: task.description,
+    status: task.status,
+    priority: task.priority,
+    start_time: task.start_at,
+    end_time: task.end_at,
+    due_date: task.due_at,
+    assigned_to_name: assigneeOf(task),
+    task_type: kind,
+    task_type_label: labels[kind],
+    result_summary: task.result_summary,
+  };
+}

@@ -1,0 +1,20 @@
+import type { Db } from '../db/index.js';
+import type { TaskRow } from './store.js';
+
+const fold = (text: string) => text.toLocaleLowerCase('ru-RU').replace(/ё/g, 'е').replace(/\s+/g, ' ').trim();
+
+/**
+ * The user's pending tasks that a title said in a command names: those of exactly that title
+ * (whatever the letter case) when there are any, else those whose title holds the words.
+ */
+export function pendingTasksTitled(db: Db, userId: number, title: string): TaskRow[] {
+  const rows = db.prepare("SELECT * FROM tasks WHERE user_id = ? AND status = 'pending' ORDER BY id").all(userId) as TaskRow[];
+  const wanted = fold(title);
+  const exact = rows.filter((row) => fold(row.title) === wanted);
+  return exact.length ? exact : rows.filter((row) => fold(row.title).includes(wanted));
+}
+
+/** The task the user created last, of any status. */
+export function lastCreatedTask(db: Db, userId: number): TaskRow | undefined {
+  return db.prepare('SELECT * FROM tasks WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as TaskRow | undefined;
+}

@@ -1,0 +1,28 @@
+// What the notifications need from the folders above them (the chat, the shell, the tasks),
+// handed over by the main screen's start-up: they load before those folders.
+
+export interface NotificationHooks {
+  addMessage(content: string | Node, kind: 'user' | 'bot', isMarkup?: boolean, noSpeech?: boolean): HTMLElement | null;
+  showPage(page: 'tasks' | 'chat'): void;
+  loadTasks(): Promise<void> | void;
+  loadTaskDetail(taskId: number): Promise<void> | void;
+  reloadCalendarEvents(): void;
+}
+
+const noHooks: NotificationHooks = {
+  addMessage: () => null,
+  showPage: () => undefined,
+  loadTasks: () => undefined,
+  loadTaskDetail: () => undefined,
+  reloadCalendarEvents: () => undefined,
+};
+
+let current: NotificationHooks = noHooks;
+
+export function setNotificationHooks(hooks: NotificationHooks): void {
+  current = hooks;
+}
+
+export function notificationHooks(): NotificationHooks {
+  return current;
+}

@@ -1,0 +1,63 @@
+// The live channel: the service pushes reminders (and news of changed tasks) over a
+// WebSocket while the main screen is open. A browser cannot put the bearer header on the
+// handshake; the service authenticates it by the session cookie that goes along.
+import { SERVER_URL, getPhone } from '../service';
+import { showNotification } from './reminders';
+import { applyTaskChange, type TaskChangedFrame } from './settle';
+
+export const RECONNECT_MS = 5000;
+
+let ws: WebSocket | null = null;
+
+/** "wss:" for an https service, else "ws:"; the service's host (with its port) and the phone. */
+export function channelAddress(phone: string): string {
+  const scheme = SERVER_URL.startsWith('https') ? 'wss:' : 'ws:';
+  // Encoded so that a stored value can never reach past the path's last segment.
+  return `${scheme}//${new URL(SERVER_URL).host}/ws/${encodeURIComponent(phone)}`;
+}
+
+/** One incoming frame, in order of arrival. */
+export function handleFrame(text: unknown): void {
+  if (text === 'pong') return;
+  let frame: unknown;
+  try {
+    if (typeof text !== 'string') throw new Error('not a text frame');
+    frame = JSON.parse(text);
+    if (frame === null) throw new Error('null');
+  } catch {
+    console.error('WebSocket message:', text);
+    return;
+  }
+  if (typeof frame !== 'object' || Array.isArray(frame)) return;
+  const type = (frame as { type?: unknown }).type;
+  // A failure while a reminder is shown does not touch the channel.
+  if (type === 'notification') showNotification(frame).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
+  else if (type === 'task_changed') applyTaskChange(frame as TaskChangedFrame);
+}
+
+/** Opens the channel; after every close it opens again 5000 ms later, as long as a phone number is stored. */
+export function connectWebSocket(): void {
+  const phone = getPhone();
+  if (!phone) return;
+  let socket: WebSocket;
+  try {
+    socket = new WebSocket(channelAddress(phone));
+  } catch (error) {
+    // An address the browser refuses outright: tried again like any failed attempt.
+    console.error('Ошибка подключения к каналу:', error);
+    setTimeout(connectWebSocket, RECONNECT_MS);
+    return;
+  }
+  ws = socket;
+  socket.addEventListener('message', (event) => handleFrame(event.data));
+  socket.addEventListener('close', () => setTimeout(connectWebSocket, RECONNECT_MS));
+}
+
+/** The keep-alive: "ping" when the current connection is open; otherwise nothing. */
+export function sendKeepAlive(): void {
+  if (ws && ws.readyState === WebSocket.OPEN) ws.send('ping');
+}
+
+export function resetLiveChannelForTests(): void {
+  ws = null;
+}

@@ -1,0 +1,164 @@
+import { ServiceClient, getPhone, getToken } from '../service';
+import { loadTtsSettingsFromStorage, loadTtsVoices } from '../voice';
+import { balanceOf, updateBalanceDisplay } from './balance';
+import { fieldText, isRecord, nonEmptyText, replyBody } from './replies';
+
+/** A success text empties its label this long after it was written, whatever it shows by then. */
+export const STATUS_CLEAR_MS = 3000;
+
+export const MAIL_FIELDS_MISSING = '❌ Заполните все поля почтовых настроек.';
+const MAIL_SAVED = '✅ Настройки сохранены!';
+const CHANNEL_SAVED = '✅ Настройки уведомлений сохранены!';
+const SAVE_FAILED = 'Ошибка сохранения';
+const NO_CONNECTION = '❌ Ошибка соединения с сервером.';
+const SAVE_CAPTION = 'Сохранить';
+const SAVE_BUSY_CAPTION = 'Сохранение...';
+
+const MAIL_INPUTS = { smtp_host: 'smtp-host', smtp_port: 'smtp-port', smtp_username: 'smtp-username', smtp_password: 'smtp-password' } as const;
+const PROFILE_INPUTS = { username: 'settings-username', city: 'settings-city', timezone: 'settings-timezone' } as const;
+
+function input(id: string): HTMLInputElement | null {
+  return document.getElementById(id) as HTMLInputElement | null;
+}
+
+function channelSelect(): HTMLSelectElement | null {
+  return document.getElementById('notification-channel') as HTMLSelectElement | null;
+}
+
+/** The settings requests carry the stored token themselves; ServiceClient may replace it. */
+function authHeaders(json = false): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const token = getToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (json) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+/** Writes a status label; a success text is emptied 3000 ms later, by a timer of its own. */
+function showStatus(id: string, text: string, clearsItself = false): void {
+  const label = document.getElementById(id);
+  if (!label) return;
+  label.textContent = text;
+  label.classList.toggle('is-error', text.startsWith('❌'));
+  if (!clearsItself) return;
+  setTimeout(() => {
+    const current = document.getElementById(id);
+    if (!current) return;
+    current.textContent = '';
+    current.classList.remove('is-error');
+  }, STATUS_CLEAR_MS);
+}
+
+/** Disables a save button with its busy caption while its request runs. */
+function setSaveBusy(id: string, isBusy: boolean): void {
+  const button = document.getElementById(id) as HTMLButtonElement | null;
+  if (!button) return;
+  button.disabled = isBusy;
+  const caption = button.querySelector('.settings-btn-caption') ?? button;
+  caption.textContent = isBusy ? SAVE_BUSY_CAPTION : SAVE_CAPTION;
+}
+
+/**
+ * Fills the profile and mail sections from the service, then the speech-output controls.
+ * The first failure ends it: later steps are skipped and the failure only reaches the log.
+ */
+export async function loadSettings(): Promise<void> {
+  const phone = getPhone();
+  if (!phone) return;
+  try {
+    const profile = await replyBody(await ServiceClient('/api/auth/check', { headers: authHeaders() }));
+    if (profile.exists === true && isRecord(profile.user)) {
+      const user = profile.user;
+      for (const [field, id] of Object.entries(PROFILE_INPUTS)) {
+        const target = input(id);
+        if (target) target.value = fieldText(user[field]);
+      }
+      updateBalanceDisplay(balanceOf(user));
+    }
+    const mail = await replyBody(await ServiceClient(`/api/auth/email-settings?phone=${phone}`, { headers: authHeaders() }));
+    if (mail.success === true && isRecord(mail.data)) {
+      const data = mail.data;
+      for (const [field, id] of Object.entries(MAIL_INPUTS)) {
+        const target = input(id);
+        if (target) target.value = fieldText(data[field]);
+      }
+    }
+    loadTtsSettingsFromStorage();
+    loadTtsVoices();
+  } catch (error) {
+    console.error('Ошибка загрузки настроек:', error);
+  }
+}
+
+/** The port as the user typed it: its leading digits as a decimal integer, or null. */
+export function portOf(text: string): number | null {
+  const port = Number.parseInt(text, 10);
+  return Number.isNaN(port) ? null : port;
+}
+
+/** Button "Сохранить" of the mail section. */
+export async function saveEmailSettings(): Promise<void> {
+  const phone = getPhone();
+  if (!phone) return;
+  const host = (input('smtp-host')?.value ?? '').trim();
+  const username = (input('smtp-username')?.value ?? '').trim();
+  const password = (input('smtp-password')?.value ?? '').trim();
+  const port = portOf(input('smtp-port')?.value ?? '');
+  if (!host || !username || !password || port === null || port === 0) {
+    showStatus('email-status', MAIL_FIELDS_MISSING);
+    return;
+  }
+  setSaveBusy('save-email-btn', true);
+  try {
+    const response = await ServiceClient(`/api/auth/email-settings?phone=${phone}`, {
+      method: 'POST',
+      headers: authHeaders(true),
+      body: JSON.stringify({ smtp_host: host, smtp_port: port, smtp_username: username, smtp_password: password }),
+    });
+    const reply = await replyBody(response);
+    if (reply.success === true) showStatus('email-status', MAIL_SAVED, true);
+    else showStatus('email-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
+  } catch {
+    showStatus('email-status', NO_CONNECTION);
+  } finally {
+    setSaveBusy('save-email-btn', false);
+  }
+}
+
+/** Puts the service's channel into the select; "both" when the reply names none. */
+export async function loadNotificationChannel(): Promise<void> {
+  const phone = getPhone();
+  if (!phone) return;
+  try {
+    const reply = await replyBody(await ServiceClient(`/api/auth/notification-channel?phone=${phone}`, { headers: authHeaders() }));
+    if (reply.success !== true) return;
+    const select = channelSelect();
+    // A value that is none of the options leaves no option chosen, as the service sent it.
+    if (select) select.value = nonEmptyText(reply.channel) ?? 'both';
+  } catch (error) {
+    console.error('Ошибка загрузки канала уведомлений:', error);
+  }
+}
+
+/** Button "Сохранить" of the notification section. */
+export async function saveNotificationChannel(): Promise<void> {
+  const phone = getPhone();
+  if (!phone) return;
+  const select = channelSelect();
+  const channel = select ? select.value : 'both';
+  setSaveBusy('save-channel-btn', true);
+  try {
+    const response = await ServiceClient(`/api/auth/notification-channel?phone=${phone}`, {
+      method: 'POST',
+      headers: authHeaders(true),
+      body: JSON.stringify({ channel }),
+    });
+    const reply = await replyBody(response);
+    if (reply.success === true) showStatus('channel-status', CHANNEL_SAVED, true);
+    else showStatus('channel-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
+  } catch (error) {
+    console.error('Ошибка сохранения канала:', error);
+  } finally {
+    setSaveBusy('save-channel-btn', false);
+  }
+}

@@ -1,0 +1,406 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountFrame } from '../../app/shell/test-frame';
+import { reloadCalendarEvents } from '../calendar';
+import { loadTasks } from '../list';
+import { filterAssigneeList, renderAssigneeList, toggleAssigneeSearch } from './assignee-picker';
+import { formatTaskDateInput, formatTaskTimeInput } from './date-inputs';
+import { FEEDBACK_TOAST_MS, showCalendarFeedback } from './feedback';
+import {
+  calendarCompleteTask,
+  calendarDeleteTask,
+  calendarEditTask,
+  cancelEditTask,
+  checkTaskEdit,
+  closeCalendarTaskModal,
+  currentCalendarTask,
+  describeTaskTime,
+  loadTaskDetail,
+  resetTaskDialogForTests,
+  saveCalendarTaskEdit,
+  type TaskDetail,
+} from './task-dialog';
+
+vi.mock('../calendar', () => ({ reloadCalendarEvents: vi.fn() }));
+const addMessage = vi.fn((..._args: unknown[]) => null);
+vi.mock('../list', () => ({ loadTasks: vi.fn(() => Promise.resolve()), tasksHooks: () => ({ addMessage }) }));
+
+const fetchMock = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>();
+const confirmMock = vi.fn((_text: string) => true);
+const alertMock = vi.fn((_text: string) => {});
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const sentTo = (call = 0) => {
+  const url = new URL(fetchMock.mock.calls[call]![0]);
+  return url.pathname + url.search;
+};
+const sentBody = (call = 0) => JSON.parse(String(fetchMock.mock.calls[call]![1]!.body));
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const modal = () => byId('calendar-task-modal');
+const isOpen = () => modal().classList.contains('active');
+const shown = (id: string) => !byId(id).hidden;
+const toasts = () => [...document.querySelectorAll('.calendar-feedback')].map((t) => t.textContent);
+const input = (id: string) => byId<HTMLInputElement>(id);
+
+/** 23 December 2026, 12:00 local time. */
+const NOW = new Date(2026, 11, 23, 12, 0);
+const local = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute).toISOString();
+
+const detail = (fields: TaskDetail = {}): TaskDetail => ({
+  id: 5,
+  title: 'Встреча',
+  description: '',
+  status: 'pending',
+  priority: 'HIGH',
+  start_time: local(24, 10),
+  end_time: local(24, 11, 30),
+  task_type: 'mine',
+  task_type_label: '📋 Моя задача',
+  ...fields,
+});
+
+async function open(task: TaskDetail = detail()): Promise<void> {
+  fetchMock.mockResolvedValueOnce(json({ success: true, task }));
+  await loadTaskDetail(task.id ?? 5);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(NOW);
+  mountFrame();
+  resetTaskDialogForTests();
+  vi.clearAllMocks();
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+  vi.stubGlobal('confirm', confirmMock);
+  vi.stubGlobal('alert', alertMock);
+  confirmMock.mockReturnValue(true);
+  localStorage.setItem('phone', '79061234567');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe('opening', () => {
+  it('fetches the task by the id it was given and shows the view mode', async () => {
+    await open(detail({ id: '12' }));
+    expect(sentTo()).toBe('/api/calendar/tasks/12');
+    expect(isOpen()).toBe(true);
+    expect([shown('task-view-mode'), shown('task-edit-mode')]).toEqual([true, false]);
+    expect(byId('task-view-title').textContent).toBe('Встреча');
+    expect(currentCalendarTask()?.id).toBe('12');
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a refusal', () => Promise.resolve(json({ success: false, detail: 'Задача не найдена' }, 404))],
+    ['a reply without a task', () => Promise.resolve(json({ success: true }))],
+    ['a reply that is not JSON', () => Promise.resolve(new Response('<html>'))],
+    ['a lost connection', () => Promise.reject(new TypeError('offline'))],
+  ])('shows nothing for %s', async (_, reply) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetchMock.mockImplementationOnce(reply);
+    await loadTaskDetail(5);
+    expect(isOpen()).toBe(false);
+    expect(currentCalendarTask()).toBeNull();
+    if (log.mock.calls.length) expect(log.mock.calls[0]![0]).toBe('Ошибка загрузки задачи:');
+  });
+});
+
+describe('view mode', () => {
+  it.each<[string, TaskDetail, string | null]>([
+    ['today with an end', { start_time: local(23, 10), end_time: local(23, 11, 30) }, 'Сегодня, 10:00 – 11:30'],
+    ['tomorrow without an end', { start_time: local(24, 10), end_time: null }, 'Завтра, 10:00'],
+    ['a later day', { start_time: local(31, 9, 5), end_time: undefined }, '31 декабря, 09:05'],
+    ['a text without an offset as local time', { start_time: '2026-12-24T10:00:00', end_time: null }, 'Завтра, 10:00'],
+    ['only a due date', { start_time: null, end_time: null, due_date: local(25, 14, 30) }, '25 декабря 2026 г. в 14:30'],
+    ['neither', { start_time: null, end_time: null, due_date: null }, null],
+  ])('time line: %s', (_, fields, line) => {
+    expect(describeTaskTime(detail(fields), NOW)).toBe(line);
+  });
+
+  it.each<[string, TaskDetail, string, string]>([
+    ['HIGH', { priority: 'HIGH' }, '📋 Моя задача · Высокий приоритет', '#E53935'],
+    ['no priority and no kind label', { priority: undefined, task_type_label: '' }, '📋 Моя задача · Средний приоритет', '#FB8C00'],
+    ['LOW of a given task', { priority: 'LOW', task_type_label: '📥 Поставлена мне: Анна' }, '📥 Поставлена мне: Анна · Низкий приоритет', '#43A047'],
+    ['an unknown priority', { priority: 'URGENT' }, '📋 Моя задача · URGENT приоритет', '#888'],
+  ])('kind line: %s', async (_, fields, text, colour) => {
+    await open(detail(fields));
+    expect(byId('task-kind-text').textContent).toBe(text);
+    expect(byId('task-priority-dot').style.backgroundColor).toBe(colour);
+  });
+
+  it.each([
+    ['mine', 'Борис', false],
+    ['delegated_by_me', 'Борис', true],
+    ['delegated_by_me', '', false],
+  ])('a task of the kind %s with the assignee %j shows the assignee line: %s', async (kind, name, isShown) => {
+    await open(detail({ task_type: kind, assigned_to_name: name }));
+    expect(shown('task-assignee-line')).toBe(isShown);
+    if (isShown) expect(byId('task-assignee-line').textContent).toContain(name);
+  });
+
+  it.each([
+    ['pending', ['Удалить', 'Ред.', 'Отм.', 'Готово']],
+    ['completed', ['Удалить', 'Ред.']],
+    ['cancelled', ['Удалить', 'Ред.']],
+  ])('a %s task offers %j', async (status, buttons) => {
+    await open(detail({ status }));
+    const visible = [...byId('task-view-mode').querySelectorAll<HTMLButtonElement>('.task-dialog-actions button')].filter((b) => !b.hidden);
+    expect(visible.map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it('renders the description from Markdown, raw markup as text, and leaves it out when empty', async () => {
+    await open(detail({ title: '<img src=x onerror=alert(1)>', description: '**важно** <script>alert(1)</script> [x](javascript:alert(1))' }));
+    const description = byId('task-description');
+    expect(description.querySelector('strong')!.textContent).toBe('важно');
+    expect(description.querySelector('script, a, img')).toBeNull();
+    expect(description.textContent).toContain('<script>alert(1)</script>');
+    expect(byId('task-view-title').textContent).toBe('<img src=x onerror=alert(1)>');
+    await open(detail({ description: '' }));
+    expect(shown('task-description')).toBe(false);
+  });
+
+  it('closes by its ✕ and by Escape, forgetting the task and giving the focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    await open();
+    expect(document.activeElement).toBe(byId('task-view-close'));
+    byId('task-view-close').click();
+    expect([isOpen(), currentCalendarTask(), document.activeElement]).toEqual([false, null, opener]);
+    opener.focus();
+    await open();
+    modal().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([isOpen(), document.activeElement]).toEqual([false, opener]);
+  });
+});
+
+describe('complete, cancel and delete', () => {
+  it('completes: closes, reloads the calendar and the list, and puts the reply in the chat', async () => {
+    await open();
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: '✅ Задача «Встреча» выполнена' }));
+    await calendarCompleteTask();
+    expect([sentTo(1), sentBody(1)]).toEqual(['/api/tasks/action', { task_id: 5, action: 'complete' }]);
+    expect(isOpen()).toBe(false);
+    expect(reloadCalendarEvents).toHaveBeenCalledTimes(1);
+    expect(loadTasks).toHaveBeenCalledTimes(1);
+    expect(addMessage).toHaveBeenCalledWith('✅ Задача «Встреча» выполнена', 'bot');
+  });
+
+  it('asks before deleting; declining sends nothing and leaves the dialog open', async () => {
+    await open(detail({ title: 'Купить "молоко"' }));
+    confirmMock.mockReturnValue(false);
+    await calendarDeleteTask();
+    expect(confirmMock).toHaveBeenCalledWith('Удалить задачу «Купить "молоко"»?');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(isOpen()).toBe(true);
+  });
+
+  it('keeps the dialog as it was when refused, and says why', async () => {
+    await open();
+    fetchMock.mockResolvedValueOnce(json({ success: false, message: 'Задача уже выполнена: отменить её нельзя' }, 409));
+    await calendarDeleteTask();
+    expect(isOpen()).toBe(true);
+    expect(toasts()).toEqual(['Задача уже выполнена: отменить её нельзя']);
+    expect([loadTasks, reloadCalendarEvents, addMessage].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('alerts "Ошибка" when the request fails, and does nothing without a task', async () => {
+    await open();
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    await calendarCompleteTask();
+    expect(alertMock).toHaveBeenCalledWith('Ошибка');
+    expect(isOpen()).toBe(true);
+    closeCalendarTaskModal();
+    await calendarCompleteTask();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('edit mode', () => {
+  const fields = () => ['task-edit-name', 'task-edit-description', 'task-edit-date', 'task-edit-time', 'task-edit-priority', 'task-edit-assignee'].map((id) => input(id).value);
+
+  it.each<[string, TaskDetail, string[]]>([
+    ['a scheduled task', detail({ description: 'план', assigned_to_name: 'Борис' }), ['Встреча', 'план', '2026-12-24', '10:00', 'HIGH', 'Борис']],
+    ['a task with a due date', detail({ start_time: null, due_date: local(25, 9, 5), priority: undefined }), ['Встреча', '', '2026-12-25', '09:05', 'MEDIUM', 'Я']],
+    ['a task without a time', detail({ title: undefined, start_time: null, due_date: null, priority: 'URGENT' }), ['', '', '2026-12-23', '12:00', 'MEDIUM', 'Я']],
+  ])('fills the fields from %s', async (_, task, expected) => {
+    await open(task);
+    calendarEditTask();
+    expect([shown('task-view-mode'), shown('task-edit-mode')]).toEqual([false, true]);
+    expect(fields()).toEqual(expected);
+    expect(input('task-edit-date').min).toBe('2026-12-23');
+    expect(input('task-edit-assignee').placeholder).toBe('Я');
+  });
+
+  it('goes back to the view mode and fills the fields afresh on the next entry', async () => {
+    await open();
+    calendarEditTask();
+    input('task-edit-name').value = 'Набранное';
+    byId('task-edit-cancel').click();
+    expect([shown('task-view-mode'), input('task-edit-name').value]).toEqual([true, 'Набранное']);
+    calendarEditTask();
+    byId('task-edit-close').click();
+    expect(shown('task-view-mode')).toBe(true);
+    calendarEditTask();
+    expect(input('task-edit-name').value).toBe('Встреча');
+  });
+
+  it.each([
+    ['an empty title', '', '2026-12-24', '10:00', 'Введите название задачи'],
+    ['an empty title before an empty date', '', '', '10:00', 'Введите название задачи'],
+    ['an empty date', 'Встреча', '', '10:00', 'Укажите дату и время задачи'],
+    ['an empty time', 'Встреча', '2026-12-24', '', 'Укажите дату и время задачи'],
+    ['a date that is no moment', 'Встреча', '2026-13-45', '10:00', 'Укажите корректные дату и время'],
+    ['a past moment', 'Встреча', '2026-12-22', '10:00', 'Задачу нельзя перенести в прошедшее время'],
+    ['the present minute', 'Встреча', '2026-12-23', '12:00', 'Задачу нельзя перенести в прошедшее время'],
+  ])('refuses %s', (_, title, date, time, error) => {
+    expect(checkTaskEdit(title, date, time, NOW)).toEqual({ error });
+  });
+
+  it.each<[string, string | null | undefined, string, string | undefined]>([
+    ['"Я"', 'Борис', 'Я', undefined],
+    ['an empty field', 'Борис', '', undefined],
+    ['the present assignee', 'Борис', 'Борис', undefined],
+    ['another name', 'Борис', 'Вера', 'Вера'],
+    ['a name for a task without one', undefined, 'Вера', 'Вера'],
+    ['a name with spaces, unchanged', null, ' Вера ', ' Вера '],
+  ])('saving with %s sends assignee_name %j', async (_, present, typed, sent) => {
+    await open(detail({ assigned_to_name: present }));
+    calendarEditTask();
+    input('task-edit-name').value = '  Встреча с Верой  ';
+    input('task-edit-date').value = '2026-12-28';
+    input('task-edit-time').value = '15:30';
+    input('task-edit-assignee').value = typed;
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Задача обновлена' }));
+    await saveCalendarTaskEdit();
+    expect(sentTo(1)).toBe('/api/tasks/update');
+    expect(sentBody(1)).toEqual({
+      task_id: 5,
+      title: 'Встреча с Верой',
+      description: '',
+      priority: 'HIGH',
+      due_date: new Date(2026, 11, 28, 15, 30).toISOString(),
+      ...(sent === undefined ? {} : { assignee_name: sent }),
+    });
+    expect(isOpen()).toBe(false);
+    expect(addMessage).toHaveBeenCalledWith('✅ Задача обновлена', 'bot');
+    expect([reloadCalendarEvents, loadTasks].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('sends nothing when a check fails, even for a task whose unchanged date has passed', async () => {
+    await open(detail({ start_time: local(20, 10) }));
+    calendarEditTask();
+    await saveCalendarTaskEdit();
+    expect(toasts()).toEqual(['Задачу нельзя перенести в прошедшее время']);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(shown('task-edit-mode')).toBe(true);
+  });
+
+  it.each<[string, () => Promise<Response>, string]>([
+    ['a refusal with its message', () => Promise.resolve(json({ success: false, message: 'Контакта «Вера» нет в ваших контактах.' }, 400)), 'Контакта «Вера» нет в ваших контактах.'],
+    ['a refusal without one', () => Promise.resolve(json({ success: false, message: '' })), 'Ошибка сохранения'],
+    ['a lost connection', () => Promise.reject(new TypeError('offline')), 'Ошибка соединения с сервером'],
+  ])('keeps the input in the edit mode after %s', async (_, reply, text) => {
+    await open();
+    calendarEditTask();
+    input('task-edit-name').value = 'Моё название';
+    fetchMock.mockImplementationOnce(reply);
+    await saveCalendarTaskEdit();
+    expect(toasts()).toEqual([text]);
+    expect([isOpen(), shown('task-edit-mode'), input('task-edit-name').value]).toEqual([true, true, 'Моё название']);
+    expect(loadTasks).not.toHaveBeenCalled();
+  });
+});
+
+describe('feedback toast', () => {
+  it('shows one toast at a time; the replaced one\'s timer leaves the new one its full 4500 ms', () => {
+    showCalendarFeedback('Первая');
+    vi.advanceTimersByTime(3000);
+    showCalendarFeedback('Вторая');
+    expect(toasts()).toEqual(['Вторая']);
+    vi.advanceTimersByTime(1500);
+    expect(toasts()).toEqual(['Вторая']);
+    vi.advanceTimersByTime(FEEDBACK_TOAST_MS - 1500 - 1);
+    expect(toasts()).toEqual(['Вторая']);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toEqual([]);
+    expect(document.querySelector('.calendar-feedback')).toBeNull();
+  });
+
+  it('is announced as an alert', () => {
+    showCalendarFeedback('Введите название задачи');
+    expect(document.querySelector('.calendar-feedback')!.getAttribute('role')).toBe('alert');
+  });
+});
+
+describe('assignee picker', () => {
+  const entries = () => [...byId('assignee-list').querySelectorAll('li')].filter((li) => !li.hidden).map((li) => li.textContent);
+
+  beforeEach(async () => {
+    await open();
+    calendarEditTask();
+  });
+
+  it('lists "Я" first, then each contact, and picks one into the field', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, contacts: [{ name: 'Вера', phone: '79990000000' }, { name: '', phone: '' }, { name: 'Борис' }] }));
+    byId('task-edit-assignee').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentTo(1)).toBe('/api/contacts/list?phone=79061234567');
+    expect(shown('assignee-picker')).toBe(true);
+    expect(document.activeElement).toBe(byId('assignee-search'));
+    expect(entries()).toEqual(['👤 Я', '👤 Вера 📱 79990000000', '👤 Без имени', '👤 Борис']);
+    byId('assignee-list').querySelectorAll('button')[2]!.click();
+    expect([input('task-edit-assignee').value, shown('assignee-picker')]).toEqual(['Без имени', false]);
+  });
+
+  it('filters by the search text whatever its case, never hiding "Я"', () => {
+    renderAssigneeList([{ name: 'Вера' }, { name: 'Борис', phone: '79990000000' }]);
+    const search = input('assignee-search');
+    for (const [text, expected] of [
+      ['ВЕР', ['👤 Я', '👤 Вера']],
+      ['7999', ['👤 Я', '👤 Борис 📱 79990000000']],
+      ['никто', ['👤 Я']],
+      ['', ['👤 Я', '👤 Вера', '👤 Борис 📱 79990000000']],
+    ] as const) {
+      search.value = text;
+      filterAssigneeList();
+      expect(entries()).toEqual(expected);
+    }
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['refused (the contacts call is not there yet)', () => Promise.resolve(json({ success: false, detail: 'Эта функция пока не поддерживается сервисом' }, 501))],
+    ['failing', () => Promise.reject(new TypeError('offline'))],
+  ])('opens with the last entries and says so when the load is %s', async (_, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetchMock.mockResolvedValueOnce(json({ success: true, contacts: [{ name: 'Вера' }] }));
+    await toggleAssigneeSearch();
+    await toggleAssigneeSearch();
+    fetchMock.mockImplementationOnce(reply);
+    await toggleAssigneeSearch();
+    expect(shown('assignee-picker')).toBe(true);
+    expect(entries()).toEqual(['👤 Я', '👤 Вера']);
+    expect(byId('assignee-status').textContent).toBe('Не удалось загрузить контакты');
+  });
+
+  it('offers only "Я" with no contacts, and closes with the edit mode', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true }));
+    await toggleAssigneeSearch();
+    expect(entries()).toEqual(['👤 Я']);
+    cancelEditTask();
+    expect(shown('assignee-picker')).toBe(false);
+  });
+});
+
+describe('date and time fields', () => {
+  it.each([
+    [new Date(2026, 0, 5, 7, 3), '2026-01-05', '07:03'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31', '23:59'],
+    [new Date(987, 5, 1, 0, 0), '0987-06-01', '00:00'],
+  ])('%s is %s %s', (date, day, time) => {
+    expect([formatTaskDateInput(date), formatTaskTimeInput(date)]).toEqual([day, time]);
+  });
+});

@@ -1,0 +1,78 @@
+// The actions of a list card: complete, cancel and delete, each after a confirmation.
+import { ServiceClient, getPhone, type ReplyEnvelope } from '../../service';
+import { el } from '../../shared';
+import { reloadCalendarEvents } from '../calendar';
+import { tasksHooks } from './hooks';
+import { loadTasks } from './load';
+
+type TaskId = number | string;
+
+interface Action {
+  prompt: (title: string) => string;
+  fallback: string;
+  request: (phone: string, id: TaskId, title: string) => Promise<Response>;
+  onDone?: (title: string) => void;
+}
+
+const q = encodeURIComponent;
+
+/** The chat's note of a completion, built here with the title as plain text. */
+function completionMessage(title: string): HTMLElement {
+  return el('div', { class: 'markdown' }, el('p', {}, `✅ Задача "${title}" отмечена как выполненная через интерфейс.`));
+}
+
+const ACTIONS: Record<'complete' | 'cancel' | 'delete', Action> = {
+  complete: {
+    prompt: (title) => `Отметить задачу "${title}" как выполненную?`,
+    fallback: 'Ошибка при выполнении задачи',
+    // Completion names the task by its title only; between equal titles the service chooses.
+    request: (phone, _id, title) =>
+      ServiceClient(`/api/tasks/complete?phone=${q(phone)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ task_title: title }),
+      }),
+    onDone: (title) => tasksHooks().addMessage(completionMessage(title), 'bot', true, false),
+  },
+  cancel: {
+    prompt: (title) => `Отменить задачу "${title}"?`,
+    fallback: 'Ошибка отмены',
+    request: (phone, id) => ServiceClient(`/api/tasks/cancel?phone=${q(phone)}&task_id=${q(String(id))}`, { method: 'POST' }),
+  },
+  delete: {
+    prompt: (title) => `Удалить задачу "${title}"?`,
+    fallback: 'Ошибка удаления',
+    request: (phone, id) => ServiceClient(`/api/tasks/delete?phone=${q(phone)}&task_id=${q(String(id))}`, { method: 'DELETE' }),
+  },
+};
+
+async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string): Promise<void> {
+  const phone = getPhone();
+  if (!phone) return;
+  const action = ACTIONS[name];
+  if (!window.confirm(action.prompt(title))) return;
+  try {
+    const reply = (await (await action.request(phone, id, title)).json()) as ReplyEnvelope | null;
+    if (reply?.success === true) {
+      void loadTasks();
+      action.onDone?.(title);
+      reloadCalendarEvents();
+    } else {
+      window.alert(reply?.message || action.fallback);
+    }
+  } catch {
+    window.alert('Ошибка соединения');
+  }
+}
+
+export function completeTask(id: TaskId, title: string): Promise<void> {
+  return runAction('complete', id, title);
+}
+
+export function cancelTask(id: TaskId, title: string): Promise<void> {
+  return runAction('cancel', id, title);
+}
+
+export function deleteTask(id: TaskId, title: string): Promise<void> {
+  return runAction('delete', id, title);
+}
