@@ -9,11 +9,6 @@ import { initCalendar } from '../src/tasks/calendar/calendar-init';
 import { baseCalendarOptions } from '../src/tasks/calendar/calendar-options';
 import { calendarState } from '../src/tasks/calendar/calendar-state';
 
-declare global {
-  // Set by the build, as for the client (src/env.d.ts).
-  const __NORVANE_SERVER_URL__: string;
-}
-
 export type CalendarSetup = 'ours' | 'plain';
 
 export interface CalendarRun {

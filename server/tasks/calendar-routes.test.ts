@@ -88,6 +88,16 @@ describe('GET /api/calendar/tasks', () => {
     expect(reply.json().detail).toContain(text);
   });
 
+  it('shows a task given to another user to both, each with its own look', async () => {
+    const given = task({ title: 'Отчёт Борису', startAt: at('2026-12-24T07:00:00Z') });
+    service.app.db.prepare('UPDATE tasks SET assignee_user_id = ?, assignee_name = ? WHERE id = ?').run(boris.user.id, 'Борис', given.id);
+    const props = async (who: SignedInUser) => (await load(WEEK, who)).json().events.map((e: { extendedProps: object }) => e.extendedProps);
+    expect(await props(anna)).toMatchObject([{ is_delegated_to_me: false, is_delegated_by_me: true }]);
+    expect(await props(boris)).toMatchObject([{ is_delegated_to_me: true, is_delegated_by_me: false }]);
+    const vera = signInUser(service.app, '79030000000');
+    expect(await props(vera)).toEqual([]);
+  });
+
   it('needs a signed-in user', async () => {
     const reply = await service.app.inject({ method: 'GET', url: `/api/calendar/tasks?${WEEK}` });
     expect(reply.statusCode).toBe(401);
@@ -154,6 +164,16 @@ describe('PUT /api/calendar/tasks/{id}/move', () => {
     task({ title: 'Чужая', startAt: at('2026-12-24T07:00:00Z') }, boris);
     const mine = task({ title: 'Моя', startAt: at('2026-12-25T12:00:00Z') });
     expect((await move(mine.id, bounds('2026-12-24T10:00:00+03:00'))).json().success).toBe(true);
+  });
+
+  it('lets only the creator move a task given to someone else', async () => {
+    const given = task({ title: 'Отчёт Борису', startAt: at('2026-12-24T07:00:00Z') });
+    service.app.db.prepare('UPDATE tasks SET assignee_user_id = ? WHERE id = ?').run(boris.user.id, given.id);
+    const refused = await move(given.id, bounds('2026-12-25T10:00:00+03:00'), boris);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toMatchObject({ success: false, message: expect.stringContaining('перенести её может только он') });
+    expect(row(given.id).start_at).toBe('2026-12-24T07:00:00.000Z');
+    expect((await move(given.id, bounds('2026-12-25T10:00:00+03:00'))).json().success).toBe(true);
   });
 
   it('answers another user’s task exactly like a missing one', async () => {

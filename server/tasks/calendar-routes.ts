@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser } from '../auth/index.js';
 import { validTimeZone } from '../zones/index.js';
-import { calendarTasks, DEFAULT_TASK_LENGTH_MS, findOwnTask, firstOverlap, moveTask } from './calendar-store.js';
+import { calendarTasks, DEFAULT_TASK_LENGTH_MS, delegationOf, findSeenTask, firstOverlap, moveTask } from './calendar-store.js';
 import { formatInZone, parseInstant } from './calendar-times.js';
 import { insertTask, type TaskPriority, type TaskRow } from './store.js';
 
@@ -18,6 +18,7 @@ const BAD_RANGE = 'Некорректный период: укажите нач�
 const RANGE_REVERSED = 'Некорректный период: конец раньше начала';
 const RANGE_TOO_LONG = 'Слишком длинный период: не больше года';
 const TASK_NOT_FOUND = 'Задача не найдена';
+const MOVE_NOT_CREATOR = 'Эту задачу поставил другой пользователь: перенести её может только он';
 const BAD_MOVE_TIME = 'Некорректное время: укажите начало (и конец) в формате ISO 8601';
 const MOVE_END_BEFORE_START = 'Конец задачи должен быть позже её начала';
 const MOVE_INTO_PAST = 'Нельзя перенести задачу в прошедшее время';
@@ -65,8 +66,9 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
   return reply.code(status).send({ success: false, message: text, detail: text });
 }
 
-/** One task as a calendar event, in the user's time zone. */
-export function calendarEventOf(task: TaskRow, timeZone: string): Record<string, unknown> {
+/** One task as a calendar event for the viewer, in the viewer's time zone. */
+export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: string): Record<string, unknown> {
+  const { isDelegatedToMe, isDelegatedByMe } = delegationOf(task, viewerId);
   const moment = task.start_at ?? task.due_at!;
   const colour = PRIORITY_COLOURS[task.priority] ?? PRIORITY_COLOURS.MEDIUM;
   return {
@@ -81,9 +83,8 @@ export function calendarEventOf(task: TaskRow, timeZone: string): Record<string,
       status: task.status,
       priority: task.priority,
       category: task.category,
-      // Tasks given to or by another user: the tasks area has no assignees yet.
-      is_delegated_to_me: false,
-      is_delegated_by_me: false,
+      is_delegated_to_me: isDelegatedToMe,
+      is_delegated_by_me: isDelegatedByMe,
     },
   };
 }
@@ -120,7 +121,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
       if (end < start) return refuse(reply, 400, RANGE_REVERSED);
       if (end.getTime() - start.getTime() > MAX_RANGE_MS) return refuse(reply, 400, RANGE_TOO_LONG);
       const tasks = calendarTasks(request.server.db, request.user.id, start, end);
-      return { success: true, events: tasks.map((task) => calendarEventOf(task, timeZone)) };
+      return { success: true, events: tasks.map((task) => calendarEventOf(task, request.user.id, timeZone)) };
     },
   );
 
@@ -147,8 +148,10 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
       const timeZone = validTimeZone(user.timezone);
       const { id } = request.params as { id: number };
       const query = request.query as { new_start?: string; new_end?: string };
-      const task = findOwnTask(db, user.id, id);
+      const task = findSeenTask(db, user.id, id);
       if (!task) return refuse(reply, 404, TASK_NOT_FOUND);
+      // As with any change of a task: only its creator makes it.
+      if (task.user_id !== user.id) return refuse(reply, 403, MOVE_NOT_CREATOR);
       const start = parseInstant(query.new_start, timeZone);
       const end = query.new_end ? parseInstant(query.new_end, timeZone) : null;
       if (!start || (query.new_end && !end)) return refuse(reply, 400, BAD_MOVE_TIME);

@@ -7,40 +7,50 @@ import { TASK_MOMENT, type TaskRow } from './store.js';
 /** What a task without an end occupies, here and in the client's calendar. */
 export const DEFAULT_TASK_LENGTH_MS = 60 * 60 * 1000;
 
+/** The tasks a user sees: those the user created and those given to the user. */
+const SEEN_BY = '(user_id = @user OR assignee_user_id = @user)';
+
+/** Whose the task is from the viewer's side, as the calendar colours it. */
+export function delegationOf(task: TaskRow, viewerId: number): { isDelegatedToMe: boolean; isDelegatedByMe: boolean } {
+  const isGiven = task.assignee_user_id !== null && task.assignee_user_id !== task.user_id;
+  return { isDelegatedToMe: isGiven && task.user_id !== viewerId, isDelegatedByMe: isGiven && task.user_id === viewerId };
+}
+
 /**
- * The user's tasks with a time that reaches into [from, to): scheduled ones by their start
- * and end, deadlines by their due moment; earliest first. Finished tasks are included.
+ * The tasks the user sees with a time that reaches into [from, to): scheduled ones by their
+ * start and end, deadlines by their due moment; earliest first. Finished tasks are included.
  */
 export function calendarTasks(db: Db, userId: number, from: Date, to: Date): TaskRow[] {
   return db
     .prepare(
       `SELECT * FROM tasks
-        WHERE user_id = ? AND ${TASK_MOMENT} IS NOT NULL AND ${TASK_MOMENT} < ?
-          AND (${TASK_MOMENT} >= ? OR COALESCE(end_at, ${TASK_MOMENT}) > ?)
+        WHERE ${SEEN_BY} AND ${TASK_MOMENT} IS NOT NULL AND ${TASK_MOMENT} < @to
+          AND (${TASK_MOMENT} >= @from OR COALESCE(end_at, ${TASK_MOMENT}) > @from)
         ORDER BY ${TASK_MOMENT}, id`,
     )
-    .all(userId, to.toISOString(), from.toISOString(), from.toISOString()) as TaskRow[];
+    .all({ user: userId, from: from.toISOString(), to: to.toISOString() }) as TaskRow[];
 }
 
-export function findOwnTask(db: Db, userId: number, taskId: number): TaskRow | undefined {
-  return db.prepare('SELECT * FROM tasks WHERE id = ? AND user_id = ?').get(taskId, userId) as TaskRow | undefined;
+/** A task the user sees; another user's task is as absent as a missing one. */
+export function findSeenTask(db: Db, userId: number, taskId: number): TaskRow | undefined {
+  return db.prepare(`SELECT * FROM tasks WHERE id = @id AND ${SEEN_BY}`).get({ id: taskId, user: userId }) as TaskRow | undefined;
 }
 
 /**
- * The first pending task of the user, other than `exceptId`, whose time shares a moment with
- * [start, end). A task without an end lasts an hour; a span that ends as another starts does
- * not overlap it.
+ * The first pending task the user sees in the calendar, other than `exceptId`, whose time
+ * shares a moment with [start, end). A task without an end lasts an hour; a span that ends
+ * as another starts does not overlap it.
  */
 export function firstOverlap(db: Db, userId: number, exceptId: number, start: Date, end: Date): TaskRow | undefined {
   return db
     .prepare(
       `SELECT * FROM tasks
-        WHERE user_id = ? AND id != ? AND status = 'pending' AND ${TASK_MOMENT} IS NOT NULL
-          AND ${TASK_MOMENT} < ?
-          AND COALESCE(end_at, strftime('%Y-%m-%dT%H:%M:%fZ', ${TASK_MOMENT}, '+${DEFAULT_TASK_LENGTH_MS / 1000} seconds')) > ?
+        WHERE ${SEEN_BY} AND id != @except AND status = 'pending' AND ${TASK_MOMENT} IS NOT NULL
+          AND ${TASK_MOMENT} < @end
+          AND COALESCE(end_at, strftime('%Y-%m-%dT%H:%M:%fZ', ${TASK_MOMENT}, '+${DEFAULT_TASK_LENGTH_MS / 1000} seconds')) > @start
         ORDER BY ${TASK_MOMENT}, id LIMIT 1`,
     )
-    .get(userId, exceptId, end.toISOString(), start.toISOString()) as TaskRow | undefined;
+    .get({ user: userId, except: exceptId, start: start.toISOString(), end: end.toISOString() }) as TaskRow | undefined;
 }
 
 /**
@@ -55,7 +65,7 @@ export function moveTask(db: Db, task: TaskRow, start: Date, end: Date | null, n
   const isScheduled = task.start_at !== null || end !== null;
   db.prepare(
     `UPDATE tasks SET start_at = ?, end_at = ?, due_at = ?, all_day = 0, reminder_at = ?, updated_at = ?
-      WHERE id = ? AND user_id = ?`,
+      WHERE id = ?`,
   ).run(
     isScheduled ? start.toISOString() : null,
     isScheduled && end ? end.toISOString() : null,
@@ -63,7 +73,6 @@ export function moveTask(db: Db, task: TaskRow, start: Date, end: Date | null, n
     reminderAt,
     now.toISOString(),
     task.id,
-    task.user_id,
   );
   emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated' });
 }
