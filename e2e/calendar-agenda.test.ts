@@ -39,6 +39,15 @@ test('the agenda counts the active tasks of the range, marks overlaps, and opens
   const range = page.locator('#calendar-agenda-range');
   await expect(range).toHaveText(page.viewportSize()!.width < 768 ? '15 янв. – 17 янв.' : '13 янв. – 19 янв.');
 
+  // An item opens its task; the panel stays open under the dialog.
+  await items.nth(2).click();
+  const dialog = page.getByRole('dialog', { name: 'Обед' });
+  await expect(dialog).toBeVisible();
+  await expect(panel(page)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(dialog).toBeHidden();
+
+  await panel(page).getByRole('button', { name: 'Закрыть повестку' }).focus();
   await page.keyboard.press('Escape');
   await expect(panel(page)).toBeHidden();
   await expect(toggle(page)).toBeFocused();

@@ -29,7 +29,7 @@ export async function openCalendar(page: Page, url: string, { now = FAKE_NOW }: 
   await page.goto(url + '/app');
   if (isNarrow(page)) {
     await page.getByRole('button', { name: 'Задачи ▴' }).click();
-    await page.locator('#tasks-menu').getByRole('button', { name: 'Календарь' }).click();
+    await page.locator('#tasks-menu').getByRole('menuitem', { name: 'Календарь' }).click();
   } else {
     await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
   }

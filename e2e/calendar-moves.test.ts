@@ -96,6 +96,22 @@ test('a drop onto another task’s time is refused by the calendar, and nothing 
 });
 
 test.describe('keyboard', () => {
+  test('Enter on a focused event opens the task dialog; a click does the same', async ({ page, service }) => {
+    const id = seedTask(service, phoneOf(), { title: 'Созвон с Борисом', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:00') });
+    await openCalendar(page, service.url);
+    const dialog = page.getByRole('dialog', { name: 'Созвон с Борисом' });
+    await eventOf(page, id).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Сегодня, 10:00 – 11:00');
+    await dialog.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(dialog).toBeHidden();
+    await eventOf(page, id).click();
+    await expect(dialog).toBeVisible();
+    // Nothing was lifted on the way: no move was announced.
+    await expect(live(page)).toHaveText('');
+  });
+
   test('Tab reaches an event; Space lifts it, arrows move it, Shift+↓ stretches it, Enter drops it; all is announced and kept', async ({ page, service }) => {
     const id = seedTask(service, phoneOf(), { title: 'Созвон', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:00') });
     await openCalendar(page, service.url);

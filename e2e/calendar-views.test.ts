@@ -56,7 +56,15 @@ test('events take the client’s looks, never the service’s colours, and show 
     { id: 5, title: 'Ночью', start: '2031-01-16T03:00:00+03:00', end: '2031-01-16T04:00:00+03:00', extendedProps: { status: 'pending' } },
   ];
   await page.route('**/api/calendar/tasks?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, events }) }));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
   await openCalendar(page, service.url);
+  // The component's own stylesheet is injected at run time: the page's policy lets it apply.
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  expect(await page.evaluate(() => document.querySelector('style[data-fullcalendar]')?.sheet?.cssRules.length ?? 0)).toBeGreaterThan(100);
   const event = (id: number) => page.locator(`#calendar .fc-event[data-task-id="${id}"]`);
   const paint = (id: number) => event(id).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
   await expect(event(1)).toHaveClass(/task-completed/);
@@ -94,7 +102,7 @@ test('a calendar created behind the list is drawn at full size when it is shown,
   const showTasksView = async (caption: 'Список' | 'Календарь') => {
     if (isNarrow(page)) {
       await page.getByRole('button', { name: 'Задачи ▴' }).click();
-      await page.locator('#tasks-menu').getByRole('button', { name: caption }).click();
+      await page.locator('#tasks-menu').getByRole('menuitem', { name: caption }).click();
     } else if (caption === 'Список') {
       await page.locator('#calendar-view-switcher').getByRole('button', { name: caption }).click();
     } else {

@@ -33,13 +33,3 @@ export function formatDayLongMonth(date: Date): string {
 export function formatLongWeekday(date: Date): string {
   return longWeekday.format(date);
 }
-
-/** YYYY-MM-DD of the local date, as a date field holds it. */
-export function formatTaskDateInput(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** HH:MM of the local time, as a time field holds it. */
-export function formatTaskTimeInput(date: Date): string {
-  return formatHourMinute(date);
-}

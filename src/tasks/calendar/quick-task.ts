@@ -1,7 +1,8 @@
 // Quick creation: a short form at the bottom of the window that makes a task at a chosen time.
 import { el } from '../../shared';
 import { ServiceClient } from '../../service';
-import { formatDayLongMonth, formatHourMinute, formatTaskDateInput, formatTaskTimeInput } from './calendar-format';
+import { formatTaskDateInput, formatTaskTimeInput } from '../dialog';
+import { formatDayLongMonth, formatHourMinute } from './calendar-format';
 
 export const QUICK_TITLE_MAX_LENGTH = 500;
 const SLOT_MINUTES = 15;
