@@ -64,7 +64,7 @@ test('events take the client’s looks, never the service’s colours, and show 
   await openCalendar(page, service.url);
   // The component's own stylesheet is injected at run time: the page's policy lets it apply.
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
-  expect(await page.evaluate(() => document.querySelector('style[data-fullcalendar]')?.sheet?.cssRules.length ?? 0)).toBeGreaterThan(100);
+  expect(await page.evaluate(() => document.querySelector<HTMLStyleElement>('style[data-fullcalendar]')?.sheet?.cssRules.length ?? 0)).toBeGreaterThan(100);
   const event = (id: number) => page.locator(`#calendar .fc-event[data-task-id="${id}"]`);
   const paint = (id: number) => event(id).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
   await expect(event(1)).toHaveClass(/task-completed/);
