@@ -1,7 +1,7 @@
 // Creating the calendar: the component with its configuration and the client's hooks, and
 // what surrounds it (view strip, swipes, keyboard moves, agenda, quick creation). This module
 // and the calendar library load only when the calendar is first needed.
-import { Calendar, type CalendarOptions, type EventApi, type EventContentArg } from '@fullcalendar/core';
+import { Calendar, type CalendarOptions, type EventApi, type EventContentArg, type EventInput } from '@fullcalendar/core';
 import { el } from '../../shared';
 import { loadTaskDetail } from '../dialog';
 import { bindCalendarAgenda, setupCalendarAgenda, toggleCalendarAgenda } from './agenda';
@@ -9,7 +9,7 @@ import { announceCalendar } from './announce';
 import { formatHourMinute } from './calendar-format';
 import { baseCalendarOptions } from './calendar-options';
 import { calendarState, isNarrowWindow } from './calendar-state';
-import { type EventRange, fetchCalendarEvents, setBeforeLoadHook } from './event-source';
+import { fetchCalendarEvents, setBeforeLoadHook } from './event-source';
 import { cancelKeyboardMove, installKeyboardMoves, keyboardEventMounted } from './keyboard-move';
 import { sendEventMove } from './move-request';
 import { movedText, refusedText } from './move-texts';
@@ -22,12 +22,12 @@ const VIEW_STRIP_DELAY_MS = 200;
 const REMEASURE_DELAY_MS = 500;
 
 /** Day view: the title, then its time dimmed; the other views: the title alone. Text only. */
-export function eventContent(arg: EventContentArg): CalendarOptions['eventContent'] {
+export function eventContent(arg: EventContentArg): string | { domNodes: Node[] } {
   const { title, start, end } = arg.event;
-  if (arg.view.type !== VIEW_DAY || !start) return title as never;
+  if (arg.view.type !== VIEW_DAY || !start) return title;
   const time = end && end.getTime() !== start.getTime() ? `${formatHourMinute(start)} – ${formatHourMinute(end)}` : formatHourMinute(start);
   const text = el('span', { class: 'calendar-event-text' }, title, ' ', el('span', { class: 'calendar-event-time' }, time));
-  return { domNodes: [text] } as never;
+  return { domNodes: [text] };
 }
 
 function isMonthView(calendar: Calendar): boolean {
@@ -90,7 +90,9 @@ function calendarHooks(isNarrow: boolean): CalendarOptions {
     // event costs layout: a week of a thousand events draws in a fraction of the time.
     eventMaxStack: isNarrow ? MAX_STACK_NARROW : MAX_STACK_WIDE,
     // The copy that follows the pointer during a drag is no event of its own.
-    eventDidMount: (info) => !info.isMirror && keyboardEventMounted(info.event, info.el),
+    eventDidMount: (info) => {
+      if (!info.isMirror) keyboardEventMounted(info.event, info.el);
+    },
     dayCellDidMount: makeGridReachable,
     eventClick: (info) => {
       info.jsEvent.preventDefault();
@@ -99,7 +101,8 @@ function calendarHooks(isNarrow: boolean): CalendarOptions {
     dateClick: (info) => openQuickCalendarTask(info.dateStr, info.view.type),
     eventDrop: handleEventDrop,
     eventResize: handleEventResize,
-    events: (range, onEvents, onFailure) => void fetchCalendarEvents(range as EventRange, onEvents as never, onFailure),
+    // The records are the service's event objects, less colours, plus looks: event input as it comes.
+    events: (range, onEvents, onFailure) => void fetchCalendarEvents(range, (records) => onEvents(records as EventInput[]), onFailure),
     // Every range on screen is loaded afresh, so the agenda always shows the range in view.
     lazyFetching: false,
     // The area's own size is watched below, which also covers the window's.
