@@ -70,7 +70,9 @@ export function cancelKeyboardMove(quietly = false): void {
   moveState.lifted = null;
   if (quietly) return;
   lifted.event.setDates(lifted.originalStart, lifted.originalEnd);
-  if (moveState.calendar) eventElement(moveState.calendar.el, lifted.id)?.classList.remove(LIFTED_CLASS);
+  const element = moveState.calendar ? eventElement(moveState.calendar.el, lifted.id) : null;
+  element?.classList.remove(LIFTED_CLASS);
+  element?.removeAttribute('aria-pressed');
   announceCalendar(TEXT_PUT_BACK);
 }
 
