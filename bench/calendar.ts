@@ -26,7 +26,8 @@ async function bundlePage(): Promise<{ js: string; css: string; dir: string }> {
   await build({
     configFile: false,
     root: ROOT,
-    logLevel: 'warn',
+    // The page imports the lazy module directly, which the bundler rightly notes and which is meant.
+    logLevel: 'error',
     define: { __NORVANE_SERVER_URL__: JSON.stringify('') },
     build: {
       outDir: dir,

@@ -148,9 +148,12 @@ test.describe('keyboard', () => {
     await eventOf(page, id).focus();
     await page.keyboard.press('Space');
     await page.keyboard.press('ArrowUp');
+    await expect(eventOf(page, id)).toHaveAttribute('aria-pressed', 'true');
     await page.keyboard.press('Escape');
     await expect(live(page)).toHaveText('Перенос отменён, задача на прежнем месте');
     await expect(eventOf(page, id)).toBeFocused();
+    await expect(eventOf(page, id)).not.toHaveAttribute('aria-pressed');
+    await expect(eventOf(page, id)).not.toHaveClass(/is-lifted/);
 
     await page.keyboard.press('Space');
     await page.keyboard.press('Shift+ArrowUp');
