@@ -1,6 +1,6 @@
 // Browser test support for reminders: tasks with a reminder a moment ahead, and a page that
 // can be sent to the background (a browser test's page is always visible otherwise).
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { findUserByPhone } from '../server/db/users';
 import { emitTaskChange, insertTask } from '../server/tasks/index';
@@ -35,4 +35,27 @@ export function systemNotifications(page: Page): Promise<string[]> {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((notification) => notification.body);
   });
+}
+
+/** Opens the main screen and waits for its live channel to be opened. */
+export async function openMainScreen(page: Page, url: string): Promise<void> {
+  const socket = page.waitForEvent('websocket');
+  await page.goto(url + '/app');
+  await socket;
+}
+
+/**
+ * Clicks the system notification on screen, on one of its buttons (`action`) or on itself
+ * (''), as the user would: the background worker gets the click.
+ */
+export async function clickSystemNotification(context: BrowserContext, action: string): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error('no background worker');
+  await worker.evaluate(async (name) => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('no system notification on screen');
+    const { NotificationEvent } = globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event };
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification, action: name }));
+  }, action);
 }

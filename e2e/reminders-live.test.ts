@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { remindAgain, remindSoon, setPageVisibility, systemNotifications } from './reminders-fixtures';
+import { clickSystemNotification, openMainScreen, remindAgain, remindSoon, setPageVisibility, systemNotifications } from './reminders-fixtures';
 
 // The background worker shows the system notifications.
 test.use({ serviceWorkers: 'allow' });
@@ -75,8 +75,6 @@ test.describe('live reminders', () => {
 
   test('"✓ Выполнить" on the toast completes the task and every card of it, and the system notification goes', async ({ page, context, service, signIn }) => {
     const { phone } = await signIn();
-    const probe = await page.request.post(service.url + '/api/tasks/action', { data: {}, headers: { origin: service.url } });
-    test.skip(probe.status() === 501, 'the tasks area does not complete tasks on this branch yet');
     await context.grantPermissions(['notifications'], { origin: service.url });
     const taskId = await remindWhileHidden(page, service, phone, 'Купить подарок');
     await page.locator('.action-toast').getByRole('button', { name: '✓ Выполнить' }).click();
@@ -92,11 +90,7 @@ test.describe('live reminders', () => {
 
   test('"📋 Открыть" on a card shows the tasks page with the task in its dialog, and leaves the card as it is', async ({ page, service, signIn }) => {
     const { phone } = await signIn();
-    const probe = await page.request.get(service.url + '/api/calendar/tasks/1');
-    test.skip(probe.status() === 501, 'the task dialog is not built on this branch yet');
-    const socket = page.waitForEvent('websocket');
-    await page.goto(service.url + '/app');
-    await socket;
+    await openMainScreen(page, service.url);
     remindSoon(service.app, phone, 'Подготовить презентацию');
     // On a phone the toast lies over the newest card: "✕" puts it away at once.
     await page.getByRole('button', { name: 'Закрыть напоминание' }).click({ timeout: 8000 });
@@ -108,14 +102,74 @@ test.describe('live reminders', () => {
     await expect(card).toHaveClass('notification-card');
   });
 
+  test('a card\'s actions reach the service: cancel reloads the task list, snooze does not, and a refusal shows the service\'s text', async ({ page, service, signIn }) => {
+    const { phone } = await signIn();
+    await openMainScreen(page, service.url);
+    let listLoads = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/tasks/list') listLoads += 1;
+    });
+    const cardOf = (title: string) => page.locator('.notification-card', { hasText: title });
+    const ring = async (title: string) => {
+      const taskId = remindSoon(service.app, phone, title);
+      await expect(cardOf(title)).toHaveCount(1, { timeout: 8000 });
+      await page.getByRole('button', { name: 'Закрыть напоминание' }).click();
+      return taskId;
+    };
+    const statusOf = (taskId: number) => service.app.db.prepare('SELECT status FROM tasks WHERE id = ?').get(taskId);
+
+    const cancelled = await ring('Отменить бронь');
+    await cardOf('Отменить бронь').getByRole('button', { name: 'Отменить', exact: true }).click();
+    await expect(cardOf('Отменить бронь')).toHaveClass(/\bis-cancelled\b/);
+    await expect(cardOf('Отменить бронь').locator('.notification-kicker')).toHaveText('Задача отменена');
+    await expect.poll(() => listLoads).toBe(1);
+    expect(statusOf(cancelled)).toEqual({ status: 'cancelled' });
+
+    await ring('Перезвонить в банк');
+    await cardOf('Перезвонить в банк').getByRole('button', { name: '⏳ +1 час' }).click();
+    await expect(cardOf('Перезвонить в банк')).toHaveClass(/\bis-snoozed\b/);
+    await page.waitForTimeout(500);
+    expect(listLoads).toBe(1);
+
+    // Deleted where the live channel does not tell: the service refuses, and the card says why.
+    const gone = await ring('Забытая задача');
+    service.app.db.prepare('DELETE FROM tasks WHERE id = ?').run(gone);
+    const card = cardOf('Забытая задача');
+    await card.getByRole('button', { name: '✓ Выполнить' }).click();
+    await expect(card).toHaveClass(/\bis-error\b/);
+    await expect(card.locator('.notification-feedback')).toHaveText('Задача не найдена');
+    await expect(card.locator('.notification-kicker')).toHaveText('Напоминание');
+    await expect(card.getByRole('button')).toHaveText(['✓ Выполнить', '⏳ +1 час', 'Отменить', '📋 Открыть']);
+    for (const button of await card.getByRole('button').all()) await expect(button).toBeEnabled();
+  });
+
+  test('a system notification\'s button acts as the card\'s: the open screen follows, and with none open the worker acts itself', async ({ page, context, service, signIn }) => {
+    const { phone } = await signIn();
+    await context.grantPermissions(['notifications'], { origin: service.url });
+    await openMainScreen(page, service.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await setPageVisibility(page, 'hidden');
+    const statusOf = (taskId: number) => service.app.db.prepare('SELECT status, reminder_at FROM tasks WHERE id = ?').get(taskId) as { status: string; reminder_at: string };
+
+    const completed = remindSoon(service.app, phone, 'Записаться к врачу');
+    await expect.poll(() => systemNotifications(page), { timeout: 8000 }).toEqual(['Записаться к врачу']);
+    await clickSystemNotification(context, 'complete');
+    await expect(page.locator('.notification-card')).toHaveClass(/\bis-completed\b/);
+    expect(statusOf(completed).status).toBe('completed');
+
+    const snoozed = remindSoon(service.app, phone, 'Продлить страховку');
+    await expect.poll(() => systemNotifications(page), { timeout: 8000 }).toEqual(['Продлить страховку']);
+    await page.close();
+    const before = Date.now();
+    await clickSystemNotification(context, 'snooze');
+    await expect.poll(() => Date.parse(statusOf(snoozed).reminder_at) - before).toBeGreaterThanOrEqual(59 * 60_000);
+    expect(statusOf(snoozed).status).toBe('pending');
+  });
+
   test('with two tabs, acting in one settles the other', async ({ context, service, signIn }, testInfo) => {
     const { phone } = await signIn();
     const [first, second] = [await context.newPage(), await context.newPage()];
-    for (const tab of [first, second]) {
-      const socket = tab.waitForEvent('websocket');
-      await tab.goto(service.url + '/app');
-      await socket;
-    }
+    for (const tab of [first, second]) await openMainScreen(tab, service.url);
     remindSoon(service.app, phone, 'Забрать посылку');
     for (const tab of [first, second]) await expect(tab.locator('.notification-card')).toHaveCount(1, { timeout: 8000 });
 
@@ -153,9 +207,7 @@ for (const theme of ['dark', 'light'] as const) {
     const { phone } = await signIn();
     await page.addInitScript((value) => localStorage.setItem('theme', value), theme);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const socket = page.waitForEvent('websocket');
-    await page.goto(service.url + '/app');
-    await socket;
+    await openMainScreen(page, service.url);
     remindSoon(service.app, phone, 'Созвон с командой');
     await expect(page.locator('.action-toast')).toBeVisible({ timeout: 8000 });
     const results = await new AxeBuilder({ page }).analyze();

@@ -74,6 +74,28 @@ test('the jump link "Уведомления" brings its section 8 px below the t
     .toBe(8);
 });
 
+test('the top-up dialog keeps Tab inside and gives the focus back on Escape', async ({ page, service, signIn }) => {
+  await signIn();
+  await openSettings(page, service.url);
+  const opener = page.getByRole('button', { name: 'Пополнить' });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'Пополнение баланса' });
+  await expect(page.getByRole('button', { name: '100 ₽' })).toBeFocused();
+  // Eight controls: a round forward comes back to the first, one back from it reaches the last.
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+  }
+  await expect(page.getByRole('button', { name: '100 ₽' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Оплатить' })).toBeFocused();
+  // A click on the dialog's text takes the focus off its controls; Escape still closes it.
+  await page.getByText('Выберите сумму или введите свою').click();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the settings page and the top-up dialog have no accessibility violations, ${theme} theme`, async ({ page, service, signIn }, testInfo) => {
     await signIn();

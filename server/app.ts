@@ -44,6 +44,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     distDir: options.distDir ?? DEFAULT_DIST_DIR,
     devMode: options.devMode ?? false,
     publicOrigin: options.publicUrl ? publicOriginOf(options.publicUrl, 'publicUrl') : undefined,
+    smtpKey: options.smtpKey,
     voice: options.voice ?? {},
   });
   app.decorateRequest('user', null as never);

@@ -28,4 +28,9 @@ describe('settings from the environment', () => {
     expect(options.trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8']);
     expect(optionsFromEnv({}).trustProxy).toBeUndefined();
   });
+
+  it('hands the SMTP key on to the service; empty counts as unset', () => {
+    expect(optionsFromEnv({ NORVANE_SMTP_KEY: 'ab'.repeat(32) }).smtpKey).toBe('ab'.repeat(32));
+    expect(optionsFromEnv({ NORVANE_SMTP_KEY: '' }).smtpKey).toBeUndefined();
+  });
 });

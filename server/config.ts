@@ -25,6 +25,11 @@ export interface ServerOptions {
    * client address count clients rather than the proxy. Unset: none.
    */
   trustProxy?: string[];
+  /**
+   * Key of the users' stored SMTP passwords: 32 bytes as 64 hex digits or as base64.
+   * Unset: a key generated into the data folder on first run.
+   */
+  smtpKey?: string;
   /** Pino log level, or false for no log (tests). */
   logLevel?: string | false;
   /** Where the log goes; standard output by default (tests read it). */
@@ -52,6 +57,7 @@ export interface ServerConfig {
   devMode: boolean;
   /** The configured public origin, or undefined when it follows the listening address. */
   publicOrigin: string | undefined;
+  smtpKey: string | undefined;
   voice: VoiceOptions;
 }
 
@@ -112,6 +118,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     devMode,
     publicUrl,
     trustProxy: proxies.length ? proxies : undefined,
+    smtpKey: env.NORVANE_SMTP_KEY || undefined,
     logLevel: env.NORVANE_LOG_LEVEL ?? 'info',
     voice: { recognizerCommand: env.NORVANE_STT_COMMAND, espeakPath: env.NORVANE_ESPEAK, synthesizers },
   };

@@ -93,11 +93,14 @@ describe('starting and stopping the service', () => {
     }
   }, 30_000);
 
-  it('refuses development mode on an open address in one line', async () => {
-    const started = service({ NORVANE_DEV: '1', HOST: '0.0.0.0', PORT: '0', NORVANE_DATA_DIR: dataDir() });
+  it.each([
+    ['development mode on an open address', { NORVANE_DEV: '1', HOST: '0.0.0.0' }, /NORVANE_DEV=1 .* NORVANE_DEV_ALLOW_REMOTE=1/],
+    ['an SMTP key that is no key', { NORVANE_SMTP_KEY: 'abc' }, /^NORVANE_SMTP_KEY must be 32 bytes/],
+  ])('refuses %s in one line', async (_, env, line) => {
+    const started = service({ PORT: '0', NORVANE_DATA_DIR: dataDir(), ...env });
     expect(await started.exited).toBe(1);
     const lines = started.output().stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/NORVANE_DEV=1 .* NORVANE_DEV_ALLOW_REMOTE=1/);
+    expect(lines[0]).toMatch(line);
   }, 30_000);
 });

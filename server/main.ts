@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
 import { SettingError, type StartOptions, optionsFromEnv } from './config.js';
 
@@ -15,7 +16,14 @@ try {
   throw error;
 }
 
-const app = await buildServer(options);
+let app: FastifyInstance;
+try {
+  // Some settings (the SMTP key, say) are read only while the service is built.
+  app = await buildServer(options);
+} catch (error) {
+  if (error instanceof SettingError) stopWith(error.message);
+  throw error;
+}
 let isStopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,5 +1,7 @@
 // Small text helpers of the command interpreter.
 
+export { escapeMarkdown } from '../markdown/index.js';
+
 /** Lower case with ё as е: the form commands are matched in. Keeps every index in place. */
 export function fold(text: string): string {
   const lower = text.toLowerCase();
@@ -76,12 +78,4 @@ export function shorten(text: string, max: number): string {
   const cut = text.slice(0, max - 1);
   const space = cut.lastIndexOf(' ');
   return `${(space > max / 2 ? cut.slice(0, space) : cut).replace(/[\s,.;:—–-]+$/, '')}…`;
-}
-
-/**
- * The user's own words inside a Markdown reply: every character that Markdown could read as
- * markup is escaped, so a title such as "**x** [a](b)" shows exactly as it was typed.
- */
-export function escapeMarkdown(text: string): string {
-  return text.replace(/[\\`*_{}[\]()<>#+\-.!|~&]/g, '\\$&').replace(/\n/g, ' ');
 }

@@ -81,6 +81,16 @@ describe('POST /api/billing/topup', () => {
     expect(page.body).toContain('Оплатить 499 ₽');
   });
 
+  it('builds the address on the configured public address, whatever Host the request names', async () => {
+    await service.close();
+    service = await startTestService({ clock, devMode: true, publicUrl: 'https://norvane.example.ru' });
+    const { auth } = signInUser(service.app, PHONE);
+    const reply = await topup({ ...auth, host: 'evil.example' } as typeof auth, { amount: 300, type: 'balance' });
+    const address = new URL(reply.json().payment_url);
+    expect(address.origin).toBe('https://norvane.example.ru');
+    expect((await service.app.inject(address.pathname)).body).toContain('Оплатить 300 ₽');
+  });
+
   it('refuses an unknown payment type and a request without a signed-in user', async () => {
     const { auth } = signInUser(service.app, PHONE);
     expect((await topup(auth, { amount: 300, type: 'gift' })).json()).toEqual({ success: false, detail: 'Неизвестный вид платежа' });

@@ -1,23 +1,11 @@
+import { escapeHtml, htmlPage } from '../http/index.js';
 import type { Payment } from './payments.js';
 import { PRO_DAYS, PRO_MONTHLY_MESSAGES, formatRoubles } from './prices.js';
 
-// The substitute's own payment page: no script (the service forbids inline script), and
-// every value put through `escapeHtml`.
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!);
-}
+// The substitute's own payment page, a plain form of the service's own origin.
 
 const STYLE = `
-  :root { color-scheme: dark; }
-  * { box-sizing: border-box; }
-  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; padding: 16px;
-    background: #0f1117; color: #e8eaf0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-  main { width: 100%; max-width: 420px; background: #171a23; border: 1px solid #2a2f3d; border-radius: 18px; padding: 24px; }
-  h1 { font-size: 20px; margin: 0 0 4px; }
-  p { margin: 0 0 12px; color: #9aa1b2; }
+  h1 { margin-bottom: 4px; }
   .amount { margin: 16px 0; font-size: 32px; font-weight: 700; color: #e8eaf0; font-variant-numeric: tabular-nums; }
   .actions { display: flex; flex-direction: column; gap: 10px; margin-top: 20px; }
   button, a.button { display: flex; align-items: center; justify-content: center; width: 100%; min-height: 48px; border: 0;
@@ -29,21 +17,7 @@ const STYLE = `
 `;
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>`;
+  return htmlPage(title, STYLE, body);
 }
 
 function purpose(payment: Payment): string {

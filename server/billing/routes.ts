@@ -1,13 +1,11 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/index.js';
-import { sendError } from '../http/errors.js';
+import { errorReply, sendError, sendPage } from '../http/index.js';
 import { closedPaymentPage, paymentPage } from './pay-page.js';
 import { PAYMENT_ID_PATTERN, createPayment, findPayment, isExpired, settlePayment, type PaymentKind } from './payments.js';
 import { PRO_PRICE_KOPECKS, TOPUP_MAX_KOPECKS, TOPUP_MIN_KOPECKS, formatRoubles, kopecksOf } from './prices.js';
 
 const PAYMENT_ID = new RegExp(PAYMENT_ID_PATTERN);
-
-const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
 
 /** Why a balance top-up of this amount is refused, or its kopecks. */
 function topupAmount(amount: unknown): { kopecks: number } | { problem: string } {
@@ -16,10 +14,6 @@ function topupAmount(amount: unknown): { kopecks: number } | { problem: string }
   if (amount > TOPUP_MAX_KOPECKS / 100) return { problem: `Максимальная сумма пополнения — ${formatRoubles(TOPUP_MAX_KOPECKS)} ₽` };
   const kopecks = kopecksOf(amount);
   return kopecks === null ? { problem: 'Сумма указывается с точностью до копейки' } : { kopecks };
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 }
 
 const NOT_FOUND_PAGE = closedPaymentPage('Платёж не найден', 'Такого платежа нет. Создайте новый в настройках Norvane.');
@@ -63,6 +57,15 @@ async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
+/**
+ * The payment page's address, never from a request header: absolute on the configured public
+ * address; without one, a path of the service's own origin, which the client resolves against
+ * whichever name of this machine it was opened at.
+ */
+function paymentPageAddress(publicOrigin: string | undefined, id: string): string {
+  return `${publicOrigin ?? ''}/pay/${id}`;
+}
+
 /** Payments: a top-up of the balance or the Pro plan, paid on the service's payment page. */
 export const billingRoutes: FastifyPluginAsync = async (app) => {
   app.post(
@@ -94,8 +97,7 @@ export const billingRoutes: FastifyPluginAsync = async (app) => {
       const { db, clock, config } = request.server;
       if (!config.devMode) return sendError(reply, 503, 'Оплата сейчас недоступна: платёжная система не подключена');
       const payment = createPayment(db, request.user.id, kind, kopecks, clock.now());
-      // A path of the service's own origin, so no request header can point it elsewhere.
-      return { success: true, payment_url: `/pay/${payment.id}` };
+      return { success: true, payment_url: paymentPageAddress(config.publicOrigin, payment.id) };
     },
   );
 

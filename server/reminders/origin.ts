@@ -1,5 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-import { isForeignRequest } from '../http/index.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isForeignRequest, sendError } from '../http/index.js';
 
 /**
  * Whether the handshake comes from a page of the service itself. A browser always names the
@@ -8,4 +8,12 @@ import { isForeignRequest } from '../http/index.js';
  */
 export function isOwnOrigin(request: FastifyRequest): boolean {
   return request.headers.origin !== undefined && !isForeignRequest(request);
+}
+
+/**
+ * The missed list is handed over once and then forgotten, so reading it changes data: a page
+ * elsewhere that sends the browser there (a link, a redirect) would make the reminders vanish.
+ */
+export async function refuseForeignReader(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (isForeignRequest(request)) await sendError(reply, 403, 'Запрос отклонён: он отправлен не со страницы Norvane');
 }

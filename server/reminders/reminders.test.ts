@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../auth/index.js';
+import { insertContact } from '../contacts/index.js';
 import { emitTaskChange, insertTask } from '../tasks/index.js';
 import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
 import { MAX_FRAME_BYTES, pushTokensOf, remindersOf } from './index.js';
@@ -115,6 +116,18 @@ describe('reminder scheduler', () => {
     expect((await missed()).notifications).toEqual([]);
   });
 
+  it('keeps the missed list when a page elsewhere sends the browser to it', async () => {
+    const kept = addReminder(anna, 'Оплатить счёт', minutes(5));
+    clock.set(minutes(6));
+    expect(tick()).toBe(1);
+    for (const headers of [{ 'sec-fetch-site': 'cross-site' }, { 'sec-fetch-site': 'same-site' }, { origin: 'https://evil.example' }]) {
+      const refused = await service.app.inject({ url: '/api/notifications/missed', headers: { ...anna.auth, ...headers } });
+      expect([refused.statusCode, refused.json()]).toEqual([403, { success: false, detail: 'Запрос отклонён: он отправлен не со страницы Norvane' }]);
+    }
+    const own = await service.app.inject({ url: '/api/notifications/missed', headers: { ...anna.auth, 'sec-fetch-site': 'same-origin' } });
+    expect(own.json().notifications).toEqual([expect.objectContaining({ task: { id: kept.id, title: 'Оплатить счёт' } })]);
+  });
+
   it.each([
     ['completed', (id: number) => setStatus(id, anna, 'completed')],
     ['cancelled', (id: number) => setStatus(id, anna, 'cancelled')],
@@ -218,6 +231,24 @@ describe('task change news', () => {
       { type: 'task_changed', task_id: task.id, change: 'updated', status: 'completed' },
       { type: 'task_changed', task_id: task.id, change: 'deleted', status: null },
     ]);
+    expect(other.frames).toEqual([]);
+  });
+
+  it('tells the one a task is given to of its changes as well', async () => {
+    const vera = signInUser(service.app, '79261234567', { username: 'Вера', city: 'Москва' });
+    const [owner, given, other] = [await connect(), await connect(boris), await connect(vera)];
+    const task = insertTask(service.app.db, anna.user.id, { title: 'Отчёт' }, clock.now());
+    insertContact(service.app.db, anna.user.id, { name: 'Борис', phone: boris.user.phone, email: '' }, clock.now());
+    const act = (url: string, payload: object) => service.app.inject({ method: 'POST', url, headers: anna.auth, payload });
+    await act('/api/tasks/update', { task_id: task.id, assignee_name: 'Борис' });
+    await act('/api/tasks/action', { task_id: task.id, action: 'complete' });
+    await expect.poll(() => given.framesOf('task_changed').length).toBe(2);
+    expect(given.framesOf('task_changed')).toEqual([
+      { type: 'task_changed', task_id: task.id, change: 'updated', status: 'pending' },
+      { type: 'task_changed', task_id: task.id, change: 'updated', status: 'completed' },
+    ]);
+    await expect.poll(() => owner.framesOf('task_changed').length).toBe(3);
+    await settle();
     expect(other.frames).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { normalizePhone } from '../db/users.js';
 import { sendError } from '../http/errors.js';
 import { snoozeReminder } from '../tasks/index.js';
 import { takeMissed } from './missed.js';
-import { isOwnOrigin } from './origin.js';
+import { isOwnOrigin, refuseForeignReader } from './origin.js';
 import { storePushToken } from './push-tokens.js';
 import { createReminders, snoozeText } from './state.js';
 
@@ -71,7 +71,7 @@ export const remindersRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/notifications/missed',
     {
-      preHandler: requireUser,
+      preHandler: [refuseForeignReader, requireUser],
       schema: {
         querystring: { type: 'object', properties: { phone: phoneField } },
         response: {

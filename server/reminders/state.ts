@@ -1,5 +1,5 @@
 // One service instance's reminders: its sockets, its scheduler, and the news of task changes
-// for the owner's open clients.
+// for the open clients of the task's owner and of the one it is given to.
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import { onTaskChange, taskReminderState, type TaskChange } from '../tasks/index.js';
@@ -33,7 +33,7 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
   const channels = new LiveChannels();
   const scheduler = new ReminderScheduler(db, clock, channels, logError);
   const snoozed = new Set<number>();
-  let queued: Array<TaskChange & { snoozed: boolean }> = [];
+  let queued: Array<TaskChange & { assigneeUserIds: number[]; snoozed: boolean }> = [];
 
   // Handled after the writer's own synchronous work (and its transaction) is done: a burst of
   // changes plans the scheduler once, and each frame tells the task's state as written.
@@ -47,7 +47,8 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
         const task = change.kind === 'deleted' ? undefined : taskReminderState(db, change.taskId);
         const frame: TaskChangedFrame = { type: 'task_changed', task_id: change.taskId, change: change.kind, status: task?.status ?? null };
         if (change.snoozed) frame.snoozed = true;
-        channels.send(change.userId, JSON.stringify(frame));
+        // The one a task is given to hears of it as well as its creator.
+        for (const userId of [change.userId, ...change.assigneeUserIds]) channels.send(userId, JSON.stringify(frame));
       }
     } catch (error) {
       logError(error);

@@ -2,17 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { SESSION_COOKIE, extendSession, requireUser, setSessionCookie, userForToken } from '../auth/index.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
 import { messagesUsedIn, type UserRow } from '../db/users.js';
-import { sendError } from '../http/errors.js';
-
-const phoneQuery = {
-  type: 'object',
-  properties: { phone: { type: 'string', maxLength: 32 } },
-} as const;
-
-const errorReply = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, detail: { type: 'string' } },
-} as const;
+import { errorReply, phoneQuery, sendError } from '../http/index.js';
 
 /** The `user` record of the profile check: the account as the client reads it. */
 export function profileOf(user: UserRow, now: Date): Record<string, unknown> {

@@ -1,10 +1,20 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/index.js';
+import { phoneQuery } from '../http/index.js';
 import { isNotificationChannel, notificationChannelOf, setNotificationChannel } from './channel.js';
 import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
-import { MAIL_KEY_VARIABLE, loadMailKey } from './secret-box.js';
+import { loadMailKey } from './secret-box.js';
 
-const phoneQuery = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } as const;
+/** The mail settings as the page reads and sends them. */
+const mailSettingsSchema = {
+  type: 'object',
+  properties: {
+    smtp_host: { type: 'string' },
+    smtp_port: { type: 'integer' },
+    smtp_username: { type: 'string' },
+    smtp_password: { type: 'string' },
+  },
+} as const;
 
 const failure = {
   type: 'object',
@@ -37,7 +47,7 @@ function mailSettingsOf(request: FastifyRequest): MailSettings {
 
 /** The signed-in user's outgoing mail account and notification channel. */
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
-  const mailKey = loadMailKey(app.config.dataDir, process.env[MAIL_KEY_VARIABLE]);
+  const mailKey = loadMailKey(app.config.dataDir, app.config.smtpKey);
 
   app.get(
     '/api/auth/email-settings',
@@ -50,15 +60,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
             type: 'object',
             properties: {
               success: { type: 'boolean' },
-              data: {
-                type: 'object',
-                properties: {
-                  smtp_host: { type: 'string' },
-                  smtp_port: { type: 'integer' },
-                  smtp_username: { type: 'string' },
-                  smtp_password: { type: 'string' },
-                },
-              },
+              data: mailSettingsSchema,
             },
           },
         },
@@ -82,15 +84,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
       attachValidation: true,
       schema: {
         querystring: phoneQuery,
-        body: {
-          type: 'object',
-          properties: {
-            smtp_host: { type: 'string' },
-            smtp_port: { type: 'integer' },
-            smtp_username: { type: 'string' },
-            smtp_password: { type: 'string' },
-          },
-        },
+        body: mailSettingsSchema,
         response: { 200: saved, 400: failure },
       },
     },

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SettingError } from '../config.js';
 
 /** The environment variable that holds the key for stored SMTP passwords. */
 export const MAIL_KEY_VARIABLE = 'NORVANE_SMTP_KEY';
@@ -26,12 +27,12 @@ function parseKey(text: string): Buffer | null {
 /**
  * The key for SMTP passwords: the setting when it is set, otherwise the key file of the data
  * folder, generated on first run readable by its owner only. A key that cannot be read stops
- * the start: a fresh key would make every stored password unreadable.
+ * the start (a SettingError): a fresh key would make every stored password unreadable.
  */
 export function loadMailKey(dataDir: string, setting: string | undefined): Buffer {
   if (setting !== undefined && setting !== '') {
     const key = parseKey(setting);
-    if (!key) throw new Error(`${MAIL_KEY_VARIABLE} must be 32 bytes written as 64 hex digits or as base64`);
+    if (!key) throw new SettingError(`${MAIL_KEY_VARIABLE} must be 32 bytes written as 64 hex digits or as base64`);
     return key;
   }
   const path = join(dataDir, MAIL_KEY_FILE);
@@ -41,7 +42,7 @@ export function loadMailKey(dataDir: string, setting: string | undefined): Buffe
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const key = parseKey(readFileSync(path, 'utf8'));
-  if (!key) throw new Error(`${path} does not hold a key of 32 bytes; restore it or set ${MAIL_KEY_VARIABLE}`);
+  if (!key) throw new SettingError(`${path} does not hold a key of 32 bytes; restore it or set ${MAIL_KEY_VARIABLE}`);
   return key;
 }
 

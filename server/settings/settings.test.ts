@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInUser, startTestService, type TestService } from '../testing/service.js';
+import { SettingError } from '../config.js';
 import { MAIL_KEY_FILE, MAIL_KEY_VARIABLE } from './secret-box.js';
 
 const PHONE = '79061234567';
@@ -12,12 +13,10 @@ const MAIL = { smtp_host: 'smtp.mail.example', smtp_port: 587, smtp_username: 'a
 let service: TestService;
 
 beforeEach(async () => {
-  vi.stubEnv(MAIL_KEY_VARIABLE, '');
   service = await startTestService();
 });
 afterEach(async () => {
   await service.close();
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 
@@ -130,8 +129,7 @@ describe('the SMTP password at rest', () => {
   it('takes the key from the setting; another key leaves the password unreadable, not the rest', async () => {
     const { auth } = signInUser(service.app, PHONE);
     await saveMail(auth, MAIL);
-    vi.stubEnv(MAIL_KEY_VARIABLE, 'ab'.repeat(32));
-    const other = await startTestService({ dataDir: service.dataDir });
+    const other = await startTestService({ dataDir: service.dataDir, smtpKey: 'ab'.repeat(32) });
     try {
       const token = signInUser(other.app, PHONE).auth;
       const data = (await other.app.inject({ url: `/api/auth/email-settings?phone=${PHONE}`, headers: token })).json().data;
@@ -142,8 +140,9 @@ describe('the SMTP password at rest', () => {
   });
 
   it.each([['too short', 'abc'], ['not hex or base64', 'я'.repeat(64)]])('refuses to start with a key %s', async (_, value) => {
-    vi.stubEnv(MAIL_KEY_VARIABLE, value);
-    await expect(startTestService({ dataDir: service.dataDir })).rejects.toThrow(MAIL_KEY_VARIABLE);
+    const start = startTestService({ dataDir: service.dataDir, smtpKey: value });
+    await expect(start).rejects.toThrow(SettingError);
+    await expect(start).rejects.toThrow(MAIL_KEY_VARIABLE);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newSecret } from '../auth/index.js';
 import { normalizePhone } from '../db/users.js';
-import { isPublicHttps, publicOrigin } from '../http/origin.js';
+import { isPublicHttps, publicOrigin, sendPage } from '../http/index.js';
 import { areBotsConnected, outboxMessages, PROVIDERS, type Provider } from './messenger.js';
 import { clearFailedChecks } from './codes.js';
 import { confirmPage, confirmedPage, expiredLinkPage, outboxPage } from './pages.js';
@@ -32,10 +32,6 @@ function browserKey(request: FastifyRequest, reply: FastifyReply): string {
     maxAge: 24 * 3600,
   });
   return key;
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 }
 
 /** The sign-in calls of the client: starting a messenger sign-in and polling for it. */

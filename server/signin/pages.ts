@@ -1,14 +1,7 @@
+import { escapeHtml, htmlPage } from '../http/index.js';
 import { MESSENGER_NAMES, type OutboxMessage, type Provider } from './messenger.js';
 
-// Small pages of the service itself: the simulated messenger and the legal texts. They work
-// without script (the service forbids inline script) and put every outside value through
-// `escapeHtml`.
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!);
-}
+// The simulated messenger's pages and the legal texts; see server/http/html-page.ts.
 
 /** "+7 (906) 123-45-67" for a stored number; anything else as it came. */
 export function displayPhone(phone: string): string {
@@ -17,13 +10,6 @@ export function displayPhone(phone: string): string {
 }
 
 const STYLE = `
-  :root { color-scheme: dark; }
-  * { box-sizing: border-box; }
-  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; padding: 16px;
-    background: #0f1117; color: #e8eaf0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-  main { width: 100%; max-width: 440px; background: #181b24; border: 1px solid #2a2f3d; border-radius: 16px; padding: 24px; }
-  h1 { font-size: 20px; margin: 0 0 12px; }
-  p { margin: 0 0 12px; color: #a9afbf; }
   strong { color: #e8eaf0; white-space: nowrap; }
   button { width: 100%; min-height: 48px; border: 0; border-radius: 12px; background: #4f7cff; color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
   button:focus-visible { outline: 3px solid #9db5ff; outline-offset: 2px; }
@@ -36,25 +22,10 @@ const STYLE = `
   form.filter button { width: auto; min-height: 40px; padding: 0 16px; }
   main.wide { max-width: 760px; }
   .table-scroll { overflow-x: auto; }
-  @media (max-width: 480px) { main { padding: 18px 14px; } }
 `;
 
 function page(title: string, body: string, mainClass = ''): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main${mainClass ? ` class="${mainClass}"` : ''}>
-${body}
-</main>
-</body>
-</html>`;
+  return htmlPage(title, STYLE, body, mainClass);
 }
 
 export function confirmPage(provider: Provider, phone: string, start: string): string {

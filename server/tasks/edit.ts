@@ -2,7 +2,7 @@
 import type { Db } from '../db/index.js';
 import { findUserByPhone, normalizePhone, type UserRow } from '../db/users.js';
 import { findContactByName } from '../contacts/index.js';
-import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH, checkMoment, checkTitle, type Checked } from './input.js';
+import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';
 import type { TaskEdit, TaskPriority, TaskRow } from './store.js';
 
 export interface EditBody {
@@ -77,11 +77,9 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
     edit.title = title.value;
   }
   if (body.description !== undefined && body.description !== null) {
-    if (typeof body.description !== 'string') return { error: 'Некорректное значение: поле «description»' };
-    if (body.description.length > DESCRIPTION_MAX_LENGTH) {
-      return { error: `Слишком длинное описание: не больше ${DESCRIPTION_MAX_LENGTH} знаков` };
-    }
-    edit.description = body.description;
+    const description = checkDescription(body.description);
+    if ('error' in description) return description;
+    edit.description = description.value;
   }
   if (body.priority !== undefined) {
     if (!PRIORITIES.includes(body.priority as TaskPriority)) return { error: 'Неизвестный приоритет: нужен HIGH, MEDIUM или LOW' };

@@ -31,9 +31,22 @@ export function checkMoment(value: unknown, timeZone: string): Checked<Date> {
   return parsed.isValid ? { value: parsed.toJSDate() } : { error: 'Такой даты не бывает: проверьте день, месяц и время' };
 }
 
+/** Half of a surrogate pair with no other half: UTF-8 cannot hold it, so it would be stored changed. */
+const BROKEN = /\p{Cs}/u;
+
+export const BROKEN_TEXT = 'В тексте есть повреждённые символы, которые нельзя сохранить: наберите его заново';
+
 export function checkTitle(value: unknown): Checked<string> {
   const title = typeof value === 'string' ? value.trim() : '';
   if (!title) return { error: 'Введите название задачи' };
   if (title.length > TITLE_MAX_LENGTH) return { error: `Слишком длинное название: не больше ${TITLE_MAX_LENGTH} знаков` };
+  if (BROKEN.test(title)) return { error: BROKEN_TEXT };
   return { value: title };
+}
+
+export function checkDescription(value: unknown): Checked<string> {
+  if (typeof value !== 'string') return { error: 'Некорректное значение: поле «description»' };
+  if (value.length > DESCRIPTION_MAX_LENGTH) return { error: `Слишком длинное описание: не больше ${DESCRIPTION_MAX_LENGTH} знаков` };
+  if (BROKEN.test(value)) return { error: BROKEN_TEXT };
+  return { value };
 }

@@ -257,6 +257,24 @@ describe('acting on one task', () => {
     expect(changes).toHaveLength(1);
   });
 
+  it('names the one a task is given to in the news of each change, the one before a new one too', async () => {
+    const vera = signInUser(service.app, '79261234567', { username: 'Вера', city: 'Москва' });
+    insertContact(service.app.db, anna.user.id, { name: 'Вера', phone: vera.user.phone, email: '' }, clock.now());
+    const task = add({ title: 'Отчёт' });
+    await delegate(task);
+    await call('POST', '/api/tasks/action', { task_id: task.id, action: 'cancel' }, boris);
+    await call('POST', '/api/tasks/update', { task_id: task.id, assignee_name: 'Вера' });
+    await call('DELETE', `/api/tasks/delete?task_id=${task.id}`);
+    const b = boris.user.id;
+    const v = vera.user.id;
+    expect(changes.map((change) => [change.kind, change.userId, change.assigneeUserIds])).toEqual([
+      ['updated', anna.user.id, [b]],
+      ['updated', anna.user.id, [b]],
+      ['updated', anna.user.id, [b, v]],
+      ['deleted', anna.user.id, [v]],
+    ]);
+  });
+
   it('lets the one a task was given to see, complete and cancel it, but not change or delete it', async () => {
     const task = add({ title: 'Для Бориса', dueAt: at('2026-12-25T09:00:00Z') });
     await delegate(task);
@@ -340,6 +358,9 @@ describe('POST /api/tasks/update', () => {
     [{ due_date: '2026-12-23T08:59:00.000Z' }, 'Задачу нельзя перенести в прошедшее время'],
     [{ due_date: '2026-12-23T09:00:00.000Z' }, 'Задачу нельзя перенести в прошедшее время'],
     [{ description: 'я'.repeat(10_001) }, 'Слишком длинное описание: не больше 10000 знаков'],
+    // UTF-8 cannot hold half a surrogate pair: it would be stored as another character.
+    [{ title: 'Отчёт \uD83D' }, 'В тексте есть повреждённые символы'],
+    [{ description: 'план \uDE00' }, 'В тексте есть повреждённые символы'],
     [{ assignee_name: 'Незнакомец' }, 'Контакта «Незнакомец» нет в ваших контактах. Добавьте его или выберите исполнителя из списка.'],
     [{ assignee_name: 'Вера' }, 'У контакта «Вера» нет аккаунта Norvane, поэтому поставить ему задачу нельзя. Задачу можно поставить только тому, кто пользуется Norvane.'],
     [{ title: 'Годное', due_date: '2026-12-30T10:00:00Z', assignee_name: 'Вера' }, 'У контакта «Вера» нет аккаунта'],

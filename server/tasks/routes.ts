@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { escapeMarkdown } from '../assistant/text.js';
 import { requireUser } from '../auth/index.js';
 import { findUserById } from '../db/users.js';
 import { describeValidation } from '../http/errors.js';
+import { escapeMarkdown } from '../markdown/index.js';
 import { validTimeZone } from '../zones/index.js';
 import { planEdit, type EditBody } from './edit.js';
 import { NAME_MAX_LENGTH, SEARCH_MAX_LENGTH, checkTaskId } from './input.js';

@@ -41,6 +41,10 @@ export interface NewTask {
 
 const iso = (date: Date | null | undefined) => (date ? date.toISOString() : null);
 
+/** The users a task is given to, among those of the rows given, for the news of a change. */
+const assignees = (...rows: Array<Pick<TaskRow, 'assignee_user_id'>>) =>
+  rows.flatMap((row) => (row.assignee_user_id === null ? [] : [row.assignee_user_id]));
+
 export function insertTask(db: Db, userId: number, task: NewTask, now: Date): TaskRow {
   const info = db
     .prepare(
@@ -62,7 +66,7 @@ export function insertTask(db: Db, userId: number, task: NewTask, now: Date): Ta
       now.toISOString(),
     );
   const row = db.prepare('SELECT * FROM tasks WHERE id = ?').get(info.lastInsertRowid) as TaskRow;
-  emitTaskChange(db, { userId, taskId: row.id, kind: 'created' });
+  emitTaskChange(db, { userId, taskId: row.id, kind: 'created', assigneeUserIds: [] });
   return row;
 }
 
@@ -172,12 +176,12 @@ export function setTaskStatus(db: Db, task: TaskRow, status: TaskStatus, now: Da
     now.toISOString(),
     task.id,
   );
-  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated' });
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated', assigneeUserIds: assignees(task) });
 }
 
 export function deleteTask(db: Db, task: TaskRow): void {
   db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
-  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'deleted' });
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'deleted', assigneeUserIds: assignees(task) });
 }
 
 /** The stored fields an edit may change, as they are to be written. */
@@ -193,6 +197,7 @@ export function updateTask(db: Db, task: TaskRow, edit: TaskEdit, now: Date): Ta
        assignee_user_id = @assignee_user_id, assignee_name = @assignee_name, updated_at = @now
      WHERE id = @id`,
   ).run({ ...edit, now: now.toISOString(), id: task.id });
-  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated' });
+  // One given the task before and one given it now both hear of it.
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated', assigneeUserIds: assignees(task, edit) });
   return db.prepare('SELECT * FROM tasks WHERE id = ?').get(task.id) as TaskRow;
 }

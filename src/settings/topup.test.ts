@@ -214,6 +214,13 @@ describe('the dialog', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('closes with Escape also when the focus has left its controls, as a click on its text does', () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(modal().classList.contains('active')).toBe(false);
+    expect(document.activeElement).toBe(byId('topup-btn'));
+  });
+
   it('pays with Enter in the amount field', async () => {
     const sent = service();
     typeAmount('150');

@@ -1,4 +1,5 @@
 import { ServiceClient } from '../service';
+import { modalDialog, type ModalDialog } from '../shared';
 import { openPaymentPage, paymentPageAddress } from './payment-page';
 import { nonEmptyText, replyBody } from './replies';
 
@@ -17,8 +18,8 @@ const BAD_ADDRESS = 'Сервис прислал недопустимый адр
 
 const state = {
   paymentType: 'balance' as PaymentType,
-  /** Where the focus goes back when the dialog closes. */
-  opener: null as HTMLElement | null,
+  /** Focus, Escape and Tab of the dialog, for the backdrop it was made for. */
+  dialog: null as { backdrop: HTMLElement; ui: ModalDialog } | null,
 };
 
 export function currentPaymentType(): PaymentType {
@@ -31,6 +32,15 @@ export function setPaymentType(type: PaymentType): void {
 
 function modal(): HTMLElement | null {
   return document.getElementById('topup-modal');
+}
+
+function dialogUi(): ModalDialog | null {
+  const backdrop = modal();
+  if (!backdrop) return null;
+  if (state.dialog?.backdrop !== backdrop) {
+    state.dialog = { backdrop, ui: modalDialog(backdrop, closeTopupModal, () => document.getElementById('topup-btn')) };
+  }
+  return state.dialog.ui;
 }
 
 function amountField(): HTMLInputElement | null {
@@ -66,17 +76,15 @@ function setPayButtonBusy(isBusy: boolean): void {
 
 /** Opens the top-up dialog with a clean choice. */
 export function topUpBalance(): void {
-  const dialog = modal();
-  if (!dialog) return;
-  state.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  dialog.classList.add('active');
+  const ui = dialogUi();
+  if (!ui) return;
   markSelected(null);
   const field = amountField();
   if (field) field.value = '';
   showError(null);
   state.paymentType = 'balance';
   setPayButtonBusy(false);
-  presets()[0]?.focus();
+  ui.open(presets()[0]);
 }
 
 /** A preset was chosen: `chosen` is the button clicked, else the preset of that amount. */
@@ -94,12 +102,9 @@ export function onTopupAmountInput(): void {
   state.paymentType = 'balance';
 }
 
+/** The dialog loses `active`; nothing else is reset, the next opening does that. */
 export function closeTopupModal(): void {
-  const dialog = modal();
-  if (!dialog?.classList.contains('active')) return;
-  dialog.classList.remove('active');
-  if (state.opener?.isConnected) state.opener.focus();
-  state.opener = null;
+  dialogUi()?.close();
 }
 
 /** The description a failed request or JSON reader gives. */
@@ -170,28 +175,12 @@ export function bindTopupDialog(signal: AbortSignal): void {
     { signal },
   );
   document.getElementById('topup-cancel-btn')?.addEventListener('click', closeTopupModal, { signal });
-  // A press that starts inside the dialog (selecting the amount, say) and ends on the
-  // backdrop makes the browser send the click to the backdrop: that is no click on it.
-  let didPressStartInside = false;
-  dialog.addEventListener('pointerdown', (event) => (didPressStartInside = event.target !== dialog), { signal });
-  dialog.addEventListener(
-    'click',
-    (event) => {
-      if (event.target === dialog && !didPressStartInside) closeTopupModal();
-      didPressStartInside = false;
-    },
-    { signal },
-  );
-  dialog.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Escape') closeTopupModal();
-    },
-    { signal },
-  );
+  // The backdrop's click and Escape close it through the shared dialog handling.
+  dialogUi();
 }
 
 export function resetTopupForTests(): void {
+  state.dialog?.ui.close();
   state.paymentType = 'balance';
-  state.opener = null;
+  state.dialog = null;
 }

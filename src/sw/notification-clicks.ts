@@ -25,6 +25,8 @@ const FAILED: Record<'complete' | 'snooze', string> = {
   snooze: 'Не удалось перенести задачу. Повторите попытку.',
 };
 
+// The page's own reader, again: the worker is a classic script that may import nothing the
+// page's bundle shares, or the build would split it into a chunk the worker cannot load.
 function parseTaskId(value: unknown): number | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null;
   const id = Number.parseInt(String(value), 10);

@@ -193,12 +193,28 @@ export function cancelEditTask(): void {
   byId('task-edit-btn')?.focus();
 }
 
+/**
+ * The local moment of a date and a time field, with 00 seconds, or null when there is none.
+ * Date would roll 30 February over into March and 24:00 into the next day; those are no moments.
+ */
+function localMoment(date: string, time: string): Date | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const clock = /^(\d{2}):(\d{2})$/.exec(time);
+  if (!day || !clock) return null;
+  const [year, month, dayOfMonth, hours, minutes] = [day[1], day[2], day[3], clock[1], clock[2]].map(Number) as [number, number, number, number, number];
+  const moment = new Date(year, month - 1, dayOfMonth, hours, minutes, 0);
+  moment.setFullYear(year); // years below 100 are not read as 19xx
+  const isSame =
+    moment.getFullYear() === year && moment.getMonth() === month - 1 && moment.getDate() === dayOfMonth && moment.getHours() === hours && moment.getMinutes() === minutes;
+  return isSame ? moment : null;
+}
+
 /** The first check that the edit fails, or the moment it names. */
 export function checkTaskEdit(title: string, date: string, time: string, now = new Date()): { error: string } | { moment: Date } {
   if (!title) return { error: 'Введите название задачи' };
   if (!date || !time) return { error: 'Укажите дату и время задачи' };
-  const moment = /^\d{4}-\d{2}-\d{2}$/.test(date) && /^\d{2}:\d{2}$/.test(time) ? new Date(`${date}T${time}:00`) : new Date(NaN);
-  if (Number.isNaN(moment.getTime())) return { error: 'Укажите корректные дату и время' };
+  const moment = localMoment(date, time);
+  if (!moment) return { error: 'Укажите корректные дату и время' };
   if (moment.getTime() <= now.getTime()) return { error: 'Задачу нельзя перенести в прошедшее время' };
   return { moment };
 }

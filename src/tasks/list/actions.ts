@@ -46,11 +46,29 @@ const ACTIONS: Record<'complete' | 'cancel' | 'delete', Action> = {
   },
 };
 
+/**
+ * Tasks whose action is under way. A second press meanwhile would complete by title once more,
+ * and so a different task of the same title; their cards' buttons wait until the reply.
+ */
+const busy = new Set<string>();
+
+function setCardsBusy(id: string, isBusy: boolean): void {
+  for (const card of document.querySelectorAll<HTMLElement>('#tasks-list .task-card')) {
+    if (card.dataset.taskId !== id) continue;
+    for (const button of card.querySelectorAll<HTMLButtonElement>('.task-action')) button.disabled = isBusy;
+    if (isBusy) card.setAttribute('aria-busy', 'true');
+    else card.removeAttribute('aria-busy');
+  }
+}
+
 async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string): Promise<void> {
   const phone = getPhone();
-  if (!phone) return;
+  const key = String(id);
+  if (!phone || busy.has(key)) return;
   const action = ACTIONS[name];
   if (!window.confirm(action.prompt(title))) return;
+  busy.add(key);
+  setCardsBusy(key, true);
   try {
     const reply = (await (await action.request(phone, id, title)).json()) as ReplyEnvelope | null;
     if (reply?.success === true) {
@@ -62,6 +80,9 @@ async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string):
     }
   } catch {
     window.alert('Ошибка соединения');
+  } finally {
+    busy.delete(key);
+    setCardsBusy(key, false);
   }
 }
 

@@ -1,16 +1,11 @@
 // The filter bar of the list and the board: three drop-downs and the delayed search.
 import { delayed } from '../../shared';
+import { currentTaskFilter, resetTaskFilterStateForTests } from './filter-state';
+import { loadTasks } from './load';
+
+export { currentTaskFilter } from './filter-state';
 
 export type FilterType = 'status' | 'period' | 'view';
-
-/** Sent whole as the body of every list request; lives as long as the main screen. */
-export const currentTaskFilter = {
-  view_type: 'mine',
-  period: 'all',
-  status: 'pending',
-  search: '',
-  contact_name: '',
-};
 
 const FIELD: Record<FilterType, 'status' | 'period' | 'view_type'> = { status: 'status', period: 'period', view: 'view_type' };
 
@@ -40,7 +35,7 @@ export function toggleFilterDropdown(type: FilterType): void {
 }
 
 /** Applies a chosen option; choosing the selected one again reloads all the same. */
-export function selectFilter(type: FilterType, value: string, option?: HTMLElement | null, reload: () => void = () => {}): void {
+export function selectFilter(type: FilterType, value: string, option?: HTMLElement | null): void {
   currentTaskFilter[FIELD[type]] = value;
   const filterGroup = group(type);
   if (filterGroup) {
@@ -62,7 +57,7 @@ export function selectFilter(type: FilterType, value: string, option?: HTMLEleme
     }
     setOpen(filterGroup, false);
   }
-  reload();
+  void loadTasks();
 }
 
 const state = { binding: null as AbortController | null };
@@ -71,7 +66,7 @@ const state = { binding: null as AbortController | null };
  * Connects the filter buttons, their options, the outside-click rule and the search field,
  * once. The search field carries its own marker, so it is never connected twice.
  */
-export function bindTaskFilters(reload: () => void): void {
+export function bindTaskFilters(): void {
   if (!state.binding) {
     state.binding = new AbortController();
     const { signal } = state.binding;
@@ -79,7 +74,7 @@ export function bindTaskFilters(reload: () => void): void {
       const type = filterGroup.dataset.filter as FilterType;
       filterGroup.querySelector('.filter-btn')?.addEventListener('click', () => toggleFilterDropdown(type), { signal });
       for (const option of filterGroup.querySelectorAll<HTMLElement>('.filter-option')) {
-        option.addEventListener('click', () => selectFilter(type, option.dataset.value ?? '', option, reload), { signal });
+        option.addEventListener('click', () => selectFilter(type, option.dataset.value ?? '', option), { signal });
       }
     }
     document.addEventListener(
@@ -102,7 +97,7 @@ export function bindTaskFilters(reload: () => void): void {
     search.dataset.bound = 'true';
     const searchLater = delayed(() => {
       currentTaskFilter.search = search.value;
-      reload();
+      void loadTasks();
     }, SEARCH_DELAY_MS);
     search.addEventListener('input', () => searchLater());
   }
@@ -110,7 +105,7 @@ export function bindTaskFilters(reload: () => void): void {
 
 /** A clean filter bar for the next test: defaults, and bound afresh. */
 export function resetTaskFilterForTests(): void {
-  Object.assign(currentTaskFilter, { view_type: 'mine', period: 'all', status: 'pending', search: '', contact_name: '' });
+  resetTaskFilterStateForTests();
   state.binding?.abort();
   state.binding = null;
 }

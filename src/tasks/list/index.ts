@@ -54,7 +54,7 @@ function bindCards(signal: AbortSignal): void {
 /** Showing the tasks page: loads the list, then connects the filter bar and the cards once. */
 export function initTasksPage(): void {
   void loadTasks();
-  bindTaskFilters(() => void loadTasks());
+  bindTaskFilters();
   if (!state.binding) {
     state.binding = new AbortController();
     bindCards(state.binding.signal);

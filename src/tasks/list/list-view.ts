@@ -1,7 +1,7 @@
 // The task list: one card per task, in the order of the reply.
 import { el } from '../../shared';
 import { cancelChunks, drawInChunks, type ChunkJob } from './chunks';
-import { priorityLook, type TaskListItem } from './types';
+import { priorityClass, type TaskListItem } from './types';
 
 /** The first HH:MM of a date-time text; a text without one comes back unchanged. */
 export function formatTime(text: string | undefined | null): string {
@@ -79,7 +79,7 @@ const clone = (node: HTMLElement) => node.cloneNode(true) as HTMLElement;
 export function taskCard(task: TaskListItem): HTMLElement {
   const status = Object.hasOwn(STATUS_LOOK, task.status ?? '') ? STATUS_LOOK[task.status!] : undefined;
   const card = clone(cardTemplate());
-  const look = priorityLook(task.priority);
+  const look = priorityClass(task.priority);
   if (look) card.classList.add(look);
   if (status) card.classList.add(status.look);
   card.dataset.taskId = String(task.id ?? '');

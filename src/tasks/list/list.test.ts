@@ -4,6 +4,7 @@ import { reloadCalendarEvents } from '../calendar';
 import { loadTaskDetail } from '../dialog';
 import { resetTaskFilterForTests } from './filter';
 import {
+  completeTask,
   currentTaskFilter,
   formatTime,
   initTasksPage,
@@ -82,7 +83,8 @@ describe('list card', () => {
   it.each<[string, TaskListItem, string[], string[]]>([
     ['a pending own task', {}, ['task-card', 'priority-high'], ['ПозвонитьHIGH', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
     ['no priority', { priority: undefined }, ['task-card', 'priority-medium'], ['ПозвонитьMEDIUM', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
-    ['an unknown priority', { priority: 'Urgent' }, ['task-card'], ['ПозвонитьUrgent', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
+    ['an unknown priority', { priority: 'Urgent' }, ['task-card', 'priority-urgent'], ['ПозвонитьUrgent', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
+    ['a priority of two words', { priority: 'VERY HIGH' }, ['task-card'], ['ПозвонитьVERY HIGH', '📅 Завтра, 10:00', 'ЗавершитьОтменить']],
     ['no due text', { due_date_local: '' }, ['task-card', 'priority-high'], ['ПозвонитьHIGH', '📅 без срока', 'ЗавершитьОтменить']],
     [
       'a time range',
@@ -262,7 +264,7 @@ describe('loadTasks', () => {
     const newer = deferred();
     fetchMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     const first = loadTasks();
-    selectFilter('status', 'completed', null, () => void loadTasks());
+    selectFilter('status', 'completed');
     newer.resolve(json({ success: true, tasks: [task({ title: 'Выполненная', status: 'completed' })] }));
     await flush();
     older.resolve(json({ success: true, tasks: [task({ title: 'Активная' })] }));
@@ -420,6 +422,22 @@ describe('card actions', () => {
     expect(alertMock).toHaveBeenCalledWith(text);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(reloadCalendarEvents).not.toHaveBeenCalled();
+  });
+
+  it('waits for the reply before the card takes another press, so a second completion by title cannot finish another task', async () => {
+    const reply = deferred();
+    await pressOnCard('complete', () => reply.promise);
+    const buttons = [...cards()[0]!.querySelectorAll<HTMLButtonElement>('.task-action')];
+    expect(buttons.map((button) => button.disabled)).toEqual([true, true, true]);
+    buttons[0]!.click();
+    await completeTask(7, 'Купить "молоко" <b>');
+    expect([confirmMock.mock.calls.length, fetchMock.mock.calls.length]).toEqual([1, 1]);
+    reply.resolve(json({ success: false, message: 'Задача уже выполнена' }));
+    await flush();
+    await flush();
+    expect(buttons.map((button) => button.disabled)).toEqual([false, false, false]);
+    await completeTask(7, 'Купить "молоко" <b>');
+    expect(confirmMock).toHaveBeenCalledTimes(2);
   });
 
   it('opens the task from a card of either view, but not from a card\'s button', async () => {

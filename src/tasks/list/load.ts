@@ -1,6 +1,6 @@
 // Loading the list and the board for the current filter.
 import { ServiceClient, getPhone } from '../../service';
-import { currentTaskFilter } from './filter';
+import { currentTaskFilter } from './filter-state';
 import { renderKanban } from './kanban';
 import { renderTasks, showListText } from './list-view';
 import type { TaskListReply } from './types';

@@ -25,8 +25,18 @@ export interface TaskListReply extends ReplyEnvelope {
 
 export type PriorityLook = 'priority-high' | 'priority-medium' | 'priority-low';
 
+/**
+ * The look of a card: "priority-" and the priority in lower case, missing counting as medium.
+ * An unknown priority has a look without a colour of its own; one with white space has none,
+ * since a class is a single word.
+ */
+export function priorityClass(priority: unknown): string | null {
+  const look = `priority-${(typeof priority === 'string' && priority ? priority : 'MEDIUM').toLowerCase()}`;
+  return /\s/.test(look) ? null : look;
+}
+
 /** The board column and the card colour of a priority: missing counts as medium. */
-export function priorityLook(priority: string | undefined): PriorityLook | null {
-  const look = `priority-${(priority || 'MEDIUM').toLowerCase()}`;
+export function priorityLook(priority: unknown): PriorityLook | null {
+  const look = priorityClass(priority);
   return look === 'priority-high' || look === 'priority-medium' || look === 'priority-low' ? look : null;
 }
