@@ -119,7 +119,7 @@ describe('PUT /api/calendar/tasks/{id}/move', () => {
       reminder_at: '2026-12-25T11:15:00.000Z',
       updated_at: clock.now().toISOString(),
     });
-    expect(changes.at(-1)).toEqual({ userId: anna.user.id, taskId: call.id, kind: 'updated' });
+    expect(changes.at(-1)).toEqual({ userId: anna.user.id, taskId: call.id, kind: 'updated', assigneeUserIds: [] });
   });
 
   it('keeps a deadline a deadline, and makes a task given an end a scheduled one', async () => {
@@ -174,6 +174,8 @@ describe('PUT /api/calendar/tasks/{id}/move', () => {
     expect(refused.json()).toMatchObject({ success: false, message: expect.stringContaining('перенести её может только он') });
     expect(row(given.id).start_at).toBe('2026-12-24T07:00:00.000Z');
     expect((await move(given.id, bounds('2026-12-25T10:00:00+03:00'))).json().success).toBe(true);
+    // The one it is given to hears of the move too.
+    expect(changes.at(-1)).toEqual({ userId: anna.user.id, taskId: given.id, kind: 'updated', assigneeUserIds: [boris.user.id] });
   });
 
   it('answers another user’s task exactly like a missing one', async () => {
@@ -211,7 +213,7 @@ describe('POST /api/calendar/tasks/quick', () => {
       end_at: '2026-12-24T16:30:00.000Z',
       reminder_at: '2026-12-24T14:00:00.000Z',
     });
-    expect(changes).toEqual([{ userId: anna.user.id, taskId: id, kind: 'created' }]);
+    expect(changes).toEqual([{ userId: anna.user.id, taskId: id, kind: 'created', assigneeUserIds: [] }]);
     const none = (await quick({ ...form, reminder_minutes: null })).json();
     expect(row(none.task_id).reminder_at).toBeNull();
   });
