@@ -1,4 +1,231 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { requireUser } from '../auth/index.js';
+import { validTimeZone } from '../zones/index.js';
+import { calendarTasks, DEFAULT_TASK_LENGTH_MS, delegationOf, findSeenTask, firstOverlap, moveTask } from './calendar-store.js';
+import { formatInZone, parseInstant } from './calendar-times.js';
+import { insertTask, type TaskPriority, type TaskRow } from './store.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The widest range one load may ask for: a year, a leap one included. */
+export const MAX_RANGE_MS = 366 * DAY_MS;
+export const QUICK_TITLE_MAX_LENGTH = 500;
+export const QUICK_DURATIONS = [30, 60, 90, 120] as const;
+export const QUICK_CATEGORIES = ['общее', 'работа', 'встреча', 'звонок', 'личное', 'спорт'] as const;
+export const QUICK_REMINDERS = [5, 15, 30, 60, 1440] as const;
+const PRIORITIES: TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
+
+const BAD_RANGE = 'Некорректный период: укажите начало и конец в формате ISO 8601';
+const RANGE_REVERSED = 'Некорректный период: конец раньше начала';
+const RANGE_TOO_LONG = 'Слишком длинный период: не больше года';
+const TASK_NOT_FOUND = 'Задача не найдена';
+const MOVE_NOT_CREATOR = 'Эту задачу поставил другой пользователь: перенести её может только он';
+const BAD_MOVE_TIME = 'Некорректное время: укажите начало (и конец) в формате ISO 8601';
+const MOVE_END_BEFORE_START = 'Конец задачи должен быть позже её начала';
+const MOVE_INTO_PAST = 'Нельзя перенести задачу в прошедшее время';
+const QUICK_EMPTY_TITLE = 'Введите название задачи';
+const QUICK_TITLE_TOO_LONG = `Название задачи не длиннее ${QUICK_TITLE_MAX_LENGTH} знаков`;
+const QUICK_BAD_START = 'Некорректное время начала задачи';
+const QUICK_START_PASSED = 'Время начала уже прошло: выберите время позже текущего';
+const QUICK_REMINDER_PASSED = 'Время напоминания уже прошло: выберите напоминание ближе к началу задачи';
+
+/** Colours the service proposes for an event; the client draws its own instead. */
+const PRIORITY_COLOURS: Record<TaskPriority, string> = { HIGH: '#d93025', MEDIUM: '#1a73e8', LOW: '#188038' };
+
+const errorProperties = {
+  success: { type: 'boolean' },
+  message: { type: 'string' },
+  detail: { type: 'string' },
+} as const;
+const errorReply = { type: 'object', properties: errorProperties } as const;
+
+const eventSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    title: { type: 'string' },
+    start: { type: 'string' },
+    end: { type: 'string' },
+    backgroundColor: { type: 'string' },
+    borderColor: { type: 'string' },
+    textColor: { type: 'string' },
+    extendedProps: {
+      type: 'object',
+      properties: {
+        status: { type: 'string' },
+        priority: { type: 'string' },
+        category: { type: 'string' },
+        is_delegated_to_me: { type: 'boolean' },
+        is_delegated_by_me: { type: 'boolean' },
+      },
+    },
+  },
+} as const;
+
+/** A refusal the client reads from `success` and `message`; `detail` carries the same text. */
+function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).send({ success: false, message: text, detail: text });
+}
+
+/** One task as a calendar event for the viewer, in the viewer's time zone. */
+export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: string): Record<string, unknown> {
+  const { isDelegatedToMe, isDelegatedByMe } = delegationOf(task, viewerId);
+  const moment = task.start_at ?? task.due_at!;
+  const colour = PRIORITY_COLOURS[task.priority] ?? PRIORITY_COLOURS.MEDIUM;
+  return {
+    id: task.id,
+    title: task.title,
+    start: formatInZone(new Date(moment), timeZone),
+    ...(task.start_at && task.end_at ? { end: formatInZone(new Date(task.end_at), timeZone) } : {}),
+    backgroundColor: colour,
+    borderColor: colour,
+    textColor: '#ffffff',
+    extendedProps: {
+      status: task.status,
+      priority: task.priority,
+      category: task.category,
+      is_delegated_to_me: isDelegatedToMe,
+      is_delegated_by_me: isDelegatedByMe,
+    },
+  };
+}
 
 /** The calendar's calls on tasks: events of a range, moves and quick creation. */
-export const calendarRoutes: FastifyPluginAsync = async () => {};
+export const calendarRoutes: FastifyPluginAsync = async (app) => {
+  app.get(
+    '/api/calendar/tasks',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            start: { type: 'string', maxLength: 64 },
+            end: { type: 'string', maxLength: 64 },
+            phone: { type: 'string', maxLength: 32 },
+          },
+        },
+        response: {
+          200: { type: 'object', properties: { success: { type: 'boolean' }, events: { type: 'array', items: eventSchema } } },
+          400: errorReply,
+          401: errorReply,
+          403: errorReply,
+        },
+      },
+    },
+    async (request, reply) => {
+      const timeZone = validTimeZone(request.user.timezone);
+      const query = request.query as { start?: string; end?: string };
+      const start = parseInstant(query.start, timeZone);
+      const end = parseInstant(query.end, timeZone);
+      if (!start || !end) return refuse(reply, 400, BAD_RANGE);
+      if (end < start) return refuse(reply, 400, RANGE_REVERSED);
+      if (end.getTime() - start.getTime() > MAX_RANGE_MS) return refuse(reply, 400, RANGE_TOO_LONG);
+      const tasks = calendarTasks(request.server.db, request.user.id, start, end);
+      return { success: true, events: tasks.map((task) => calendarEventOf(task, request.user.id, timeZone)) };
+    },
+  );
+
+  app.put(
+    '/api/calendar/tasks/:id/move',
+    {
+      preHandler: requireUser,
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+        querystring: {
+          type: 'object',
+          properties: {
+            new_start: { type: 'string', maxLength: 64 },
+            new_end: { type: 'string', maxLength: 64 },
+            phone: { type: 'string', maxLength: 32 },
+          },
+        },
+        response: { 200: errorReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply, 409: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const { db, clock } = request.server;
+      const user = request.user;
+      const timeZone = validTimeZone(user.timezone);
+      const { id } = request.params as { id: number };
+      const query = request.query as { new_start?: string; new_end?: string };
+      const task = findSeenTask(db, user.id, id);
+      if (!task) return refuse(reply, 404, TASK_NOT_FOUND);
+      // As with any change of a task: only its creator makes it.
+      if (task.user_id !== user.id) return refuse(reply, 403, MOVE_NOT_CREATOR);
+      const start = parseInstant(query.new_start, timeZone);
+      const end = query.new_end ? parseInstant(query.new_end, timeZone) : null;
+      if (!start || (query.new_end && !end)) return refuse(reply, 400, BAD_MOVE_TIME);
+      if (end && end <= start) return refuse(reply, 400, MOVE_END_BEFORE_START);
+      const now = clock.now();
+      if (start < now) return refuse(reply, 400, MOVE_INTO_PAST);
+      const occupiedUntil = end ?? new Date(start.getTime() + DEFAULT_TASK_LENGTH_MS);
+      const other = firstOverlap(db, user.id, task.id, start, occupiedUntil);
+      if (other) return refuse(reply, 409, `Это время занято задачей «${other.title}»`);
+      moveTask(db, task, start, end, now);
+      return { success: true, message: 'Задача перенесена' };
+    },
+  );
+
+  app.post(
+    '/api/calendar/tasks/quick',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title', 'start_time', 'duration_minutes', 'priority', 'category'],
+          properties: {
+            // The title's emptiness and length are checked by the handler, to say which it is.
+            title: { type: 'string' },
+            start_time: { type: 'string', maxLength: 64 },
+            duration_minutes: { type: 'integer', enum: [...QUICK_DURATIONS] },
+            priority: { type: 'string', enum: PRIORITIES },
+            category: { type: 'string', enum: [...QUICK_CATEGORIES] },
+            reminder_minutes: { type: ['integer', 'null'], enum: [...QUICK_REMINDERS, null] },
+            phone: { type: 'string', maxLength: 32 },
+          },
+        },
+        response: {
+          200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' }, task_id: { type: 'integer' } } },
+          400: errorReply,
+          401: errorReply,
+          403: errorReply,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { db, clock } = request.server;
+      const body = request.body as {
+        title: string;
+        start_time: string;
+        duration_minutes: number;
+        priority: TaskPriority;
+        category: string;
+        reminder_minutes?: number | null;
+      };
+      const title = body.title.trim();
+      if (!title) return refuse(reply, 400, QUICK_EMPTY_TITLE);
+      if ([...title].length > QUICK_TITLE_MAX_LENGTH) return refuse(reply, 400, QUICK_TITLE_TOO_LONG);
+      const start = parseInstant(body.start_time, 'UTC');
+      if (!start) return refuse(reply, 400, QUICK_BAD_START);
+      const now = clock.now();
+      if (start <= now) return refuse(reply, 400, QUICK_START_PASSED);
+      const reminderAt = body.reminder_minutes ? new Date(start.getTime() - body.reminder_minutes * 60_000) : null;
+      if (reminderAt && reminderAt <= now) return refuse(reply, 400, QUICK_REMINDER_PASSED);
+      const task = insertTask(
+        db,
+        request.user.id,
+        {
+          title,
+          priority: body.priority,
+          category: body.category,
+          startAt: start,
+          endAt: new Date(start.getTime() + body.duration_minutes * 60_000),
+          reminderAt,
+        },
+        now,
+      );
+      return { success: true, message: 'Задача создана', task_id: task.id };
+    },
+  );
+};

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { at, FAKE_NOW, isNarrow, openCalendar, seedTask } from './calendar-helpers';
+import { expect, test } from './fixtures';
+
+const strip = (page: Page) => page.locator('.calendar-view-strip');
+const stripButton = (page: Page, caption: string) => strip(page).getByRole('button', { name: caption, exact: true });
+
+test.beforeEach(async ({ signIn }, testInfo) => {
+  testInfo.annotations.push({ type: 'phone', description: (await signIn()).phone });
+});
+const phoneOf = () => test.info().annotations.find((a) => a.type === 'phone')!.description!;
+
+test.describe('the width at creation', () => {
+  test.skip(({ isMobile }) => isMobile, 'set by the window width alone');
+
+  for (const [width, view, captions] of [
+    [767, '3 дня', ['Месяц', '3 дня', 'День']],
+    [768, 'Неделя', ['Месяц', 'Неделя', 'День']],
+  ] as const) {
+    test(`${width} px starts in "${view}" with the strip ${captions.join(', ')}, and keeps them when the window changes`, async ({ page, service }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openCalendar(page, service.url);
+      await expect(strip(page).getByRole('button')).toHaveText([...captions]);
+      await expect(stripButton(page, view)).toHaveAttribute('aria-pressed', 'true');
+      await expect(strip(page).getByRole('button', { pressed: true })).toHaveCount(1);
+      await expect(page.locator('#calendar .fc-col-header-cell')).toHaveCount(width < 768 ? 3 : 7);
+      await expect(stripButton(page, captions[0])).toHaveAttribute('title', captions[0]);
+      await page.setViewportSize({ width: width < 768 ? 1000 : 500, height: 800 });
+      await expect(page.locator('#calendar .fc-col-header-cell')).toHaveCount(width < 768 ? 3 : 7);
+    });
+  }
+});
+
+test('the strip switches views and follows the header’s navigation; the titles read as Russian dates', async ({ page, service }) => {
+  await openCalendar(page, service.url);
+  const title = page.locator('#calendar .fc-toolbar-title');
+  await expect(title).toHaveText(isNarrow(page) ? '15 – 17 января' : '13 – 19 января');
+  await stripButton(page, 'Месяц').click();
+  await expect(title).toHaveText('январь 2031 г.');
+  await expect(stripButton(page, 'Месяц')).toHaveAttribute('aria-pressed', 'true');
+  await stripButton(page, 'День').click();
+  await expect(title).toHaveText('15 января');
+  await page.getByRole('button', { name: 'Вперёд' }).click();
+  await expect(title).toHaveText('16 января');
+  await expect(stripButton(page, 'День')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#calendar .fc-timegrid-slot-label-cushion').first()).toHaveText('05');
+  await expect(page.locator('#calendar .fc-timegrid-slot-label-cushion').last()).toHaveText('23');
+});
+
+test('events take the client’s looks, never the service’s colours, and show their titles as text', async ({ page, service }) => {
+  const events = [
+    { id: 1, title: 'Готово', start: '2031-01-15T10:00:00+03:00', end: '2031-01-15T11:00:00+03:00', backgroundColor: '#ff00ff', extendedProps: { status: 'completed', priority: 'HIGH' } },
+    { id: 2, title: 'Поручено мне', start: '2031-01-16T10:00:00+03:00', backgroundColor: '#ff00ff', extendedProps: { status: 'pending', priority: 'HIGH', is_delegated_to_me: true } },
+    { id: 3, title: '<img src=x onerror=alert(1)>', start: '2031-01-17T10:00:00+03:00', textColor: '#ff00ff', extendedProps: { status: 'pending', priority: 'HIGH' } },
+    { id: 4, title: 'Без данных', start: '2031-01-15T13:00:00' },
+    { id: 5, title: 'Ночью', start: '2031-01-16T03:00:00+03:00', end: '2031-01-16T04:00:00+03:00', extendedProps: { status: 'pending' } },
+  ];
+  await page.route('**/api/calendar/tasks?**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, events }) }));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  await openCalendar(page, service.url);
+  // The component's own stylesheet is injected at run time: the page's policy lets it apply.
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  expect(await page.evaluate(() => document.querySelector<HTMLStyleElement>('style[data-fullcalendar]')?.sheet?.cssRules.length ?? 0)).toBeGreaterThan(100);
+  const event = (id: number) => page.locator(`#calendar .fc-event[data-task-id="${id}"]`);
+  const paint = (id: number) => event(id).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+  await expect(event(1)).toHaveClass(/task-completed/);
+  await expect(event(1)).not.toHaveClass(/priority-high/);
+  await expect(event(1).locator('.fc-event-main')).toHaveCSS('text-decoration-line', 'line-through');
+  expect((await paint(1))[0]).not.toBe('rgb(217, 48, 37)');
+  await expect(event(2)).toHaveClass(/task-delegated-to-me/);
+  await expect(event(2)).toHaveCSS('border-left-color', 'rgb(34, 211, 238)');
+  expect(await paint(3)).toEqual(['rgb(217, 48, 37)', 'rgb(255, 255, 255)']);
+  await expect(event(3)).toHaveText('<img src=x onerror=alert(1)>');
+  await expect(page.locator('#calendar img')).toHaveCount(0);
+  expect(await paint(4)).toEqual(['rgb(26, 115, 232)', 'rgb(255, 255, 255)']);
+  for (const id of [1, 2, 3, 4]) expect((await paint(id)).join()).not.toContain('255, 0, 255');
+  // Before 05:00: not in the time grid, but in the month.
+  await expect(event(5)).toHaveCount(0);
+  await stripButton(page, 'Месяц').click();
+  await expect(event(5)).toBeVisible();
+  await expect(event(5).locator('.fc-event-main')).toHaveCSS('text-overflow', 'ellipsis');
+});
+
+test('the day view shows the time after the title; the week views the title alone', async ({ page, service }) => {
+  seedTask(service, phoneOf(), { title: 'Созвон', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:30') });
+  seedTask(service, phoneOf(), { title: 'Без конца', startAt: at('2031-01-15', '14:00') });
+  await openCalendar(page, service.url);
+  await expect(page.locator('#calendar .fc-event').first()).toHaveText('Созвон');
+  await stripButton(page, 'День').click();
+  await expect(page.locator('#calendar .fc-event .calendar-event-time')).toHaveText(['10:00 – 11:30', '14:00']);
+  await expect(page.locator('#calendar .fc-event').first()).toHaveText('Созвон 10:00 – 11:30');
+});
+
+test('a calendar created behind the list is drawn at full size when it is shown, in every view', async ({ page, service }) => {
+  seedTask(service, phoneOf(), { title: 'Созвон', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:00') });
+  await page.addInitScript(() => localStorage.setItem('last_tasks_view', 'list'));
+  await page.goto(service.url + '/app');
+  const showTasksView = async (caption: 'Список' | 'Календарь') => {
+    if (isNarrow(page)) {
+      await page.getByRole('button', { name: 'Задачи ▴' }).click();
+      await page.locator('#tasks-menu').getByRole('menuitem', { name: caption }).click();
+    } else if (caption === 'Список') {
+      await page.locator('#calendar-view-switcher').getByRole('button', { name: caption }).click();
+    } else {
+      await page.locator('#tasks-view-switcher').getByRole('button', { name: caption }).click();
+    }
+  };
+  if (isNarrow(page)) await showTasksView('Список');
+  else await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
+  await expect(page.locator('#tasks-list-view')).toBeVisible();
+  // Created while hidden; its own half-second re-measure comes and goes while it still is.
+  await expect(page.locator('#calendar .fc-view-harness')).toHaveCount(1);
+  await page.waitForTimeout(800);
+
+  /** Sizes two frames after the view shows: long before any delayed re-measure. */
+  const sizesWhenShown = () =>
+    page.evaluate(
+      () =>
+        new Promise<{ grid: number; table: number; column: number; height: number }>((resolve) => {
+          const view = document.getElementById('tasks-calendar-view')!;
+          const measure = () => {
+            const grid = document.getElementById('calendar')!;
+            const column = grid.querySelector('.fc-timegrid-col[data-date], .fc-daygrid-day[data-date]')!;
+            resolve({
+              grid: grid.clientWidth,
+              table: grid.querySelector('.fc-scrollgrid')!.getBoundingClientRect().width,
+              column: column.getBoundingClientRect().width,
+              height: grid.querySelector('.fc-view-harness')!.getBoundingClientRect().height,
+            });
+          };
+          const afterTwoFrames = () => requestAnimationFrame(() => requestAnimationFrame(measure));
+          if (view.classList.contains('active')) return afterTwoFrames();
+          new MutationObserver((_, observer) => {
+            if (!view.classList.contains('active')) return;
+            observer.disconnect();
+            afterTwoFrames();
+          }).observe(view, { attributes: true });
+        }),
+    );
+  const columns = isNarrow(page) ? 3 : 7;
+  for (const caption of [null, 'Месяц', 'День'] as const) {
+    if (caption) {
+      await showTasksView('Список');
+      await expect(page.locator('#tasks-list-view')).toBeVisible();
+      // A change of view while hidden, as a reload or the shell could bring.
+      await page.locator('.calendar-view-strip').getByRole('button', { name: caption, includeHidden: true }).evaluate((b) => (b as HTMLButtonElement).click());
+      await page.waitForTimeout(600);
+    }
+    const shown = sizesWhenShown();
+    await showTasksView('Календарь');
+    const sizes = await shown;
+    expect(sizes.table, caption ?? 'first view').toBeGreaterThan(sizes.grid - 2);
+    expect(sizes.column, caption ?? 'first view').toBeGreaterThan((sizes.grid / (caption === 'Месяц' ? 7 : caption === 'День' ? 1 : columns)) * 0.75);
+    expect(sizes.height, caption ?? 'first view').toBeGreaterThan(300);
+  }
+});
+
+test('no calendar request goes out before the tasks page is first shown', async ({ page, service }) => {
+  const loads: string[] = [];
+  page.on('request', (r) => r.url().includes('/api/calendar/') && loads.push(r.url()));
+  await page.clock.install({ time: new Date(FAKE_NOW) });
+  await page.goto(service.url + '/app');
+  // A task made in the chat has the calendar reload, which does nothing while there is none.
+  await page.getByRole('textbox').first().fill('Создай задачу позвонить маме завтра в 10:00');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#page-chat')).toContainText('Позвонить маме');
+  await page.waitForTimeout(300);
+  expect(loads).toEqual([]);
+});

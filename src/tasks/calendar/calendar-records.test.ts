@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { eventLooks, parseEventTime, prepareCalendarRecords } from './calendar-records';
+
+describe('event looks', () => {
+  it.each([
+    ['a completed task, whatever its priority', { status: 'completed', priority: 'HIGH', is_delegated_to_me: true }, ['task-completed']],
+    ['a cancelled task', { status: 'cancelled', priority: 'LOW' }, ['task-cancelled']],
+    ['a task someone gave the user, whatever its priority', { status: 'pending', priority: 'HIGH', is_delegated_to_me: true }, ['task-delegated-to-me']],
+    ['a task the user gave someone', { status: 'pending', is_delegated_by_me: true }, ['task-delegated-by-me']],
+    ['an own high task', { status: 'pending', priority: 'HIGH' }, ['task-mine', 'priority-high']],
+    ['an own task without a priority', { status: 'pending' }, ['task-mine', 'priority-medium']],
+    // Only the exact status text finishes a task's look (the agenda is lenient, the looks are not).
+    ['a status in capitals', { status: 'COMPLETED', priority: 'LOW' }, ['task-mine', 'priority-low']],
+    ['delegation given as text', { is_delegated_to_me: 'true' }, ['task-mine', 'priority-medium']],
+  ])('%s', (_, props, looks) => {
+    expect(eventLooks(props)).toEqual(looks);
+  });
+
+  it('removes the service’s colours, keeps the rest, and treats a missing extendedProps as empty', () => {
+    const [colourful, bare] = prepareCalendarRecords([
+      { id: 7, title: 'Встреча', start: '2031-01-16T10:00:00+03:00', backgroundColor: '#000', borderColor: '#111', textColor: '#222', color: '#333', extendedProps: { priority: 'LOW', category: 'работа' } },
+      { id: '8', title: 'Без данных', start: '2031-01-16T12:00:00+03:00' },
+    ]);
+    expect(colourful).toEqual({
+      id: 7,
+      title: 'Встреча',
+      start: '2031-01-16T10:00:00+03:00',
+      extendedProps: { priority: 'LOW', category: 'работа' },
+      classNames: ['task-mine', 'priority-low'],
+    });
+    expect(bare).toMatchObject({ id: '8', extendedProps: {}, classNames: ['task-mine', 'priority-medium'] });
+  });
+
+  it('skips records that are no objects and draws the others', () => {
+    const records = prepareCalendarRecords([null, 'мусор', 3, { id: 1, title: 'Есть', start: '2031-01-16T10:00:00Z' }]);
+    expect(records.map((r) => r.id)).toEqual([1]);
+  });
+});
+
+describe('times of the service', () => {
+  it.each([
+    ['with an offset', '2031-01-16T10:00:00+03:00', new Date(Date.UTC(2031, 0, 16, 7))],
+    ['in UTC', '2031-01-16T07:00:00.000Z', new Date(Date.UTC(2031, 0, 16, 7))],
+    ['without an offset: local time', '2031-01-16T10:00:00', new Date(2031, 0, 16, 10)],
+    ['a bare date: local midnight, not UTC', '2031-01-16', new Date(2031, 0, 16)],
+    ['milliseconds without an offset', '2031-01-16T10:00:00.5', new Date(2031, 0, 16, 10, 0, 0, 500)],
+  ])('%s', (_, text, date) => {
+    expect(parseEventTime(text)).toEqual(date);
+  });
+
+  it.each([[''], ['завтра'], [null], [42], ['2031-13-45T99:00:00+03:00']])('gives no time for %j', (text) => {
+    expect(parseEventTime(text)).toBeNull();
+  });
+});
