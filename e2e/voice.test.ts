@@ -207,14 +207,15 @@ test.describe('speech settings', () => {
     await expect(page.locator('#settings-voice')).toBeVisible();
   };
 
-  test('dragging the rate slider stores each step and confirms aloud once, when let go', async ({ page, service, signIn }) => {
+  test('dragging the rate slider stores and confirms each step; the last step is the one heard', async ({ page, service, signIn }) => {
     await signIn();
     await page.addInitScript(() => {
       if (!localStorage.getItem('tts_enabled')) Object.entries({ tts_enabled: 'true', tts_voice: 'yandex_jane' }).forEach(([k, v]) => localStorage.setItem(k, v));
     });
+    await watchPlayback(page);
     await page.goto(service.url + '/app');
     await openVoiceSettings(page);
-    const syntheses: unknown[] = [];
+    const syntheses: Array<{ speed: number }> = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/tts/synthesize-ai')) syntheses.push(request.postDataJSON());
     });
@@ -225,12 +226,14 @@ test.describe('speech settings', () => {
     await page.mouse.move(box.x + box.width * (0.5 / 1.5), y); // about 1x
     await page.mouse.down();
     for (let i = 1; i <= 8; i += 1) await page.mouse.move(box.x + box.width * ((0.5 + i * 0.1) / 1.5), y, { steps: 2 });
+    await page.mouse.up();
     await expect(page.locator('#tts-rate-value')).toHaveText('1.8');
     expect(await page.evaluate(() => localStorage.getItem('tts_rate'))).toBe('1.8');
-    await page.waitForTimeout(300);
-    expect(syntheses).toEqual([]);
-    await page.mouse.up();
-    await expect.poll(() => syntheses).toEqual([{ text: 'Голосовой вывод включён. Приятной работы!', voice: 'jane', speed: 1.8, use_ssml_breaks: false }]);
+    // Each step asked for its confirmation, in the rate of that step.
+    await expect.poll(() => syntheses.at(-1)).toEqual({ text: 'Голосовой вывод включён. Приятной работы!', voice: 'jane', speed: 1.8, use_ssml_breaks: false });
+    expect(syntheses.length).toBeGreaterThan(1);
+    // Each step's confirmation gave way to the next, so the one heard to its end is the last step's.
+    await expect.poll(async () => (await played(page)).filter((p) => p.src.startsWith('blob:')).at(-1)).toMatchObject({ rate: 1.8 });
   });
 
   test('"Прослушать" plays a sample in the chosen voice and rate, with speech output off', async ({ page, service, signIn }, testInfo) => {

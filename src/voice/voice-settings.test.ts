@@ -100,9 +100,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['on', 'true', 1],
+    ['on', 'true', 3],
     ['off', 'false', 0],
-  ])('with speech %s, stores the rate at every step of a dragged slider and confirms at most once, on release', (_, enabled, confirmations) => {
+  ])('with speech %s, stores the rate at every step of a dragged slider and confirms each step in place of the last', (_, enabled, confirmations) => {
     localStorage.setItem('tts_enabled', enabled);
     loadTtsSettingsFromStorage();
     initTtsSettings();
@@ -111,12 +111,11 @@ describe('saving', () => {
       slider.value = step;
       slider.dispatchEvent(new Event('input'));
       expect([localStorage.getItem('tts_rate'), byId('tts-rate-value').textContent]).toEqual([step, step]);
+      // The step before gives way to this one, rather than both speaking at once.
+      expect(vi.mocked(stopSpeaking).mock.invocationCallOrder.at(-1)).toBeLessThan(vi.mocked(speakText).mock.invocationCallOrder.at(-1) ?? Infinity);
     }
-    expect(speakText).not.toHaveBeenCalled();
-    slider.dispatchEvent(new Event('change'));
     expect(vi.mocked(speakText).mock.calls).toEqual(Array(confirmations).fill(['Голосовой вывод включён. Приятной работы!']));
-    // An earlier confirmation gives way to the new one, rather than both speaking at once.
-    expect(stopSpeaking).toHaveBeenCalled();
+    expect(stopSpeaking).toHaveBeenCalledTimes(3 + 3 - confirmations);
   });
 
   it('"Прослушать" plays the sample with speech off too, busy until the speech is handed over', async () => {

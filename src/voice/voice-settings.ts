@@ -58,11 +58,11 @@ export function saveTtsSettings(): void {
 }
 
 /**
- * The slider stores every step while it moves and confirms once, when it is let go: a spoken
- * confirmation per step would stack one voice of the service on another, each a synthesis of
- * its own. A confirmation still under way gives way to the new one.
+ * Every step of the slider is saved and confirmed, like every other change. The step's
+ * confirmation replaces the one before it: the service's voices would otherwise stack one on
+ * another while the slider moves, so only the last step is heard to its end.
  */
-function onRateReleased(): void {
+function onRateInput(): void {
   stopSpeaking();
   saveTtsSettings();
 }
@@ -89,8 +89,7 @@ export async function playTtsSample(): Promise<void> {
 export function initTtsSettings(): void {
   for (const id of ['tts-enabled', 'tts-mode', 'tts-voice']) control(id)?.addEventListener('change', saveTtsSettings);
   const slider = control('tts-rate');
-  slider?.addEventListener('input', () => void storeTtsSettings());
-  slider?.addEventListener('change', onRateReleased);
+  slider?.addEventListener('input', onRateInput);
   control('tts-sample')?.addEventListener('click', () => void playTtsSample());
   refreshTtsControls();
 }
