@@ -124,9 +124,15 @@ test('the search finds notes in any letter case, and the next page comes on scro
   await openNotesPage(page);
   const titles = page.locator('.note-card-title');
   await expect(titles.first()).toHaveText('Заметка 45');
+  // Until the user scrolls to the end, the first page is all there is.
+  await page.waitForLoadState('networkidle');
+  await expect(titles).toHaveCount(20);
+  // Scrolled to the end, the list takes the next page, and again, until a page is short.
+  const box = page.viewportSize()!;
+  await page.mouse.move(box.width / 2, box.height / 2);
   await expect
     .poll(async () => {
-      await titles.last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 4000);
       return titles.count();
     })
     .toBe(45);

@@ -5,8 +5,6 @@ import { openNote } from './note-dialog';
 import { NOTES_PAGE_SIZE, notesState, type Note } from './state';
 
 export const NOTES_SEARCH_DELAY_MS = 400;
-/** How far below the last card the next page starts loading. */
-const NEXT_PAGE_MARGIN_PX = 600;
 /** A card shows two lines of its preview; a whole long note need not reach the page. */
 const CARD_TEXT_LENGTH = 300;
 
@@ -95,19 +93,24 @@ export async function loadNotes(reset = false): Promise<void> {
       notesState.notesLoading = false;
     }
   }
-  loadNextPageIfNear();
+  loadNextPageIfInView();
 }
 
 let nextPageWatcher: IntersectionObserver | null = null;
 
-/** While the end of the list is in view (or near it), the next page follows. */
-function loadNextPageIfNear(): void {
+/**
+ * While the end of the list is in view, the next page follows. Only in view, not near it:
+ * a page that shows its first 20 notes asks for no more until the user scrolls to its end.
+ */
+function loadNextPageIfInView(): void {
   const marker = document.getElementById('notes-more');
   const page = document.getElementById('page-notes');
   if (!nextPageWatcher || !marker || !page?.classList.contains('active')) return;
   if (!notesState.notesHasMore || notesState.notesLoading) return;
   const pageBox = page.getBoundingClientRect();
-  if (marker.getBoundingClientRect().top <= pageBox.bottom + NEXT_PAGE_MARGIN_PX) void loadNotes(false);
+  // Without a layout (the page not drawn) nothing is in view.
+  if (pageBox.height === 0) return;
+  if (marker.getBoundingClientRect().top < pageBox.bottom) void loadNotes(false);
 }
 
 /** Loads the next page when the user scrolls to the end of the list. */
@@ -117,9 +120,9 @@ function watchForNextPage(): void {
   if (!marker || !page || typeof IntersectionObserver !== 'function') return;
   nextPageWatcher = new IntersectionObserver(
     (entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) loadNextPageIfNear();
+      if (entries.some((entry) => entry.isIntersecting)) loadNextPageIfInView();
     },
-    { root: page, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN_PX}px 0px` },
+    { root: page },
   );
   nextPageWatcher.observe(marker);
 }
