@@ -1,5 +1,5 @@
 import { ServiceClient } from '../service';
-import { delayed, el } from '../shared';
+import { delayed, el, emptyState } from '../shared';
 import { formatDate } from './format-date';
 import { openNote } from './note-dialog';
 import { NOTES_PAGE_SIZE, notesState, type Note } from './state';
@@ -14,14 +14,13 @@ let currentLoad: AbortController | null = null;
 const listArea = () => document.getElementById('notes-list');
 const searchField = () => document.getElementById('notes-search') as HTMLInputElement | null;
 
-function emptyState(): HTMLElement {
-  return el(
-    'div',
-    { class: 'notes-empty' },
-    el('div', { class: 'notes-empty-icon', 'aria-hidden': 'true' }, '📝'),
-    el('p', { class: 'notes-empty-text' }, 'Нет заметок'),
-    el('p', { class: 'notes-empty-hint' }, 'Нажмите «Новая заметка» или попросите AI-секретаря сохранить мысль'),
-    el('p', { class: 'notes-empty-example' }, 'Например, напишите или скажите в чате: «Запиши заметку: идеи для встречи…»'),
+function notesEmptyState(): HTMLElement {
+  return emptyState(
+    'notes',
+    '📝',
+    'Нет заметок',
+    { text: 'Нажмите «Новая заметка» или попросите AI-секретаря сохранить мысль', look: 'hint' },
+    { text: 'Например, напишите или скажите в чате: «Запиши заметку: идеи для встречи…»', look: 'example' },
   );
 }
 
@@ -80,7 +79,7 @@ export async function loadNotes(reset = false): Promise<void> {
     const notes = reply?.notes;
     if (!Array.isArray(notes)) throw new Error('no notes in the reply');
     if (reset) list.replaceChildren();
-    if (reset && notes.length === 0) list.append(emptyState());
+    if (reset && notes.length === 0) list.append(notesEmptyState());
     list.append(...notes.map((note: Note) => noteCard(note && typeof note === 'object' ? note : {})));
     notesState.notesHasMore = notes.length === NOTES_PAGE_SIZE;
     notesState.notesPage += 1;
