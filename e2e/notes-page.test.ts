@@ -166,3 +166,29 @@ for (const theme of ['dark', 'light'] as const) {
     await page.screenshot({ path: `e2e-artifacts/notes-${testInfo.project.name}-${theme}-edit.png` });
   });
 }
+
+test('the note dialog fits a 320 px phone in both modes, a long note scrolling inside it', async ({ page, service, signIn }, testInfo) => {
+  test.skip(testInfo.project.name !== 'narrow', 'a phone layout');
+  const { phone } = await signIn();
+  seedNote(service, phone, 'Очень длинный заголовок заметки, который не помещается в одну строку', '## План\n\n' + 'Длинный текст '.repeat(200));
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto(service.url + '/app');
+  await openNotesPage(page);
+  await page.locator('.note-card').click();
+  const dialog = page.locator('.note-dialog');
+  for (const [mode, lastButton] of [
+    ['view', 'Редактировать'],
+    ['edit', 'Сохранить'],
+  ] as const) {
+    if (mode === 'edit') await dialog.getByRole('button', { name: 'Редактировать' }).click();
+    const box = (await dialog.boundingBox())!;
+    expect(box.x, mode).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, mode).toBeLessThanOrEqual(320);
+    expect(await dialog.evaluate((node) => node.scrollWidth - node.clientWidth), mode).toBe(0);
+    await expect(dialog.getByRole('button', { name: lastButton })).toBeInViewport();
+    await page.screenshot({ path: `e2e-artifacts/notes-320-${mode}.png` });
+  }
+  // The pair of "Отмена" and "Сохранить" stays on one line.
+  const [cancel, save] = await Promise.all(['Отмена', 'Сохранить'].map((name) => dialog.getByRole('button', { name }).boundingBox()));
+  expect(cancel!.y).toBe(save!.y);
+});
