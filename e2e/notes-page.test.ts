@@ -142,6 +142,11 @@ test('the search finds notes in any letter case, and the next page comes on scro
   await expect(titles).toHaveText(['Заметка 7']);
   await page.getByRole('searchbox', { name: 'Поиск по заметкам' }).fill('жираф');
   await expect(page.locator('.notes-empty')).toContainText('Нет заметок');
+  // The field takes no more than the service searches for, so a long paste still gets an answer.
+  await page.getByRole('searchbox', { name: 'Поиск по заметкам' }).fill('');
+  await expect(titles).toHaveCount(20);
+  await page.getByRole('searchbox', { name: 'Поиск по заметкам' }).fill('о'.repeat(250));
+  await expect(page.locator('.notes-empty')).toContainText('Нет заметок');
 });
 
 for (const theme of ['dark', 'light'] as const) {
