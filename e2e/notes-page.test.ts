@@ -124,9 +124,15 @@ test('the search finds notes in any letter case, and the next page comes on scro
   await openNotesPage(page);
   const titles = page.locator('.note-card-title');
   await expect(titles.first()).toHaveText('Заметка 45');
+  // Until the user scrolls to the end, the first page is all there is.
+  await page.waitForLoadState('networkidle');
+  await expect(titles).toHaveCount(20);
+  // Scrolled to the end, the list takes the next page, and again, until a page is short.
+  const box = page.viewportSize()!;
+  await page.mouse.move(box.width / 2, box.height / 2);
   await expect
     .poll(async () => {
-      await titles.last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 4000);
       return titles.count();
     })
     .toBe(45);
@@ -135,6 +141,11 @@ test('the search finds notes in any letter case, and the next page comes on scro
   await page.getByRole('searchbox', { name: 'Поиск по заметкам' }).fill('отпуск');
   await expect(titles).toHaveText(['Заметка 7']);
   await page.getByRole('searchbox', { name: 'Поиск по заметкам' }).fill('жираф');
+  await expect(page.locator('.notes-empty')).toContainText('Нет заметок');
+  // The field takes no more than the service searches for, so a long paste still gets an answer.
+  await page.getByRole('searchbox', { name: 'Поиск по заметкам' }).fill('');
+  await expect(titles).toHaveCount(20);
+  await page.getByRole('searchbox', { name: 'Поиск по заметкам' }).fill('о'.repeat(250));
   await expect(page.locator('.notes-empty')).toContainText('Нет заметок');
 });
 
@@ -160,3 +171,29 @@ for (const theme of ['dark', 'light'] as const) {
     await page.screenshot({ path: `e2e-artifacts/notes-${testInfo.project.name}-${theme}-edit.png` });
   });
 }
+
+test('the note dialog fits a 320 px phone in both modes, a long note scrolling inside it', async ({ page, service, signIn }, testInfo) => {
+  test.skip(testInfo.project.name !== 'narrow', 'a phone layout');
+  const { phone } = await signIn();
+  seedNote(service, phone, 'Очень длинный заголовок заметки, который не помещается в одну строку', '## План\n\n' + 'Длинный текст '.repeat(200));
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto(service.url + '/app');
+  await openNotesPage(page);
+  await page.locator('.note-card').click();
+  const dialog = page.locator('.note-dialog');
+  for (const [mode, lastButton] of [
+    ['view', 'Редактировать'],
+    ['edit', 'Сохранить'],
+  ] as const) {
+    if (mode === 'edit') await dialog.getByRole('button', { name: 'Редактировать' }).click();
+    const box = (await dialog.boundingBox())!;
+    expect(box.x, mode).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, mode).toBeLessThanOrEqual(320);
+    expect(await dialog.evaluate((node) => node.scrollWidth - node.clientWidth), mode).toBe(0);
+    await expect(dialog.getByRole('button', { name: lastButton })).toBeInViewport();
+    await page.screenshot({ path: `e2e-artifacts/notes-320-${mode}.png` });
+  }
+  // The pair of "Отмена" and "Сохранить" stays on one line.
+  const [cancel, save] = await Promise.all(['Отмена', 'Сохранить'].map((name) => dialog.getByRole('button', { name }).boundingBox()));
+  expect(cancel!.y).toBe(save!.y);
+});

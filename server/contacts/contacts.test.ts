@@ -121,6 +121,15 @@ describe('clashing names', () => {
     expect(stored()).toEqual([IVAN]);
   });
 
+  it('refuse a name spelt with composed and decomposed letters alike, and store it composed', async () => {
+    await create({ name: 'Йозеф', notes: 'строка 1\nстрока 2' });
+    const reply = await create({ name: 'И\u0306озеф' });
+    expect(reply.statusCode).toBe(409);
+    expect(stored()).toEqual([expect.objectContaining({ name: 'Йозеф', notes: 'строка 1\nстрока 2' })]);
+    await create({ name: 'Зое\u0308' });
+    expect(stored()[1]).toMatchObject({ name: 'Зоё' });
+  });
+
   it("refuse a rename onto another contact's name, but let a contact change its own letter case", async () => {
     await create(IVAN);
     await create({ name: 'Ольга' });
@@ -135,7 +144,12 @@ describe('bad input is refused with a Russian message and changes nothing', () =
     ['a create without name', () => create({ phone: '79123456789' }), 'Не хватает обязательного поля «name»'],
     ['a name of spaces', () => create({ name: '   ' }), 'Имя обязательно для заполнения'],
     ['a name too long', () => create({ name: 'я'.repeat(101) }), 'Имя слишком длинное: не больше 100 знаков'],
-    ['a name of two lines', () => create({ name: 'Иван\nПетров' }), 'Имя должно быть одной строкой, без служебных символов'],
+    ['a name of two lines', () => create({ name: 'Иван\nПетров' }), 'Имя должно быть одной строкой, без служебных и невидимых символов'],
+    ['a name that reads backwards', () => create({ name: 'Иван\u202Eвортеп' }), 'Имя должно быть одной строкой, без служебных и невидимых символов'],
+    ['a rename to half a surrogate pair', () => update({ name: 'Старый', new_name: 'Иван\ud800' }), 'Имя должно быть одной строкой, без служебных и невидимых символов'],
+    ['an organisation with a zero-width space', () => create({ name: 'Иван', organization: 'ООО\u200b' }), 'Название организации должно быть одной строкой, без служебных и невидимых символов'],
+    ['an e-mail with a hidden character', () => create({ name: 'Иван', email: 'ivan\u200e@example.ru' }), 'Некорректный адрес электронной почты'],
+    ['notes with a control character', () => create({ name: 'Иван', notes: 'звонить\u0007' }), 'Заметки содержат служебные или повреждённые символы'],
     ['a phone with letters', () => create({ name: 'Иван', phone: '+7 912 ABC' }), 'Номер телефона может содержать только цифры'],
     ['a phone cut short', () => create({ name: 'Иван', phone: '7912' }), 'Введите номер телефона полностью: +7 и ещё 10 цифр'],
     ['a phone of the bare country code', () => create({ name: 'Иван', phone: '7' }), 'Введите номер телефона полностью: +7 и ещё 10 цифр'],

@@ -1,5 +1,6 @@
 // What the contacts calls accept; each refusal is a Russian text the contacts page shows.
 import { normalizePhone } from '../db/users.js';
+import { storableLines, storableText } from '../http/index.js';
 import type { ContactFields, ContactRow } from './store.js';
 
 export const NAME_MAX_LENGTH = 100;
@@ -8,7 +9,6 @@ export const ORGANIZATION_MAX_LENGTH = 200;
 export const NOTES_MAX_LENGTH = 2000;
 export const SEARCH_MAX_LENGTH = 200;
 
-const CONTROL = /\p{Cc}/u;
 /** What a typed number may hold besides its digits. */
 const PHONE_CHARACTERS = /^[\d\s()+-]*$/;
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
@@ -28,11 +28,12 @@ export interface ContactBody {
   notes?: string;
 }
 
+/** A name trimmed and in NFC, so that one name has one spelling and clashes are found. */
 export function nameOf(raw: string | undefined): Checked<string> {
-  const name = (raw ?? '').trim();
+  const name = storableText((raw ?? '').trim());
+  if (name === null) return refuse('Имя должно быть одной строкой, без служебных и невидимых символов');
   if (!name) return refuse(NAME_REQUIRED);
   if (name.length > NAME_MAX_LENGTH) return refuse(`Имя слишком длинное: не больше ${NAME_MAX_LENGTH} знаков`);
-  if (CONTROL.test(name)) return refuse('Имя должно быть одной строкой, без служебных символов');
   return { ok: true, value: name };
 }
 
@@ -50,16 +51,23 @@ export function phoneOf(raw: string | undefined): Checked<string> {
 }
 
 export function emailOf(raw: string | undefined): Checked<string> {
-  const email = (raw ?? '').trim();
-  if (!email) return { ok: true, value: '' };
-  if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) return refuse('Некорректный адрес электронной почты');
+  const email = storableText((raw ?? '').trim());
+  if (email === '') return { ok: true, value: '' };
+  if (email === null || email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) return refuse('Некорректный адрес электронной почты');
   return { ok: true, value: email };
 }
 
-function textOf(raw: string | undefined, max: number, tooLong: string, isOneLine: boolean): Checked<string> {
-  const text = (raw ?? '').trim();
-  if (text.length > max) return refuse(tooLong);
-  if (isOneLine && CONTROL.test(text)) return refuse('Название организации должно быть одной строкой, без служебных символов');
+function organizationOf(raw: string | undefined): Checked<string> {
+  const text = storableText((raw ?? '').trim());
+  if (text === null) return refuse('Название организации должно быть одной строкой, без служебных и невидимых символов');
+  if (text.length > ORGANIZATION_MAX_LENGTH) return refuse(`Название организации слишком длинное: не больше ${ORGANIZATION_MAX_LENGTH} знаков`);
+  return { ok: true, value: text };
+}
+
+function notesOf(raw: string | undefined): Checked<string> {
+  const text = storableLines((raw ?? '').trim());
+  if (text === null) return refuse('Заметки содержат служебные или повреждённые символы');
+  if (text.length > NOTES_MAX_LENGTH) return refuse(`Заметки слишком длинные: не больше ${NOTES_MAX_LENGTH} знаков`);
   return { ok: true, value: text };
 }
 
@@ -74,14 +82,9 @@ export function contactFieldsOf(body: ContactBody, name: string, stored?: Contac
   if (!phone.ok) return phone;
   const email = body.email === undefined && stored ? ({ ok: true, value: stored.email } as const) : emailOf(body.email);
   if (!email.ok) return email;
-  const organization = textOf(
-    keep('organization'),
-    ORGANIZATION_MAX_LENGTH,
-    `Название организации слишком длинное: не больше ${ORGANIZATION_MAX_LENGTH} знаков`,
-    true,
-  );
+  const organization = organizationOf(keep('organization'));
   if (!organization.ok) return organization;
-  const notes = textOf(keep('notes'), NOTES_MAX_LENGTH, `Заметки слишком длинные: не больше ${NOTES_MAX_LENGTH} знаков`, false);
+  const notes = notesOf(keep('notes'));
   if (!notes.ok) return notes;
   return { ok: true, value: { name, phone: phone.value, email: email.value, organization: organization.value, notes: notes.value } };
 }

@@ -20,9 +20,9 @@ export interface ContactFields {
   notes: string;
 }
 
-/** Names are matched without regard to letter case: "иван" and "Иван" are one person. */
+/** Names are matched without regard to letter case or composed letters: "иван" and "Иван" are one person. */
 export function foldName(name: string): string {
-  return name.toLocaleLowerCase('ru-RU');
+  return name.normalize('NFC').toLocaleLowerCase('ru-RU');
 }
 
 /** The user's contact of that name, whatever its letter case. */

@@ -13,3 +13,16 @@ export function storableText(value: string): string | null {
   if (HIDDEN_OR_BROKEN.test(value)) return null;
   return value.normalize('NFC').trim();
 }
+
+/** Control characters other than tab and line breaks, and unpaired surrogate halves. */
+const BROKEN_IN_LINES = /\p{Cs}|(?![\t\n\r])\p{Cc}/u;
+
+/**
+ * A text of several lines (a note's body, a contact's notes) as it is stored: in NFC, its
+ * line breaks and surrounding white space kept; or null when it holds characters that cannot
+ * be stored as they were sent. Format characters stay: a zero-width joiner is part of an emoji.
+ */
+export function storableLines(value: string): string | null {
+  if (BROKEN_IN_LINES.test(value)) return null;
+  return value.normalize('NFC');
+}

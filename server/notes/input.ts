@@ -1,4 +1,5 @@
 // What the notes calls accept; each refusal is a Russian text for the reply's `detail`.
+import { storableLines, storableText } from '../http/index.js';
 
 export const TITLE_MAX_LENGTH = 200;
 export const CONTENT_MAX_LENGTH = 50_000;
@@ -7,8 +8,6 @@ export const PAGE_SIZE_DEFAULT = 20;
 export const PAGE_SIZE_MAX = 100;
 /** Far beyond any real list; keeps the offset a small number. */
 const PAGE_MAX = 100_000;
-
-const LINE_BREAK_OR_CONTROL = /\p{Cc}/u;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; detail: string };
 
@@ -41,13 +40,17 @@ export function searchQueryOf(raw: string | undefined): Checked<string> {
   return { ok: true, value: query };
 }
 
-/** Title trimmed (the card and the dialog show it on one line); content kept exactly as typed. */
+/**
+ * Title trimmed (the card and the dialog show it on one line); content kept as typed, its
+ * spaces and line breaks included. Both in NFC, so that a search finds one spelling of a word.
+ */
 export function noteFieldsOf(body: { title?: string; content?: string }): Checked<{ title: string; content: string }> {
-  const title = (body.title ?? '').trim();
-  const content = body.content ?? '';
+  const title = storableText((body.title ?? '').trim());
+  const content = storableLines(body.content ?? '');
+  if (title === null) return refuse('Заголовок должен быть одной строкой, без служебных и невидимых символов');
   if (!title) return refuse('Введите заголовок заметки');
   if (title.length > TITLE_MAX_LENGTH) return refuse(`Заголовок слишком длинный: не больше ${TITLE_MAX_LENGTH} знаков`);
-  if (LINE_BREAK_OR_CONTROL.test(title)) return refuse('Заголовок должен быть одной строкой, без служебных символов');
+  if (content === null) return refuse('Текст заметки содержит служебные или повреждённые символы');
   if (content.length > CONTENT_MAX_LENGTH) return refuse(`Заметка слишком длинная: не больше ${CONTENT_MAX_LENGTH.toLocaleString('ru-RU')} знаков`);
   return { ok: true, value: { title, content } };
 }

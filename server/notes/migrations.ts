@@ -12,4 +12,6 @@ export const notesMigrations: string[] = [
   CREATE INDEX IF NOT EXISTS notes_user ON notes(user_id, updated_at);`,
   // Title and content folded for search, written with the note; NULL until a search fills it in.
   `ALTER TABLE notes ADD COLUMN search_text TEXT;`,
+  // Folding now puts text in NFC first: the next search folds every note again.
+  `UPDATE notes SET search_text = NULL;`,
 ];

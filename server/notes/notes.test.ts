@@ -61,6 +61,15 @@ describe('a note from creation to deletion', () => {
     expect((await call('GET', `/api/notes/${theirs.id}`, undefined, boris)).json().note).toMatchObject({ title: 'Личное', content: 'тайна' });
   });
 
+  it('keeps tabs, line breaks and emoji of the content, and stores title and content in NFC', async () => {
+    const content = '\tсписок:\r\n- 👩\u200d💻 код\n- е\u0308лка\n';
+    const reply = await call('POST', '/api/notes', { title: ' Е\u0308лка ', content });
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().note).toMatchObject({ title: 'Ёлка', content: content.normalize('NFC') });
+    const search = await call('GET', `/api/notes/search/?q=${encodeURIComponent('ёлка')}`);
+    expect(titles(search)).toEqual(['Ёлка']);
+  });
+
   it('needs a signed-in user', async () => {
     const reply = await service.app.inject({ method: 'POST', url: '/api/notes', payload: { title: 'x' } });
     expect(reply.statusCode).toBe(401);
@@ -144,7 +153,11 @@ describe('bad input is refused with a clear detail and changes nothing', () => {
   it.each([
     ['no title', 'POST', '/api/notes', { content: 'текст' }, 'Не хватает обязательного поля «title»'],
     ['a title of spaces', 'POST', '/api/notes', { title: '   ', content: 'текст' }, 'Введите заголовок заметки'],
-    ['a title of two lines', 'POST', '/api/notes', { title: 'раз\nдва' }, 'Заголовок должен быть одной строкой, без служебных символов'],
+    ['a title of two lines', 'POST', '/api/notes', { title: 'раз\nдва' }, 'Заголовок должен быть одной строкой, без служебных и невидимых символов'],
+    ['a title that reads backwards', 'POST', '/api/notes', { title: 'счёт\u202Etxt.exe' }, 'Заголовок должен быть одной строкой, без служебных и невидимых символов'],
+    ['a title with half a surrogate pair', 'POST', '/api/notes', { title: 'x\ud800' }, 'Заголовок должен быть одной строкой, без служебных и невидимых символов'],
+    ['content with half a surrogate pair', 'PUT', '/api/notes/1', { title: 'x', content: 'текст \udc00' }, 'Текст заметки содержит служебные или повреждённые символы'],
+    ['content with a control character', 'POST', '/api/notes', { title: 'x', content: 'a\u0000b' }, 'Текст заметки содержит служебные или повреждённые символы'],
     ['a title too long', 'POST', '/api/notes', { title: 'я'.repeat(201) }, 'Заголовок слишком длинный: не больше 200 знаков'],
     ['content too long', 'POST', '/api/notes', { title: 'x', content: 'я'.repeat(50_001) }, 'Заметка слишком длинная: не больше 50\u00a0000 знаков'],
     ['a non-integer id', 'PUT', '/api/notes/1.5', { title: 'x' }, 'Некорректный номер заметки'],

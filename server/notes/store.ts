@@ -49,9 +49,9 @@ export function listNotes(db: Db, userId: number, { page, limit }: NotesPage): N
     .all(userId, limit, (page - 1) * limit) as NoteRow[];
 }
 
-/** Lower case with ё as е, so "ОТПУСК" finds "отпуск" and "елка" finds "ёлка". */
+/** Lower case with ё as е, so "ОТПУСК" finds "отпуск" and "елка" finds "ёлка"; NFC first, so that a decomposed "ё" is one too. */
 export function foldForSearch(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е');
+  return text.normalize('NFC').toLowerCase().replace(/ё/g, 'е');
 }
 
 /** What a search looks in: title and content, folded once when the note is written. */

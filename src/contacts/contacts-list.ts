@@ -1,5 +1,5 @@
 import { ServiceClient, getPhone } from '../service';
-import { el } from '../shared';
+import { el, emptyState } from '../shared';
 import { openEditContactModal } from './contact-dialog';
 import { contactIcon, type ContactIconName } from './icons';
 
@@ -132,15 +132,7 @@ export function renderContacts(contacts: unknown[] | null | undefined): void {
   const list = listArea();
   if (!list) return;
   if (!contacts || contacts.length === 0) {
-    list.replaceChildren(
-      el(
-        'div',
-        { class: 'contacts-empty' },
-        el('div', { class: 'contacts-empty-icon', 'aria-hidden': 'true' }, '👥'),
-        el('p', { class: 'contacts-empty-text' }, 'Контактов не найдено'),
-        el('p', { class: 'contacts-empty-hint' }, 'Добавьте первый контакт'),
-      ),
-    );
+    list.replaceChildren(emptyState('contacts', '👥', 'Контактов не найдено', { text: 'Добавьте первый контакт', look: 'hint' }));
   } else {
     list.replaceChildren(...contacts.map((contact) => contactCard(contact && typeof contact === 'object' ? (contact as Contact) : {})));
   }

@@ -1,4 +1,6 @@
 // Contacts: the list with its search, the contact dialog, and deleting.
+// The list pages' shared controls first, so that the page's own sheet can refine them.
+import '../shared/page-controls.css';
 import './contacts.css';
 import { setContactSavedHandler } from './contact-dialog';
 import { focusContactAfterDraw, loadContacts } from './contacts-list';

@@ -1,4 +1,6 @@
 // Notes: the list of cards with its search, and the dialog that shows, edits and deletes a note.
+// The list pages' shared controls first, so that the page's own sheet can refine them.
+import '../shared/page-controls.css';
 import './notes.css';
 import { setNotesChangedHandler, setupNoteDialog } from './note-dialog';
 import { initNotesSearch, loadNotes } from './notes-list';

@@ -91,6 +91,24 @@ describe('loadNotes', () => {
   });
 
   it.each([
+    ['the end of the list below the page, as 20 cards leave it on a wide screen', 967, ['/api/notes?page=1&limit=20']],
+    ['the end of the list in view', 700, ['/api/notes?page=1&limit=20', '/api/notes?page=2&limit=20']],
+    ['a page not drawn at all', 0, ['/api/notes?page=1&limit=20']],
+  ])('after a full first page, with %s, asks for the next page only once its end is in view', async (_, markerTop, expected) => {
+    const page = document.getElementById('page-notes')!;
+    page.classList.add('active');
+    const box = (top: number, bottom: number) => ({ top, bottom, height: bottom - top }) as DOMRect;
+    vi.spyOn(page, 'getBoundingClientRect').mockReturnValue(markerTop ? box(0, 800) : box(0, 0));
+    vi.spyOn(document.getElementById('notes-more')!, 'getBoundingClientRect').mockReturnValue(box(markerTop, markerTop + 1));
+    fetchMock.mockResolvedValueOnce(json({ notes: notes(20) })).mockResolvedValueOnce(json({ notes: notes(1, 21) }));
+    initNotesSearch();
+    await loadNotes(true);
+    await vi.waitFor(() => expect(notesState.notesLoading).toBe(false));
+    expect(requested()).toEqual(expected);
+    expect(cardTitles()).toHaveLength(expected.length === 1 ? 20 : 21);
+  });
+
+  it.each([
     ['a refused request', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an error status', () => Promise.resolve(json({ notes: notes(2) }, 500))],
     ['a reply without notes', () => Promise.resolve(json({ success: true }))],

@@ -1,12 +1,10 @@
 import { ServiceClient } from '../service';
-import { delayed, el } from '../shared';
+import { delayed, el, emptyState } from '../shared';
 import { formatDate } from './format-date';
 import { openNote } from './note-dialog';
 import { NOTES_PAGE_SIZE, notesState, type Note } from './state';
 
 export const NOTES_SEARCH_DELAY_MS = 400;
-/** How far below the last card the next page starts loading. */
-const NEXT_PAGE_MARGIN_PX = 600;
 /** A card shows two lines of its preview; a whole long note need not reach the page. */
 const CARD_TEXT_LENGTH = 300;
 
@@ -16,14 +14,13 @@ let currentLoad: AbortController | null = null;
 const listArea = () => document.getElementById('notes-list');
 const searchField = () => document.getElementById('notes-search') as HTMLInputElement | null;
 
-function emptyState(): HTMLElement {
-  return el(
-    'div',
-    { class: 'notes-empty' },
-    el('div', { class: 'notes-empty-icon', 'aria-hidden': 'true' }, '📝'),
-    el('p', { class: 'notes-empty-text' }, 'Нет заметок'),
-    el('p', { class: 'notes-empty-hint' }, 'Нажмите «Новая заметка» или попросите AI-секретаря сохранить мысль'),
-    el('p', { class: 'notes-empty-example' }, 'Например, напишите или скажите в чате: «Запиши заметку: идеи для встречи…»'),
+function notesEmptyState(): HTMLElement {
+  return emptyState(
+    'notes',
+    '📝',
+    'Нет заметок',
+    { text: 'Нажмите «Новая заметка» или попросите AI-секретаря сохранить мысль', look: 'hint' },
+    { text: 'Например, напишите или скажите в чате: «Запиши заметку: идеи для встречи…»', look: 'example' },
   );
 }
 
@@ -82,7 +79,7 @@ export async function loadNotes(reset = false): Promise<void> {
     const notes = reply?.notes;
     if (!Array.isArray(notes)) throw new Error('no notes in the reply');
     if (reset) list.replaceChildren();
-    if (reset && notes.length === 0) list.append(emptyState());
+    if (reset && notes.length === 0) list.append(notesEmptyState());
     list.append(...notes.map((note: Note) => noteCard(note && typeof note === 'object' ? note : {})));
     notesState.notesHasMore = notes.length === NOTES_PAGE_SIZE;
     notesState.notesPage += 1;
@@ -95,19 +92,24 @@ export async function loadNotes(reset = false): Promise<void> {
       notesState.notesLoading = false;
     }
   }
-  loadNextPageIfNear();
+  loadNextPageIfInView();
 }
 
 let nextPageWatcher: IntersectionObserver | null = null;
 
-/** While the end of the list is in view (or near it), the next page follows. */
-function loadNextPageIfNear(): void {
+/**
+ * While the end of the list is in view, the next page follows. Only in view, not near it:
+ * a page that shows its first 20 notes asks for no more until the user scrolls to its end.
+ */
+function loadNextPageIfInView(): void {
   const marker = document.getElementById('notes-more');
   const page = document.getElementById('page-notes');
   if (!nextPageWatcher || !marker || !page?.classList.contains('active')) return;
   if (!notesState.notesHasMore || notesState.notesLoading) return;
   const pageBox = page.getBoundingClientRect();
-  if (marker.getBoundingClientRect().top <= pageBox.bottom + NEXT_PAGE_MARGIN_PX) void loadNotes(false);
+  // Without a layout (the page not drawn) nothing is in view.
+  if (pageBox.height === 0) return;
+  if (marker.getBoundingClientRect().top < pageBox.bottom) void loadNotes(false);
 }
 
 /** Loads the next page when the user scrolls to the end of the list. */
@@ -117,9 +119,9 @@ function watchForNextPage(): void {
   if (!marker || !page || typeof IntersectionObserver !== 'function') return;
   nextPageWatcher = new IntersectionObserver(
     (entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) loadNextPageIfNear();
+      if (entries.some((entry) => entry.isIntersecting)) loadNextPageIfInView();
     },
-    { root: page, rootMargin: `0px 0px ${NEXT_PAGE_MARGIN_PX}px 0px` },
+    { root: page },
   );
   nextPageWatcher.observe(marker);
 }

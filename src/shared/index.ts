@@ -3,3 +3,4 @@ export { readCookie } from './cookie';
 export { delayed } from './delayed';
 export { renderMarkdown } from './markdown';
 export { modalDialog, type ModalDialog } from './modal-dialog';
+export { emptyState } from './empty-state';
