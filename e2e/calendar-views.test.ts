@@ -95,6 +95,36 @@ test('the day view shows the time after the title; the week views the title alon
   await expect(page.locator('#calendar .fc-event').first()).toHaveText('Созвон 10:00 – 11:30');
 });
 
+test('a long title in a time grid shows two lines at most, breaking between whole words', async ({ page, service }) => {
+  const title = 'Совещание с командой разработки по итогам квартала и планам';
+  seedTask(service, phoneOf(), { title, startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '13:00') });
+  await openCalendar(page, service.url);
+  const main = page.locator('#calendar .fc-event .fc-event-main').first();
+  await expect(main).toHaveText(title);
+  const layout = await main.evaluate((box, title) => {
+    const lineHeight = parseFloat(getComputedStyle(box).lineHeight);
+    const bottom = box.getBoundingClientRect().bottom;
+    const text = box.firstChild!;
+    const range = document.createRange();
+    // The lines the event shows: those whose text lies above the box's clipping edge.
+    const shownTops = new Set<number>();
+    const splitWords: string[] = [];
+    let offset = 0;
+    for (const word of title.split(' ')) {
+      range.setStart(text, offset);
+      range.setEnd(text, offset + word.length);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      if (new Set(rects.map((r) => Math.round(r.top))).size > 1) splitWords.push(word);
+      for (const r of rects) if (r.bottom <= bottom + 1) shownTops.add(Math.round(r.top));
+      offset += word.length + 1;
+    }
+    return { lines: shownTops.size, lineHeight, height: box.clientHeight, splitWords };
+  }, title);
+  expect(layout.lines).toBe(2);
+  expect(layout.height).toBeLessThan(layout.lineHeight * 3);
+  expect(layout.splitWords).toEqual([]);
+});
+
 test('a calendar created behind the list is drawn at full size when it is shown, in every view', async ({ page, service }) => {
   seedTask(service, phoneOf(), { title: 'Созвон', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:00') });
   await page.addInitScript(() => localStorage.setItem('last_tasks_view', 'list'));
