@@ -294,8 +294,11 @@ test.describe('keyboard and screen readers', () => {
     await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
     await expect(page.locator('.speak-btn').first()).toBeVisible();
 
+    // Measured at rest: a message that is still sliding in is scaled down by its animation.
     const small = () =>
-      page.evaluate(() => {
+      page.evaluate(async () => {
+        const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+        await Promise.all(ending.map((animation) => animation.finished));
         const targets = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="menuitem"]');
         return [...targets]
           .filter((node) => node.checkVisibility() && node.getClientRects().length > 0)
