@@ -1,7 +1,7 @@
 import type { Command, CommandContext } from '../command.js';
 import { describeDay, formatTime, localParts } from '../format.js';
 import { overdueTasks, pendingTasksBetween, pendingUndatedTasks, type TaskRow } from '../../tasks/index.js';
-import { capitalize, escapeMarkdown, fold } from '../text.js';
+import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
 import { findWhen, type Period } from '../when/index.js';
 import { monthName } from '../when/rules/names.js';
 import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
@@ -15,6 +15,8 @@ const NOT_PLAN = /заметк|контакт|номер|телефон|почт
 const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
 /** A plan without a day: "план", "расписание", "что у меня" is today's; "мои задачи" is all of them. */
 const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|повестк\p{L}*)(?!\p{L})|^что\s+у\s+меня[\s?.!]*$/u;
+/** What is left of "А что там на завтра?" once its days are read: the question alone. */
+const BARE_QUESTION = /^(?:(?:а|ну|и)\s+)?(?:что|чо|че|шо|какие\s+дела|есть\s+(?:ли\s+)?что(?:-?нибудь|-?то)?)(?:\s+(?:там|у\s+нас|интересного|важного|запланировано|еще))*[\s?!.]*$/u;
 const OVERDUE = /(?<!\p{L})просроч\p{L}*/u;
 const SHOWN = 30;
 
@@ -138,8 +140,10 @@ function listOverdue(context: CommandContext): string {
 /** "Покажи мой план на сегодня", "Что у меня на выходных?", "Покажи мои задачи". */
 export const planCommand: Command = (context, text) => {
   const folded = fold(text).trim();
-  if (!ASKS.test(folded) || !ABOUT.test(folded) || NOT_PLAN.test(folded)) return null;
+  if (!ASKS.test(folded) || NOT_PLAN.test(folded)) return null;
   const when = findWhen(text, context.now, context.timeZone);
+  // "Что на следующей неделе?": a question of nothing but its days asks for their plan.
+  if (!ABOUT.test(folded) && !((when.date || when.period) && BARE_QUESTION.test(fold(titleWithout(text, when.spans))))) return null;
   if (when.period) return { response: listPeriod(context, when.period) };
   if (when.date) return { response: listDay(context, when.date) };
   if (when.ask) return { response: when.ask };

@@ -213,7 +213,10 @@ function resolve(
     }
     const readings = readingsOf(said);
     if (sameDate(date, today) && !said.end) return { date, time: readings.find((t) => isAhead(context, date, t)) ?? readings[readings.length - 1]! };
-    const time = usualReading(said);
+    return usualOn(date);
+  };
+  const usualOn = (date: LocalDate): Resolved => {
+    const time = usualReading(said!);
     return 'ask' in time ? time : { date, time };
   };
 
@@ -227,7 +230,8 @@ function resolve(
     if (!sameDate(date, today)) return onDay(date);
     // Said on that very weekday: today while the time is ahead (or a deadline), else a week on.
     if (!said) return { date: wd.isDeadline || wd.isThisOne ? today : addDays(today, 7), time: null };
-    const todays = onDay(today);
+    // "в четверг в 10" said on a Thursday names the day, so its hour is read as on any other day.
+    const todays = fixed ? onDay(today) : usualOn(today);
     if ('ask' in todays || (todays.date && todays.time && isAhead(context, todays.date, todays.time))) return todays;
     return onDay(addDays(today, 7));
   }
@@ -242,8 +246,15 @@ function resolve(
     const time = usualReading(said);
     return 'ask' in time ? time : nextAhead(context, today, [time]);
   }
-  // An hour alone is the next time it comes round on the clock face.
-  return nextAhead(context, today, readingsOf(said));
+  // An hour alone is the next time it comes round on the clock face; but one that comes round
+  // only in the small hours of the night, said by day, is more likely meant of the afternoon.
+  const next = nextAhead(context, today, readingsOf(said));
+  if (next.time.hour <= 5 && context.local.hour >= 6) {
+    const day = sameDate(next.date, today) ? 'сегодня' : 'завтра';
+    const night = `${pad(next.time.hour)}:${pad(next.time.minute)}`;
+    return { ask: `Во сколько: ${day} в ${night} ночи или в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}? Напишите, например: «${day} в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}».` };
+  }
+  return next;
 }
 
 /**

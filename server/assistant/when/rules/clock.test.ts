@@ -56,7 +56,6 @@ describe.each(ZONES)('times of day, in %s', (zone) => {
   it.each([
     ['at 04:00 it is this morning', 4, 'start 2026-12-23 05:00'],
     ['at 14:20 it is this afternoon', 14, 'start 2026-12-23 17:00'],
-    ['at 18:00 it is tomorrow morning', 18, 'start 2026-12-24 05:00'],
   ])('an hour alone is the next time it comes round on the clock: %s', (_, hour, planned) => {
     expect(say(zone, 'Создай задачу в 5 забрать машину', { ...LOCAL_NOW, hour, minute: 0 }).made).toMatchObject({ planned, title: 'Забрать машину' });
   });
@@ -72,6 +71,8 @@ describe.each(ZONES)('times of day, in %s', (zone) => {
     ['noon said of the morning', 'Напомни в 12 утра позвонить маме', /^Не понял время «в 12 утра»/],
     ['two parts of the day', 'Напомни в 8 утра вечером позвонить маме', /^Не понял время/],
     ['two times', 'Напомни в 10 или в 11 позвонить маме', /^Во сколько именно: «в 10» или «в 11»\?/],
+    ['an hour alone that comes round next in the small hours', 'Напомни в 2 забрать машину', /^Во сколько: завтра в 02:00 ночи или в 14:00\?/],
+    ['a quarter past an hour that comes round next at night', 'Напомни в четверть второго забрать Машу', /^Во сколько: завтра в 01:15 ночи или в 13:15\?/],
   ])('asks back for %s and creates nothing', (_, text, question) => {
     const { reply, tasks } = say(zone, text);
     expect(reply.response).toMatch(question);

@@ -47,7 +47,7 @@ export const monthDateRule: Rule = {
 export const dayOfMonthRule: Rule = {
   name: 'day-of-month',
   pattern: new RegExp(
-    `${B}(?:(?<pre>к|ко|до|на|с|со|по)\\s+)?(?:(?<day>\\d{1,2})\\s*-?\\s*(?:го|ого|его|е|ое|ье|му|ому|ое)${E}(?<number>\\s+числа${E})?|(?<plain>\\d{1,2}|${ORDINAL})\\s+числа${E})`,
+    `${B}(?:(?<pre>к|ко|до|на|с|со|по)\\s+)?(?:(?<day>\\d{1,2})\\s*-?\\s*(?:го|ого|его|е|ое|ье|му|ому|ое)${E}(?<number>\\s+числ(?:а|у|о)${E})?|(?<plain>\\d{1,2}|${ORDINAL})\\s+числ(?:а|у|о)${E})`,
     'gu',
   ),
   read(match, context, text) {

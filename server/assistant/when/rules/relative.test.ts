@@ -12,6 +12,9 @@ const REMINDERS: Array<[string, string]> = [
   ['через час с половиной', 'remind 2026-12-23 15:50'],
   ['через два с половиной часа', 'remind 2026-12-23 16:50'],
   ['через 2 часа 30 минут', 'remind 2026-12-23 16:50'],
+  ['через 2 часа 30', 'remind 2026-12-23 16:50'],
+  ['через час пятнадцать', 'remind 2026-12-23 15:35'],
+  ['через час двадцать минут', 'remind 2026-12-23 15:40'],
   ['через 1,5 часа', 'remind 2026-12-23 15:50'],
   ['через полчаса', 'remind 2026-12-23 14:50'],
   ['через час', 'remind 2026-12-23 15:20'],
@@ -61,6 +64,10 @@ describe.each(ZONES)('times counted from now, in %s', (zone) => {
     const { reply, tasks } = say(zone, text);
     expect(reply.response).toMatch(question);
     expect(tasks).toEqual([]);
+  });
+
+  it('keeps a count after the hours out of the minutes', () => {
+    expect(say(zone, 'Напомни через час 10 раз присесть').made).toMatchObject({ planned: 'remind 2026-12-23 15:20', title: '10 раз присесть' });
   });
 
   it('keeps "за два часа" that says how long, not when', () => {

@@ -3,7 +3,7 @@
 // "через полгода", "через полтора года", "спустя месяц", "в течение суток" (a deadline).
 import type { Piece, Rule, RuleContext } from '../pieces.js';
 import { addDays, addMonths } from '../../../zones/index.js';
-import { B, CARDINAL, E, WEEKDAY, cardinalValue } from '../vocabulary.js';
+import { B, CARDINAL, COUNTED, E, WEEKDAY, anyOf, cardinalValue } from '../vocabulary.js';
 
 const UNITS: Array<[RegExp, string]> = [
   [/^(?:секунд\p{L}*|сек\.?)$/u, 'second'],
@@ -40,6 +40,9 @@ function amountValue(text: string | undefined): number | null {
   return cardinalValue(text);
 }
 
+/** A number that counts something else ("через час 5 раз") is no minutes. */
+const NOT_COUNTED = `(?!\\s*${anyOf(COUNTED)}${E})`;
+
 const unitOf = (word: string) => UNITS.find(([re]) => re.test(word))?.[1] ?? 'minute';
 
 const MINUTES: Record<string, number> = { second: 1 / 60, minute: 1, hour: 60, day24: 1440 };
@@ -48,15 +51,19 @@ export const relativeRule: Rule = {
   name: 'relative',
   pattern: new RegExp(
     // "минут через 15", "через минут 15": the count after, as an estimate
-    `${B}(?:(?<unitFirst>${UNIT})\\s+через|через\\s+(?<unitThen>${UNIT}))\\s+(?<amountAfter>\\d+|${CARDINAL}|пару)${E}|` +
+    `${B}(?:(?<unitFirst>${UNIT})\\s+через|через\\s+(?<unitThen>${UNIT}))\\s+(?<amountAfter>\\d+|${CARDINAL}|пару)${E}${NOT_COUNTED}|` +
     `${B}${PREFIX}\\s+(?:(?<half>${Object.keys(HALF_UNITS).join('|')})${E}|(?:(?<amount>${AMOUNT})(?<range>\\s*[-–—]\\s*(?:${AMOUNT}))?(?<halfBefore>\\s+с\\s+половиной)?\\s*)?(?<unit>${UNIT})(?!\\p{L})(?<andHalf>\\s+с\\s+половиной)?)` +
-      `(?:\\s+(?:и\\s+)?(?<amount2>\\d+|${CARDINAL})\\s*(?<unit2>минут\\p{L}*|мин\\.?|секунд\\p{L}*|сек\\.?)(?!\\p{L}))?` +
+      `(?:\\s+(?:и\\s+)?(?<amount2>\\d+|${CARDINAL})\\s*(?<unit2>минут\\p{L}*|мин\\.?|секунд\\p{L}*|сек\\.?)(?!\\p{L})` +
+      // "через час пятнадцать", "через 2 часа 30": minutes after hours need no word of their own
+      `|(?<=час(?:а|ов)?)\\s+(?<bareMinutes>(?:[1-5]\\d|[1-9])(?!\\d)|${CARDINAL})${NOT_COUNTED})?` +
       `(?<before>\\s+до${E})?`,
     'gu',
   ),
   read(match, context, text) {
     const g = match.groups!;
     if (g.amountAfter) {
+      // "через час пятнадцать" is an hour and a quarter; "через часа два", about two hours.
+      if (g.unitThen === 'час') return reading(context, 1, 'hour', amountValue(g.amountAfter)!, false);
       const unit = unitOf((g.unitFirst ?? g.unitThen)!);
       const amount = amountValue(g.amountAfter)!;
       return reading(context, amount, unit, 0, false);
@@ -78,7 +85,11 @@ export const relativeRule: Rule = {
       return { kind: 'ask', question: '«Через день» — это завтра или послезавтра? Напишите день, например: «послезавтра в 10:00».' };
     }
     const isDeadline = pre !== 'через' && pre !== 'спустя';
-    const extraMinutes = g.unit2 ? (amountValue(g.amount2) ?? 0) * (/^сек/u.test(g.unit2) ? 1 / 60 : 1) : 0;
+    const extraMinutes = g.unit2
+      ? (amountValue(g.amount2) ?? 0) * (/^сек/u.test(g.unit2) ? 1 / 60 : 1)
+      : g.bareMinutes
+        ? (amountValue(g.bareMinutes) ?? 0)
+        : 0;
     return reading(context, amount, unit, extraMinutes, isDeadline);
   },
 };

@@ -37,6 +37,8 @@ describe.each(ZONES)('days of the week, in %s', (zone) => {
   it.each([
     ['before the time asked, is today', 'во вторник в 18:00', 'start 2026-12-22 18:00'],
     ['after the time asked, is next week', 'во вторник в 10:00', 'start 2026-12-29 10:00'],
+    ['with an hour alone, the morning hour already gone, is next week', 'во вторник в 10', 'start 2026-12-29 10:00'],
+    ['with an hour alone, the afternoon hour still ahead, is today', 'во вторник в 5', 'start 2026-12-22 17:00'],
   ])('a Tuesday said on a Tuesday %s', (_, phrase, planned) => {
     const tuesday = { ...LOCAL_NOW, day: 22 };
     expect(say(zone, `Создай задачу сдать отчёт ${phrase}`, tuesday).made).toMatchObject({ planned, title: 'Сдать отчёт' });
