@@ -26,7 +26,10 @@ export const implicitTaskCommand: Command = (context, text) => {
   // "у меня" alone is not a need: "у меня завтра в 10 встреча" is a task, "у меня болит голова" is not.
   if (!namesTime && (!need || /^(?:у\s+меня|запланировано|в\s+планах)/u.test(need[0]))) return null;
   const priority = findPriority(rest);
-  const title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  let title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  // "Завтра не забудь купить хлеб": the words of need came after the day.
+  const needLater = NEED.exec(fold(title));
+  if (needLater?.[0]) title = capitalize(title.slice(needLater[0].length));
   // "Завтра будет снег" tells what will be, not what to do.
   if (!need && STATEMENT.test(fold(title))) return null;
   return createTask(context, title, priority.priority, when);

@@ -68,6 +68,16 @@ describe.each(ZONES)('plan questions in calendar periods, in %s', (zone) => {
     ]);
   });
 
+  it.each([
+    ['а что в субботу?', '📋 **План — суббота, 26 декабря**', 'Купить ёлку'],
+    ['Что на завтра', '**Завтра, четверг, 24 декабря** — ничего не запланировано.', null],
+  ])('answers "%s" with the plan of that day', (text, heading, title) => {
+    plant();
+    const { response } = say(zone, text).reply;
+    expect(response).toContain(heading);
+    if (title) expect(response).toContain(title);
+  });
+
   it.each(['Какие у меня задачи?', 'Покажи все задачи'])('lists all pending tasks for "%s"', (text) => {
     plant();
     expect(say(zone, text).reply.response).toMatch(/^📋 \*\*Ваши задачи\*\*/);

@@ -13,6 +13,7 @@ describe('tasks deleted, completed and cancelled by their title', () => {
     ['Убери из задач купить молоко', 'task_deleted', []],
     ['Отметь задачу купить молоко выполненной', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
     ['Задача купить молоко выполнена', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['Готово: купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
     ['Отмени напоминание купить молоко', 'task_cancelled', [{ title: 'Купить молоко', status: 'cancelled' }]],
     ['Удали последнюю задачу', 'task_deleted', []],
   ])('%s', (text, type, after) => {

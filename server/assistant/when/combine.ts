@@ -249,6 +249,11 @@ function resolve(
   // An hour alone is the next time it comes round on the clock face; but one that comes round
   // only in the small hours of the night, said by day, is more likely meant of the afternoon.
   const next = nextAhead(context, today, readingsOf(said));
+  // "в 12" once noon has gone: midnight comes round first, but noon is what is usually meant.
+  if (said.hour === 12 && !sameDate(next.date, today)) {
+    const time = `12:${pad(said.minute)}`;
+    return { ask: `Во сколько: в ${said.minute ? `00:${pad(said.minute)} ночи` : 'полночь'} или завтра в ${time}? Напишите, например: «завтра в ${time}».` };
+  }
   if (next.time.hour <= 5 && context.local.hour >= 6) {
     const day = sameDate(next.date, today) ? 'сегодня' : 'завтра';
     const night = `${pad(next.time.hour)}:${pad(next.time.minute)}`;

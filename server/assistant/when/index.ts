@@ -10,11 +10,15 @@ import { fold } from '../text.js';
 export type { LocalTime, When } from './combine.js';
 export type { Period } from './pieces.js';
 
-/** The text the rules read: folded, "в 10-30" as "в 10:30"; every index stays that of the original. */
+/**
+ * The text the rules read: folded, "в 10-30" as "в 10:30", "не позднее" as "до"; every index
+ * stays that of the original.
+ */
 function prepare(text: string): string {
   return fold(text)
     .replace(/[\u00a0\u2007\u202f]/g, ' ')
-    .replace(/((?:^|\s)(?:в|к|до|с)\s+\d{1,2})-(\d{2})(?!\d)/g, '$1:$2');
+    .replace(/((?:^|\s)(?:в|к|до|с)\s+\d{1,2})-(\d{2})(?!\d)/g, '$1:$2')
+    .replace(/(?<!\p{L})не\s+(?:позднее|позже)(?:\s+чем)?(?=\s)/gu, (words) => `до${' '.repeat(words.length - 2)}`);
 }
 
 /** Finds the day and time that a command names, in the user's time zone. */

@@ -4,10 +4,10 @@ import type { Rule } from '../pieces.js';
 import { countsSomething, followsAsTime, readTimeOfDay, timeOfDay } from '../time-of-day.js';
 import { B, DAY_PART, anyOf, dayPartOf } from '../vocabulary.js';
 
-const DEADLINE = new Set(['к', 'ко', 'до', 'не позже', 'не позднее', 'часам к', 'примерно к', 'не позже чем']);
+const DEADLINE = new Set(['к', 'ко', 'до', 'часам к', 'часикам к', 'примерно к']);
 const PREFIX = anyOf([
   'в', 'во', 'к', 'ко', 'до', 'после', 'около', 'примерно в', 'примерно к', 'приблизительно в', 'где-то в', 'где то в',
-  'часов в', 'часам к', 'часа в', 'на', 'не позже', 'не позднее', 'не позже чем', 'не раньше', 'ровно в', 'с',
+  'часов в', 'часам к', 'часа в', 'часиков в', 'часикам к', 'на', 'не раньше', 'ровно в', 'с',
 ]);
 
 export const clockRule: Rule = {
@@ -41,7 +41,8 @@ export const clockRule: Rule = {
       hour: isEndOfDay ? 0 : said.hour,
       minute: said.minute,
       part,
-      isBare: !part && !said.isDigital && said.hour >= 1 && said.hour <= 12,
+      // "в полдень" is noon, never midnight.
+      isBare: !part && !said.isDigital && said.hour >= 1 && said.hour <= 12 && !/полдень/u.test(match[0]),
       isEndOfDay,
       isDeadline: pre !== undefined && DEADLINE.has(pre),
       needsDay: pre === 'на' && !part && !said.isDigital,

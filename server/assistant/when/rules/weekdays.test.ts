@@ -11,6 +11,7 @@ const CASES: Array<[string, string]> = [
   ['в понедельник', 'due 2026-12-28'],
   ['к понедельнику', 'due 2026-12-28'],
   ['до пятницы', 'due 2026-12-25'],
+  ['не позднее пятницы', 'due 2026-12-25'],
   ['в среду', 'due 2026-12-30'],
   ['к среде', 'due 2026-12-23'],
   ['в среду в 18:00', 'start 2026-12-23 18:00'],
@@ -52,6 +53,13 @@ describe.each(ZONES)('days of the week, in %s', (zone) => {
     const { reply, tasks } = say(zone, text);
     expect(reply.response).toMatch(question);
     expect(tasks).toEqual([]);
+  });
+
+  it.each([
+    ['пт — сдать отчёт', 'due 2026-12-25'],
+    ['пт 18:00 сдать отчёт', 'start 2026-12-25 18:00'],
+  ])('reads a short weekday that heads the text: %s', (text, planned) => {
+    expect(say(zone, text).made).toMatchObject({ planned, title: 'Сдать отчёт' });
   });
 
   it('takes a day word and the weekday it falls on together', () => {

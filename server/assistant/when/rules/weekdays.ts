@@ -23,9 +23,12 @@ export const weekdayRule: Rule = {
     if (weekday < 0) return null;
     // "ср" or "пт" alone are not days; "Пятница" alone is, where it heads a clause ("Пятница, 18.07").
     if (!g.pre && !g.mod) {
-      const isBesideDate = BESIDE_DATE.test(context.source.slice(match.index + match[0].length));
-      // "пт 18:00": a short name stands for a day only with a date or a time after it.
-      if (isShortWeekday(day) ? !isBesideDate : !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day)) return null;
+      const after = context.source.slice(match.index + match[0].length);
+      const isBesideDate = BESIDE_DATE.test(after);
+      // "пт 18:00", "ср — сдать отчёт": a short name stands for a day only with a date or a time
+      // after it, or heading the text.
+      const isHeading = !text.slice(0, match.index).trim() && /^\s*[—–:-]/u.test(after);
+      if (isShortWeekday(day) ? !isBesideDate && !isHeading : !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day)) return null;
       const before = text.slice(0, match.index).trimEnd();
       if (before && !/[,.;:!?—–(-]$/u.test(before) && !isBesideDate) return null;
     }
