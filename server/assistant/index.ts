@@ -3,6 +3,7 @@ import type { UserRow } from '../db/users.js';
 import type { AssistantReply, Command, CommandContext } from './command.js';
 import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';
+import { unsupportedCommand } from './commands/unsupported.js';
 import { OPENING_GREETING, notUnderstood, smallTalkCommand } from './commands/help.js';
 import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
@@ -34,6 +35,7 @@ const COMMANDS: Command[] = [
   delegateCommand,
   taskCommand,
   noteCommand,
+  unsupportedCommand,
   scheduleCommand,
   plainNoteCommand,
   planCommand,

@@ -24,9 +24,20 @@ describe('contacts said in everyday words', () => {
     ['Добавь в контакты Иван Петров +7 (912) 345-67-89', 'Иван Петров', '79123456789', ''],
     ['Добавь контакт Ольга', 'Ольга', '', ''],
     ['Внеси в контакты тётю Галю 8 999 111 22 33', 'Тётя Галя', '79991112233', ''],
+    ['Ольга Петрова 8-916-111-22-33 добавь в контакты', 'Ольга Петрова', '79161112233', ''],
+    ['запиши телефон: Андрей сантехник 89031112233', 'Андрей сантехник', '79031112233', ''],
+    ['сохрани контакт мамы 89035556677', 'Мама', '79035556677', ''],
+    ['контакт Ольга 89161112233', 'Ольга', '79161112233', ''],
   ])('%s', (text, name, phone, email) => {
     expect(say(ZONE, text).reply.action?.type).toBe('contact_created');
     expect(contacts()).toEqual([{ name, phone, email }]);
+  });
+
+  it('gives a known contact the new number said of them', () => {
+    say(ZONE, 'Запиши номер Оли 8 903 123-45-67');
+    const { reply } = say(ZONE, 'у Оли новый номер 89164443322');
+    expect(reply.action?.type).toBe('contact_updated');
+    expect(contacts()).toEqual([{ name: 'Оля', phone: '79164443322', email: '' }]);
   });
 
   it('tells a saved number when asked, by the name in any form', () => {

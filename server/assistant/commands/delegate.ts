@@ -17,7 +17,10 @@ const FORMS: Array<[RegExp, NameCase]> = [
   [new RegExp(`^${VERB}\\s+(?:мне\\s+)?(?:нов\\p{L}*\\s+)?${TASK}\\s+(?=\\p{L})`, 'u'), 'dative'],
   [new RegExp(`^(?:${VERB}\\s+)?(?:нов\\p{L}*\\s+)?${TASK}\\s+для\\s+(?=\\p{L})`, 'u'), 'genitive'],
   [new RegExp(`^поруч(?:и|ите|ить)\\s+(?=\\p{L})`, 'u'), 'dative'],
+  [new RegExp(`^попрос(?:и|ите|ить)\\s+(?=\\p{L})`, 'u'), 'accusative'],
 ];
+/** "Ивану: подготовить отчёт": a contact's name and a colon, then what they are to do. */
+const ADDRESSED = /^(?<name>\p{L}+(?:\s+\p{L}+)?)\s*:\s*(?=\p{L})/u;
 /** After "Поставь Ивану": the word "задачу" still to come. */
 const TASK_AFTER = new RegExp(`^(?:постав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте))\\s+(?=\\p{L}+\\s+${TASK}(?!\\p{L}))`, 'u');
 const SURNAME_ENDING = /(?:ову|еву|ину|ыну|овой|евой|иной|ыной|скому|цкому|ской|цкой|ова|ева|ина|ского)$/u;
@@ -76,6 +79,15 @@ function give(context: CommandContext, person: Person, rest: string, wholeText: 
 
 export const delegateCommand: Command = (context, text) => {
   const folded = fold(text);
+  const addressed = ADDRESSED.exec(text);
+  if (addressed) {
+    const person = personAt(context, text, 'dative');
+    // Only a contact is addressed so; "Идея: …" or "Важно: …" is no one.
+    if (person?.contacts.length && person.said.length === addressed.groups!.name!.length) {
+      const rest = text.slice(addressed[0].length);
+      return give(context, person, rest, text);
+    }
+  }
   const after = TASK_AFTER.exec(folded);
   if (after) {
     // "Поставь Ивану задачу подготовить отчёт".

@@ -103,6 +103,27 @@ function dativeCandidates(swap: (ending: string, ...replacements: string[]) => v
   swap('и', 'ь');
 }
 
+const ROLES = new Set(KIN);
+
+/** Whether a word is a word for a person's kin or trade ("мама", "сантехник"), not a name. */
+export function isRoleWord(word: string): boolean {
+  return ROLES.has(fold(word));
+}
+
+/**
+ * Words that may name a person in another case ("мамы", "Олега"), in the nominative when the
+ * first of them reads as a known name or word for a person that way; otherwise as they are.
+ */
+export function knownNominative(words: string): string {
+  const first = fold(words.trim().split(/\s+/)[0] ?? '');
+  if (KNOWN.has(first)) return words.trim();
+  for (const form of ['genitive', 'accusative', 'dative'] as const) {
+    const name = nominativeName(words, form);
+    if (KNOWN.has(fold(name.split(/\s+/)[0] ?? ''))) return name;
+  }
+  return words.trim();
+}
+
 /** Whether a word in the nominative is a first name or a word for a person ("мама", "шеф"). */
 export function isPersonWord(word: string): boolean {
   return KNOWN.has(fold(word));

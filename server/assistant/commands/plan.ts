@@ -16,7 +16,9 @@ const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?недел
 /** A plan without a day: "план", "расписание", "что у меня" is today's; "мои задачи" is all of them. */
 const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|повестк\p{L}*)(?!\p{L})|^что\s+у\s+меня[\s?.!]*$/u;
 /** What is left of "А что там на завтра?" once its days are read: the question alone. */
-const BARE_QUESTION = /^(?:(?:а|ну|и)\s+)?(?:что|чо|че|шо|какие\s+дела|есть\s+(?:ли\s+)?что(?:-?нибудь|-?то)?)(?:\s+(?:там|у\s+нас|интересного|важного|запланировано|еще))*[\s?!.]*$/u;
+const BARE_QUESTION = /^(?:(?:а|ну|и)\s+)?(?:(?:покажи|скажи|расскажи|подскажи)(?:те)?\s+(?:мне\s+)?)?(?:что|чо|че|шо|какие\s+дела|есть\s+(?:ли\s+)?что(?:-?нибудь|-?то)?)(?:\s+(?:там|у\s+нас|интересного|важного|запланировано|еще))*[\s?!.]*$/u;
+/** All a plan question may hold besides its days: "На завтра что у меня?", "на сегодня план". */
+const PLAN_LEFTOVER = /^(?:(?:что|какие|какой|мои|мой|все|у|меня|нас|план\p{L}*|дела|задачи|расписание|есть|ли|там|запланировано|покажи|скажи)(?:\s+|$))*[?!.]*$/u;
 const OVERDUE = /(?<!\p{L})просроч\p{L}*/u;
 const SHOWN = 30;
 
@@ -104,6 +106,10 @@ const PERIOD_PHRASES: Record<string, string> = {
   'следующий месяц': 'в следующем месяце',
   'этот год': 'в этом году',
   'следующий год': 'в следующем году',
+  лето: 'летом',
+  осень: 'осенью',
+  зима: 'зимой',
+  весна: 'весной',
 };
 
 function periodPhrase(period: Period): string {
@@ -142,8 +148,11 @@ export const planCommand: Command = (context, text) => {
   const folded = fold(text).trim();
   if (!ASKS.test(folded) || NOT_PLAN.test(folded)) return null;
   const when = findWhen(text, context.now, context.timeZone);
+  const rest = fold(titleWithout(text, when.spans));
   // "Что на следующей неделе?": a question of nothing but its days asks for their plan.
-  if (!ABOUT.test(folded) && !((when.date || when.period) && BARE_QUESTION.test(fold(titleWithout(text, when.spans))))) return null;
+  if (!ABOUT.test(folded) && !((when.date || when.period) && BARE_QUESTION.test(rest))) return null;
+  // "На завтра на вечер ужин с друзьями" names something to do: a task, not a question.
+  if (/^на\s/u.test(folded) && !PLAN_LEFTOVER.test(rest)) return null;
   if (when.period) return { response: listPeriod(context, when.period) };
   if (when.date) return { response: listDay(context, when.date) };
   if (when.ask) return { response: when.ask };

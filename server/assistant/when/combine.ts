@@ -1,6 +1,7 @@
 // Puts together what the rules read into one day and time, or into one short question back
 // when the pieces disagree or the half of the clock cannot be told.
 import type { Period, Piece, RuleContext, SaidTime } from './pieces.js';
+import { BEFORE_WHAT } from './rules/relative.js';
 import { addDays, compareDates, sameDate, weekStart, weekday, type LocalDate } from '../../zones/index.js';
 
 export interface LocalTime {
@@ -88,6 +89,8 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
 
   const question = of('ask')[0];
   if (question) return ask(question.question);
+  const before = of('before')[0];
+  if (before && (of('moment').length || of('period').length || of('repeat').length)) return ask(BEFORE_WHAT);
   when.repeat = of('repeat')[0]?.label ?? null;
   const zone = of('zone')[0]?.timeZone;
   if (zone && zone !== context.timeZone) when.timeZone = zone;
@@ -123,6 +126,7 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   } else if (!said && part) {
     said = { hour: part.hour, minute: part.minute, part: null, isBare: false };
   }
+  if (said?.isBare && !said.part && context.bareHalf) said = { ...said, part: context.bareHalf, isBare: false };
   // "с 2 до 4 дня": the part said after the end is also the start's.
   if (said?.isBare && said.end?.part) {
     const start = withPart({ ...said, part: said.end.part, isBare: false });
@@ -136,8 +140,13 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   let day: LocalDate | null = dated?.date ?? null;
   let weekdayWanted = wd;
   if (wd && dated) {
-    // A weekday beside a date in numbers or words ("Пятница, 18.07.14"): the date holds.
-    if (!dated.isExplicit && weekday(dated.date) !== wd.weekday) return ask(`Не понял, на какой день: ${quote(dated)} или ${quote(wd)}?`);
+    // A weekday heading a date ("Пятница, 18.07.14", as invitations put it): the date holds.
+    // Said as a day of its own ("в среду 10 декабря"), one that falls on another day is asked
+    // about, whichever of the two was the slip.
+    if (weekday(dated.date) !== wd.weekday && !(dated.isExplicit && wd.isHeading)) {
+      if (!dated.isExplicit) return ask(`Не понял, на какой день: ${quote(dated)} или ${quote(wd)}?`);
+      return ask(`${capitalize(quote(dated))} — это ${WEEKDAY_NAMES[weekday(dated.date)]}, а не ${WEEKDAY_NAMES[wd.weekday]}. На какой день поставить?`);
+    }
     weekdayWanted = undefined;
   }
   if (period) {
@@ -164,7 +173,20 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   when.time = resolved.time;
   if (!when.date && when.repeat) when.date = context.today;
   if (said?.end && when.time) when.endTime = endOf(said.end, when.time);
-  return when;
+  return before ? earlier(when, before) : when;
+}
+
+/** "за 2 часа до 18:00": the day and time read, earlier by the amount said; a time is then a moment, no deadline. */
+function earlier(when: When, before: Extract<Piece, { kind: 'before' }>): When {
+  if (!when.date || (before.minutes && !when.time)) return { ...when, ask: BEFORE_WHAT };
+  let date = addDays(when.date, -before.days);
+  let time = when.time;
+  if (time && before.minutes) {
+    let minutes = minutesOf(time) - before.minutes;
+    for (; minutes < 0; minutes += 1440) date = addDays(date, -1);
+    time = { hour: Math.floor(minutes / 60), minute: minutes % 60 };
+  }
+  return { ...when, date, time, endTime: null, isDeadline: false };
 }
 
 type Resolved = { date: LocalDate | null; time: LocalTime | null } | { ask: string };
@@ -283,4 +305,6 @@ function endOf(end: SaidTime, startTime: LocalTime): LocalTime {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const capitalize = (text: string) => text.replace(/^(«?)(.)/u, (_, quote: string, c: string) => quote + c.toUpperCase());
+const WEEKDAY_NAMES = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота'];
 const formatShort = (date: LocalDate) => `${pad(date.day)}.${pad(date.month)}`;

@@ -4,6 +4,7 @@ import { combine, type Found, type When } from './combine.js';
 import { unreadTime } from './net.js';
 import type { RuleContext } from './pieces.js';
 import { RULES } from './rules/index.js';
+import type { DayPart } from './vocabulary.js';
 import { fromLocal, toLocal } from '../../zones/index.js';
 import { fold } from '../text.js';
 
@@ -22,11 +23,11 @@ function prepare(text: string): string {
 }
 
 /** Finds the day and time that a command names, in the user's time zone. */
-export function findWhen(text: string, now: Date, timeZone: string): When {
-  const when = readIn(text, now, timeZone);
+export function findWhen(text: string, now: Date, timeZone: string, options: WhenOptions = {}): When {
+  const when = readIn(text, now, timeZone, options);
   if (!when.timeZone || when.ask) return when;
   // Said on another zone's clock: read there, stored as that instant, shown on the user's clock.
-  const there = readIn(text, now, when.timeZone);
+  const there = readIn(text, now, when.timeZone, options);
   if (there.ask || !there.date || !there.time || there.at) return { ...there, timeZone: null };
   const at = fromLocal({ ...there.date, ...there.time }, when.timeZone);
   const local = toLocal(at, timeZone);
@@ -41,10 +42,15 @@ export function findWhen(text: string, now: Date, timeZone: string): When {
   };
 }
 
-function readIn(text: string, now: Date, timeZone: string): When {
+export interface WhenOptions {
+  /** The half of the clock of an hour said without one: "разбуди в 6" is in the morning. */
+  bareHalf?: DayPart;
+}
+
+function readIn(text: string, now: Date, timeZone: string, options: WhenOptions): When {
   const local = toLocal(now, timeZone);
   let masked = prepare(text);
-  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day }, source: masked };
+  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day }, source: masked, bareHalf: options.bareHalf };
   const found: Found[] = [];
   for (const rule of RULES) {
     rule.pattern.lastIndex = 0;

@@ -7,7 +7,7 @@ export function timeOfDay(t: string): string {
     // 15:30, 15.30, 9:05, 13.00ч
     `(?<h${t}c>\\d{1,2})\\s*[:.]\\s*(?<m${t}c>\\d{2})(?!\\d)(?:\\s*ч(?:\\.|${E}))?`,
     // 17ч10, 15 ч 30 мин, 11 ч. 30 м., 15 часов 30 минут
-    `(?<h${t}u>\\d{1,2})\\s*(?:час(?:а|ов)?|ч\\.?)\\s*(?<m${t}u>\\d{1,2})(?:\\s*(?:мин(?:ут[аы]?|\\.)?|м\\.))?(?!\\d)`,
+    `(?<h${t}u>\\d{1,2})\\s*(?<c${t}u>час(?:а|ов)?|ч\\.?)\\s*(?<m${t}u>\\d{1,2})(?:\\s*(?:мин(?:ут[аы]?|\\.)?|м(?:\\.|${E})))?(?!\\d)`,
     // 7 30 утра: hour and minutes apart, when a part of the day follows
     `(?<h${t}s>\\d{1,2})\\s+(?<m${t}s>\\d{2})(?=\\s+${DAY_PART})`,
     // в 14 30: hour and minutes apart, after a preposition
@@ -47,7 +47,8 @@ export function readTimeOfDay(groups: Record<string, string | undefined>, t: str
     ...extra,
   });
   if (g('hc') !== undefined) return digits(g('hc'), g('mc'), { isDigital: true });
-  if (g('hu') !== undefined) return digits(g('hu'), g('mu'), { hasUnit: true });
+  // "11ч30" is written the 24-hour way, as "11:30" is.
+  if (g('hu') !== undefined) return digits(g('hu'), g('mu'), { hasUnit: true, isDigital: /^ч\.?$/u.test(g('cu')!) });
   if (g('hs') !== undefined) return digits(g('hs'), g('ms'), {});
   if (g('hp') !== undefined) return digits(g('hp'), g('mp'), { isApart: true });
   if (g('hd') !== undefined) return digits(g('hd'), undefined, { hasUnit: g('ud') !== undefined });

@@ -3,7 +3,7 @@
 // "2 часа", "в течение дня" before "в течение N дней", "этим вечером" before "вечером".
 import type { Rule } from '../pieces.js';
 import { clockRule } from './clock.js';
-import { dayPartNounRule, dayPartRule, sameTimeRule } from './day-parts.js';
+import { dayPartNounRule, dayPartRule, sameTimeRule, weekdayPartRule } from './day-parts.js';
 import { dayWordRule } from './day-words.js';
 import { halfHourRule } from './half-hours.js';
 import { holidayRule } from './holidays.js';
@@ -30,6 +30,7 @@ export const RULES: Rule[] = [
   halfHourRule,
   sameTimeRule,
   clockRule,
+  weekdayPartRule,
   dayWordRule,
   dayPartRule,
   dayPartNounRule,

@@ -4,10 +4,12 @@
 import type { Piece, Rule, RuleContext } from '../pieces.js';
 import { addDays, compareDates, daysInMonth, isRealDate, type LocalDate } from '../../../zones/index.js';
 import { followsAsTime } from '../time-of-day.js';
-import { B, E, MONTH, MONTH_IN_WORD, ORDINAL, monthInValue, monthValue, ordinalValue } from '../vocabulary.js';
+import { B, E, MONTH, MONTH_IN_WORD, ORDINAL, anyOf, monthInValue, monthValue, ordinalValue } from '../vocabulary.js';
 import { monthName } from './names.js';
 
 const DEADLINE = new Set(['к', 'ко', 'до', 'по']);
+/** "на декабрь": a month in the accusative, which is its nominative. */
+const MONTH_NOMINATIVE = `${anyOf(Array.from({ length: 12 }, (_, i) => monthName(i + 1, 'nominative')))}${E}`;
 const ENDING = `\\s*-?\\s*(?:го|ого|его|е|ое|ье|й|я)${E}`;
 const YEAR = `(?:\\s*,?\\s*(?<year>\\d{4})(?:\\s*(?:года|году|год|г\\.|г${E}))?)`;
 
@@ -83,7 +85,8 @@ export const monthRule: Rule = {
     `${B}(?:в\\s+(?<in>${MONTH_IN_WORD})(?:\\s+(?<inYear>\\d{4})(?:\\s*(?:года|г\\.|г${E}))?)?` +
       `|(?<to>до|к)\\s+(?<toMonth>${MONTH})` +
       `|в\\s+(?<edge>начале|середине|конце)\\s+(?<edgeMonth>${MONTH})` +
-      `|в\\s+(?<year>\\d{4})\\s+году${E})`,
+      `|в\\s+(?<year>\\d{4})\\s+году${E}` +
+      `|на\\s+(?<onMonth>${MONTH_NOMINATIVE}))`,
     'gu',
   ),
   read(match, context) {
@@ -94,8 +97,8 @@ export const monthRule: Rule = {
       const year = Number(g.year);
       return { kind: 'period', period: { from: { year, month: 1, day: 1 }, to: { year, month: 12, day: 31 }, label: `${year} год` } };
     }
-    if (g.in) {
-      const month = monthInValue(g.in);
+    if (g.in || g.onMonth) {
+      const month = g.in ? monthInValue(g.in) : monthValue(g.onMonth!);
       const year = g.inYear ? Number(g.inYear) : yearOf(month);
       const from = year === today.year && month === today.month ? today : { year, month, day: 1 };
       return { kind: 'period', period: { from, to: { year, month, day: daysInMonth(year, month) }, label: monthName(month, 'nominative') } };

@@ -45,6 +45,9 @@ const NOT_COUNTED = `(?!\\s*${anyOf(COUNTED)}${E})`;
 
 const unitOf = (word: string) => UNITS.find(([re]) => re.test(word))?.[1] ?? 'minute';
 
+/** Asked when "за … до" counts back from something that is not a day or time ("до встречи"). */
+export const BEFORE_WHAT = 'До чего именно? Назовите сам день и время, когда напомнить, например: «завтра в 9:45».';
+
 const MINUTES: Record<string, number> = { second: 1 / 60, minute: 1, hour: 60, day24: 1440 };
 
 export const relativeRule: Rule = {
@@ -52,11 +55,10 @@ export const relativeRule: Rule = {
   pattern: new RegExp(
     // "минут через 15", "через минут 15": the count after, as an estimate
     `${B}(?:(?<unitFirst>${UNIT})\\s+через|через\\s+(?<unitThen>${UNIT}))\\s+(?<amountAfter>\\d+|${CARDINAL}|пару)${E}${NOT_COUNTED}|` +
-    `${B}${PREFIX}\\s+(?:(?<half>${Object.keys(HALF_UNITS).join('|')})${E}|(?:(?<amount>${AMOUNT})(?<range>\\s*[-–—]\\s*(?:${AMOUNT}))?(?<halfBefore>\\s+с\\s+половиной)?\\s*)?(?<unit>${UNIT})(?!\\p{L})(?<andHalf>\\s+с\\s+половиной)?)` +
+    `${B}${PREFIX}\\s+(?:(?<half>${Object.keys(HALF_UNITS).map((word) => word.replace(/^пол/u, 'пол[\\s-]?')).join('|')})${E}|(?:(?<amount>${AMOUNT})(?<range>\\s*[-–—]\\s*(?:${AMOUNT}))?(?<halfBefore>\\s+с\\s+половиной)?\\s*)?(?<unit>${UNIT})(?!\\p{L})(?<andHalf>\\s+с\\s+половиной)?)` +
       `(?:\\s+(?:и\\s+)?(?<amount2>\\d+|${CARDINAL})\\s*(?<unit2>минут\\p{L}*|мин\\.?|секунд\\p{L}*|сек\\.?)(?!\\p{L})` +
       // "через час пятнадцать", "через 2 часа 30": minutes after hours need no word of their own
-      `|(?<=час(?:а|ов)?)\\s+(?<bareMinutes>(?:[1-5]\\d|[1-9])(?!\\d)|${CARDINAL})${NOT_COUNTED})?` +
-      `(?<before>\\s+до${E})?`,
+      `|(?<=час(?:а|ов)?)\\s+(?<bareMinutes>(?:[1-5]\\d|[1-9])(?!\\d)|${CARDINAL})${NOT_COUNTED})?`,
     'gu',
   ),
   read(match, context, text) {
@@ -72,12 +74,19 @@ export const relativeRule: Rule = {
     // "в четверг через неделю" is the Thursday of the week after: left to the weekday.
     if (/^через\s+неделю$/u.test(match[0].trim()) && new RegExp(`${WEEKDAY}\\s*,?\\s*$`, 'u').test(text.slice(0, match.index))) return null;
     if (pre === 'за') {
-      // "за час до встречи" counts back from a moment the text does not give.
-      if (!g.before) return null;
-      return { kind: 'ask', question: 'За сколько и до чего напомнить, я пока не понимаю. Назовите сам день и время, например: «завтра в 9:45».' };
+      // "за два часа" without "до" says how long, not when.
+      if (!/^\s+до(?![\p{L}\d])/u.test(text.slice(match.index + match[0].length))) return null;
+      const [amount, unit] = g.half ? HALF_UNITS[g.half.replace(/[\s-]/gu, '')]! : [amountValue(g.amount), unitOf(g.unit!)];
+      if (amount === null || g.range || unit === 'month' || unit === 'year' || unit === 'second') return { kind: 'ask', question: BEFORE_WHAT };
+      const whole = amount + (g.andHalf || g.halfBefore ? 0.5 : 0);
+      if (unit === 'day' || unit === 'week') {
+        const days = whole * (unit === 'week' ? 7 : 1);
+        return Number.isInteger(days) ? { kind: 'before', minutes: 0, days } : { kind: 'before', minutes: days * 1440, days: 0 };
+      }
+      return { kind: 'before', minutes: Math.round(whole * MINUTES[unit]!), days: 0 };
     }
     if (g.range) return { kind: 'ask', question: `Через сколько именно? Назовите одно число, например: «через 2 часа».` };
-    const [said, unit] = g.half ? HALF_UNITS[g.half]! : [amountValue(g.amount), unitOf(g.unit!)];
+    const [said, unit] = g.half ? HALF_UNITS[g.half.replace(/[\s-]/gu, '')]! : [amountValue(g.amount), unitOf(g.unit!)];
     let amount = said;
     if (amount === null) return { kind: 'ask', question: 'Через сколько именно? Назовите число, например: «через 15 минут» или «через 3 дня».' };
     if (g.andHalf || g.halfBefore) amount += 0.5;

@@ -48,6 +48,7 @@ describe.each(ZONES)('days of the week, in %s', (zone) => {
   it.each([
     ['a day gone by', 'Создай задачу сдать отчёт в прошлую пятницу', /^«В прошлую пятницу» уже прошла/],
     ['a day word and a weekday that differ', 'Создай задачу сдать отчёт завтра в пятницу', /^Не понял, на какой день: «завтра» или «в пятницу»\?/],
+    ['a weekday said beside a date it is not', 'Создай задачу сдать отчёт в пятницу 26 декабря', /^«26 декабря» — это суббота, а не пятница\. На какой день поставить\?/],
     ['two weekdays', 'Создай задачу сдать отчёт в понедельник или во вторник', /^Не понял, на какой день: «в понедельник» или «во вторник»\?/],
   ])('asks back for %s and creates nothing', (_, text, question) => {
     const { reply, tasks } = say(zone, text);
