@@ -1,6 +1,6 @@
 import { afterPrefix, type AssistantReply, type Command, type CommandContext } from '../command.js';
 import { insertNote } from '../../notes/index.js';
-import { capitalize, escapeMarkdown, fold, shorten, tidy } from '../text.js';
+import { capitalize, escapeMarkdown, fold, shorten, tidy, unquote } from '../text.js';
 
 /** Commands that name a note: they are notes whatever they hold, a day and time too. */
 const NOTE_PREFIX =
@@ -24,7 +24,7 @@ function titleOf(content: string): string {
 function saveNote(context: CommandContext, rest: string): AssistantReply {
   const content = capitalize(rest.trim());
   if (!content) return { response: 'Что записать? Напишите, например: «Запиши заметку: идеи для встречи…».' };
-  const title = shorten(tidy(titleOf(content)), TITLE_LENGTH);
+  const title = shorten(unquote(tidy(titleOf(content))), TITLE_LENGTH);
   const note = insertNote(context.db, context.user.id, title, content, context.now);
   const body = content === title ? '' : `\n\n> ${escapeMarkdown(shorten(content, 300))}`;
   return {

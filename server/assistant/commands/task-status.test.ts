@@ -14,6 +14,9 @@ describe('tasks deleted, completed and cancelled by their title', () => {
     ['Отметь задачу купить молоко выполненной', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
     ['Задача купить молоко выполнена', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
     ['Готово: купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['готово купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['Отметь выполненной задачу купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['Задачу купить молоко удали', 'task_deleted', []],
     ['Отмени напоминание купить молоко', 'task_cancelled', [{ title: 'Купить молоко', status: 'cancelled' }]],
     ['Удали последнюю задачу', 'task_deleted', []],
   ])('%s', (text, type, after) => {

@@ -43,6 +43,8 @@ export type Piece =
   | { kind: 'repeat'; label: string }
   | { kind: 'zone'; timeZone: string }
   | { kind: 'ask'; question: string }
+  /** Words that only stand by a day or time read before them ("включительно", "ровно"): cut with it, meaning nothing more. */
+  | { kind: 'filler' }
   /** "за 2 часа до …": the day and time read beside it, this much earlier. */
   | { kind: 'before'; minutes: number; days: number };
 

@@ -5,6 +5,7 @@ import type { Rule } from '../pieces.js';
 import { clockRule } from './clock.js';
 import { dayPartNounRule, dayPartRule, sameTimeRule, weekdayPartRule } from './day-parts.js';
 import { dayWordRule } from './day-words.js';
+import { fillerRule } from './fillers.js';
 import { halfHourRule } from './half-hours.js';
 import { holidayRule } from './holidays.js';
 import { dayOfMonthRule, dayRangeRule, monthDateRule, monthRule } from './month-dates.js';
@@ -36,4 +37,5 @@ export const RULES: Rule[] = [
   dayPartNounRule,
   weekdayRule,
   zoneRule,
+  fillerRule,
 ];

@@ -67,14 +67,17 @@ export const dayOfMonthRule: Rule = {
   },
 };
 
-/** "с 10 по 12 января": a task is set for one day, so this is asked about. */
+/** "с 10 по 12 января", "10-11 марта", "10 или 11 марта": a task is set for one day, so this is asked about. */
 export const dayRangeRule: Rule = {
   name: 'day-ranges',
-  pattern: new RegExp(`${B}(?:с|со|от)\\s+(?<from>\\d{1,2})(?:${ENDING})?\\s*(?:по|до|-|–|—)\\s*(?<to>\\d{1,2})(?:${ENDING})?\\s+(?<month>${MONTH})`, 'gu'),
+  pattern: new RegExp(
+    `${B}(?:(?:с|со|от)\\s+(?<from>\\d{1,2})(?:${ENDING})?\\s*(?:по|до|-|–|—)|(?<bareFrom>\\d{1,2})\\s*[-–—]|(?<wordFrom>\\d{1,2})\\s+(?:или|и)\\s+)\\s*(?<to>\\d{1,2})(?:${ENDING})?\\s+(?<month>${MONTH})`,
+    'gu',
+  ),
   read(match) {
     const g = match.groups!;
     const month = monthName(monthValue(g.month!));
-    return { kind: 'ask', question: `Задача ставится на один день. На какой: ${g.from} или ${g.to} ${month}? Или создайте задачу на каждый.` };
+    return { kind: 'ask', question: `Задача ставится на один день. На какой: ${g.from ?? g.bareFrom ?? g.wordFrom} или ${g.to} ${month}? Или создайте задачу на каждый.` };
   },
 };
 
