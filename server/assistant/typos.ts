@@ -20,7 +20,7 @@ const REAL_WORDS = new Set([
 ]);
 
 /** Whether two words are at most one edit apart, a swap of two letters counting as one. */
-function isOneSlipAway(a: string, b: string): boolean {
+export function isOneSlipAway(a: string, b: string): boolean {
   if (Math.abs(a.length - b.length) > 1) return false;
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i++;

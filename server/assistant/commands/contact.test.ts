@@ -33,6 +33,12 @@ describe('contacts said in everyday words', () => {
     expect(contacts()).toEqual([{ name, phone, email }]);
   });
 
+  it('gives a known contact the e-mail said in the dative', () => {
+    say(ZONE, 'Запиши номер Ивана 8 903 123-45-67');
+    expect(say(ZONE, 'Добавь email Ивану ivan@mail.ru').reply.action?.type).toBe('contact_updated');
+    expect(contacts()).toEqual([{ name: 'Иван', phone: '79031234567', email: 'ivan@mail.ru' }]);
+  });
+
   it('gives a known contact the new number said of them', () => {
     say(ZONE, 'Запиши номер Оли 8 903 123-45-67');
     const { reply } = say(ZONE, 'у Оли новый номер 89164443322');

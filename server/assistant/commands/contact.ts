@@ -58,7 +58,7 @@ function saveContact(context: CommandContext, rest: string, form: NameCase | nul
   const phone = phoneText ? (normalizePhone(phoneText) ?? phoneText.replace(/\D/g, '')) : '';
   const email = EMAIL.exec(rest)?.[0] ?? '';
   const words = rest.replace(PHONE, ' ').replace(EMAIL, ' ').replace(FIELD_WORDS, ' ').replace(/[\s,;:—–-]+/g, ' ').trim();
-  const name = personName(form && words ? nominativeName(words, form) : words ? knownNominative(words) : words);
+  const name = personName(words ? knownNominative(words, form ?? undefined) : words);
   if (!name) return { response: 'Как зовут человека? Напишите, например: «Добавь контакт Иван Петров +7 912 345-67-89».' };
   if (name.length > NAME_LENGTH) return { response: `Имя контакта слишком длинное: не больше ${NAME_LENGTH} знаков.` };
   const existing = findContactByName(context.db, context.user.id, name);

@@ -26,6 +26,7 @@ describe.each(ZONES)('tasks given to a contact, in %s', (zone) => {
     ['Создай задачу для Ивана: купить билеты', 'none', 'Купить билеты'],
     ['Ивану: купить билеты к пятнице', 'due 2026-12-25', 'Купить билеты'],
     ['Попроси Ивана купить хлеб', 'none', 'Купить хлеб'],
+    ['Передай Ивану задачу купить хлеб', 'none', 'Купить хлеб'],
   ])('%s', (text, planned, title) => {
     contacts(zone);
     const { reply, tasks } = say(zone, text);

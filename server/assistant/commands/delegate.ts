@@ -10,7 +10,7 @@ import { createTask } from './create-task.js';
 import { isPersonWord, nominativeName, type NameCase } from './names.js';
 import { findPriority } from './priority.js';
 
-const VERB = '(?:постав(?:ь|ьте|ить)|созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте)|запиши(?:те)?)';
+const VERB = '(?:постав(?:ь|ьте|ить)|созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте)|запиши(?:те)?|передай(?:те)?|отправь(?:те)?)';
 const TASK = '(?:задач[уи]|задани[ея]|поручени[ея])';
 /** Where the person's name starts in each way of saying it, and its case. */
 const FORMS: Array<[RegExp, NameCase]> = [
@@ -22,7 +22,7 @@ const FORMS: Array<[RegExp, NameCase]> = [
 /** "Ивану: подготовить отчёт": a contact's name and a colon, then what they are to do. */
 const ADDRESSED = /^(?<name>\p{L}+(?:\s+\p{L}+)?)\s*:\s*(?=\p{L})/u;
 /** After "Поставь Ивану": the word "задачу" still to come. */
-const TASK_AFTER = new RegExp(`^(?:постав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте))\\s+(?=\\p{L}+\\s+${TASK}(?!\\p{L}))`, 'u');
+const TASK_AFTER = new RegExp(`^(?:постав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте)|передай(?:те)?|отправь(?:те)?)\\s+(?=\\p{L}+\\s+${TASK}(?!\\p{L}))`, 'u');
 const SURNAME_ENDING = /(?:ову|еву|ину|ыну|овой|евой|иной|ыной|скому|цкому|ской|цкой|ова|ева|ина|ского)$/u;
 /** A verb in the infinitive: what the person is to do. */
 const INFINITIVE = /^\p{L}+(?:ть|ти|чь|ться|тись)$/u;

@@ -112,16 +112,18 @@ export function isRoleWord(word: string): boolean {
 
 /**
  * Words that may name a person in another case ("мамы", "Олега"), in the nominative when the
- * first of them reads as a known name or word for a person that way; otherwise as they are.
+ * first of them reads as a known name or word for a person that way, the case said first
+ * ("почту Ивану" is said in the dative for all that); otherwise in the case said, or as they are.
  */
-export function knownNominative(words: string): string {
+export function knownNominative(words: string, said?: NameCase): string {
   const first = fold(words.trim().split(/\s+/)[0] ?? '');
   if (KNOWN.has(first)) return words.trim();
-  for (const form of ['genitive', 'accusative', 'dative'] as const) {
+  const forms: NameCase[] = ['genitive', 'accusative', 'dative'];
+  for (const form of said ? [said, ...forms.filter((f) => f !== said)] : forms) {
     const name = nominativeName(words, form);
     if (KNOWN.has(fold(name.split(/\s+/)[0] ?? ''))) return name;
   }
-  return words.trim();
+  return said ? nominativeName(words, said) : words.trim();
 }
 
 /** Whether a word in the nominative is a first name or a word for a person ("мама", "шеф"). */

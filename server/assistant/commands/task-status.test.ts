@@ -19,6 +19,7 @@ describe('tasks deleted, completed and cancelled by their title', () => {
     ['Задачу купить молоко удали', 'task_deleted', []],
     ['Отмени напоминание купить молоко', 'task_cancelled', [{ title: 'Купить молоко', status: 'cancelled' }]],
     ['Удали последнюю задачу', 'task_deleted', []],
+    ['Отметь последнюю задачу выполненной', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
   ])('%s', (text, type, after) => {
     say(ZONE, 'Напомни купить молоко завтра в 18:00');
     const changes: string[] = [];

@@ -1,5 +1,5 @@
 import { afterPrefix, type Command } from '../command.js';
-import { fold, titleWithout } from '../text.js';
+import { capitalize, fold, titleWithout } from '../text.js';
 import { findWhen } from '../when/index.js';
 import { createTask } from './create-task.js';
 import { findPriority } from './priority.js';
@@ -57,7 +57,8 @@ export const scheduleCommand: Command = (context, text) => {
   const hasTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;
   if (/^запи/u.test(verb[0]) && !hasTime) return null;
   const priority = findPriority(rest);
-  let title = eventTitle(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  // "Добавь на завтра задачу купить корм": the word "задачу" came after the day.
+  let title = eventTitle(capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^(?:задач[уа]|задание|дело)[\s:—–-]+(?=\p{L})/iu, '')));
   // "Запиши меня к врачу": the appointment itself.
   if (/^запи/u.test(verb[0])) title = title.replace(/^меня\s+(?=к\s|ко\s|на\s)/iu, 'Запись ');
   return createTask(context, title, priority.priority, when);

@@ -79,7 +79,7 @@ export function followsAsTime(text: string, end: number): boolean {
   if (/^\s*(?:$|[.,!?;:)—–-])/u.test(after)) return true;
   const word = /^\s*([\p{L}\d%/]+)/u.exec(after)?.[1];
   if (!word) return true;
-  if (COUNTED.has(word)) return false;
+  if (isCounted(text, end, word)) return false;
   if (NOT_A_PLACE.has(word)) return true;
   return !/(?:[^и]е|ах|ях|ом|ем)$/u.test(word);
 }
@@ -87,5 +87,10 @@ export function followsAsTime(text: string, end: number): boolean {
 /** Whether the next word counts what the number before it counts ("2.5 литра", "в 3 раза"). */
 export function countsSomething(text: string, end: number): boolean {
   const word = /^\s*([\p{L}%/]+)/u.exec(text.slice(end))?.[1];
-  return word !== undefined && COUNTED.has(word);
+  return word !== undefined && isCounted(text, end, word);
+}
+
+/** A word of COUNTED after the number; but "в 19 день рождения" counts no days. */
+function isCounted(text: string, end: number, word: string): boolean {
+  return COUNTED.has(word) && !(word === 'день' && /^\s*день\s+рожд/u.test(text.slice(end)));
 }

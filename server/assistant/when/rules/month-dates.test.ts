@@ -22,6 +22,7 @@ const CASES: Array<[string, string]> = [
   ['к 28-му', 'due 2026-12-28'],
   ['13 числа', 'due 2027-01-13'],
   ['к 28 числу', 'due 2026-12-28'],
+  ['двадцать восьмого в 10', 'start 2026-12-28 10:00'],
   ['к двадцать восьмому числу', 'due 2026-12-28'],
   ['15 января в 9:00', 'start 2027-01-15 09:00'],
   ['26 декабря (суббота) в 11', 'start 2026-12-26 11:00'],
@@ -32,6 +33,13 @@ const CASES: Array<[string, string]> = [
 ];
 
 describe.each(ZONES)('dates with the month in words, in %s', (zone) => {
+  it.each([
+    ['Создай задачу забрать второго ребёнка из сада', 'Забрать второго ребёнка из сада'],
+    ['Создай задачу позвонить без пяти пятого', 'Позвонить без пяти пятого'],
+  ])('reads no day of the month in "%s"', (text, title) => {
+    expect(say(zone, text).made).toMatchObject({ planned: 'none', title });
+  });
+
   it.each(CASES)('Создай задачу сдать отчёт %s', (phrase, planned) => {
     expect(say(zone, `Создай задачу сдать отчёт ${phrase}`).made).toMatchObject({ planned, title: 'Сдать отчёт' });
   });

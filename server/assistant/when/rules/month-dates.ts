@@ -49,13 +49,21 @@ export const monthDateRule: Rule = {
 export const dayOfMonthRule: Rule = {
   name: 'day-of-month',
   pattern: new RegExp(
-    `${B}(?:(?<pre>к|ко|до|на|с|со|по)\\s+)?(?:(?<day>\\d{1,2})\\s*-?\\s*(?:го|ого|его|е|ое|ье|му|ому|ое)${E}(?<number>\\s+числ(?:а|у|о)${E})?|(?<plain>\\d{1,2}|${ORDINAL})\\s+числ(?:а|у|о)${E})`,
+    `${B}(?:(?<pre>к|ко|до|на|с|со|по)\\s+)?(?:(?<day>\\d{1,2})\\s*-?\\s*(?:го|ого|его|е|ое|ье|му|ому|ое)${E}(?<number>\\s+числ(?:а|у|о)${E})?|(?<plain>\\d{1,2}|${ORDINAL})\\s+числ(?:а|у|о)${E}|(?<word>${ORDINAL}))`,
     'gu',
   ),
   read(match, context, text) {
     const g = match.groups!;
-    if (!g.number && !g.plain && !g.pre && !followsAsTime(text, match.index + match[0].length)) return null;
-    const day = g.day !== undefined ? Number(g.day) : /\d/.test(g.plain!) ? Number(g.plain) : ordinalValue(g.plain!);
+    const end = match.index + match[0].length;
+    if (g.word) {
+      // "двадцать первого в 10", "к пятому": a day in words alone, only before a time, at a
+      // clause's end or after a preposition; "забрать второго ребёнка" is no date.
+      if (!/(?:ого|его|ому|ему|ое|ье)$/u.test(g.word)) return null;
+      // The hour of a time told by the coming hour: "без пяти пятого".
+      if (/(?:без\s+\S+|минут\p{L}*|половин\p{L}*|пол|четверть)\s*$/u.test(context.source.slice(0, match.index))) return null;
+      if (!g.pre && !/^\s*(?:$|[,.;!?)—–]|(?:в|во|к|с|до|после)\s+\d|\d{1,2}[:.]\d{2})/u.test(text.slice(end))) return null;
+    } else if (!g.number && !g.plain && !g.pre && !followsAsTime(text, end)) return null;
+    const day = g.day !== undefined ? Number(g.day) : g.word ? ordinalValue(g.word) : /\d/.test(g.plain!) ? Number(g.plain) : ordinalValue(g.plain!);
     if (day < 1 || day > 31) return null;
     const { today } = context;
     let target: LocalDate = { year: today.year, month: today.month, day: 1 };

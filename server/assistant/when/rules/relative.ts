@@ -85,7 +85,9 @@ export const relativeRule: Rule = {
       }
       return { kind: 'before', minutes: Math.round(whole * MINUTES[unit]!), days: 0 };
     }
-    if (g.range) return { kind: 'ask', question: `Через сколько именно? Назовите одно число, например: «через 2 часа».` };
+    // "через неделю-две", "через день или два": a range, said with the count after the unit.
+    const isRange = g.range || /^\s*(?:[-–—]\s*|или\s+)(?:\d+|два|две|три|четыре|пять|другую|другой)(?![\p{L}\d])/u.test(text.slice(match.index + match[0].length));
+    if (isRange) return { kind: 'ask', question: `Через сколько именно? Назовите одно число, например: «через 2 часа».` };
     const [said, unit] = g.half ? HALF_UNITS[g.half.replace(/[\s-]/gu, '')]! : [amountValue(g.amount), unitOf(g.unit!)];
     let amount = said;
     if (amount === null) return { kind: 'ask', question: 'Через сколько именно? Назовите число, например: «через 15 минут» или «через 3 дня».' };
