@@ -48,8 +48,13 @@ const POLITE = /^(?:пожалуйста|будь(?:те)?\s+добр(?:ы|а)?|
 /** "Можешь напомнить …", "Не могли бы вы создать задачу …": a request put as a question. */
 const CAN_YOU = /^(?:(?:ты|вы)\s+)?(?:не\s+)?(?:можешь|можете|мог(?:ли|ла)?\s+бы(?:\s+(?:ты|вы))?)[\s,]+/iu;
 
-/** Words of command that people also say after the time: "Через 2 часа напомни выйти из дома". */
-const LATE_VERB = /(?<=^|[\s,])(?:напомни(?:те)?|созда(?:й|йте)|добав(?:ь|ьте)|постав(?:ь|ьте)|запиши(?:те)?|запланируй(?:те)?|разбуди(?:те)?)(?!\p{L})/u;
+/**
+ * Words of command that people also say after the time: "Через 2 часа напомни выйти из дома",
+ * "Завтра в 10 создай задачу …". Verbs that may be what is to be done ("в 5 поставь чайник")
+ * count only with what they make.
+ */
+const LATE_VERB =
+  /(?<=^|[\s,])(?:напомни(?:те)?|разбуди(?:те)?|запланируй(?:те)?|назначь(?:те)?|(?:созда(?:й|йте)|добав(?:ь|ьте)|постав(?:ь|ьте)|запиши(?:те)?)(?=\s+(?:мне\s+)?(?:задач|напоминани|встреч|заметк|будильник|в\s+(?:календарь|план|список))))(?!\p{L})/u;
 
 /** The text with a day and time said before its verb of command put after it instead. */
 function verbFirst(text: string, now: Date, timeZone: string): string {

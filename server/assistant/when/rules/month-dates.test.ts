@@ -36,6 +36,7 @@ describe.each(ZONES)('dates with the month in words, in %s', (zone) => {
   it.each([
     ['Создай задачу забрать второго ребёнка из сада', 'Забрать второго ребёнка из сада'],
     ['Создай задачу позвонить без пяти пятого', 'Позвонить без пяти пятого'],
+    ['Создай задачу подъехать к третьему подъезду', 'Подъехать к третьему подъезду'],
   ])('reads no day of the month in "%s"', (text, title) => {
     expect(say(zone, text).made).toMatchObject({ planned: 'none', title });
   });

@@ -56,12 +56,12 @@ export const dayOfMonthRule: Rule = {
     const g = match.groups!;
     const end = match.index + match[0].length;
     if (g.word) {
-      // "двадцать первого в 10", "к пятому": a day in words alone, only before a time, at a
-      // clause's end or after a preposition; "забрать второго ребёнка" is no date.
+      // "двадцать первого в 10", "к пятому сдать": a day in words alone, only before a time, a
+      // verb or a clause's end; "забрать второго ребёнка", "к третьему подъезду" are no dates.
       if (!/(?:ого|его|ому|ему|ое|ье)$/u.test(g.word)) return null;
       // The hour of a time told by the coming hour: "без пяти пятого".
       if (/(?:без\s+\S+|минут\p{L}*|половин\p{L}*|пол|четверть)\s*$/u.test(context.source.slice(0, match.index))) return null;
-      if (!g.pre && !/^\s*(?:$|[,.;!?)—–]|(?:в|во|к|с|до|после)\s+\d|\d{1,2}[:.]\d{2})/u.test(text.slice(end))) return null;
+      if (!/^\s*(?:$|[,.;!?)—–]|(?:в|во|к|с|до|после)\s+\d|\d{1,2}[:.]\d{2}|\p{L}+(?:ть|ти|чь|ться)(?!\p{L}))/u.test(text.slice(end))) return null;
     } else if (!g.number && !g.plain && !g.pre && !followsAsTime(text, end)) return null;
     const day = g.day !== undefined ? Number(g.day) : g.word ? ordinalValue(g.word) : /\d/.test(g.plain!) ? Number(g.plain) : ordinalValue(g.plain!);
     if (day < 1 || day > 31) return null;
