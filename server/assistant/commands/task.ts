@@ -2,7 +2,7 @@ import { afterPrefix, type Command } from '../command.js';
 import { capitalize, fold, titleWithout } from '../text.js';
 import { findWhen } from '../when/index.js';
 import { createTask } from './create-task.js';
-import { findPriority } from './priority.js';
+import { findPriority, priorityBefore } from './priority.js';
 
 const VERB = '(?:созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|запиши(?:те)?|записать|заведи(?:те)?|завести|сделай(?:те)?|внеси(?:те)?|занеси(?:те)?|оформи)';
 const ADJECTIVES = '(?:(?:нов|важн|срочн|небольш|маленьк|прост|личн|рабоч|очень|ещ[её]\\s+одн|одн)\\p{L}*\\s+)*';
@@ -26,7 +26,7 @@ export const taskCommand: Command = (context, text) => {
   const when = findWhen(rest, context.now, context.timeZone);
   let priority = findPriority(rest);
   // "Добавь важную задачу …": the priority said before the word "задачу".
-  if (!priority.span) priority = { ...findPriority(folded.slice(0, folded.length - rest.length)), span: null };
+  if (!priority.span) priority = { priority: priorityBefore(folded.slice(0, folded.length - rest.length)), span: null };
   let title = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
   // "Запиши в план встречу с Петром": what is put into a plan is said in the accusative.
   if (INTO_PLAN.test(folded)) title = eventTitle(title);
@@ -61,5 +61,7 @@ export const scheduleCommand: Command = (context, text) => {
   let title = eventTitle(capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^(?:задач[уа]|задание|дело)[\s:—–-]+(?=\p{L})/iu, '')));
   // "Запиши меня к врачу": the appointment itself.
   if (/^запи/u.test(verb[0])) title = title.replace(/^меня\s+(?=к\s|ко\s|на\s)/iu, 'Запись ');
+  // "Забронируй столик …": booking is left to the user, so it is what the task says.
+  if (/^заброн/u.test(verb[0]) && title) title = `Забронировать ${titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^\p{Lu}(?!\p{Lu})/u, (c) => c.toLowerCase())}`;
   return createTask(context, title, priority.priority, when);
 };

@@ -11,12 +11,16 @@ import { fold } from '../text.js';
 export type { LocalTime, When } from './combine.js';
 export type { Period } from './pieces.js';
 
+/** A name in quotes: «Завтра», "Понедельник начинается в субботу". */
+const QUOTED = /«[^«»\n]{1,200}»|"[^"\n]{1,200}"|“[^“”\n]{1,200}”|„[^„“\n]{1,200}“/gu;
+
 /**
- * The text the rules read: folded, "в 10-30" as "в 10:30", "не позднее" as "до"; every index
- * stays that of the original.
+ * The text the rules read: folded, "в 10-30" as "в 10:30", "не позднее" as "до", names in
+ * quotes blanked out (a film «Завтра» is no day); every index stays that of the original.
  */
 function prepare(text: string): string {
   return fold(text)
+    .replace(QUOTED, (quoted) => quoted[0] + '·'.repeat(quoted.length - 2) + quoted.at(-1)!)
     .replace(/[\u00a0\u2007\u202f]/g, ' ')
     .replace(/((?:^|\s)(?:в|к|до|с)\s+\d{1,2})-(\d{2})(?!\d)/g, '$1:$2')
     .replace(/(?<!\p{L})не\s+(?:позднее|позже)(?:\s+чем)?(?=\s)/gu, (words) => `до${' '.repeat(words.length - 2)}`);

@@ -66,6 +66,9 @@ export function readTimeOfDay(groups: Record<string, string | undefined>, t: str
   };
 }
 
+/** Names that end like a count: "в 10 Сергей придёт". */
+const NAMES_IN_EJ = /^(?:сергей|андрей|алексей|матвей|тимофей|гордей|елисей|моисей|корней|евсей|авдей)$/u;
+
 /** Words after an hour that keep it an hour: "мне", "же" are not a place named after a number. */
 const NOT_A_PLACE = new Set(['мне', 'тебе', 'себе', 'ее', 'нее', 'же', 'все', 'вместе', 'уже', 'тоже', 'где-нибудь', 'где-то', 'ровно', 'примерно']);
 
@@ -80,8 +83,9 @@ export function followsAsTime(text: string, end: number): boolean {
   const word = /^\s*([\p{L}\d%/]+)/u.exec(after)?.[1];
   if (!word) return true;
   if (isCounted(text, end, word)) return false;
-  if (NOT_A_PLACE.has(word)) return true;
-  return !/(?:[^и]е|ах|ях|ом|ем)$/u.test(word);
+  if (NOT_A_PLACE.has(word) || NAMES_IN_EJ.test(word)) return true;
+  // A place ("в 3 классе", "в 5 коробках") or what is counted ("после 2 звонков", "в 5 рублей").
+  return !/(?:[^и]е|ах|ях|ом|ем|ов|ев|ей)$/u.test(word);
 }
 
 /** Whether the next word counts what the number before it counts ("2.5 литра", "в 3 раза"). */

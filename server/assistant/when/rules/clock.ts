@@ -26,8 +26,8 @@ export const clockRule: Rule = {
     if (said.isApart && (!pre || !followsAsTime(text, end))) return null;
     // "с" alone begins a range, read by its own rule; "с 10 утра" is still a start.
     if (pre === 'с' && !part && !said.isDigital) return null;
-    // "на 2 часа" is how long, not when.
-    if (pre === 'на' && said.hasUnit && !said.hasMinutes && !part) return null;
+    // "на 2 часа", "на 2 ночи", "на 3 дня" are how long, not when ("на 7 утра" is when).
+    if (pre === 'на' && !said.hasMinutes && !said.isDigital && (said.hasUnit ? !part : /^(?:дня|ночи)$/u.test(groups.part ?? ''))) return null;
     const isBareWord = !said.hasMinutes && !said.hasUnit && !part;
     if (isBareWord && !said.isDigital && !followsAsTime(text, end)) return null;
     const isClearlyTime = said.isDigital || said.hasUnit || part !== null;
