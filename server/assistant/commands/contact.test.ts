@@ -28,6 +28,7 @@ describe('contacts said in everyday words', () => {
     ['запиши телефон: Андрей сантехник 89031112233', 'Андрей сантехник', '79031112233', ''],
     ['сохрани контакт мамы 89035556677', 'Мама', '79035556677', ''],
     ['контакт Ольга 89161112233', 'Ольга', '79161112233', ''],
+    ['добавь телефон 89035551122 для Олега', 'Олег', '79035551122', ''],
   ])('%s', (text, name, phone, email) => {
     expect(say(ZONE, text).reply.action?.type).toBe('contact_created');
     expect(contacts()).toEqual([{ name, phone, email }]);

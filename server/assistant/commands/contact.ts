@@ -57,7 +57,14 @@ function saveContact(context: CommandContext, rest: string, form: NameCase | nul
   const phoneText = PHONE.exec(rest)?.[0];
   const phone = phoneText ? (normalizePhone(phoneText) ?? phoneText.replace(/\D/g, '')) : '';
   const email = EMAIL.exec(rest)?.[0] ?? '';
-  const words = rest.replace(PHONE, ' ').replace(EMAIL, ' ').replace(FIELD_WORDS, ' ').replace(/[\s,;:—–-]+/g, ' ').trim();
+  const words = rest
+    .replace(PHONE, ' ')
+    .replace(EMAIL, ' ')
+    .replace(FIELD_WORDS, ' ')
+    .replace(/[\s,;:—–-]+/g, ' ')
+    .trim()
+    // "телефон 8 903 … для Олега": the name after "для", in the genitive.
+    .replace(/^(?:для|у)\s+/iu, '');
   const name = personName(words ? knownNominative(words, form ?? undefined) : words);
   if (!name) return { response: 'Как зовут человека? Напишите, например: «Добавь контакт Иван Петров +7 912 345-67-89».' };
   if (name.length > NAME_LENGTH) return { response: `Имя контакта слишком длинное: не больше ${NAME_LENGTH} знаков.` };

@@ -16,11 +16,12 @@ const TASK = '(?:задач[уи]|задани[ея]|поручени[ея])';
 const FORMS: Array<[RegExp, NameCase]> = [
   [new RegExp(`^${VERB}\\s+(?:мне\\s+)?(?:нов\\p{L}*\\s+)?${TASK}\\s+(?=\\p{L})`, 'u'), 'dative'],
   [new RegExp(`^(?:${VERB}\\s+)?(?:нов\\p{L}*\\s+)?${TASK}\\s+для\\s+(?=\\p{L})`, 'u'), 'genitive'],
+  [new RegExp(`^(?:нов\\p{L}*\\s+)?(?:задача|задание|поручение)\\s+(?=\\p{L})`, 'u'), 'dative'],
   [new RegExp(`^поруч(?:и|ите|ить)\\s+(?=\\p{L})`, 'u'), 'dative'],
   [new RegExp(`^попрос(?:и|ите|ить)\\s+(?=\\p{L})`, 'u'), 'accusative'],
 ];
-/** "Ивану: подготовить отчёт": a contact's name and a colon, then what they are to do. */
-const ADDRESSED = /^(?<name>\p{L}+(?:\s+\p{L}+)?)\s*:\s*(?=\p{L})/u;
+/** "Ивану: подготовить отчёт", "Олегу задача проверить смету": a contact's name, then what they are to do. */
+const ADDRESSED = /^(?<name>\p{L}+(?:\s+\p{L}+)?)(?:\s*:|\s+(?:задача|задание|поручение)(?:\s*[:—–-])?)\s*(?=\p{L})/u;
 /** After "Поставь Ивану": the word "задачу" still to come. */
 const TASK_AFTER = new RegExp(`^(?:постав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте)|передай(?:те)?|отправь(?:те)?)\\s+(?=\\p{L}+\\s+${TASK}(?!\\p{L}))`, 'u');
 const SURNAME_ENDING = /(?:ову|еву|ину|ыну|овой|евой|иной|ыной|скому|цкому|ской|цкой|ова|ева|ина|ского)$/u;

@@ -19,7 +19,8 @@ const STATEMENT = /^(?:будет|будут|будем|будешь|был|бы
 export const implicitTaskCommand: Command = (context, text) => {
   const folded = fold(text).trim();
   const need = NEED.exec(folded);
-  if (!need && (NOT_A_TASK.test(folded) || /\?\s*$/u.test(folded))) return null;
+  // A question is never a task, whatever words of need it holds ("У меня что-нибудь есть завтра?").
+  if (/\?\s*$/u.test(folded) || (!need && NOT_A_TASK.test(folded))) return null;
   const rest = need ? text.trimStart().slice(need[0].length) : text;
   const when = findWhen(rest, context.now, context.timeZone);
   const namesTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;

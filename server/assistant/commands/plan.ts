@@ -9,7 +9,7 @@ import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../.
 const ASKS =
   /^(?:(?:а|ну|и)\s+)?(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|напиши|дай|какой|какие|каков|какая|что|чем|есть|мой|мои|мое|список|план|планы|расписание|дела|задачи|повестка|я|занят|свободен|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные))(?!\p{L})/u;
 const ABOUT =
-  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланир\p{L}*|просроч\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
+  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланир\p{L}*|просроч\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|встреч\p{L}*|созвон\p{L}*|мероприяти\p{L}*|событи\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
 const NOT_PLAN = /заметк|контакт|номер|телефон|почт[ауы]/u;
 /** "на неделю", "на ближайшую неделю", "на 7 дней": the seven days from today. */
 const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
@@ -19,6 +19,7 @@ const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|повес�
 const BARE_QUESTION = /^(?:(?:а|ну|и)\s+)?(?:(?:покажи|скажи|расскажи|подскажи)(?:те)?\s+(?:мне\s+)?)?(?:что|чо|че|шо|какие\s+дела|есть\s+(?:ли\s+)?что(?:-?нибудь|-?то)?)(?:\s+(?:там|у\s+нас|интересного|важного|запланировано|еще))*[\s?!.]*$/u;
 /** All a plan question may hold besides its days: "На завтра что у меня?", "на сегодня план". */
 const PLAN_LEFTOVER = /^(?:(?:что|какие|какой|мои|мой|все|у|меня|нас|план\p{L}*|дела|задачи|расписание|есть|ли|там|запланировано|покажи|скажи)(?:\s+|$))*[?!.]*$/u;
+const QUESTION_WORD = /(?<!\p{L})(?:что|ли|какие|какой|сколько|чем)(?!\p{L})/u;
 const OVERDUE = /(?<!\p{L})просроч\p{L}*/u;
 const SHOWN = 30;
 
@@ -146,7 +147,9 @@ function listOverdue(context: CommandContext): string {
 /** "Покажи мой план на сегодня", "Что у меня на выходных?", "Покажи мои задачи". */
 export const planCommand: Command = (context, text) => {
   const folded = fold(text).trim();
-  if (!ASKS.test(folded) || NOT_PLAN.test(folded)) return null;
+  // "Завтра что?", "У меня что-нибудь есть завтра?": a question, whatever it starts with.
+  const isQuestion = /\?\s*$/u.test(folded) || QUESTION_WORD.test(folded);
+  if (NOT_PLAN.test(folded) || !(ASKS.test(folded) || (isQuestion && /^(?:у\s+(?:меня|нас)|сегодня|завтра|послезавтра)(?!\p{L})/u.test(folded)))) return null;
   const when = findWhen(text, context.now, context.timeZone);
   const rest = fold(titleWithout(text, when.spans));
   // "Что на следующей неделе?": a question of nothing but its days asks for their plan.

@@ -11,6 +11,7 @@ describe('tasks deleted, completed and cancelled by their title', () => {
     ['Удали задачу купить молоко', 'task_deleted', []],
     ['удали задачу «Купить молоко»', 'task_deleted', []],
     ['Убери из задач купить молоко', 'task_deleted', []],
+    ['Убери купить молоко из списка', 'task_deleted', []],
     ['Отметь задачу купить молоко выполненной', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
     ['Задача купить молоко выполнена', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
     ['Готово: купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],

@@ -18,9 +18,19 @@ const PREFIX = new RegExp(
 /** Verbs that schedule what follows them: "Поставь встречу …", "Запланировать звонок …". */
 const SCHEDULE = /^(?:запланир(?:уй|уйте|овать)|назнач(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|организ(?:уй|уйте|овать)|забронир(?:уй|уйте|овать)|внеси(?:те)?|занеси(?:те)?|запиши(?:те)?|записать)(?:\s+(?:мне|нам))?\s+/u;
 
+/** "Добавь в список покупок молоко": something to buy. */
+const SHOPPING = new RegExp(`^${VERB}\\s+(?:в|во)\\s+(?:список\\s+(?:покупок|продуктов)|покупки)[\\s:,—–-]*`, 'u');
+
 /** "Создай задачу подготовить отчёт к пятнице": a task with its deadline or its time. */
 export const taskCommand: Command = (context, text) => {
   const folded = fold(text);
+  const shopping = SHOPPING.exec(folded);
+  if (shopping) {
+    const rest = text.slice(shopping[0].length);
+    const when = findWhen(rest, context.now, context.timeZone);
+    const what = titleWithout(rest, when.spans).replace(/^\p{Lu}(?!\p{Lu})/u, (c) => c.toLowerCase());
+    return createTask(context, what ? `Купить ${what}` : '', 'MEDIUM', when);
+  }
   const rest = afterPrefix(text, PREFIX);
   if (rest === null) return null;
   const when = findWhen(rest, context.now, context.timeZone);

@@ -276,10 +276,13 @@ function resolve(
     const time = `12:${pad(said.minute)}`;
     return { ask: `Во сколько: в ${said.minute ? `00:${pad(said.minute)} ночи` : 'полночь'} или завтра в ${time}? Напишите, например: «завтра в ${time}».` };
   }
-  if (next.time.hour <= 5 && context.local.hour >= 6) {
+  // Six, which may be either half, likewise once it is tomorrow's ("в 6" said at 20:00).
+  const isNight = next.time.hour <= 5 || (next.time.hour === 6 && !sameDate(next.date, today));
+  if (isNight && context.local.hour >= 6) {
     const day = sameDate(next.date, today) ? 'сегодня' : 'завтра';
     const night = `${pad(next.time.hour)}:${pad(next.time.minute)}`;
-    return { ask: `Во сколько: ${day} в ${night} ночи или в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}? Напишите, например: «${day} в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}».` };
+    const half = next.time.hour === 6 ? 'утра' : 'ночи';
+    return { ask: `Во сколько: ${day} в ${night} ${half} или в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}? Напишите, например: «${day} в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}».` };
   }
   return next;
 }

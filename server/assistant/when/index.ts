@@ -78,7 +78,7 @@ function readIn(text: string, now: Date, timeZone: string, options: WhenOptions)
     const unread = unreadTime(masked, now, timeZone);
     if (unread) {
       const words = text.slice(unread.index, unread.index + unread.length).trim();
-      when.ask = `Не понял, когда: «${words}». Напишите день и время иначе, например: «завтра в 10:00».`;
+      when.ask = `Не понял, когда: «${words}». Когда именно? Напишите день и время иначе, например: «завтра в 10:00».`;
     }
   }
   return when;

@@ -67,6 +67,12 @@ describe.each(ZONES)('times of day, in %s', (zone) => {
     expect(say(zone, 'Создай задачу в 5 забрать машину', { ...LOCAL_NOW, hour, minute: 0 }).made).toMatchObject({ planned, title: 'Забрать машину' });
   });
 
+  it('asks about six alone said in the evening, morning or evening of tomorrow', () => {
+    const { reply, tasks } = say(zone, 'Напомни в 6 позвонить маме', { ...LOCAL_NOW, hour: 20, minute: 0 });
+    expect(reply.response).toMatch(/^Во сколько: завтра в 06:00 утра или в 18:00\?/);
+    expect(tasks).toEqual([]);
+  });
+
   it('reads "в час" as one o\'clock, the next to come', () => {
     expect(say(zone, 'Создай задачу обед в час', { ...LOCAL_NOW, hour: 11, minute: 0 }).made).toMatchObject({ planned: 'start 2026-12-23 13:00', title: 'Обед' });
   });

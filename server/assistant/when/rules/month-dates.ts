@@ -89,13 +89,13 @@ export const dayRangeRule: Rule = {
   },
 };
 
-/** "в марте", "в марте 2027", "до марта", "в конце марта", "в 2027 году". */
+/** "в марте", "в марте 2027", "до марта", "в конце марта", "к концу марта", "в 2027 году". */
 export const monthRule: Rule = {
   name: 'months',
   pattern: new RegExp(
     `${B}(?:в\\s+(?<in>${MONTH_IN_WORD})(?:\\s+(?<inYear>\\d{4})(?:\\s*(?:года|г\\.|г${E}))?)?` +
       `|(?<to>до|к)\\s+(?<toMonth>${MONTH})` +
-      `|в\\s+(?<edge>начале|середине|конце)\\s+(?<edgeMonth>${MONTH})` +
+      `|(?:в\\s+(?<edge>начале|середине|конце)|(?<byEnd>к\\s+концу|до\\s+конца))\\s+(?<edgeMonth>${MONTH})` +
       `|в\\s+(?<year>\\d{4})\\s+году${E}` +
       `|на\\s+(?<onMonth>${MONTH_NOMINATIVE}))`,
     'gu',
@@ -121,7 +121,7 @@ export const monthRule: Rule = {
     }
     const month = monthValue(g.edgeMonth!);
     const year = yearOf(month);
-    if (g.edge !== 'конце') {
+    if (g.edge && g.edge !== 'конце') {
       return { kind: 'ask', question: `В какой день ${g.edge === 'начале' ? 'в начале' : 'в середине'} ${monthName(month)}? Назовите число, например: «${g.edge === 'начале' ? 3 : 15} ${monthName(month)}».` };
     }
     return { kind: 'date', date: { year, month, day: daysInMonth(year, month) }, isExplicit: true, isDeadline: true };
