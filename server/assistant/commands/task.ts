@@ -2,6 +2,7 @@ import { afterPrefix, type Command } from '../command.js';
 import { capitalize, fold, titleWithout } from '../text.js';
 import { findWhen } from '../when/index.js';
 import { createTask } from './create-task.js';
+import { isRoleWord } from './names.js';
 import { findPriority, priorityBefore } from './priority.js';
 
 const VERB = '(?:созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|запиши(?:те)?|записать|заведи(?:те)?|завести|сделай(?:те)?|внеси(?:те)?|занеси(?:те)?|оформи)';
@@ -47,6 +48,12 @@ const INTO_PLAN = new RegExp(`^${VERB}\\s+в\\s+`, 'u');
 
 /** The accusative of the noun that starts an event ("встречу") back in the nominative ("Встреча"). */
 function eventTitle(title: string): string {
+  // "Запланируй стоматолога": a person said in the accusative, as the one to see.
+  const person = /^(\p{L}{3,})([ая])(?=$|\s)/u.exec(title);
+  if (person) {
+    const nominative = [person[1]!, `${person[1]}ь`].find((word) => isRoleWord(word));
+    if (nominative) return nominative + title.slice(person[0].length);
+  }
   return title.replace(/^(\p{L}{3,}?)([уюУЮ])(?=$|\s)/u, (word, stem: string, ending: string) => {
     if (/(?:ть|ти|чь)$/u.test(word)) return word;
     const nominative = { у: 'а', ю: 'я', У: 'А', Ю: 'Я' }[ending]!;
