@@ -42,6 +42,8 @@ const COMMANDS: Command[] = [
   implicitTaskCommand,
 ];
 
+/** What dictation leaves before a command: "ну короче напомни …", "эээ напомни …", "так, запиши …". */
+const FILLER = /^(?:ну|короче|э+м*|м+|так|значит|в\s+общем|типа|смотри|давай|ладно|это\s+самое)(?:[\s,!.…]+)(?=\p{L})/iu;
 /** "Спасибо, напомни ещё …", "Отлично. Создай задачу …": a word of thanks or assent before the command. */
 const ASSENT = /^(?:(?:спасибо|благодарю|спс)(?!\s+(?:большое|огромное)[\s!.]*$)(?:\s+(?:большое|огромное))?[\s,!.]+|(?:ок|окей|хорошо|отлично|ладно|супер|класс|понял|ясно|так|итак|ну)[,!.]+\s*)(?:(?:и|а|ещё|еще)\s+)*(?=\p{L})/iu;
 const POLITE = /^(?:пожалуйста|будь(?:те)?\s+добр(?:ы|а)?|слушай(?:те)?|norvane|секретарь|ассистент|эй)[\s,!.]+/iu;
@@ -71,7 +73,7 @@ function commandText(message: string, now: Date, timeZone: string): string {
   let text = unquote(message.trim());
   for (let before = ''; before !== text; ) {
     before = text;
-    text = verbFirst(text.replace(POLITE, '').replace(CAN_YOU, '').replace(OPENING_GREETING, '').replace(ASSENT, ''), now, timeZone);
+    text = verbFirst(text.replace(POLITE, '').replace(CAN_YOU, '').replace(OPENING_GREETING, '').replace(ASSENT, '').replace(FILLER, ''), now, timeZone);
   }
   // "Создай, пожалуйста, задачу …": the polite word between the verb and what it acts on.
   text = text.replace(/^(\p{L}+),?\s+пожалуйста(?:\s*,\s*|\s+)/iu, '$1 ');

@@ -3,6 +3,7 @@ import { afterPrefix, type Command, type CommandContext } from '../command.js';
 import { findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
 import { escapeMarkdown, fold, titleFrom } from '../text.js';
 import { isRoleWord, knownNominative, nominativeName, type NameCase } from './names.js';
+import { digitsOfSpokenNumbers } from './spoken-number.js';
 
 const ADD = '(?:добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|сохрани(?:те|ть)?|запиши(?:те)?|записать|заведи|внеси(?:те)?|занеси(?:те)?)';
 /** "Добавь контакт Иван Петров": the name in the nominative. */
@@ -84,7 +85,9 @@ function saveContact(context: CommandContext, rest: string, form: NameCase | nul
 }
 
 /** "Добавь контакт Иван Петров +7 …", "Добавь в контакты маму", "Запиши номер Олега 8 903 …". */
-export const contactCommand: Command = (context, text) => {
+export const contactCommand: Command = (context, said) => {
+  // A number dictated in words is saved as the digits it names.
+  const text = digitsOfSpokenNumbers(said);
   const named = afterPrefix(text, NAMED);
   if (named !== null) return saveContact(context, named, null);
   const into = afterPrefix(text, INTO);
