@@ -19,3 +19,4 @@ export { dueReminders, nextReminderAt, snoozeReminder, taskReminderState, type D
 export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
 export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
+export { giveTask } from './assign.js';

@@ -17,9 +17,23 @@ export interface LocalDateTime extends LocalDate {
 /** The one zone the service falls back on when a user's zone is unknown. */
 export const DEFAULT_TIME_ZONE = 'Europe/Moscow';
 
+// Asking the zone database builds a date formatter each time, which costs more than reading a
+// whole command; the answers are kept, for a bounded number of names.
+const knownZones = new Map<string, boolean>();
+const KNOWN_ZONES_KEPT = 1000;
+
+function isKnownZone(name: string): boolean {
+  let known = knownZones.get(name);
+  if (known === undefined) {
+    known = IANAZone.isValidZone(name);
+    if (knownZones.size < KNOWN_ZONES_KEPT) knownZones.set(name, known);
+  }
+  return known;
+}
+
 /** The zone itself when the zone database knows it, else the default one. */
 export function validTimeZone(timeZone: string | null | undefined): string {
-  return timeZone && IANAZone.isValidZone(timeZone) ? timeZone : DEFAULT_TIME_ZONE;
+  return timeZone && isKnownZone(timeZone) ? timeZone : DEFAULT_TIME_ZONE;
 }
 
 function zoned(instant: Date, timeZone: string): DateTime {

@@ -2,7 +2,8 @@ import { normalizePhone } from '../../db/users.js';
 import { afterPrefix, type Command, type CommandContext } from '../command.js';
 import { findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
 import { escapeMarkdown, fold, titleFrom } from '../text.js';
-import { nominativeName, type NameCase } from './names.js';
+import { isRoleWord, knownNominative, nominativeName, type NameCase } from './names.js';
+import { digitsOfSpokenNumbers } from './spoken-number.js';
 
 const ADD = '(?:добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|сохрани(?:те|ть)?|запиши(?:те)?|записать|заведи|внеси(?:те)?|занеси(?:те)?)';
 /** "Добавь контакт Иван Петров": the name in the nominative. */
@@ -11,6 +12,10 @@ const NAMED = new RegExp(`(?:${ADD}\\s+(?:мне\\s+)?(?:нов(?:ый)\\s+)?к�
 const INTO = new RegExp(`${ADD}\\s+(?:мне\\s+)?в\\s+(?:контакты|контакт|список\\s+контактов|записную\\s+книжку|телефонную\\s+книгу)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
 /** "Добавь Олега в контакты". */
 const BEFORE_INTO = new RegExp(`^${ADD}\\s+(?<name>.+?)\\s+в\\s+(?:контакты|список\\s+контактов|записную\\s+книжку)(?=$|[\\s:,.!—-])`, 'du');
+/** "Ольга Петрова +7 916 … добавь в контакты": the command after the name and number. */
+const AFTER = new RegExp(`^(?<said>.+?)[\\s,.—–-]+${ADD}\\s+(?:в\\s+(?:контакты|список\\s+контактов|записную\\s+книжку|телефонную\\s+книгу)|(?:как\\s+)?(?:контакт|в\\s+телефон))[\\s.!]*$`, 'du');
+/** "У Оли новый номер 8 916 …": new details of someone, the name in the genitive. */
+const NEW_DETAILS = /^у\s+(?!(?:кого|меня|тебя|нас|вас|него|нее|неё|них)(?!\p{L}))(?<name>\p{L}+(?:\s+(?!нов|друг)\p{L}+)?)\s+(?:нов(?:ый|ая)\s+|друг(?:ой|ая)\s+)?(?:номер(?:\s+телефона)?|телефон|мобильный|почта|e-?mail|имейл)(?=$|[\s:,.!—-])/du;
 /** "Запиши номер Олега 8 903 …": the name in the genitive. */
 const NUMBER_OF = new RegExp(`(?:(?:${ADD}|запомни)\\s+(?:мне\\s+)?)?(?:номер(?:\\s+телефона)?|телефон|мобильный|сотовый|почту|e-?mail|имейл|емейл)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
 
@@ -35,9 +40,12 @@ function personName(words: string): string {
   const name = titleFrom(words);
   if (name.slice(1) !== name.slice(1).toLocaleLowerCase('ru-RU')) return name;
   let isName = true;
+  let index = 0;
   return name.replace(/\p{L}+/gu, (word) => {
     if (LINKING_WORDS.has(word)) isName = false;
-    return isName ? word.charAt(0).toLocaleUpperCase('ru-RU') + word.slice(1) : word;
+    // "Андрей сантехник": a word for what someone does stays in lower case after the name.
+    const isRole = index++ > 0 && isRoleWord(word);
+    return isName && !isRole ? word.charAt(0).toLocaleUpperCase('ru-RU') + word.slice(1) : word;
   });
 }
 
@@ -50,8 +58,15 @@ function saveContact(context: CommandContext, rest: string, form: NameCase | nul
   const phoneText = PHONE.exec(rest)?.[0];
   const phone = phoneText ? (normalizePhone(phoneText) ?? phoneText.replace(/\D/g, '')) : '';
   const email = EMAIL.exec(rest)?.[0] ?? '';
-  const words = rest.replace(PHONE, ' ').replace(EMAIL, ' ').replace(FIELD_WORDS, ' ').replace(/[\s,;:—–-]+/g, ' ').trim();
-  const name = personName(form && words ? nominativeName(words, form) : words);
+  const words = rest
+    .replace(PHONE, ' ')
+    .replace(EMAIL, ' ')
+    .replace(FIELD_WORDS, ' ')
+    .replace(/[\s,;:—–-]+/g, ' ')
+    .trim()
+    // "телефон 8 903 … для Олега": the name after "для", in the genitive.
+    .replace(/^(?:для|у)\s+/iu, '');
+  const name = personName(words ? knownNominative(words, form ?? undefined) : words);
   if (!name) return { response: 'Как зовут человека? Напишите, например: «Добавь контакт Иван Петров +7 912 345-67-89».' };
   if (name.length > NAME_LENGTH) return { response: `Имя контакта слишком длинное: не больше ${NAME_LENGTH} знаков.` };
   const existing = findContactByName(context.db, context.user.id, name);
@@ -70,7 +85,9 @@ function saveContact(context: CommandContext, rest: string, form: NameCase | nul
 }
 
 /** "Добавь контакт Иван Петров +7 …", "Добавь в контакты маму", "Запиши номер Олега 8 903 …". */
-export const contactCommand: Command = (context, text) => {
+export const contactCommand: Command = (context, said) => {
+  // A number dictated in words is saved as the digits it names.
+  const text = digitsOfSpokenNumbers(said);
   const named = afterPrefix(text, NAMED);
   if (named !== null) return saveContact(context, named, null);
   const into = afterPrefix(text, INTO);
@@ -79,6 +96,16 @@ export const contactCommand: Command = (context, text) => {
   if (before) {
     const [start, end] = before.indices!.groups!.name!;
     return saveContact(context, `${text.slice(start, end)} ${text.slice(before[0].length)}`, 'accusative');
+  }
+  const after = AFTER.exec(fold(text));
+  if (after && (PHONE.test(text) || EMAIL.test(text))) {
+    const [start, end] = after.indices!.groups!.said!;
+    return saveContact(context, text.slice(start, end), null);
+  }
+  const details = NEW_DETAILS.exec(fold(text));
+  if (details && (PHONE.test(text) || EMAIL.test(text))) {
+    const [start, end] = details.indices!.groups!.name!;
+    return saveContact(context, `${text.slice(start, end)} ${text.slice(details[0].length)}`, 'genitive');
   }
   const numberOf = afterPrefix(text, NUMBER_OF);
   // "Номер Олега 8 903 …" gives a number to save; without one it is a question, answered below.

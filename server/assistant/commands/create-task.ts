@@ -1,7 +1,8 @@
 // Creating a task from a title and the day and time read for it: the one road of every
 // command that makes a task, with or without a verb of its own.
 import type { AssistantReply, CommandContext } from '../command.js';
-import { insertTask, type TaskPriority } from '../../tasks/index.js';
+import type { ContactRow } from '../../contacts/index.js';
+import { giveTask, insertTask, type TaskPriority } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown } from '../text.js';
 import type { When } from '../when/index.js';
 import { PRIORITY_CAPTIONS } from './priority.js';
@@ -9,21 +10,39 @@ import { describeTimes, repeatNote, taskTimes } from './schedule.js';
 
 export const TASK_EXAMPLE = '«Создай задачу подготовить отчёт к пятнице»';
 
-export function createTask(context: CommandContext, title: string, priority: TaskPriority, when: When): AssistantReply {
+export interface TaskOptions {
+  /** The contact the task is given to; it must have an account. */
+  giveTo?: ContactRow;
+  /** A word on what was not done as asked ("…, поэтому задача осталась у вас"), in Markdown. */
+  note?: string;
+}
+
+export function createTask(context: CommandContext, title: string, priority: TaskPriority, when: When, options: TaskOptions = {}): AssistantReply {
   if (!title) return { response: `Что нужно сделать? Напишите, например: ${TASK_EXAMPLE}.` };
   const planned = taskTimes(context, when);
   if ('ask' in planned) return { response: planned.ask };
-  const task = insertTask(context.db, context.user.id, { title, priority, ...planned.times }, context.now);
+  let task = insertTask(context.db, context.user.id, { title, priority, ...planned.times }, context.now);
+  let note = options.note ?? null;
+  let assignee: string | null = null;
+  if (options.giveTo) {
+    const given = giveTask(context.db, context.user, task, options.giveTo.name, context.now, context.timeZone);
+    if ('error' in given) note = `${escapeMarkdown(given.error)} Задача осталась у вас.`;
+    else {
+      task = given.task;
+      assignee = task.assignee_user_id !== null ? task.assignee_name : null;
+    }
+  }
   const words = describeTimes(context, planned.times, when);
   const lines = [`✅ Задача создана: **${escapeMarkdown(title)}**`, '', `📅 ${capitalize(words)}`];
+  if (assignee) lines.push(`👤 Исполнитель: ${escapeMarkdown(assignee)}`);
   if (priority !== 'MEDIUM') lines.push(`${priority === 'HIGH' ? '🔥' : '🌿'} Приоритет: ${PRIORITY_CAPTIONS[priority]}`);
-  const note = repeatNote(when);
-  if (note) lines.push('', note);
+  for (const extra of [note, repeatNote(when)]) if (extra) lines.push('', extra);
+  const to = assignee ? `, исполнитель — ${escapeMarkdown(assignee)}` : '';
   return {
     response: lines.join('\n'),
     action: {
       type: 'task_created',
-      data: { message: `✅ Задача «${escapeMarkdown(title)}» создана, ${words}`, task_id: task.id, priority: task.priority },
+      data: { message: `✅ Задача «${escapeMarkdown(title)}» создана, ${words}${to}`, task_id: task.id, priority: task.priority },
     },
   };
 }

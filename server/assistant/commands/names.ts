@@ -32,10 +32,10 @@ const MALE_SET = new Set([...MALE, ...MALE_IN_A.filter((name) => name !== 'са�
 /** Irregular forms the endings below would get wrong. */
 const IRREGULAR = new Map([
   ['дочь', 'дочь'], ['дочери', 'дочь'], ['дочерь', 'дочь'], ['льва', 'лев'], ['павла', 'павел'], ['петра', 'петр'], ['любовь', 'любовь'], ['любови', 'любовь'],
-  ['отца', 'отец'], ['мать', 'мать'], ['матери', 'мать'], ['свекрови', 'свекровь'], ['деда', 'дед'], ['друга', 'друг'],
+  ['отца', 'отец'], ['отцу', 'отец'], ['льву', 'лев'], ['павлу', 'павел'], ['мать', 'мать'], ['матери', 'мать'], ['свекрови', 'свекровь'], ['деда', 'дед'], ['друга', 'друг'],
 ]);
 
-export type NameCase = 'accusative' | 'genitive';
+export type NameCase = 'accusative' | 'genitive' | 'dative';
 
 /** The nominative of one word that may be a name or a word for a person, in a case given. */
 function nominativeWord(word: string, form: NameCase, isMale: boolean | null): string {
@@ -47,6 +47,10 @@ function nominativeWord(word: string, form: NameCase, isMale: boolean | null): s
   const swap = (ending: string, ...replacements: string[]) => {
     if (w.endsWith(ending) && w.length > ending.length + 1) for (const r of replacements) candidates.push(w.slice(0, -ending.length) + r);
   };
+  if (form === 'dative') {
+    dativeCandidates(swap, isMale);
+    return pick(candidates, w);
+  }
   // Surnames first, whose endings would otherwise be read as a first name's.
   if (isMale !== false) ['ова', 'ева', 'ина', 'ына'].forEach((e) => swap(e, e.slice(0, -1)));
   if (isMale !== true) {
@@ -69,10 +73,62 @@ function nominativeWord(word: string, form: NameCase, isMale: boolean | null): s
     swap('я', 'й', 'ь');
     swap('а', '');
   }
+  return pick(candidates, w);
+}
+
+/** A known name among the readings, else the first its ending allows that does not leave a vowel-less stub. */
+function pick(candidates: string[], word: string): string {
   const known = candidates.find((candidate) => KNOWN.has(candidate));
   if (known) return known;
-  // An unknown word: the first reading its ending allows, but never one that leaves a vowel-less stub.
-  return candidates.find((candidate) => /[аеиоуыэюяй]/u.test(candidate.slice(0, -1))) ?? w;
+  return candidates.find((candidate) => /[аеиоуыэюяй]/u.test(candidate.slice(0, -1))) ?? word;
+}
+
+/** The nominatives a word in the dative may come from: "Ивану", "Маше", "Сергею", "Марии", "Петровой". */
+function dativeCandidates(swap: (ending: string, ...replacements: string[]) => void, isMale: boolean | null): void {
+  if (isMale !== false) {
+    ['ову', 'еву', 'ину', 'ыну'].forEach((e) => swap(e, e.slice(0, -1)));
+    swap('скому', 'ский');
+  }
+  if (isMale !== true) {
+    ['овой', 'евой', 'иной', 'ыной'].forEach((e) => swap(e, `${e.slice(0, -2)}а`));
+    swap('ской', 'ская');
+  }
+  swap('ии', 'ия');
+  swap('ье', 'ья');
+  swap('е', 'а', 'я');
+  if (isMale !== false) {
+    swap('ю', 'й', 'ь');
+    swap('у', '');
+  }
+  swap('и', 'ь');
+}
+
+const ROLES = new Set(KIN);
+
+/** Whether a word is a word for a person's kin or trade ("мама", "сантехник"), not a name. */
+export function isRoleWord(word: string): boolean {
+  return ROLES.has(fold(word));
+}
+
+/**
+ * Words that may name a person in another case ("мамы", "Олега"), in the nominative when the
+ * first of them reads as a known name or word for a person that way, the case said first
+ * ("почту Ивану" is said in the dative for all that); otherwise in the case said, or as they are.
+ */
+export function knownNominative(words: string, said?: NameCase): string {
+  const first = fold(words.trim().split(/\s+/)[0] ?? '');
+  if (KNOWN.has(first)) return words.trim();
+  const forms: NameCase[] = ['genitive', 'accusative', 'dative'];
+  for (const form of said ? [said, ...forms.filter((f) => f !== said)] : forms) {
+    const name = nominativeName(words, form);
+    if (KNOWN.has(fold(name.split(/\s+/)[0] ?? ''))) return name;
+  }
+  return said ? nominativeName(words, said) : words.trim();
+}
+
+/** Whether a word in the nominative is a first name or a word for a person ("мама", "шеф"). */
+export function isPersonWord(word: string): boolean {
+  return KNOWN.has(fold(word));
 }
 
 const LINKING_WORDS = new Set(['из', 'с', 'со', 'от', 'по', 'в', 'во', 'на', 'и', 'у', 'к', 'для']);

@@ -1,20 +1,25 @@
 import type { Command, CommandContext } from '../command.js';
 import { describeDay, formatTime, localParts } from '../format.js';
 import { overdueTasks, pendingTasksBetween, pendingUndatedTasks, type TaskRow } from '../../tasks/index.js';
-import { capitalize, escapeMarkdown, fold } from '../text.js';
+import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
 import { findWhen, type Period } from '../when/index.js';
 import { monthName } from '../when/rules/names.js';
 import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
 
 const ASKS =
-  /^(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|напиши|дай|какой|какие|каков|какая|что|чем|есть|мой|мои|мое|список|план|планы|расписание|дела|задачи|повестка|я|занят|свободен|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные))(?!\p{L})/u;
+  /^(?:(?:а|ну|и)\s+)?(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|напиши|дай|какой|какие|каков|какая|что|чем|есть|мой|мои|мое|список|план|планы|расписание|дела|задачи|повестка|я|занят|свободен|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные))(?!\p{L})/u;
 const ABOUT =
-  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланир\p{L}*|просроч\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
+  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланир\p{L}*|просроч\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|встреч\p{L}*|созвон\p{L}*|мероприяти\p{L}*|событи\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
 const NOT_PLAN = /заметк|контакт|номер|телефон|почт[ауы]/u;
 /** "на неделю", "на ближайшую неделю", "на 7 дней": the seven days from today. */
 const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
 /** A plan without a day: "план", "расписание", "что у меня" is today's; "мои задачи" is all of them. */
 const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|повестк\p{L}*)(?!\p{L})|^что\s+у\s+меня[\s?.!]*$/u;
+/** What is left of "А что там на завтра?" once its days are read: the question alone. */
+const BARE_QUESTION = /^(?:(?:а|ну|и)\s+)?(?:(?:покажи|скажи|расскажи|подскажи)(?:те)?\s+(?:мне\s+)?)?(?:что|чо|че|шо|какие\s+дела|есть\s+(?:ли\s+)?что(?:-?нибудь|-?то)?)(?:\s+(?:там|у\s+нас|интересного|важного|запланировано|еще))*[\s?!.]*$/u;
+/** All a plan question may hold besides its days: "На завтра что у меня?", "на сегодня план". */
+const PLAN_LEFTOVER = /^(?:(?:что|какие|какой|мои|мой|все|у|меня|нас|план\p{L}*|дела|задачи|расписание|есть|ли|там|запланировано|покажи|скажи)(?:\s+|$))*[?!.]*$/u;
+const QUESTION_WORD = /(?<!\p{L})(?:что|ли|какие|какой|сколько|чем)(?!\p{L})/u;
 const OVERDUE = /(?<!\p{L})просроч\p{L}*/u;
 const SHOWN = 30;
 
@@ -102,6 +107,10 @@ const PERIOD_PHRASES: Record<string, string> = {
   'следующий месяц': 'в следующем месяце',
   'этот год': 'в этом году',
   'следующий год': 'в следующем году',
+  лето: 'летом',
+  осень: 'осенью',
+  зима: 'зимой',
+  весна: 'весной',
 };
 
 function periodPhrase(period: Period): string {
@@ -138,8 +147,15 @@ function listOverdue(context: CommandContext): string {
 /** "Покажи мой план на сегодня", "Что у меня на выходных?", "Покажи мои задачи". */
 export const planCommand: Command = (context, text) => {
   const folded = fold(text).trim();
-  if (!ASKS.test(folded) || !ABOUT.test(folded) || NOT_PLAN.test(folded)) return null;
+  // "Завтра что?", "У меня что-нибудь есть завтра?": a question, whatever it starts with.
+  const isQuestion = /\?\s*$/u.test(folded) || QUESTION_WORD.test(folded);
+  if (NOT_PLAN.test(folded) || !(ASKS.test(folded) || (isQuestion && /^(?:у\s+(?:меня|нас)|сегодня|завтра|послезавтра)(?!\p{L})/u.test(folded)))) return null;
   const when = findWhen(text, context.now, context.timeZone);
+  const rest = fold(titleWithout(text, when.spans));
+  // "Что на следующей неделе?": a question of nothing but its days asks for their plan.
+  if (!ABOUT.test(folded) && !((when.date || when.period) && BARE_QUESTION.test(rest))) return null;
+  // "На завтра на вечер ужин с друзьями" names something to do: a task, not a question.
+  if (/^на\s/u.test(folded) && !PLAN_LEFTOVER.test(rest)) return null;
   if (when.period) return { response: listPeriod(context, when.period) };
   if (when.date) return { response: listDay(context, when.date) };
   if (when.ask) return { response: when.ask };

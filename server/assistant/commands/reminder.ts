@@ -8,7 +8,7 @@ import { instantOf, repeatNote } from './schedule.js';
 import { sameDate } from '../../zones/index.js';
 
 const PREFIX =
-  /(?:(?:мне\s+)?(?:хочу|нужно|надо|хотелось\s+бы)\s*,?\s*(?:чтобы\s+(?:ты\s+|вы\s+)?напомнил[иа]?|напоминание)|напомни(?:те|ть)?|напоминай(?:те)?|(?:поставь|поставить|создай|создать|добавь|добавить|сделай|сделать|установи|установить|заведи|включи|нов(?:ое|ую))\s+(?:мне\s+)?(?:напоминани[ея]|напоминалку|будильник)|напоминани[ея]|напоминалка|не\s+дай(?:те)?\s+(?:мне\s+)?забыть(?:\s+о\s+том,?\s+что)?|не\s+забудь(?:те)?\s+(?:мне\s+)?напомнить|разбуди(?:те)?(?:\s+меня)?)(?:\s+мне)?(?=$|[\s:,.!—-])[\s:,.!—-]*(?:(?:о\s+том|про\s+то),?\s+что(?:бы)?\s+|что(?:бы)?\s+)?/;
+  /(?:(?:мне\s+)?(?:хочу|нужно|надо|хотелось\s+бы)\s*,?\s*(?:чтобы\s+(?:ты\s+|вы\s+)?напомнил[иа]?|напоминание)|напомни(?:те|ть)?|напоминай(?:те)?|(?:поставь|поставить|создай|создать|добавь|добавить|сделай|сделать|установи|установить|заведи|включи|нов(?:ое|ую))\s+(?:мне\s+)?(?:напоминани[ея]|напоминалк[ауи]|будильник|таймер)|напоминани[ея]|напоминалк[аи]|будильник|таймер|засеки(?:те)?|не\s+дай(?:те)?\s+(?:мне\s+)?забыть(?:\s+о\s+том,?\s+что)?|не\s+забудь(?:те)?\s+(?:мне\s+)?напомнить|разбуди(?:те)?(?:\s+меня)?)(?:\s+(?:мне|ещё|еще|тоже|также|снова|опять))*(?=$|[\s:,.!—-])[\s:,.!—-]*(?:(?:о\s+том|про\s+то),?\s+что(?:бы)?\s+|что(?:бы)?\s+)?/;
 const THAT = /^(?:о\s+том,?\s+|про\s+то,?\s+)?что(?:бы)?\s+/iu;
 /** A reminder with a day but no time rings at this hour. */
 const DEFAULT_TIME: LocalTime = { hour: 9, minute: 0 };
@@ -19,14 +19,17 @@ function titleByDefault(text: string): string {
   const folded = fold(text);
   if (/^разбуди/u.test(folded)) return 'Подъём';
   if (/будильник/u.test(folded)) return 'Будильник';
+  if (/таймер|^засеки/u.test(folded)) return 'Таймер';
   return '';
 }
 
 /** "Напомни позвонить Ивану завтра в 10:00": a task with a reminder at that time. */
 export const reminderCommand: Command = (context, text) => {
-  const rest = afterPrefix(text, PREFIX);
-  if (rest === null) return null;
-  const when = findWhen(rest, context.now, context.timeZone);
+  const said = afterPrefix(text, PREFIX);
+  if (said === null) return null;
+  // "Поставь таймер на 10 минут", "засеки 15 минут": so long from now.
+  const rest = /таймер|^засеки/u.test(fold(text.slice(0, text.length - said.length))) ? said.replace(/^(?:на\s+)?(?=\d|\p{L})/iu, 'через ') : said;
+  const when = findWhen(rest, context.now, context.timeZone, { bareHalf: /^разбуди/u.test(fold(text)) ? 'morning' : undefined });
   const priority = findPriority(rest);
   const words = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
   // "Напомни завтра в 10:00, что надо позвонить": the "что" stood after the time.

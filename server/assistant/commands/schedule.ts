@@ -29,6 +29,10 @@ const PERIOD_WORDS: Record<string, string> = {
   'следующий месяц': 'до конца следующего месяца',
   'этот год': 'до конца года',
   'следующий год': 'до конца следующего года',
+  лето: 'до конца лета',
+  осень: 'до конца осени',
+  зима: 'до конца зимы',
+  весна: 'до конца весны',
 };
 
 /** The fields of a task for the day and time named, or the question to ask instead. */

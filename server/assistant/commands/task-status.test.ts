@@ -11,10 +11,16 @@ describe('tasks deleted, completed and cancelled by their title', () => {
     ['Удали задачу купить молоко', 'task_deleted', []],
     ['удали задачу «Купить молоко»', 'task_deleted', []],
     ['Убери из задач купить молоко', 'task_deleted', []],
+    ['Убери купить молоко из списка', 'task_deleted', []],
     ['Отметь задачу купить молоко выполненной', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
     ['Задача купить молоко выполнена', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['Готово: купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['готово купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['Отметь выполненной задачу купить молоко', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
+    ['Задачу купить молоко удали', 'task_deleted', []],
     ['Отмени напоминание купить молоко', 'task_cancelled', [{ title: 'Купить молоко', status: 'cancelled' }]],
     ['Удали последнюю задачу', 'task_deleted', []],
+    ['Отметь последнюю задачу выполненной', 'task_completed', [{ title: 'Купить молоко', status: 'completed' }]],
   ])('%s', (text, type, after) => {
     say(ZONE, 'Напомни купить молоко завтра в 18:00');
     const changes: string[] = [];

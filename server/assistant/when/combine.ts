@@ -1,6 +1,7 @@
 // Puts together what the rules read into one day and time, or into one short question back
 // when the pieces disagree or the half of the clock cannot be told.
 import type { Period, Piece, RuleContext, SaidTime } from './pieces.js';
+import { BEFORE_WHAT } from './rules/relative.js';
 import { addDays, compareDates, sameDate, weekStart, weekday, type LocalDate } from '../../zones/index.js';
 
 export interface LocalTime {
@@ -88,6 +89,8 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
 
   const question = of('ask')[0];
   if (question) return ask(question.question);
+  const before = of('before')[0];
+  if (before && (of('moment').length || of('period').length || of('repeat').length)) return ask(BEFORE_WHAT);
   when.repeat = of('repeat')[0]?.label ?? null;
   const zone = of('zone')[0]?.timeZone;
   if (zone && zone !== context.timeZone) when.timeZone = zone;
@@ -123,6 +126,7 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   } else if (!said && part) {
     said = { hour: part.hour, minute: part.minute, part: null, isBare: false };
   }
+  if (said?.isBare && !said.part && context.bareHalf) said = { ...said, part: context.bareHalf, isBare: false };
   // "с 2 до 4 дня": the part said after the end is also the start's.
   if (said?.isBare && said.end?.part) {
     const start = withPart({ ...said, part: said.end.part, isBare: false });
@@ -136,8 +140,13 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   let day: LocalDate | null = dated?.date ?? null;
   let weekdayWanted = wd;
   if (wd && dated) {
-    // A weekday beside a date in numbers or words ("Пятница, 18.07.14"): the date holds.
-    if (!dated.isExplicit && weekday(dated.date) !== wd.weekday) return ask(`Не понял, на какой день: ${quote(dated)} или ${quote(wd)}?`);
+    // A weekday heading a date ("Пятница, 18.07.14", as invitations put it): the date holds.
+    // Said as a day of its own ("в среду 10 декабря"), one that falls on another day is asked
+    // about, whichever of the two was the slip.
+    if (weekday(dated.date) !== wd.weekday && !(dated.isExplicit && wd.isHeading)) {
+      if (!dated.isExplicit) return ask(`Не понял, на какой день: ${quote(dated)} или ${quote(wd)}?`);
+      return ask(`${capitalize(quote(dated))} — это ${WEEKDAY_NAMES[weekday(dated.date)]}, а не ${WEEKDAY_NAMES[wd.weekday]}. На какой день поставить?`);
+    }
     weekdayWanted = undefined;
   }
   if (period) {
@@ -164,7 +173,20 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   when.time = resolved.time;
   if (!when.date && when.repeat) when.date = context.today;
   if (said?.end && when.time) when.endTime = endOf(said.end, when.time);
-  return when;
+  return before ? earlier(when, before) : when;
+}
+
+/** "за 2 часа до 18:00": the day and time read, earlier by the amount said; a time is then a moment, no deadline. */
+function earlier(when: When, before: Extract<Piece, { kind: 'before' }>): When {
+  if (!when.date || (before.minutes && !when.time)) return { ...when, ask: BEFORE_WHAT };
+  let date = addDays(when.date, -before.days);
+  let time = when.time;
+  if (time && before.minutes) {
+    let minutes = minutesOf(time) - before.minutes;
+    for (; minutes < 0; minutes += 1440) date = addDays(date, -1);
+    time = { hour: Math.floor(minutes / 60), minute: minutes % 60 };
+  }
+  return { ...when, date, time, endTime: null, isDeadline: false };
 }
 
 type Resolved = { date: LocalDate | null; time: LocalTime | null } | { ask: string };
@@ -213,7 +235,10 @@ function resolve(
     }
     const readings = readingsOf(said);
     if (sameDate(date, today) && !said.end) return { date, time: readings.find((t) => isAhead(context, date, t)) ?? readings[readings.length - 1]! };
-    const time = usualReading(said);
+    return usualOn(date);
+  };
+  const usualOn = (date: LocalDate): Resolved => {
+    const time = usualReading(said!);
     return 'ask' in time ? time : { date, time };
   };
 
@@ -227,7 +252,8 @@ function resolve(
     if (!sameDate(date, today)) return onDay(date);
     // Said on that very weekday: today while the time is ahead (or a deadline), else a week on.
     if (!said) return { date: wd.isDeadline || wd.isThisOne ? today : addDays(today, 7), time: null };
-    const todays = onDay(today);
+    // "в четверг в 10" said on a Thursday names the day, so its hour is read as on any other day.
+    const todays = fixed ? onDay(today) : usualOn(today);
     if ('ask' in todays || (todays.date && todays.time && isAhead(context, todays.date, todays.time))) return todays;
     return onDay(addDays(today, 7));
   }
@@ -242,8 +268,23 @@ function resolve(
     const time = usualReading(said);
     return 'ask' in time ? time : nextAhead(context, today, [time]);
   }
-  // An hour alone is the next time it comes round on the clock face.
-  return nextAhead(context, today, readingsOf(said));
+  // An hour alone is the next time it comes round on the clock face; but one that comes round
+  // only in the small hours of the night, said by day, is more likely meant of the afternoon.
+  const next = nextAhead(context, today, readingsOf(said));
+  // "в 12" once noon has gone: midnight comes round first, but noon is what is usually meant.
+  if (said.hour === 12 && !sameDate(next.date, today)) {
+    const time = `12:${pad(said.minute)}`;
+    return { ask: `Во сколько: в ${said.minute ? `00:${pad(said.minute)} ночи` : 'полночь'} или завтра в ${time}? Напишите, например: «завтра в ${time}».` };
+  }
+  // Six, which may be either half, likewise once it is tomorrow's ("в 6" said at 20:00).
+  const isNight = next.time.hour <= 5 || (next.time.hour === 6 && !sameDate(next.date, today));
+  if (isNight && context.local.hour >= 6) {
+    const day = sameDate(next.date, today) ? 'сегодня' : 'завтра';
+    const night = `${pad(next.time.hour)}:${pad(next.time.minute)}`;
+    const half = next.time.hour === 6 ? 'утра' : 'ночи';
+    return { ask: `Во сколько: ${day} в ${night} ${half} или в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}? Напишите, например: «${day} в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}».` };
+  }
+  return next;
 }
 
 /**
@@ -267,4 +308,6 @@ function endOf(end: SaidTime, startTime: LocalTime): LocalTime {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const capitalize = (text: string) => text.replace(/^(«?)(.)/u, (_, quote: string, c: string) => quote + c.toUpperCase());
+const WEEKDAY_NAMES = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота'];
 const formatShort = (date: LocalDate) => `${pad(date.day)}.${pad(date.month)}`;

@@ -4,25 +4,34 @@ import { combine, type Found, type When } from './combine.js';
 import { unreadTime } from './net.js';
 import type { RuleContext } from './pieces.js';
 import { RULES } from './rules/index.js';
+import type { DayPart } from './vocabulary.js';
 import { fromLocal, toLocal } from '../../zones/index.js';
 import { fold } from '../text.js';
 
 export type { LocalTime, When } from './combine.js';
 export type { Period } from './pieces.js';
 
-/** The text the rules read: folded, "в 10-30" as "в 10:30"; every index stays that of the original. */
+/** A name in quotes: «Завтра», "Понедельник начинается в субботу". */
+const QUOTED = /«[^«»\n]{1,200}»|"[^"\n]{1,200}"|“[^“”\n]{1,200}”|„[^„“\n]{1,200}“/gu;
+
+/**
+ * The text the rules read: folded, "в 10-30" as "в 10:30", "не позднее" as "до", names in
+ * quotes blanked out (a film «Завтра» is no day); every index stays that of the original.
+ */
 function prepare(text: string): string {
   return fold(text)
+    .replace(QUOTED, (quoted) => quoted[0] + '·'.repeat(quoted.length - 2) + quoted.at(-1)!)
     .replace(/[\u00a0\u2007\u202f]/g, ' ')
-    .replace(/((?:^|\s)(?:в|к|до|с)\s+\d{1,2})-(\d{2})(?!\d)/g, '$1:$2');
+    .replace(/((?:^|\s)(?:в|к|до|с)\s+\d{1,2})-(\d{2})(?!\d)/g, '$1:$2')
+    .replace(/(?<!\p{L})не\s+(?:позднее|позже)(?:\s+чем)?(?=\s)/gu, (words) => `до${' '.repeat(words.length - 2)}`);
 }
 
 /** Finds the day and time that a command names, in the user's time zone. */
-export function findWhen(text: string, now: Date, timeZone: string): When {
-  const when = readIn(text, now, timeZone);
+export function findWhen(text: string, now: Date, timeZone: string, options: WhenOptions = {}): When {
+  const when = readIn(text, now, timeZone, options);
   if (!when.timeZone || when.ask) return when;
   // Said on another zone's clock: read there, stored as that instant, shown on the user's clock.
-  const there = readIn(text, now, when.timeZone);
+  const there = readIn(text, now, when.timeZone, options);
   if (there.ask || !there.date || !there.time || there.at) return { ...there, timeZone: null };
   const at = fromLocal({ ...there.date, ...there.time }, when.timeZone);
   const local = toLocal(at, timeZone);
@@ -37,10 +46,15 @@ export function findWhen(text: string, now: Date, timeZone: string): When {
   };
 }
 
-function readIn(text: string, now: Date, timeZone: string): When {
+export interface WhenOptions {
+  /** The half of the clock of an hour said without one: "разбуди в 6" is in the morning. */
+  bareHalf?: DayPart;
+}
+
+function readIn(text: string, now: Date, timeZone: string, options: WhenOptions): When {
   const local = toLocal(now, timeZone);
   let masked = prepare(text);
-  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day }, source: masked };
+  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day }, source: masked, bareHalf: options.bareHalf };
   const found: Found[] = [];
   for (const rule of RULES) {
     rule.pattern.lastIndex = 0;
@@ -64,7 +78,7 @@ function readIn(text: string, now: Date, timeZone: string): When {
     const unread = unreadTime(masked, now, timeZone);
     if (unread) {
       const words = text.slice(unread.index, unread.index + unread.length).trim();
-      when.ask = `Не понял, когда: «${words}». Напишите день и время иначе, например: «завтра в 10:00».`;
+      when.ask = `Не понял, когда: «${words}». Когда именно? Напишите день и время иначе, например: «завтра в 10:00».`;
     }
   }
   return when;

@@ -26,14 +26,27 @@ export interface Period {
 /** What one rule read in a stretch of the text. */
 export type Piece =
   | { kind: 'date'; date: LocalDate; isDeadline?: boolean; /** Numbers or a month: it holds over a weekday beside it. */ isExplicit: boolean }
-  | { kind: 'weekday'; weekday: number; week: 'nearest' | 'this' | 'next' | 'past'; isDeadline?: boolean; /** "в эту среду" said on a Wednesday is today. */ isThisOne?: boolean }
+  | {
+      kind: 'weekday';
+      weekday: number;
+      week: 'nearest' | 'this' | 'next' | 'past';
+      isDeadline?: boolean;
+      /** "в эту среду" said on a Wednesday is today. */
+      isThisOne?: boolean;
+      /** Standing alone before a date, as dates are headed ("Пятница, 18.07.14"). */
+      isHeading?: boolean;
+    }
   | ({ kind: 'time'; isDeadline?: boolean; end?: SaidTime; /** Only a time when a day is also named ("на 10"). */ needsDay?: boolean } & SaidTime)
   | { kind: 'part'; part: DayPart | 'noon'; hour: number; minute: number; isDeadline?: boolean }
   | { kind: 'moment'; at: Date; isDeadline?: boolean }
   | { kind: 'period'; period: Period; isDeadline?: boolean }
   | { kind: 'repeat'; label: string }
   | { kind: 'zone'; timeZone: string }
-  | { kind: 'ask'; question: string };
+  | { kind: 'ask'; question: string }
+  /** Words that only stand by a day or time read before them ("включительно", "ровно"): cut with it, meaning nothing more. */
+  | { kind: 'filler' }
+  /** "за 2 часа до …": the day and time read beside it, this much earlier. */
+  | { kind: 'before'; minutes: number; days: number };
 
 export interface RuleContext {
   now: Date;
@@ -43,6 +56,8 @@ export interface RuleContext {
   today: LocalDate;
   /** The whole folded text, before any rule masked what it read. */
   source: string;
+  /** The half of the clock that an hour said without one is in, when the command tells it. */
+  bareHalf?: DayPart;
 }
 
 /**

@@ -7,7 +7,7 @@ export function timeOfDay(t: string): string {
     // 15:30, 15.30, 9:05, 13.00ч
     `(?<h${t}c>\\d{1,2})\\s*[:.]\\s*(?<m${t}c>\\d{2})(?!\\d)(?:\\s*ч(?:\\.|${E}))?`,
     // 17ч10, 15 ч 30 мин, 11 ч. 30 м., 15 часов 30 минут
-    `(?<h${t}u>\\d{1,2})\\s*(?:час(?:а|ов)?|ч\\.?)\\s*(?<m${t}u>\\d{1,2})(?:\\s*(?:мин(?:ут[аы]?|\\.)?|м\\.))?(?!\\d)`,
+    `(?<h${t}u>\\d{1,2})\\s*(?<c${t}u>час(?:а|ов)?|ч\\.?)\\s*(?<m${t}u>\\d{1,2})(?:\\s*(?:мин(?:ут[аы]?|\\.)?|м(?:\\.|${E})))?(?!\\d)`,
     // 7 30 утра: hour and minutes apart, when a part of the day follows
     `(?<h${t}s>\\d{1,2})\\s+(?<m${t}s>\\d{2})(?=\\s+${DAY_PART})`,
     // в 14 30: hour and minutes apart, after a preposition
@@ -47,7 +47,8 @@ export function readTimeOfDay(groups: Record<string, string | undefined>, t: str
     ...extra,
   });
   if (g('hc') !== undefined) return digits(g('hc'), g('mc'), { isDigital: true });
-  if (g('hu') !== undefined) return digits(g('hu'), g('mu'), { hasUnit: true });
+  // "11ч30" is written the 24-hour way, as "11:30" is.
+  if (g('hu') !== undefined) return digits(g('hu'), g('mu'), { hasUnit: true, isDigital: /^ч\.?$/u.test(g('cu')!) });
   if (g('hs') !== undefined) return digits(g('hs'), g('ms'), {});
   if (g('hp') !== undefined) return digits(g('hp'), g('mp'), { isApart: true });
   if (g('hd') !== undefined) return digits(g('hd'), undefined, { hasUnit: g('ud') !== undefined });
@@ -65,6 +66,9 @@ export function readTimeOfDay(groups: Record<string, string | undefined>, t: str
   };
 }
 
+/** Names that end like a count: "в 10 Сергей придёт". */
+const NAMES_IN_EJ = /^(?:сергей|андрей|алексей|матвей|тимофей|гордей|елисей|моисей|корней|евсей|авдей)$/u;
+
 /** Words after an hour that keep it an hour: "мне", "же" are not a place named after a number. */
 const NOT_A_PLACE = new Set(['мне', 'тебе', 'себе', 'ее', 'нее', 'же', 'все', 'вместе', 'уже', 'тоже', 'где-нибудь', 'где-то', 'ровно', 'примерно']);
 
@@ -78,13 +82,19 @@ export function followsAsTime(text: string, end: number): boolean {
   if (/^\s*(?:$|[.,!?;:)—–-])/u.test(after)) return true;
   const word = /^\s*([\p{L}\d%/]+)/u.exec(after)?.[1];
   if (!word) return true;
-  if (COUNTED.has(word)) return false;
-  if (NOT_A_PLACE.has(word)) return true;
-  return !/(?:[^и]е|ах|ях|ом|ем)$/u.test(word);
+  if (isCounted(text, end, word)) return false;
+  if (NOT_A_PLACE.has(word) || NAMES_IN_EJ.test(word)) return true;
+  // A place ("в 3 классе", "в 5 коробках") or what is counted ("после 2 звонков", "в 5 рублей").
+  return !/(?:[^и]е|ах|ях|ом|ем|ов|ев|ей)$/u.test(word);
 }
 
 /** Whether the next word counts what the number before it counts ("2.5 литра", "в 3 раза"). */
 export function countsSomething(text: string, end: number): boolean {
   const word = /^\s*([\p{L}%/]+)/u.exec(text.slice(end))?.[1];
-  return word !== undefined && COUNTED.has(word);
+  return word !== undefined && isCounted(text, end, word);
+}
+
+/** A word of COUNTED after the number; but "в 19 день рождения" counts no days. */
+function isCounted(text: string, end: number, word: string): boolean {
+  return COUNTED.has(word) && !(word === 'день' && /^\s*день\s+рожд/u.test(text.slice(end)));
 }

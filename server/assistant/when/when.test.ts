@@ -17,8 +17,16 @@ describe('reading a day and time', () => {
     ['Europe/Moscow', 'Напомни завтра в 10 по мск позвонить маме', 'remind 2026-12-24 10:00'],
     ['Asia/Vladivostok', 'Напомни завтра в 10 по мск позвонить маме', 'remind 2026-12-24 17:00'],
     ['Asia/Vladivostok', 'Напомни завтра в 10 по местному времени позвонить маме', 'remind 2026-12-24 10:00'],
+    ['Europe/Moscow', 'Напомни завтра в 10 по Новосибирску позвонить маме', 'remind 2026-12-24 06:00'],
+    ['Europe/Moscow', 'Напомни завтра в 10 по владивостокскому времени позвонить маме', 'remind 2026-12-24 03:00'],
   ])('reads a time on the clock it was said on, in %s: %s', (zone, text, planned) => {
     expect(say(zone, text).made).toMatchObject({ planned, title: 'Позвонить маме' });
+  });
+
+  it('asks about the clock of a zone it does not know', () => {
+    const { reply, tasks } = say('Europe/Moscow', 'Напомни завтра в 10 по бакинскому времени позвонить маме');
+    expect(reply.response).toMatch(/^Не знаю, какое это время: «по бакинскому времени»\./);
+    expect(tasks).toEqual([]);
   });
 
   it('moves a wall time that a clock change skips forward, and says the time stored', () => {

@@ -25,6 +25,13 @@ const REMINDERS: Array<[string, string]> = [
   ['Напомни в 10-30 позвонить маме', 'remind 2026-12-24 10:30'],
   ['Напомни около 9 вечера позвонить маме', 'remind 2026-12-23 21:00'],
   ['Напомни часов в 5 позвонить маме', 'remind 2026-12-23 17:00'],
+  ['Напомни часиков в 8 утра позвонить маме', 'remind 2026-12-24 08:00'],
+  ['Напомни в районе 5 позвонить маме', 'remind 2026-12-23 17:00'],
+  ['Напомни в 18:00 ровно позвонить маме', 'remind 2026-12-23 18:00'],
+  ['Напомни в 11ч30м позвонить маме', 'remind 2026-12-24 11:30'],
+  ['Напомни в 9 часов 30 минут позвонить маме', 'remind 2026-12-23 21:30'],
+  ['Напомни в10 позвонить маме', 'remind 2026-12-23 22:00'],
+  ['Напомни не позже 18:00 позвонить маме', 'remind 2026-12-23 18:00'],
   ['Напомни в 24:00 позвонить маме', 'remind 2026-12-24 00:00'],
   ['Напомни завтра в 9 позвонить маме', 'remind 2026-12-24 09:00'],
   ['Напомни завтра в 3 позвонить маме', 'remind 2026-12-24 15:00'],
@@ -56,9 +63,14 @@ describe.each(ZONES)('times of day, in %s', (zone) => {
   it.each([
     ['at 04:00 it is this morning', 4, 'start 2026-12-23 05:00'],
     ['at 14:20 it is this afternoon', 14, 'start 2026-12-23 17:00'],
-    ['at 18:00 it is tomorrow morning', 18, 'start 2026-12-24 05:00'],
   ])('an hour alone is the next time it comes round on the clock: %s', (_, hour, planned) => {
     expect(say(zone, 'Создай задачу в 5 забрать машину', { ...LOCAL_NOW, hour, minute: 0 }).made).toMatchObject({ planned, title: 'Забрать машину' });
+  });
+
+  it('asks about six alone said in the evening, morning or evening of tomorrow', () => {
+    const { reply, tasks } = say(zone, 'Напомни в 6 позвонить маме', { ...LOCAL_NOW, hour: 20, minute: 0 });
+    expect(reply.response).toMatch(/^Во сколько: завтра в 06:00 утра или в 18:00\?/);
+    expect(tasks).toEqual([]);
   });
 
   it('reads "в час" as one o\'clock, the next to come', () => {
@@ -72,6 +84,9 @@ describe.each(ZONES)('times of day, in %s', (zone) => {
     ['noon said of the morning', 'Напомни в 12 утра позвонить маме', /^Не понял время «в 12 утра»/],
     ['two parts of the day', 'Напомни в 8 утра вечером позвонить маме', /^Не понял время/],
     ['two times', 'Напомни в 10 или в 11 позвонить маме', /^Во сколько именно: «в 10» или «в 11»\?/],
+    ['twelve alone once noon has gone', 'Напомни в 12 позвонить маме', /^Во сколько: в полночь или завтра в 12:00\?/],
+    ['an hour alone that comes round next in the small hours', 'Напомни в 2 забрать машину', /^Во сколько: завтра в 02:00 ночи или в 14:00\?/],
+    ['a quarter past an hour that comes round next at night', 'Напомни в четверть второго забрать Машу', /^Во сколько: завтра в 01:15 ночи или в 13:15\?/],
   ])('asks back for %s and creates nothing', (_, text, question) => {
     const { reply, tasks } = say(zone, text);
     expect(reply.response).toMatch(question);

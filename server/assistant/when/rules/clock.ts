@@ -4,10 +4,10 @@ import type { Rule } from '../pieces.js';
 import { countsSomething, followsAsTime, readTimeOfDay, timeOfDay } from '../time-of-day.js';
 import { B, DAY_PART, anyOf, dayPartOf } from '../vocabulary.js';
 
-const DEADLINE = new Set(['к', 'ко', 'до', 'не позже', 'не позднее', 'часам к', 'примерно к', 'не позже чем']);
+const DEADLINE = new Set(['к', 'ко', 'до', 'часам к', 'часикам к', 'примерно к']);
 const PREFIX = anyOf([
   'в', 'во', 'к', 'ко', 'до', 'после', 'около', 'примерно в', 'примерно к', 'приблизительно в', 'где-то в', 'где то в',
-  'часов в', 'часам к', 'часа в', 'на', 'не позже', 'не позднее', 'не позже чем', 'не раньше', 'ровно в', 'с',
+  'часов в', 'часам к', 'часа в', 'часиков в', 'часикам к', 'на', 'не раньше', 'ровно в', 'с', 'в районе', 'где-нибудь в',
 ]);
 
 export const clockRule: Rule = {
@@ -26,8 +26,8 @@ export const clockRule: Rule = {
     if (said.isApart && (!pre || !followsAsTime(text, end))) return null;
     // "с" alone begins a range, read by its own rule; "с 10 утра" is still a start.
     if (pre === 'с' && !part && !said.isDigital) return null;
-    // "на 2 часа" is how long, not when.
-    if (pre === 'на' && said.hasUnit && !said.hasMinutes && !part) return null;
+    // "на 2 часа", "на 2 ночи", "на 3 дня" are how long, not when ("на 7 утра" is when).
+    if (pre === 'на' && !said.hasMinutes && !said.isDigital && (said.hasUnit ? !part : /^(?:дня|ночи)$/u.test(groups.part ?? ''))) return null;
     const isBareWord = !said.hasMinutes && !said.hasUnit && !part;
     if (isBareWord && !said.isDigital && !followsAsTime(text, end)) return null;
     const isClearlyTime = said.isDigital || said.hasUnit || part !== null;
@@ -41,7 +41,8 @@ export const clockRule: Rule = {
       hour: isEndOfDay ? 0 : said.hour,
       minute: said.minute,
       part,
-      isBare: !part && !said.isDigital && said.hour >= 1 && said.hour <= 12,
+      // "в полдень" is noon, never midnight.
+      isBare: !part && !said.isDigital && said.hour >= 1 && said.hour <= 12 && !/полдень/u.test(match[0]),
       isEndOfDay,
       isDeadline: pre !== undefined && DEADLINE.has(pre),
       needsDay: pre === 'на' && !part && !said.isDigital,

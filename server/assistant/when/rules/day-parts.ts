@@ -2,7 +2,7 @@
 // "поздно вечером", "в полночь". Alone they stand for the hour in the table; beside an hour
 // said without its half ("вечером в 7") they tell the half.
 import type { Piece, Rule } from '../pieces.js';
-import { B, E, WEEKDAY, anyOf, weekdayValue } from '../vocabulary.js';
+import { B, E, WEEKDAY, anyOf, weekdayValue, type DayPart } from '../vocabulary.js';
 
 const PARTS: Array<[string[], Piece]> = [
   [['рано утром', 'ранним утром', 'с утра пораньше', 'рано с утра', 'с самого утра'], { kind: 'part', part: 'morning', hour: 7, minute: 0 }],
@@ -56,22 +56,41 @@ const NOUNS: Record<string, Piece> = {
 const NAMED_DAY_BEFORE = new RegExp(`(?:сегодня|завтра|послезавтра|${WEEKDAY})[\\s,]*$`, 'u');
 
 /**
- * Parts of the day said as nouns, beside their day: "вечер пятницы", "утро понедельника",
- * "завтра утро", "в пятницу, вечер". Alone ("вечер встречи") they are no time.
+ * Parts of the day said as nouns after their day: "завтра утро", "в пятницу, вечер", "на
+ * завтра на вечер". Alone ("вечер встречи", "платье на вечер") they are no time.
  */
 export const dayPartNounRule: Rule = {
   name: 'day-part-nouns',
-  pattern: new RegExp(`${B}(?:в\\s+)?(?<noun>утро|день|вечер|ночь)(?:\\s+(?<day>${WEEKDAY}))?${E}`, 'gu'),
+  pattern: new RegExp(`${B}(?:(?:в|на)\\s+)?(?<noun>утро|день|вечер|ночь)${E}`, 'gu'),
   read(match, context) {
+    return NAMED_DAY_BEFORE.test(context.source.slice(0, match.index)) ? NOUNS[match.groups!.noun!]! : null;
+  },
+};
+
+const OF_A_WEEKDAY: Array<[RegExp, DayPart, number, number]> = [
+  [/^утр/u, 'morning', 9, 9],
+  [/^д/u, 'afternoon', 13, 13],
+  [/^веч/u, 'evening', 19, 18],
+  [/^ноч/u, 'night', 23, 23],
+];
+
+/**
+ * Parts of a weekday: "вечер пятницы", "утро понедельника", "к вечеру пятницы" (a deadline),
+ * "до утра вторника". The weekday is in the genitive.
+ */
+export const weekdayPartRule: Rule = {
+  name: 'weekday-parts',
+  pattern: new RegExp(`${B}(?:(?<pre>к|ко|до|в|на)\\s+)?(?<noun>утр(?:о|а|у)|вечер(?:а|у)?|ноч(?:ь|и)|день|дня)\\s+(?<day>${WEEKDAY})`, 'gu'),
+  read(match) {
     const g = match.groups!;
-    const part = NOUNS[g.noun!]!;
-    if (g.day) {
-      const weekday = weekdayValue(g.day);
-      // "утро понедельника": the genitive of a weekday.
-      if (weekday < 0 || !/(?:а|ы|я)$/u.test(g.day)) return null;
-      return [{ kind: 'weekday', weekday, week: 'nearest' }, part];
-    }
-    return NAMED_DAY_BEFORE.test(context.source.slice(0, match.index)) ? part : null;
+    const weekday = weekdayValue(g.day!);
+    if (weekday < 0 || !/(?:а|ы|я)$/u.test(g.day!)) return null;
+    const [, part, hour, byHour] = OF_A_WEEKDAY.find(([re]) => re.test(g.noun!))!;
+    const isDeadline = g.pre === 'к' || g.pre === 'ко' || g.pre === 'до';
+    return [
+      { kind: 'weekday', weekday, week: 'nearest', isDeadline },
+      { kind: 'part', part, hour: isDeadline ? byHour : hour, minute: 0, isDeadline },
+    ];
   },
 };
 

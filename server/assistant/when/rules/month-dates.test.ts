@@ -7,6 +7,7 @@ const { say } = useAssistant();
 const CASES: Array<[string, string]> = [
   ['25 декабря', 'due 2026-12-25'],
   ['к 25 декабря', 'due 2026-12-25'],
+  ['не позже 25 декабря', 'due 2026-12-25'],
   ['18-го февраля', 'due 2027-02-18'],
   ['1-е марта', 'due 2027-03-01'],
   ['1-е марта 2027 года', 'due 2027-03-01'],
@@ -20,14 +21,28 @@ const CASES: Array<[string, string]> = [
   ['24-ого', 'due 2026-12-24'],
   ['к 28-му', 'due 2026-12-28'],
   ['13 числа', 'due 2027-01-13'],
+  ['к 28 числу', 'due 2026-12-28'],
+  ['двадцать восьмого в 10', 'start 2026-12-28 10:00'],
+  ['к двадцать восьмому числу', 'due 2026-12-28'],
   ['15 января в 9:00', 'start 2027-01-15 09:00'],
   ['26 декабря (суббота) в 11', 'start 2026-12-26 11:00'],
   ['в марте', 'due 2027-03-31'],
+  ['на март', 'due 2027-03-31'],
   ['в конце марта', 'due 2027-03-31'],
+  ['к концу марта', 'due 2027-03-31'],
+  ['до конца января', 'due 2027-01-31'],
   ['до марта', 'due 2027-02-28'],
 ];
 
 describe.each(ZONES)('dates with the month in words, in %s', (zone) => {
+  it.each([
+    ['Создай задачу забрать второго ребёнка из сада', 'Забрать второго ребёнка из сада'],
+    ['Создай задачу позвонить без пяти пятого', 'Позвонить без пяти пятого'],
+    ['Создай задачу подъехать к третьему подъезду', 'Подъехать к третьему подъезду'],
+  ])('reads no day of the month in "%s"', (text, title) => {
+    expect(say(zone, text).made).toMatchObject({ planned: 'none', title });
+  });
+
   it.each(CASES)('Создай задачу сдать отчёт %s', (phrase, planned) => {
     expect(say(zone, `Создай задачу сдать отчёт ${phrase}`).made).toMatchObject({ planned, title: 'Сдать отчёт' });
   });
@@ -39,6 +54,7 @@ describe.each(ZONES)('dates with the month in words, in %s', (zone) => {
     ['the beginning of a month', 'Создай задачу сдать отчёт в начале марта', /^В какой день в начале марта\?/, LOCAL_NOW],
     ['a midnight that may start or end a date', 'Создай задачу сдать отчёт 1 января в полночь', /^Полночь в начале дня или в конце\?/, LOCAL_NOW],
     ['a stretch of days', 'Создай задачу отпуск с 10 по 12 января', /^Задача ставится на один день/, LOCAL_NOW],
+    ['a stretch of days with a dash', 'Запиши в календарь конференцию 10-11 января', /^Задача ставится на один день. На какой: 10 или 11 января\?/, LOCAL_NOW],
   ])('asks back for %s and creates nothing', (_, text, question, at) => {
     const { reply, tasks } = say(zone, text, at);
     expect(reply.response).toMatch(question);

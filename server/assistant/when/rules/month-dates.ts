@@ -4,10 +4,12 @@
 import type { Piece, Rule, RuleContext } from '../pieces.js';
 import { addDays, compareDates, daysInMonth, isRealDate, type LocalDate } from '../../../zones/index.js';
 import { followsAsTime } from '../time-of-day.js';
-import { B, E, MONTH, MONTH_IN_WORD, ORDINAL, monthInValue, monthValue, ordinalValue } from '../vocabulary.js';
+import { B, E, MONTH, MONTH_IN_WORD, ORDINAL, anyOf, monthInValue, monthValue, ordinalValue } from '../vocabulary.js';
 import { monthName } from './names.js';
 
 const DEADLINE = new Set(['к', 'ко', 'до', 'по']);
+/** "на декабрь": a month in the accusative, which is its nominative. */
+const MONTH_NOMINATIVE = `${anyOf(Array.from({ length: 12 }, (_, i) => monthName(i + 1, 'nominative')))}${E}`;
 const ENDING = `\\s*-?\\s*(?:го|ого|его|е|ое|ье|й|я)${E}`;
 const YEAR = `(?:\\s*,?\\s*(?<year>\\d{4})(?:\\s*(?:года|году|год|г\\.|г${E}))?)`;
 
@@ -47,13 +49,21 @@ export const monthDateRule: Rule = {
 export const dayOfMonthRule: Rule = {
   name: 'day-of-month',
   pattern: new RegExp(
-    `${B}(?:(?<pre>к|ко|до|на|с|со|по)\\s+)?(?:(?<day>\\d{1,2})\\s*-?\\s*(?:го|ого|его|е|ое|ье|му|ому|ое)${E}(?<number>\\s+числа${E})?|(?<plain>\\d{1,2}|${ORDINAL})\\s+числа${E})`,
+    `${B}(?:(?<pre>к|ко|до|на|с|со|по)\\s+)?(?:(?<day>\\d{1,2})\\s*-?\\s*(?:го|ого|его|е|ое|ье|му|ому|ое)${E}(?<number>\\s+числ(?:а|у|о)${E})?|(?<plain>\\d{1,2}|${ORDINAL})\\s+числ(?:а|у|о)${E}|(?<word>${ORDINAL}))`,
     'gu',
   ),
   read(match, context, text) {
     const g = match.groups!;
-    if (!g.number && !g.plain && !g.pre && !followsAsTime(text, match.index + match[0].length)) return null;
-    const day = g.day !== undefined ? Number(g.day) : /\d/.test(g.plain!) ? Number(g.plain) : ordinalValue(g.plain!);
+    const end = match.index + match[0].length;
+    if (g.word) {
+      // "двадцать первого в 10", "к пятому сдать": a day in words alone, only before a time, a
+      // verb or a clause's end; "забрать второго ребёнка", "к третьему подъезду" are no dates.
+      if (!/(?:ого|его|ому|ему|ое|ье)$/u.test(g.word)) return null;
+      // The hour of a time told by the coming hour: "без пяти пятого".
+      if (/(?:без\s+\S+|минут\p{L}*|половин\p{L}*|пол|четверть)\s*$/u.test(context.source.slice(0, match.index))) return null;
+      if (!/^\s*(?:$|[,.;!?)—–]|(?:в|во|к|с|до|после)\s+\d|\d{1,2}[:.]\d{2}|\p{L}+(?:ть|ти|чь|ться)(?!\p{L}))/u.test(text.slice(end))) return null;
+    } else if (!g.number && !g.plain && !g.pre && !followsAsTime(text, end)) return null;
+    const day = g.day !== undefined ? Number(g.day) : g.word ? ordinalValue(g.word) : /\d/.test(g.plain!) ? Number(g.plain) : ordinalValue(g.plain!);
     if (day < 1 || day > 31) return null;
     const { today } = context;
     let target: LocalDate = { year: today.year, month: today.month, day: 1 };
@@ -65,25 +75,29 @@ export const dayOfMonthRule: Rule = {
   },
 };
 
-/** "с 10 по 12 января": a task is set for one day, so this is asked about. */
+/** "с 10 по 12 января", "10-11 марта", "10 или 11 марта": a task is set for one day, so this is asked about. */
 export const dayRangeRule: Rule = {
   name: 'day-ranges',
-  pattern: new RegExp(`${B}(?:с|со|от)\\s+(?<from>\\d{1,2})(?:${ENDING})?\\s*(?:по|до|-|–|—)\\s*(?<to>\\d{1,2})(?:${ENDING})?\\s+(?<month>${MONTH})`, 'gu'),
+  pattern: new RegExp(
+    `${B}(?:(?:с|со|от)\\s+(?<from>\\d{1,2})(?:${ENDING})?\\s*(?:по|до|-|–|—)|(?<bareFrom>\\d{1,2})\\s*[-–—]|(?<wordFrom>\\d{1,2})\\s+(?:или|и)\\s+)\\s*(?<to>\\d{1,2})(?:${ENDING})?\\s+(?<month>${MONTH})`,
+    'gu',
+  ),
   read(match) {
     const g = match.groups!;
     const month = monthName(monthValue(g.month!));
-    return { kind: 'ask', question: `Задача ставится на один день. На какой: ${g.from} или ${g.to} ${month}? Или создайте задачу на каждый.` };
+    return { kind: 'ask', question: `Задача ставится на один день. На какой: ${g.from ?? g.bareFrom ?? g.wordFrom} или ${g.to} ${month}? Или создайте задачу на каждый.` };
   },
 };
 
-/** "в марте", "в марте 2027", "до марта", "в конце марта", "в 2027 году". */
+/** "в марте", "в марте 2027", "до марта", "в конце марта", "к концу марта", "в 2027 году". */
 export const monthRule: Rule = {
   name: 'months',
   pattern: new RegExp(
     `${B}(?:в\\s+(?<in>${MONTH_IN_WORD})(?:\\s+(?<inYear>\\d{4})(?:\\s*(?:года|г\\.|г${E}))?)?` +
       `|(?<to>до|к)\\s+(?<toMonth>${MONTH})` +
-      `|в\\s+(?<edge>начале|середине|конце)\\s+(?<edgeMonth>${MONTH})` +
-      `|в\\s+(?<year>\\d{4})\\s+году${E})`,
+      `|(?:в\\s+(?<edge>начале|середине|конце)|(?<byEnd>к\\s+концу|до\\s+конца))\\s+(?<edgeMonth>${MONTH})` +
+      `|в\\s+(?<year>\\d{4})\\s+году${E}` +
+      `|на\\s+(?<onMonth>${MONTH_NOMINATIVE}))`,
     'gu',
   ),
   read(match, context) {
@@ -94,8 +108,8 @@ export const monthRule: Rule = {
       const year = Number(g.year);
       return { kind: 'period', period: { from: { year, month: 1, day: 1 }, to: { year, month: 12, day: 31 }, label: `${year} год` } };
     }
-    if (g.in) {
-      const month = monthInValue(g.in);
+    if (g.in || g.onMonth) {
+      const month = g.in ? monthInValue(g.in) : monthValue(g.onMonth!);
       const year = g.inYear ? Number(g.inYear) : yearOf(month);
       const from = year === today.year && month === today.month ? today : { year, month, day: 1 };
       return { kind: 'period', period: { from, to: { year, month, day: daysInMonth(year, month) }, label: monthName(month, 'nominative') } };
@@ -107,7 +121,7 @@ export const monthRule: Rule = {
     }
     const month = monthValue(g.edgeMonth!);
     const year = yearOf(month);
-    if (g.edge !== 'конце') {
+    if (g.edge && g.edge !== 'конце') {
       return { kind: 'ask', question: `В какой день ${g.edge === 'начале' ? 'в начале' : 'в середине'} ${monthName(month)}? Назовите число, например: «${g.edge === 'начале' ? 3 : 15} ${monthName(month)}».` };
     }
     return { kind: 'date', date: { year, month, day: daysInMonth(year, month) }, isExplicit: true, isDeadline: true };

@@ -18,11 +18,16 @@ const CASES: Array<[string, string]> = [
   ['25.12 в 15:00', 'start 2026-12-25 15:00'],
   ['Пятница, 25.12.26', 'due 2026-12-25'],
   ['Суббота, 25.12.26', 'due 2026-12-25'],
+  ['1.04', 'due 2027-04-01'],
 ];
 
 describe.each(ZONES)('dates in numbers, in %s', (zone) => {
   it.each(CASES)('Создай задачу сдать отчёт %s', (phrase, planned) => {
     expect(say(zone, `Создай задачу сдать отчёт ${phrase}`).made).toMatchObject({ planned, title: 'Сдать отчёт' });
+  });
+
+  it('reads a date with its month\'s zero before a word that counts', () => {
+    expect(say(zone, '1.04 день смеха').made).toMatchObject({ planned: 'due 2027-04-01', title: 'День смеха' });
   });
 
   it.each([

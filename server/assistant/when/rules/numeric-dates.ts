@@ -35,7 +35,8 @@ export const numericDateRule: Rule = {
     const day = Number(g.d);
     const month = Number(g.m);
     const hasYear = g.y !== undefined;
-    if (countsSomething(text, match.index + match[0].length)) return null;
+    // "2.5 дня" counts; "1.04 день смеха", with the month's zero, is a date.
+    if (!g.m!.startsWith('0') && countsSomething(text, match.index + match[0].length)) return null;
     // "2.5" is a number; a date has two digits in its day or its month ("1.05", "18.2").
     if (!hasYear && g.d!.length === 1 && g.m!.length === 1) return null;
     if (!hasYear && g.sep === '.') {

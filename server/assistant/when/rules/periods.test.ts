@@ -21,6 +21,12 @@ const CASES: Array<[string, string]> = [
   ['на следующих выходных', 'due 2027-01-03'],
   ['в следующем месяце', 'due 2027-01-31'],
   ['в следующем году', 'due 2027-12-31'],
+  ['на след неделе', 'due 2027-01-03'],
+  ['на след. неделе', 'due 2027-01-03'],
+  ['зимой', 'due 2027-02-28'],
+  ['летом', 'due 2027-08-31'],
+  ['весной', 'due 2027-05-31'],
+  ['осенью', 'due 2027-11-30'],
 ];
 
 describe.each(ZONES)('stretches of days, in %s', (zone) => {
@@ -41,6 +47,7 @@ describe.each(ZONES)('stretches of days, in %s', (zone) => {
     ['a time without its day', 'Создай задачу сдать отчёт на выходных в 10', /^В какой день выходных\?/],
     ['the beginning of a week', 'Создай задачу сдать отчёт в начале недели', /^В какой день недели\?/],
     ['"на днях"', 'Создай задачу сдать отчёт на днях', /^В какой день\?/],
+    ['holidays that are no one day', 'Создай задачу сдать отчёт на майские', /^В какой день\?/],
   ])('asks back for %s and creates nothing', (_, text, question) => {
     const { reply, tasks } = say(zone, text);
     expect(reply.response).toMatch(question);

@@ -43,6 +43,19 @@ function year(context: RuleContext, years: number, label: string): Piece {
 
 const ask = (question: string): Reading => () => ({ kind: 'ask', question });
 
+/** The season of months [first, last] (winter runs over the new year) under way, else the next to come; `years` on. */
+function season(context: RuleContext, first: number, last: number, years: number, label: string): Piece {
+  const { today } = context;
+  const wraps = last < first;
+  const isUnderWay = wraps ? today.month >= first || today.month <= last : today.month >= first && today.month <= last;
+  // The year the season begins in.
+  let year = wraps && today.month <= last ? today.year - 1 : today.year;
+  if (!wraps && today.month > last) year++;
+  year += years;
+  const from = isUnderWay && years === 0 ? today : { year, month: first, day: 1 };
+  return { kind: 'period', period: { from, to: monthEnd(wraps ? year + 1 : year, last), label } };
+}
+
 const PERIODS: Array<[string[], Reading]> = [
   [
     ['до конца дня', 'к концу дня', 'до конца сегодняшнего дня', 'до конца этого дня', 'в течение дня', 'в течение сегодняшнего дня', 'в течение этого дня', 'до вечера сегодня'],
@@ -65,11 +78,22 @@ const PERIODS: Array<[string[], Reading]> = [
   [['в следующем году', 'в будущем году', 'на следующий год'], (c) => year(c, 1, 'следующий год')],
   [['в начале недели', 'в начале этой недели', 'в начале следующей недели', 'в середине недели', 'в середине следующей недели'], ask('В какой день недели? Назовите его, например: «в понедельник» или «в среду».')],
   [['в начале месяца', 'в начале следующего месяца', 'в середине месяца', 'в середине следующего месяца', 'в начале года', 'в середине года'], ask('В какой день? Назовите число, например: «5 января».')],
+  [['летом', 'этим летом', 'в летний период'], (c) => season(c, 6, 8, 0, 'лето')],
+  [['следующим летом', 'будущим летом'], (c) => season(c, 6, 8, 1, 'лето')],
+  [['осенью', 'этой осенью'], (c) => season(c, 9, 11, 0, 'осень')],
+  [['зимой', 'этой зимой'], (c) => season(c, 12, 2, 0, 'зима')],
+  [['весной', 'этой весной'], (c) => season(c, 3, 5, 0, 'весна')],
+  [
+    ['на майские', 'на майских', 'на майских праздниках', 'на новогодние', 'на новогодних', 'на новогодних праздниках', 'на праздники', 'на праздниках', 'после праздников', 'после новогодних', 'после майских', 'на каникулах', 'на каникулы'],
+    ask('В какой день? Назовите число, например: «3 мая».'),
+  ],
   [['на днях', 'в ближайшие дни', 'на неделе-другой', 'как-нибудь на неделе'], ask('В какой день? Назовите его, например: «завтра» или «в пятницу».')],
   [['в ночь на', 'в ночь с', 'ночью на', 'ночью с'], ask('Какая это ночь и во сколько? Напишите дату и время, например: «26.12 в 02:00».')],
 ];
 
-const READINGS = new Map(PERIODS.flatMap(([words, reading]) => words.map((word) => [word, reading] as const)));
+/** "на след. неделе": "следующий" in every form is also said short. */
+const withShortForms = (word: string) => (/следующ/u.test(word) ? [word, word.replace(/следующ\p{L}*/u, 'след'), word.replace(/следующ\p{L}*/u, 'след.')] : [word]);
+const READINGS = new Map(PERIODS.flatMap(([words, reading]) => words.flatMap(withShortForms).map((word) => [word, reading] as const)));
 
 export const periodRule: Rule = {
   name: 'periods',

@@ -12,8 +12,12 @@ const REMINDERS: Array<[string, string]> = [
   ['через час с половиной', 'remind 2026-12-23 15:50'],
   ['через два с половиной часа', 'remind 2026-12-23 16:50'],
   ['через 2 часа 30 минут', 'remind 2026-12-23 16:50'],
+  ['через 2 часа 30', 'remind 2026-12-23 16:50'],
+  ['через час пятнадцать', 'remind 2026-12-23 15:35'],
+  ['через час двадцать минут', 'remind 2026-12-23 15:40'],
   ['через 1,5 часа', 'remind 2026-12-23 15:50'],
   ['через полчаса', 'remind 2026-12-23 14:50'],
+  ['через пол часа', 'remind 2026-12-23 14:50'],
   ['через час', 'remind 2026-12-23 15:20'],
   ['через пару часов', 'remind 2026-12-23 16:20'],
   ['через сутки', 'remind 2026-12-24 14:20'],
@@ -55,12 +59,26 @@ describe.each(ZONES)('times counted from now, in %s', (zone) => {
     ['"через день", tomorrow or the day after', 'Напомни через день позвонить маме', /^«Через день» — это завтра или послезавтра\?/],
     ['"несколько"', 'Напомни через несколько минут позвонить маме', /^Через сколько именно\?/],
     ['a range of hours', 'Напомни через 2-3 часа позвонить маме', /^Через сколько именно\?/],
-    ['a time before an event it does not know', 'Напомни за час до встречи', /^За сколько и до чего напомнить, я пока не понимаю/],
+    ['a range said after the unit', 'Напомни через неделю-две позвонить маме', /^Через сколько именно\?/],
+    ['"or" after the unit', 'Напомни через час или два позвонить маме', /^Через сколько именно\?/],
+    ['a time before an event it does not know', 'Напомни за час до встречи', /^До чего именно\? Назовите сам день и время/],
     ['a count from now beside a day', 'Напомни завтра через 2 часа позвонить маме', /^Не понял, когда именно: «через 2 часа» или «завтра»\?/],
   ])('asks back for %s and creates nothing', (_, text, question) => {
     const { reply, tasks } = say(zone, text);
     expect(reply.response).toMatch(question);
     expect(tasks).toEqual([]);
+  });
+
+  it.each([
+    ['Напомни за час до 18:00 позвонить маме', 'remind 2026-12-23 17:00'],
+    ['Напомни за 2 дня до 28 декабря позвонить маме', 'remind 2026-12-26 09:00'],
+    ['Напомни за полчаса до полуночи позвонить маме', 'remind 2026-12-23 23:30'],
+  ])('counts back from a day or time said: %s', (text, planned) => {
+    expect(say(zone, text).made).toMatchObject({ planned, title: 'Позвонить маме' });
+  });
+
+  it('keeps a count after the hours out of the minutes', () => {
+    expect(say(zone, 'Напомни через час 10 раз присесть').made).toMatchObject({ planned: 'remind 2026-12-23 15:20', title: '10 раз присесть' });
   });
 
   it('keeps "за два часа" that says how long, not when', () => {

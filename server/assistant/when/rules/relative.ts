@@ -3,7 +3,7 @@
 // "через полгода", "через полтора года", "спустя месяц", "в течение суток" (a deadline).
 import type { Piece, Rule, RuleContext } from '../pieces.js';
 import { addDays, addMonths } from '../../../zones/index.js';
-import { B, CARDINAL, E, WEEKDAY, cardinalValue } from '../vocabulary.js';
+import { B, CARDINAL, COUNTED, E, WEEKDAY, anyOf, cardinalValue } from '../vocabulary.js';
 
 const UNITS: Array<[RegExp, string]> = [
   [/^(?:секунд\p{L}*|сек\.?)$/u, 'second'],
@@ -40,7 +40,13 @@ function amountValue(text: string | undefined): number | null {
   return cardinalValue(text);
 }
 
+/** A number that counts something else ("через час 5 раз") is no minutes. */
+const NOT_COUNTED = `(?!\\s*${anyOf(COUNTED)}${E})`;
+
 const unitOf = (word: string) => UNITS.find(([re]) => re.test(word))?.[1] ?? 'minute';
+
+/** Asked when "за … до" counts back from something that is not a day or time ("до встречи"). */
+export const BEFORE_WHAT = 'До чего именно? Назовите сам день и время, когда напомнить, например: «завтра в 9:45».';
 
 const MINUTES: Record<string, number> = { second: 1 / 60, minute: 1, hour: 60, day24: 1440 };
 
@@ -48,15 +54,18 @@ export const relativeRule: Rule = {
   name: 'relative',
   pattern: new RegExp(
     // "минут через 15", "через минут 15": the count after, as an estimate
-    `${B}(?:(?<unitFirst>${UNIT})\\s+через|через\\s+(?<unitThen>${UNIT}))\\s+(?<amountAfter>\\d+|${CARDINAL}|пару)${E}|` +
-    `${B}${PREFIX}\\s+(?:(?<half>${Object.keys(HALF_UNITS).join('|')})${E}|(?:(?<amount>${AMOUNT})(?<range>\\s*[-–—]\\s*(?:${AMOUNT}))?(?<halfBefore>\\s+с\\s+половиной)?\\s*)?(?<unit>${UNIT})(?!\\p{L})(?<andHalf>\\s+с\\s+половиной)?)` +
-      `(?:\\s+(?:и\\s+)?(?<amount2>\\d+|${CARDINAL})\\s*(?<unit2>минут\\p{L}*|мин\\.?|секунд\\p{L}*|сек\\.?)(?!\\p{L}))?` +
-      `(?<before>\\s+до${E})?`,
+    `${B}(?:(?<unitFirst>${UNIT})\\s+через|через\\s+(?<unitThen>${UNIT}))\\s+(?<amountAfter>\\d+|${CARDINAL}|пару)${E}${NOT_COUNTED}|` +
+    `${B}${PREFIX}\\s+(?:(?<half>${Object.keys(HALF_UNITS).map((word) => word.replace(/^пол/u, 'пол[\\s-]?')).join('|')})${E}|(?:(?<amount>${AMOUNT})(?<range>\\s*[-–—]\\s*(?:${AMOUNT}))?(?<halfBefore>\\s+с\\s+половиной)?\\s*)?(?<unit>${UNIT})(?!\\p{L})(?<andHalf>\\s+с\\s+половиной)?)` +
+      `(?:\\s+(?:и\\s+)?(?<amount2>\\d+|${CARDINAL})\\s*(?<unit2>минут\\p{L}*|мин\\.?|секунд\\p{L}*|сек\\.?)(?!\\p{L})` +
+      // "через час пятнадцать", "через 2 часа 30": minutes after hours need no word of their own
+      `|(?<=час(?:а|ов)?)\\s+(?<bareMinutes>(?:[1-5]\\d|[1-9])(?!\\d)|${CARDINAL})${NOT_COUNTED})?`,
     'gu',
   ),
   read(match, context, text) {
     const g = match.groups!;
     if (g.amountAfter) {
+      // "через час пятнадцать" is an hour and a quarter; "через часа два", about two hours.
+      if (g.unitThen === 'час') return reading(context, 1, 'hour', amountValue(g.amountAfter)!, false);
       const unit = unitOf((g.unitFirst ?? g.unitThen)!);
       const amount = amountValue(g.amountAfter)!;
       return reading(context, amount, unit, 0, false);
@@ -65,12 +74,21 @@ export const relativeRule: Rule = {
     // "в четверг через неделю" is the Thursday of the week after: left to the weekday.
     if (/^через\s+неделю$/u.test(match[0].trim()) && new RegExp(`${WEEKDAY}\\s*,?\\s*$`, 'u').test(text.slice(0, match.index))) return null;
     if (pre === 'за') {
-      // "за час до встречи" counts back from a moment the text does not give.
-      if (!g.before) return null;
-      return { kind: 'ask', question: 'За сколько и до чего напомнить, я пока не понимаю. Назовите сам день и время, например: «завтра в 9:45».' };
+      // "за два часа" without "до" says how long, not when.
+      if (!/^\s+до(?![\p{L}\d])/u.test(text.slice(match.index + match[0].length))) return null;
+      const [amount, unit] = g.half ? HALF_UNITS[g.half.replace(/[\s-]/gu, '')]! : [amountValue(g.amount), unitOf(g.unit!)];
+      if (amount === null || g.range || unit === 'month' || unit === 'year' || unit === 'second') return { kind: 'ask', question: BEFORE_WHAT };
+      const whole = amount + (g.andHalf || g.halfBefore ? 0.5 : 0);
+      if (unit === 'day' || unit === 'week') {
+        const days = whole * (unit === 'week' ? 7 : 1);
+        return Number.isInteger(days) ? { kind: 'before', minutes: 0, days } : { kind: 'before', minutes: days * 1440, days: 0 };
+      }
+      return { kind: 'before', minutes: Math.round(whole * MINUTES[unit]!), days: 0 };
     }
-    if (g.range) return { kind: 'ask', question: `Через сколько именно? Назовите одно число, например: «через 2 часа».` };
-    const [said, unit] = g.half ? HALF_UNITS[g.half]! : [amountValue(g.amount), unitOf(g.unit!)];
+    // "через неделю-две", "через день или два": a range, said with the count after the unit.
+    const isRange = g.range || /^\s*(?:[-–—]\s*|или\s+)(?:\d+|два|две|три|четыре|пять|другую|другой)(?![\p{L}\d])/u.test(text.slice(match.index + match[0].length));
+    if (isRange) return { kind: 'ask', question: `Через сколько именно? Назовите одно число, например: «через 2 часа».` };
+    const [said, unit] = g.half ? HALF_UNITS[g.half.replace(/[\s-]/gu, '')]! : [amountValue(g.amount), unitOf(g.unit!)];
     let amount = said;
     if (amount === null) return { kind: 'ask', question: 'Через сколько именно? Назовите число, например: «через 15 минут» или «через 3 дня».' };
     if (g.andHalf || g.halfBefore) amount += 0.5;
@@ -78,7 +96,11 @@ export const relativeRule: Rule = {
       return { kind: 'ask', question: '«Через день» — это завтра или послезавтра? Напишите день, например: «послезавтра в 10:00».' };
     }
     const isDeadline = pre !== 'через' && pre !== 'спустя';
-    const extraMinutes = g.unit2 ? (amountValue(g.amount2) ?? 0) * (/^сек/u.test(g.unit2) ? 1 / 60 : 1) : 0;
+    const extraMinutes = g.unit2
+      ? (amountValue(g.amount2) ?? 0) * (/^сек/u.test(g.unit2) ? 1 / 60 : 1)
+      : g.bareMinutes
+        ? (amountValue(g.bareMinutes) ?? 0)
+        : 0;
     return reading(context, amount, unit, extraMinutes, isDeadline);
   },
 };

@@ -22,10 +22,15 @@ export const weekdayRule: Rule = {
     const weekday = weekdayValue(day);
     if (weekday < 0) return null;
     // "ср" or "пт" alone are not days; "Пятница" alone is, where it heads a clause ("Пятница, 18.07").
-    if (!g.pre && !g.mod) {
-      const isBesideDate = BESIDE_DATE.test(context.source.slice(match.index + match[0].length));
-      // "пт 18:00": a short name stands for a day only with a date or a time after it.
-      if (isShortWeekday(day) ? !isBesideDate : !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day)) return null;
+    // "в 7 вечера пятницы": the weekday in the genitive after a time of its day.
+    const isOfATime = /(?:утра|дня|вечера|ночи)\s*$/u.test(context.source.slice(0, match.index)) && /(?:а|ы|я)$/u.test(day);
+    if (!g.pre && !g.mod && !isOfATime) {
+      const after = context.source.slice(match.index + match[0].length);
+      const isBesideDate = BESIDE_DATE.test(after);
+      // "пт 18:00", "ср — сдать отчёт": a short name stands for a day only with a date or a time
+      // after it, or heading the text.
+      const isHeading = !text.slice(0, match.index).trim() && /^\s*[—–:-]/u.test(after);
+      if (isShortWeekday(day) ? !isBesideDate && !isHeading : !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day)) return null;
       const before = text.slice(0, match.index).trimEnd();
       if (before && !/[,.;:!?—–(-]$/u.test(before) && !isBesideDate) return null;
     }
@@ -36,6 +41,7 @@ export const weekdayRule: Rule = {
     const isNext = /^(?:след|будущ)/u.test(mod) || g.week === 'следующей' || g.week === 'будущей' || g.later !== undefined;
     const isThis = g.week === 'этой' || g.week === 'текущей';
     const isThisOne = /^(?:эт|ближайш|нынешн|текущ)/u.test(mod);
-    return { kind: 'weekday', weekday, week: isNext ? 'next' : isThis ? 'this' : 'nearest', isDeadline, isThisOne };
+    const isHeading = !g.pre && !g.mod && !isOfATime;
+    return { kind: 'weekday', weekday, week: isNext ? 'next' : isThis ? 'this' : 'nearest', isDeadline, isThisOne, isHeading };
   },
 };
