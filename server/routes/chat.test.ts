@@ -72,6 +72,8 @@ describe('POST /api/chat', () => {
   it.each([
     ['a blank message', { message: '   ' }, 'Пустое сообщение: напишите команду'],
     ['a message too long', { message: 'я'.repeat(4001) }, 'Слишком длинное сообщение: не больше 4000 знаков. Сократите команду или разбейте её на несколько.'],
+    ['a message with half a surrogate pair', { message: 'Запиши заметку: \uD83D купить' }, 'В сообщении есть повреждённые символы, которые нельзя сохранить: наберите его заново.'],
+    ['a message with a control character', { message: 'Запиши заметку: a\u0000b' }, 'В сообщении есть повреждённые символы, которые нельзя сохранить: наберите его заново.'],
   ])('refuses %s with a response the chat shows, and stores nothing', async (_, payload, detail) => {
     const reply = await send(payload);
     expect(reply.statusCode).toBe(400);

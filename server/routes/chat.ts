@@ -5,11 +5,15 @@ import { requireUser } from '../auth/index.js';
 import { chargeCommand } from '../billing/index.js';
 import { addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
 import { countMessage } from '../db/users.js';
+import { storableLines } from '../http/index.js';
 
 const COMMAND_FAILED = 'Не получилось выполнить команду. Попробуйте ещё раз.';
 
 /** Longest command the assistant takes; a dictated 30 s command is far shorter. */
 export const MESSAGE_MAX_LENGTH = 4000;
+
+// Such a command would be stored, and what the assistant made of it saved, as other characters.
+const MESSAGE_BROKEN = 'В сообщении есть повреждённые символы, которые нельзя сохранить: наберите его заново.';
 
 const MESSAGE_TOO_LONG = `Слишком длинное сообщение: не больше ${MESSAGE_MAX_LENGTH} знаков. Сократите команду или разбейте её на несколько.`;
 
@@ -78,10 +82,11 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { message, message_type: type = 'text' } = request.body as { message: string; message_type?: MessageType };
-      const text = message.trim();
+      const text = storableLines(message.trim());
       // The chat shows only a reply's `response`: a refused command says why there too.
-      const refusal = !text ? 'Пустое сообщение: напишите команду' : text.length > MESSAGE_MAX_LENGTH ? MESSAGE_TOO_LONG : null;
-      if (refusal) return reply.code(400).send({ success: false, detail: refusal, response: refusal });
+      const refusal =
+        text === null ? MESSAGE_BROKEN : !text ? 'Пустое сообщение: напишите команду' : text.length > MESSAGE_MAX_LENGTH ? MESSAGE_TOO_LONG : null;
+      if (refusal || text === null) return reply.code(400).send({ success: false, detail: refusal, response: refusal });
       const { db, clock } = request.server;
       const user = request.user;
       const now = clock.now();
