@@ -101,27 +101,27 @@ export const LEGAL_PAGES: Record<string, { title: string; body: string }> = {
  * What the guide card's links open unless the settings point them elsewhere: pages of the
  * service itself, which say honestly where its channels and bots stand.
  */
+function channelPage(messenger: string): { title: string; body: string } {
+  return {
+    title: `Канал Norvane в ${messenger}`,
+    body: `<p>В канале выходят новости Norvane и советы, как поручать ассистенту дела.</p>
+<p>У этой установки Norvane адрес канала ещё не задан: его указывает администратор сервиса.</p>`,
+  };
+}
+
+function botPage(messenger: string): { title: string; body: string } {
+  return {
+    title: `Бот Norvane в ${messenger}`,
+    body: `<p>Бот присылает коды входа и напоминания о задачах.</p>
+<p>Чтобы привязать его, войдите в Norvane кнопкой «Войти через ${messenger}» на экране входа. Куда приходят напоминания, выбирается в настройках.</p>`,
+  };
+}
+
 export const GUIDE_PAGES: Record<string, { title: string; body: string }> = {
-  '/guide/telegram-channel': {
-    title: 'Канал Norvane в Telegram',
-    body: `<p>В канале выходят новости Norvane и советы, как поручать ассистенту дела.</p>
-<p>У этой установки Norvane адрес канала ещё не задан: его указывает администратор сервиса.</p>`,
-  },
-  '/guide/telegram-bot': {
-    title: 'Бот Norvane в Telegram',
-    body: `<p>Бот присылает коды входа и напоминания о задачах.</p>
-<p>Чтобы привязать его, войдите в Norvane кнопкой «Войти через Telegram» на экране входа. Куда приходят напоминания, выбирается в настройках.</p>`,
-  },
-  '/guide/max-channel': {
-    title: 'Канал Norvane в MAX',
-    body: `<p>В канале выходят новости Norvane и советы, как поручать ассистенту дела.</p>
-<p>У этой установки Norvane адрес канала ещё не задан: его указывает администратор сервиса.</p>`,
-  },
-  '/guide/max-bot': {
-    title: 'Бот Norvane в MAX',
-    body: `<p>Бот присылает коды входа и напоминания о задачах.</p>
-<p>Чтобы привязать его, войдите в Norvane кнопкой «Войти через MAX» на экране входа. Куда приходят напоминания, выбирается в настройках.</p>`,
-  },
+  '/guide/telegram-channel': channelPage('Telegram'),
+  '/guide/telegram-bot': botPage('Telegram'),
+  '/guide/max-channel': channelPage('MAX'),
+  '/guide/max-bot': botPage('MAX'),
   '/guide/app': {
     title: 'Norvane на телефоне',
     body: `<p>Norvane работает в браузере телефона. Чтобы открывать его как приложение, выберите в меню браузера «Добавить на главный экран» или «Установить приложение».</p>
