@@ -1,6 +1,5 @@
 import { ServiceClient, getPhone } from '../service';
-import { modalDialog, type ModalDialog } from '../shared';
-import { cleanPhoneNumber } from './phone-mask';
+import { cleanPhoneNumber, modalDialog, type ModalDialog } from '../shared';
 
 export type ContactDialogMode = 'add' | 'edit';
 

@@ -1,10 +1,9 @@
 import { openExternal } from '../platform';
 import { isProfileComplete, type UserProfile } from '../service/index';
-import { byId } from '../shared/index';
+import { byId, formatPhone, hasCountryCode, isPhoneKeyAllowed, NATIONAL_DIGITS, nationalDigits, phoneDigits, phoneNumberOf } from '../shared/index';
 import { isAllowedDeeplink } from './deeplink';
 import { showOnlyForm, showWaiting } from './forms';
 import { goToScreen } from './navigation';
-import { formatPhone, isPhoneKeyAllowed, PHONE_DIGITS, phoneDigits, phoneNumberOf } from './phone-mask';
 import { startPolling, stopPolling } from './polling';
 import { requestJson, textField } from './requests';
 import { CONSENT_TERMS_URL, PRIVACY_POLICY_URL } from './settings';
@@ -33,7 +32,7 @@ const buttonsNeedingPhone = () => ['send-code-btn', ...MESSENGERS.map((m) => m.b
 
 /** The three buttons are usable exactly when ten digits are typed and the terms accepted. */
 export function updateButtons(): void {
-  const isReady = phoneDigits(phoneInput().value).length === PHONE_DIGITS && byId<HTMLInputElement>('consent-checkbox').checked;
+  const isReady = phoneDigits(phoneInput().value).length === NATIONAL_DIGITS && byId<HTMLInputElement>('consent-checkbox').checked;
   for (const button of buttonsNeedingPhone()) button.disabled = !isReady;
 }
 
@@ -57,9 +56,11 @@ async function whileBusy(button: HTMLButtonElement, busyCaption: string, caption
   }
 }
 
-function rewritePhoneField(): void {
+function rewritePhoneField(event?: Event): void {
   const input = phoneInput();
-  input.value = formatPhone(phoneDigits(input.value));
+  // A suggestion taken replaces the whole text: a number with its country code keeps the ten after it.
+  const isReplaced = event instanceof InputEvent && event.inputType === 'insertReplacementText';
+  input.value = formatPhone(isReplaced ? nationalDigits(input.value) : phoneDigits(input.value));
   const end = input.value.length;
   input.setSelectionRange(end, end);
   updateButtons();
@@ -136,6 +137,15 @@ export function initRegisterScreen(): void {
   const input = phoneInput();
   input.addEventListener('keydown', (event) => {
     if (!isPhoneKeyAllowed(event.key)) event.preventDefault();
+  });
+  input.addEventListener('beforeinput', (event) => {
+    // A number pasted or dropped with its country code ("+7 906 …", "8 906 …") goes in as the
+    // ten digits after that code, not as its first ten.
+    const inserted = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+    if (!hasCountryCode(inserted)) return;
+    event.preventDefault();
+    input.setRangeText(nationalDigits(inserted), input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length, 'end');
+    rewritePhoneField();
   });
   input.addEventListener('input', rewritePhoneField);
   byId('consent-checkbox').addEventListener('change', updateButtons);

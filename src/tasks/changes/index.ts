@@ -1,0 +1,93 @@
+// One signal for task changes in the client. Whatever changes a task (the dialog, a list card,
+// a calendar move or quick creation, the assistant, a reminder action, the live channel)
+// announces it here once; the views subscribe and reload what they show. No view calls
+// another's reload.
+
+export type TaskChangeSource = 'dialog' | 'list' | 'calendar' | 'quick' | 'assistant' | 'reminder' | 'live';
+
+export interface TaskChange {
+  source: TaskChangeSource;
+  /** The task changed, when the source knows it. */
+  taskId?: number | string | null;
+}
+
+export type TaskChangeListener = (change: TaskChange) => void;
+
+/**
+ * The service tells the live channel of every change, this client's own included, and the
+ * reply to the request that made it arrives around the same time. Within this time a change
+ * of one task heard from both sides is taken as one.
+ */
+export const ECHO_WINDOW_MS = 3000;
+
+/** A view's data older than this is loaded again when the view is shown, signal or not. */
+export const MAX_DATA_AGE_MS = 60_000;
+
+const listeners = new Set<TaskChangeListener>();
+/** The last announcement of each task, and from which side: this client or the live channel. */
+const lastHeard = new Map<string, { isLive: boolean; at: number }>();
+
+function idKey(taskId: unknown): string | null {
+  if (typeof taskId === 'number' && Number.isInteger(taskId)) return String(taskId);
+  if (typeof taskId === 'string' && /^\d+$/.test(taskId)) return String(Number(taskId));
+  return null;
+}
+
+/** Whether this announcement is the other side's word on a change already announced. */
+function isEcho(key: string, isLive: boolean, now: number): boolean {
+  const last = lastHeard.get(key);
+  if (last && last.isLive !== isLive && now - last.at < ECHO_WINDOW_MS) {
+    // One echo per change: a further change of the task is news again.
+    lastHeard.delete(key);
+    return true;
+  }
+  lastHeard.set(key, { isLive, at: now });
+  return false;
+}
+
+/** Announces a changed task to every view. */
+export function announceTaskChange(change: TaskChange): void {
+  const key = idKey(change.taskId);
+  const now = Date.now();
+  if (key !== null && isEcho(key, change.source === 'live', now)) return;
+  for (const [id, heard] of lastHeard) if (now - heard.at >= ECHO_WINDOW_MS) lastHeard.delete(id);
+  for (const listener of [...listeners]) {
+    try {
+      listener(change);
+    } catch (error) {
+      // One view failing to reload must not keep the others from it.
+      console.error('Ошибка обновления задач:', error);
+    }
+  }
+}
+
+/** Calls `listener` for every change announced from now on; returns the way to stop. */
+export function onTaskChange(listener: TaskChangeListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Whether a view's data is current: loaded, not too long ago, and no change announced since. */
+export interface Freshness {
+  markLoaded(): void;
+  markStale(): void;
+  isCurrent(): boolean;
+}
+
+export function freshness(): Freshness {
+  let loadedAt: number | null = null;
+  return {
+    markLoaded: () => {
+      loadedAt = Date.now();
+    },
+    markStale: () => {
+      loadedAt = null;
+    },
+    isCurrent: () => loadedAt !== null && Date.now() - loadedAt < MAX_DATA_AGE_MS,
+  };
+}
+
+/** Forgets what was heard; the views' own subscriptions stay. */
+export function resetTaskChangesForTests(): void {
+  lastHeard.clear();
+}
