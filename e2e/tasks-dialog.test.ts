@@ -5,7 +5,7 @@ import { addTask, card, isNarrow, openTasksView, tomorrowAt } from './tasks-help
 // Routed requests must not be answered by the background worker instead.
 test.use({ serviceWorkers: 'block' });
 
-const dialog = (page: Page) => page.locator('#calendar-task-modal [role="dialog"]');
+const dialog = (page: Page) => page.locator('#task-modal');
 
 test('a task edited in the dialog keeps the change after a reload', async ({ page, service, signIn }) => {
   const { phone } = await signIn();

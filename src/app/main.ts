@@ -10,7 +10,7 @@ import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, setupChatPage } from './chat';
 import { showPage } from './shell';
 import { setSettingsHooks, setupSettingsNavigation } from '../settings';
-import { loadTaskDetail, loadTasks, reloadCalendarEvents, setTasksHooks, startTasksPageIfShown } from '../tasks';
+import { announceTaskChange, loadTaskDetail, setTasksHooks, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
@@ -23,7 +23,17 @@ setupChatPage();
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
 setSettingsHooks({ addMessage });
-setNotificationHooks({ addMessage, showPage, loadTasks, loadTaskDetail, reloadCalendarEvents });
+// A reminder action reloads the calendar, and for complete and cancel the list too; news from
+// the live channel of a task changed elsewhere does the same. Each is one change of a task,
+// announced once: the views that show tasks follow it.
+setNotificationHooks({
+  addMessage,
+  showPage,
+  loadTaskDetail,
+  reloadCalendarEvents: () => announceTaskChange({ source: 'reminder' }),
+  loadTasks: () => undefined,
+  taskChanged: (taskId) => announceTaskChange({ source: 'live', taskId }),
+});
 setTasksHooks({ addMessage });
 
 installResizeHook();

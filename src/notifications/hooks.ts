@@ -7,6 +7,8 @@ export interface NotificationHooks {
   loadTasks(): Promise<void> | void;
   loadTaskDetail(taskId: number): Promise<void> | void;
   reloadCalendarEvents(): void;
+  /** The live channel's news that a task changed, here or elsewhere. */
+  taskChanged?(taskId: number): void;
 }
 
 const noHooks: NotificationHooks = {

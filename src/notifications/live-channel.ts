@@ -2,6 +2,7 @@
 // WebSocket while the main screen is open. A browser cannot put the bearer header on the
 // handshake; the service authenticates it by the session cookie that goes along.
 import { SERVER_URL, getPhone } from '../service';
+import { notificationHooks } from './hooks';
 import { showNotification } from './reminders';
 import { applyTaskChange, type TaskChangedFrame } from './settle';
 
@@ -32,7 +33,11 @@ export function handleFrame(text: unknown): void {
   const type = (frame as { type?: unknown }).type;
   // A failure while a reminder is shown does not touch the channel.
   if (type === 'notification') showNotification(frame).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
-  else if (type === 'task_changed') applyTaskChange(frame as TaskChangedFrame);
+  else if (type === 'task_changed') {
+    applyTaskChange(frame as TaskChangedFrame);
+    const taskId = (frame as TaskChangedFrame).task_id;
+    if (typeof taskId === 'number') notificationHooks().taskChanged?.(taskId);
+  }
 }
 
 /** Opens the channel; after every close it opens again 5000 ms later, as long as a phone number is stored. */

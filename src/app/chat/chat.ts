@@ -1,7 +1,7 @@
 import { ServiceClient, getPhone, type ChatAction, type ChatHistoryReply, type ChatReply } from '../../service';
 import { el, renderMarkdown } from '../../shared';
 import { loadUserData } from '../../settings';
-import { reloadCalendarEvents } from '../../tasks';
+import { announceTaskChange } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import { announceMessage } from './announcer';
 import { markHeadingForEnd } from './input-grow';
@@ -200,5 +200,5 @@ export function handleAction(action: ChatAction): void {
   const message = action.data?.message;
   if (typeof message === 'string' && message !== '' && !state.hasBotResponse) addMessage(message, 'bot');
   state.hasBotResponse = false;
-  if (typeof action.type === 'string' && action.type.includes('task')) reloadCalendarEvents();
+  if (typeof action.type === 'string' && action.type.includes('task')) announceTaskChange({ source: 'assistant', taskId: action.data?.task_id });
 }

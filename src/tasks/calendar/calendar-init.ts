@@ -3,6 +3,7 @@
 // and the calendar library load only when the calendar is first needed.
 import { Calendar, type CalendarOptions, type EventApi, type EventContentArg, type EventInput } from '@fullcalendar/core';
 import { el } from '../../shared';
+import { announceTaskChange } from '../changes';
 import { loadTaskDetail } from '../dialog';
 import { bindCalendarAgenda, setupCalendarAgenda, toggleCalendarAgenda } from './agenda';
 import { announceCalendar } from './announce';
@@ -40,6 +41,7 @@ async function commitMove(event: EventApi, before: { start: Date; end: Date | nu
   const withDate = calendarState.calendar ? isMonthView(calendarState.calendar) : false;
   if (result.isMoved) {
     if (event.start) announceCalendar(movedText(event.start, event.end, before, withDate));
+    announceTaskChange({ source: 'calendar', taskId: event.id });
     return;
   }
   revert();
@@ -163,7 +165,7 @@ export function initCalendar(): boolean {
   if (!initState.areControlsBound) {
     initState.areControlsBound = true;
     bindCalendarAgenda(openCalendarQuickTaskAtDefault);
-    setQuickTaskCreatedHandler(() => calendarState.calendar?.refetchEvents());
+    setQuickTaskCreatedHandler(() => announceTaskChange({ source: 'quick' }));
     // A reload replaces the events: a lifted one is let go without being put back.
     setBeforeLoadHook(() => cancelKeyboardMove(true));
   }

@@ -7,8 +7,8 @@ export type TaskChangeSource = 'dialog' | 'list' | 'calendar' | 'quick' | 'assis
 
 export interface TaskChange {
   source: TaskChangeSource;
-  /** The task changed, when the source knows it. */
-  taskId?: number | string | null;
+  /** The task changed, as the source has it: an integer or numeric text; anything else names none. */
+  taskId?: unknown;
 }
 
 export type TaskChangeListener = (change: TaskChange) => void;

@@ -1,11 +1,11 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { ServiceClient, type ReplyEnvelope } from '../../service';
-import { renderMarkdown } from '../../shared';
-import { reloadCalendarEvents } from '../calendar';
-import { loadTasks, tasksHooks } from '../list';
+import { draftSlot, modalDialog, renderMarkdown, showDraftRestored, type ModalDialog } from '../../shared';
+import { announceTaskChange } from '../changes';
+import { tasksHooks } from '../hooks';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
-import { showCalendarFeedback } from './feedback';
+import { showTaskFeedback } from './feedback';
 
 /** The task record of the dialog: every field may be missing on the wire. */
 export interface TaskDetail {
@@ -26,16 +26,32 @@ interface TaskDetailReply extends ReplyEnvelope {
   task?: TaskDetail | null;
 }
 
+/** The edit fields, in the order of the form. */
+interface EditValues {
+  title: string;
+  description: string;
+  date: string;
+  time: string;
+  priority: string;
+  assignee: string;
+}
+
 const state = {
   /** The task the dialog shows, or none. */
-  currentCalendarTask: null as TaskDetail | null,
+  currentTask: null as TaskDetail | null,
   /** Where the focus goes back to when the dialog closes. */
   returnFocus: null as HTMLElement | null,
   binding: null as AbortController | null,
+  dialog: null as ModalDialog | null,
+  /** What the edit fields were filled with, to tell an edit from none. */
+  editedFrom: null as EditValues | null,
 };
 
-export function currentCalendarTask(): TaskDetail | null {
-  return state.currentCalendarTask;
+/** The edit left with Escape, kept for the next edit of the same task. */
+const editDraft = draftSlot<EditValues>();
+
+export function currentTask(): TaskDetail | null {
+  return state.currentTask;
 }
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -75,10 +91,10 @@ export function describeTaskTime(task: TaskDetail, now = new Date()): string | n
 const isFinished = (task: TaskDetail) => task.status === 'completed' || task.status === 'cancelled';
 
 /** Fills the view mode from a task and shows the dialog. */
-export function showCalendarTaskModal(task: TaskDetail): void {
+export function showTaskModal(task: TaskDetail): void {
   bindTaskDialog();
-  const modal = byId('calendar-task-modal');
-  if (!modal) return;
+  const modal = byId('task-modal');
+  if (!modal || !state.dialog) return;
   byId('task-view-title')!.textContent = task.title ?? '';
   const priority = priorityLook(task.priority);
   byId('task-priority-dot')!.style.backgroundColor = priority.colour;
@@ -96,54 +112,60 @@ export function showCalendarTaskModal(task: TaskDetail): void {
   byId('task-cancel-btn')!.hidden = isFinished(task);
   byId('task-complete-btn')!.hidden = isFinished(task);
   showMode('view');
-  const wasOpen = modal.classList.contains('active');
-  modal.classList.add('active');
-  if (!wasOpen) byId('task-view-close')?.focus();
+  const wasOpen = state.dialog.isOpen();
+  state.dialog.open(wasOpen ? null : byId('task-view-close'));
 }
 
 function showMode(mode: 'view' | 'edit'): void {
   byId('task-view-mode')!.hidden = mode !== 'view';
   byId('task-edit-mode')!.hidden = mode !== 'edit';
-  const dialog = document.querySelector('#calendar-task-modal [role="dialog"]');
-  dialog?.setAttribute('aria-labelledby', mode === 'view' ? 'task-view-title' : 'task-edit-heading');
+  byId('task-modal')?.setAttribute('aria-labelledby', mode === 'view' ? 'task-view-title' : 'task-edit-heading');
 }
+
+const isEditing = () => byId('task-edit-mode')?.hidden === false;
+
+const TASK_GONE = 'Задача удалена';
 
 /** Fetches a task and opens the dialog on it in the view mode. */
 export async function loadTaskDetail(taskId: number | string): Promise<void> {
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   try {
     const response = await ServiceClient(`/api/calendar/tasks/${encodeURIComponent(String(taskId))}`);
+    // Deleted in another tab or by the assistant: its card was out of date, and so are the views.
+    if (response.status === 404) {
+      if (String(state.currentTask?.id) === String(taskId)) closeTaskModal();
+      showTaskFeedback(TASK_GONE);
+      announceTaskChange({ source: 'dialog', taskId });
+      return;
+    }
     const reply = (await response.json()) as TaskDetailReply | null;
     if (reply?.success !== true || !reply.task || typeof reply.task !== 'object') return;
-    if (!state.currentCalendarTask) state.returnFocus = opener;
-    state.currentCalendarTask = reply.task;
-    showCalendarTaskModal(reply.task);
+    if (!state.currentTask) state.returnFocus = opener;
+    state.currentTask = reply.task;
+    showTaskModal(reply.task);
   } catch (error) {
     console.error('Ошибка загрузки задачи:', error);
   }
 }
 
 /** Hides the dialog, closes the picker and forgets the task. */
-export function closeCalendarTaskModal(): void {
-  const modal = byId('calendar-task-modal');
-  const wasOpen = modal?.classList.contains('active') ?? false;
-  modal?.classList.remove('active');
+export function closeTaskModal(): void {
+  const wasOpen = state.dialog?.isOpen() ?? false;
   closeAssigneePicker();
-  state.currentCalendarTask = null;
+  state.currentTask = null;
   const back = state.returnFocus;
   state.returnFocus = null;
-  if (wasOpen && back?.isConnected) back.focus();
+  state.dialog?.close(wasOpen && back?.isConnected ? back : null);
 }
 
-function reloadViewsAndSay(message: string): void {
-  closeCalendarTaskModal();
-  reloadCalendarEvents();
-  void loadTasks();
+function closeAndSay(taskId: TaskDetail['id'], message: string): void {
+  closeTaskModal();
+  announceTaskChange({ source: 'dialog', taskId });
   if (message) tasksHooks().addMessage(message, 'bot');
 }
 
 async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void> {
-  const task = state.currentCalendarTask;
+  const task = state.currentTask;
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
   try {
@@ -153,34 +175,62 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
       body: JSON.stringify({ task_id: task.id, action }),
     });
     const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(reply.message ?? '');
+    if (reply?.success === true) closeAndSay(task.id, reply.message ?? '');
     // A refusal keeps the dialog as it was, and says why.
-    else showCalendarFeedback(reply?.message || reply?.detail || 'Не удалось выполнить действие');
+    else showTaskFeedback(reply?.message || reply?.detail || 'Не удалось выполнить действие');
   } catch {
     window.alert('Ошибка');
   }
 }
 
-export const calendarCompleteTask = () => actOnTask('complete');
-export const calendarCancelTask = () => actOnTask('cancel');
-export const calendarDeleteTask = () => actOnTask('delete');
+export const completeCurrentTask = () => actOnTask('complete');
+export const cancelCurrentTask = () => actOnTask('cancel');
+export const deleteCurrentTask = () => actOnTask('delete');
 
 const field = <T extends HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id: string) => byId<T>(id)!;
 
-/** Fills the edit mode from the task and shows it. */
-export function calendarEditTask(): void {
-  const task = state.currentCalendarTask;
-  if (!task) return;
+const EDIT_FIELDS: Record<keyof EditValues, string> = {
+  title: 'task-edit-name',
+  description: 'task-edit-description',
+  date: 'task-edit-date',
+  time: 'task-edit-time',
+  priority: 'task-edit-priority',
+  assignee: 'task-edit-assignee',
+};
+
+function readEditFields(): EditValues {
+  const values = {} as EditValues;
+  for (const [name, id] of Object.entries(EDIT_FIELDS)) values[name as keyof EditValues] = field(id).value;
+  return values;
+}
+
+function fillEditFields(values: EditValues): void {
+  for (const [name, id] of Object.entries(EDIT_FIELDS)) field(id).value = values[name as keyof EditValues];
+}
+
+/** The fields as the task fills them. */
+function valuesOf(task: TaskDetail): EditValues {
   const schedule = parseServiceTime(task.start_time) ?? parseServiceTime(task.due_date) ?? new Date();
-  field<HTMLInputElement>('task-edit-name').value = task.title ?? '';
-  field<HTMLTextAreaElement>('task-edit-description').value = task.description ?? '';
-  const date = field<HTMLInputElement>('task-edit-date');
-  date.min = formatTaskDateInput(new Date());
-  date.value = formatTaskDateInput(schedule);
-  field<HTMLInputElement>('task-edit-time').value = formatTaskTimeInput(schedule);
-  const priority = task.priority && Object.hasOwn(PRIORITIES, task.priority) ? task.priority : 'MEDIUM';
-  field<HTMLSelectElement>('task-edit-priority').value = priority;
-  field<HTMLInputElement>('task-edit-assignee').value = task.assigned_to_name || SELF;
+  return {
+    title: task.title ?? '',
+    description: task.description ?? '',
+    date: formatTaskDateInput(schedule),
+    time: formatTaskTimeInput(schedule),
+    priority: task.priority && Object.hasOwn(PRIORITIES, task.priority) ? task.priority : 'MEDIUM',
+    assignee: task.assigned_to_name || SELF,
+  };
+}
+
+/** Fills the edit mode from the task, or from the edit left unsaved with Escape, and shows it. */
+export function editCurrentTask(): void {
+  const task = state.currentTask;
+  if (!task) return;
+  const filled = valuesOf(task);
+  const kept = editDraft.take(String(task.id));
+  field<HTMLInputElement>('task-edit-date').min = formatTaskDateInput(new Date());
+  fillEditFields(kept ?? filled);
+  state.editedFrom = filled;
+  showDraftRestored(byId('task-draft-note'), kept !== null);
   closeAssigneePicker();
   showMode('edit');
   field<HTMLInputElement>('task-edit-name').focus();
@@ -191,6 +241,16 @@ export function cancelEditTask(): void {
   closeAssigneePicker();
   showMode('view');
   byId('task-edit-btn')?.focus();
+}
+
+/** Keeps what was typed, when it differs from what the task filled in, for the next edit. */
+function keepEditDraft(): void {
+  const task = state.currentTask;
+  const from = state.editedFrom;
+  if (!task || !from || !isEditing()) return;
+  const values = readEditFields();
+  const isEdited = (Object.keys(values) as Array<keyof EditValues>).some((name) => values[name] !== from[name]);
+  if (isEdited) editDraft.keep(String(task.id), values);
 }
 
 /**
@@ -220,8 +280,8 @@ export function checkTaskEdit(title: string, date: string, time: string, now = n
 }
 
 /** Checks the edit fields and sends the update. */
-export async function saveCalendarTaskEdit(): Promise<void> {
-  const task = state.currentCalendarTask;
+export async function saveTaskEdit(): Promise<void> {
+  const task = state.currentTask;
   if (!task) return;
   const title = field<HTMLInputElement>('task-edit-name').value.trim();
   const description = field<HTMLTextAreaElement>('task-edit-description').value;
@@ -229,7 +289,7 @@ export async function saveCalendarTaskEdit(): Promise<void> {
   const assignee = field<HTMLInputElement>('task-edit-assignee').value;
   const checked = checkTaskEdit(title, field<HTMLInputElement>('task-edit-date').value, field<HTMLInputElement>('task-edit-time').value);
   if ('error' in checked) {
-    showCalendarFeedback(checked.error);
+    showTaskFeedback(checked.error);
     return;
   }
   const body: Record<string, unknown> = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
@@ -242,58 +302,47 @@ export async function saveCalendarTaskEdit(): Promise<void> {
       body: JSON.stringify(body),
     });
     const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
-    else showCalendarFeedback(reply?.message || 'Ошибка сохранения');
+    if (reply?.success === true) {
+      editDraft.drop();
+      closeAndSay(task.id, `✅ ${reply.message ?? ''}`);
+    } else showTaskFeedback(reply?.message || 'Ошибка сохранения');
   } catch {
-    showCalendarFeedback('Ошибка соединения с сервером');
+    showTaskFeedback('Ошибка соединения с сервером');
   }
 }
 
-/** The focusable controls of the mode shown, for keeping Tab inside the dialog. */
-function focusables(modal: HTMLElement): HTMLElement[] {
-  return [...modal.querySelectorAll<HTMLElement>('button, input, select, textarea')].filter(
-    (control) => !control.closest('[hidden]') && !(control as HTMLButtonElement).disabled,
-  );
-}
-
-function onKeydown(event: KeyboardEvent, modal: HTMLElement): void {
-  if (event.key === 'Escape') {
-    event.preventDefault();
-    // One step back at a time: the picker, then the edit mode, then the dialog.
-    if (isAssigneePickerOpen()) {
-      closeAssigneePicker();
-      byId('task-edit-assignee')?.focus();
-    } else if (byId('task-edit-mode')?.hidden === false) cancelEditTask();
-    else closeCalendarTaskModal();
-    return;
-  }
-  if (event.key !== 'Tab') return;
-  const controls = focusables(modal);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first || !last) return;
-  if (event.shiftKey && document.activeElement === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
+/**
+ * Escape goes one step back and no further: the picker, then the edit mode (what was typed is
+ * kept for the next edit), then the dialog.
+ */
+function stepBack(): void {
+  // Closed by the browser itself: the dialog's own closing still runs.
+  if (!(byId('task-modal') as HTMLDialogElement | null)?.open) {
+    keepEditDraft();
+    closeTaskModal();
+  } else if (isAssigneePickerOpen()) {
+    closeAssigneePicker();
+    byId('task-edit-assignee')?.focus();
+  } else if (isEditing()) {
+    keepEditDraft();
+    cancelEditTask();
+  } else closeTaskModal();
 }
 
 /** Connects the dialog's controls, once. */
 function bindTaskDialog(): void {
   if (state.binding) return;
-  const modal = byId('calendar-task-modal');
+  const modal = byId('task-modal');
   if (!modal) return;
+  state.dialog = modalDialog(modal, stepBack, undefined, { closesOnDimmedArea: false });
   state.binding = new AbortController();
   const { signal } = state.binding;
   const on = (id: string, run: () => unknown) => byId(id)?.addEventListener('click', () => void run(), { signal });
-  on('task-view-close', closeCalendarTaskModal);
-  on('task-delete-btn', calendarDeleteTask);
-  on('task-edit-btn', calendarEditTask);
-  on('task-cancel-btn', calendarCancelTask);
-  on('task-complete-btn', calendarCompleteTask);
+  on('task-view-close', closeTaskModal);
+  on('task-delete-btn', deleteCurrentTask);
+  on('task-edit-btn', editCurrentTask);
+  on('task-cancel-btn', cancelCurrentTask);
+  on('task-complete-btn', completeCurrentTask);
   on('task-edit-close', cancelEditTask);
   on('task-edit-cancel', cancelEditTask);
   on('task-edit-assignee', toggleAssigneeSearch);
@@ -321,16 +370,18 @@ function bindTaskDialog(): void {
     'submit',
     (event) => {
       event.preventDefault();
-      void saveCalendarTaskEdit();
+      void saveTaskEdit();
     },
     { signal },
   );
-  modal.addEventListener('keydown', (event) => onKeydown(event, modal), { signal });
 }
 
 export function resetTaskDialogForTests(): void {
   state.binding?.abort();
   state.binding = null;
-  state.currentCalendarTask = null;
+  state.dialog = null;
+  state.currentTask = null;
   state.returnFocus = null;
+  state.editedFrom = null;
+  editDraft.drop();
 }

@@ -1,9 +1,8 @@
 // The actions of a list card: complete, cancel and delete, each after a confirmation.
 import { ServiceClient, getPhone, type ReplyEnvelope } from '../../service';
 import { el } from '../../shared';
-import { reloadCalendarEvents } from '../calendar';
-import { tasksHooks } from './hooks';
-import { loadTasks } from './load';
+import { announceTaskChange } from '../changes';
+import { tasksHooks } from '../hooks';
 
 type TaskId = number | string;
 
@@ -72,9 +71,9 @@ async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string):
   try {
     const reply = (await (await action.request(phone, id, title)).json()) as ReplyEnvelope | null;
     if (reply?.success === true) {
-      void loadTasks();
+      // The list and the calendar reload on this news.
+      announceTaskChange({ source: 'list', taskId: id });
       action.onDone?.(title);
-      reloadCalendarEvents();
     } else {
       window.alert(reply?.message || action.fallback);
     }

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountFrame } from '../../app/shell/test-frame';
+import { announceTaskChange, MAX_DATA_AGE_MS, resetTaskChangesForTests } from '../changes';
+import { calendarState } from './calendar-state';
+import { initCalendarPage } from './index';
+
+const refetchEvents = vi.fn();
+const chunk = vi.hoisted(() => ({ release: null as null | (() => void) }));
+
+// The calendar's code, held back until the test lets it in.
+vi.mock('./calendar-init', async () => {
+  await new Promise<void>((resolve) => (chunk.release = resolve));
+  return {
+    initCalendar: vi.fn(() => {
+      calendarState.calendar = { refetchEvents } as unknown as NonNullable<typeof calendarState.calendar>;
+      return true;
+    }),
+  };
+});
+
+function showView(view: 'list' | 'calendar'): void {
+  document.getElementById('page-chat')!.classList.remove('active');
+  document.getElementById('page-tasks')!.classList.add('active');
+  for (const name of ['list', 'kanban', 'calendar']) document.getElementById(`tasks-${name}-view`)!.classList.toggle('active', name === view);
+}
+
+const waitForChunk = () => vi.waitFor(() => expect(chunk.release).not.toBeNull());
+
+beforeEach(() => {
+  mountFrame();
+  resetTaskChangesForTests();
+  refetchEvents.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('calendar entry', () => {
+  it('creates the calendar only if its view is still shown when its code is in, then follows task changes', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame'] });
+    showView('calendar');
+    const first = initCalendarPage();
+    showView('list');
+    await waitForChunk();
+    chunk.release!();
+    await vi.runAllTimersAsync();
+    await first;
+    expect(calendarState.calendar).toBeNull();
+
+    showView('calendar');
+    const second = initCalendarPage();
+    await vi.runAllTimersAsync();
+    await second;
+    expect(calendarState.calendar).not.toBeNull();
+    // Created just now: showing it again loads nothing.
+    await initCalendarPage();
+    expect(refetchEvents).not.toHaveBeenCalled();
+
+    announceTaskChange({ source: 'dialog', taskId: 1 });
+    // Its own move leaves the event where it was dropped.
+    announceTaskChange({ source: 'calendar', taskId: 2 });
+    expect(refetchEvents).toHaveBeenCalledTimes(1);
+
+    showView('list');
+    announceTaskChange({ source: 'reminder', taskId: 3 });
+    expect(refetchEvents).toHaveBeenCalledTimes(1);
+    showView('calendar');
+    await initCalendarPage();
+    expect(refetchEvents).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(MAX_DATA_AGE_MS);
+    await initCalendarPage();
+    expect(refetchEvents).toHaveBeenCalledTimes(3);
+  });
+});
