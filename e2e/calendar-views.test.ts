@@ -125,7 +125,7 @@ test('a long title in a time grid shows two lines at most, breaking between whol
   expect(layout.splitWords).toEqual([]);
 });
 
-test('a calendar created behind the list is drawn at full size when it is shown, in every view', async ({ page, service }) => {
+test('the calendar is not built behind the list, and is drawn at full size whenever it is shown, in every view', async ({ page, service }) => {
   seedTask(service, phoneOf(), { title: 'Созвон', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:00') });
   await page.addInitScript(() => localStorage.setItem('last_tasks_view', 'list'));
   await page.goto(service.url + '/app');
@@ -142,9 +142,9 @@ test('a calendar created behind the list is drawn at full size when it is shown,
   if (isNarrow(page)) await showTasksView('Список');
   else await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
   await expect(page.locator('#tasks-list-view')).toBeVisible();
-  // Created while hidden; its own half-second re-measure comes and goes while it still is.
-  await expect(page.locator('#calendar .fc-view-harness')).toHaveCount(1);
+  // Made only once its view is shown, and measured there.
   await page.waitForTimeout(800);
+  await expect(page.locator('#calendar .fc-view-harness')).toHaveCount(0);
 
   /** Sizes two frames after the view shows: long before any delayed re-measure. */
   const sizesWhenShown = () =>
@@ -152,9 +152,11 @@ test('a calendar created behind the list is drawn at full size when it is shown,
       () =>
         new Promise<{ grid: number; table: number; column: number; height: number }>((resolve) => {
           const view = document.getElementById('tasks-calendar-view')!;
-          const measure = () => {
+          const measure = (): void => {
             const grid = document.getElementById('calendar')!;
-            const column = grid.querySelector('.fc-timegrid-col[data-date], .fc-daygrid-day[data-date]')!;
+            const column = grid.querySelector('.fc-timegrid-col[data-date], .fc-daygrid-day[data-date]');
+            // The first showing makes the calendar: the sizes are those it is drawn at.
+            if (!column) return void requestAnimationFrame(measure);
             resolve({
               grid: grid.clientWidth,
               table: grid.querySelector('.fc-scrollgrid')!.getBoundingClientRect().width,

@@ -101,6 +101,39 @@ test('a new note is written, cancelled and saved from the toolbar, by keyboard',
   await expect(page.locator('.note-card-title')).toHaveText(['Список покупок']);
 });
 
+test('a stray click on the dimmed area or Escape keeps the note being typed, and the next opening gives it back', async ({ page, service, signIn }) => {
+  await signIn();
+  await page.goto(service.url + '/app');
+  await openNotesPage(page);
+  const newButton = page.getByRole('button', { name: 'Новая' });
+  const dialog = page.getByRole('dialog');
+  const title = dialog.getByRole('textbox', { name: 'Заголовок заметки' });
+  const content = dialog.getByRole('textbox', { name: 'Содержание заметки' });
+  await newButton.click();
+  await title.fill('Идеи для отпуска');
+  await content.fill('Горы, море и длинный список того, что взять');
+  await page.mouse.click(3, 3);
+  await expect(dialog).toBeHidden();
+
+  await newButton.click();
+  await expect(title).toHaveValue('Идеи для отпуска');
+  await expect(content).toHaveValue('Горы, море и длинный список того, что взять');
+  await expect(dialog.getByRole('status')).toHaveText('Восстановлен несохранённый текст');
+  await content.press('End');
+  await page.keyboard.type('!');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  await newButton.click();
+  await expect(content).toHaveValue('Горы, море и длинный список того, что взять!');
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Идеи для отпуска' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Закрыть' }).click();
+  await newButton.click();
+  await expect(title).toHaveValue('');
+  await expect(page.locator('#note-draft-note')).toBeHidden();
+});
+
 test('hostile Markdown in a note stays inert, on the card and in the dialog', async ({ page, service, signIn }) => {
   const { phone } = await signIn();
   const hostile = '<img src=x onerror="document.title=\'взлом\'"> [жми](javascript:document.title=1) <script>document.title=2</script>';

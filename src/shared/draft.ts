@@ -8,6 +8,7 @@ export interface DraftSlot<T> {
   keep(key: string, values: T): void;
   /** The draft kept for `key`, which leaves the slot; null when there is none. */
   take(key: string): T | null;
+  has(key: string): boolean;
   drop(): void;
 }
 
@@ -22,6 +23,9 @@ export function draftSlot<T>(): DraftSlot<T> {
       const { values } = kept;
       kept = null;
       return values;
+    },
+    has(key) {
+      return kept?.key === key;
     },
     drop() {
       kept = null;

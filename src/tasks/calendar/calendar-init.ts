@@ -3,7 +3,7 @@
 // and the calendar library load only when the calendar is first needed.
 import { Calendar, type CalendarOptions, type EventApi, type EventContentArg, type EventInput } from '@fullcalendar/core';
 import { el } from '../../shared';
-import { announceTaskChange } from '../changes';
+import { announceTaskChange, expectTaskChange } from '../changes';
 import { loadTaskDetail } from '../dialog';
 import { bindCalendarAgenda, setupCalendarAgenda, toggleCalendarAgenda } from './agenda';
 import { announceCalendar } from './announce';
@@ -37,6 +37,7 @@ function isMonthView(calendar: Calendar): boolean {
 
 /** Sends a drag's, resize's or keyboard move's new time; the event goes back on a refusal. */
 async function commitMove(event: EventApi, before: { start: Date; end: Date | null }, revert: () => void): Promise<void> {
+  expectTaskChange(event.id);
   const result = await sendEventMove({ id: event.id, startStr: event.startStr, end: event.end, endStr: event.endStr });
   const withDate = calendarState.calendar ? isMonthView(calendarState.calendar) : false;
   if (result.isMoved) {

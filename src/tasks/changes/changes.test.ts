@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announceTaskChange, ECHO_WINDOW_MS, freshness, MAX_DATA_AGE_MS, onTaskChange, resetTaskChangesForTests, type TaskChange } from './index';
+import { announceTaskChange, ECHO_WINDOW_MS, expectTaskChange, freshness, MAX_DATA_AGE_MS, onTaskChange, resetTaskChangesForTests, type TaskChange } from './index';
 
 let heard: TaskChange[] = [];
 let stop = () => {};
@@ -55,6 +55,13 @@ describe('task changes', () => {
       ['dialog', 8],
       ['live', 8],
     ]);
+  });
+
+  it('takes live news that comes before the reply of a change sent from here as its echo', () => {
+    expectTaskChange(9);
+    announceTaskChange({ source: 'live', taskId: 9 });
+    announceTaskChange({ source: 'calendar', taskId: 9 });
+    expect(heard).toEqual([{ source: 'calendar', taskId: 9 }]);
   });
 });
 

@@ -61,6 +61,15 @@ export function announceTaskChange(change: TaskChange): void {
   }
 }
 
+/**
+ * A change of this task is being sent from here: live news of it that arrives before the reply
+ * is its echo, so the views hear of it once, from the sender, when the reply says it is made.
+ */
+export function expectTaskChange(taskId: unknown): void {
+  const key = idKey(taskId);
+  if (key !== null) lastHeard.set(key, { isLive: false, at: Date.now() });
+}
+
 /** Calls `listener` for every change announced from now on; returns the way to stop. */
 export function onTaskChange(listener: TaskChangeListener): () => void {
   listeners.add(listener);

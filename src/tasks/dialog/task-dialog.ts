@@ -1,7 +1,7 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { ServiceClient, type ReplyEnvelope } from '../../service';
 import { draftSlot, modalDialog, renderMarkdown, showDraftRestored, type ModalDialog } from '../../shared';
-import { announceTaskChange } from '../changes';
+import { announceTaskChange, expectTaskChange } from '../changes';
 import { tasksHooks } from '../hooks';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
@@ -168,6 +168,7 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   const task = state.currentTask;
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
+  expectTaskChange(task.id);
   try {
     const response = await ServiceClient('/api/tasks/action', {
       method: 'POST',
@@ -295,6 +296,7 @@ export async function saveTaskEdit(): Promise<void> {
   const body: Record<string, unknown> = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
+  expectTaskChange(task.id);
   try {
     const response = await ServiceClient('/api/tasks/update', {
       method: 'POST',

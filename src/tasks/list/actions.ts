@@ -1,7 +1,7 @@
 // The actions of a list card: complete, cancel and delete, each after a confirmation.
 import { ServiceClient, getPhone, type ReplyEnvelope } from '../../service';
 import { el } from '../../shared';
-import { announceTaskChange } from '../changes';
+import { announceTaskChange, expectTaskChange } from '../changes';
 import { tasksHooks } from '../hooks';
 
 type TaskId = number | string;
@@ -68,6 +68,7 @@ async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string):
   if (!window.confirm(action.prompt(title))) return;
   busy.add(key);
   setCardsBusy(key, true);
+  expectTaskChange(id);
   try {
     const reply = (await (await action.request(phone, id, title)).json()) as ReplyEnvelope | null;
     if (reply?.success === true) {
