@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { findUserByPhone } from '../server/db/users';
 import { insertNote } from '../server/notes/index';
 import { expect, test, type Service } from './fixtures';
+import { remindSoon } from './reminders-fixtures';
 
 async function openNotesPage(page: Page): Promise<void> {
   const isNarrow = (page.viewportSize()?.width ?? 0) < 768;
@@ -132,6 +133,27 @@ test('a stray click on the dimmed area or Escape keeps the note being typed, and
   await newButton.click();
   await expect(title).toHaveValue('');
   await expect(page.locator('#note-draft-note')).toBeHidden();
+});
+
+test('a reminder that rings while the note dialog is open shows above it, and its toast can be acted on', async ({ page, service, signIn }) => {
+  const { phone } = await signIn();
+  const socket = page.waitForEvent('websocket');
+  await page.goto(service.url + '/app');
+  await socket;
+  await openNotesPage(page);
+  await page.getByRole('button', { name: 'Новая' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Заголовок заметки' }).fill('Черновик');
+  remindSoon(service.app, phone, 'Позвонить маме');
+  const toast = page.locator('.action-toast');
+  await expect(toast).toBeVisible({ timeout: 8000 });
+  await toast.getByRole('button', { name: 'Закрыть напоминание' }).click();
+  await expect(toast).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('textbox', { name: 'Заголовок заметки' })).toHaveValue('Черновик');
+  // Back in its place once the dialog has closed.
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.locator('body > #notification-toasts')).toHaveCount(1);
 });
 
 test('hostile Markdown in a note stays inert, on the card and in the dialog', async ({ page, service, signIn }) => {

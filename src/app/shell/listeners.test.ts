@@ -99,6 +99,18 @@ describe('dialog backdrops', () => {
     expect(backdrop.classList.contains('active')).toBe(false);
   });
 
+  it('closes a native dialog shown modal the same way', () => {
+    const dialog = el('dialog', { class: 'modal' }, el('div', { class: 'modal-content' }, el('p', {}, 'Текст')));
+    document.body.append(dialog);
+    setupEventListeners();
+    dialog.showModal();
+    dialog.classList.add('active');
+    dialog.querySelector('p')!.click();
+    expect(dialog.open).toBe(true);
+    dialog.click();
+    expect([dialog.open, dialog.classList.contains('active')]).toEqual([false, false]);
+  });
+
   it('leaves dialogs built after the setup to their own code', () => {
     setupEventListeners();
     const { backdrop } = addDialog();

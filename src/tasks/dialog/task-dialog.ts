@@ -141,6 +141,8 @@ export async function loadTaskDetail(taskId: number | string): Promise<void> {
     const reply = (await response.json()) as TaskDetailReply | null;
     if (reply?.success !== true || !reply.task || typeof reply.task !== 'object') return;
     if (!state.currentTask) state.returnFocus = opener;
+    // Another task shown in its place (a reminder's "open"): an edit under way is kept.
+    keepEditDraft();
     state.currentTask = reply.task;
     showTaskModal(reply.task);
   } catch (error) {
