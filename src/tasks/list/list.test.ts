@@ -36,7 +36,7 @@ const list = () => document.getElementById('tasks-list')!;
 const cards = () => [...list().querySelectorAll<HTMLElement>('.task-card')];
 const lines = (card: HTMLElement) => [...card.children].map((child) => child.textContent);
 const column = (name: string) => document.querySelector<HTMLElement>(`[data-column="priority-${name}"]`)!;
-const columnTexts = (name: string) => [...column(name).querySelectorAll('.kanban-cards > *')].map((n) => n.textContent);
+const columnTexts = (name: string) => [...column(name).querySelectorAll('.kanban-card, .kanban-empty')].map((n) => n.textContent);
 const counts = () => ['high', 'medium', 'low'].map((name) => column(name).querySelector('.kanban-count')!.textContent);
 const sentBody = (call = 0) => JSON.parse(String(fetchMock.mock.calls[call]![1]!.body));
 /** The path and query of a request: ServiceClient puts the service's origin before them. */
