@@ -138,15 +138,16 @@ export function initRegisterScreen(): void {
   input.addEventListener('keydown', (event) => {
     if (!isPhoneKeyAllowed(event.key)) event.preventDefault();
   });
-  input.addEventListener('beforeinput', (event) => {
-    // A number pasted or dropped with its country code ("+7 906 …", "8 906 …") goes in as the
-    // ten digits after that code, not as its first ten.
-    const inserted = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
-    if (!hasCountryCode(inserted)) return;
+  // A number pasted or dropped with its country code ("+7 906 …", "8 906 …") goes in as the
+  // ten digits after that code, not as its first ten.
+  const insertNumber = (event: Event, text: string) => {
+    if (!hasCountryCode(text)) return;
     event.preventDefault();
-    input.setRangeText(nationalDigits(inserted), input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length, 'end');
+    input.setRangeText(nationalDigits(text), input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length, 'end');
     rewritePhoneField();
-  });
+  };
+  input.addEventListener('paste', (event) => insertNumber(event, event.clipboardData?.getData('text/plain') ?? ''));
+  input.addEventListener('beforeinput', (event) => insertNumber(event, event.data ?? event.dataTransfer?.getData('text/plain') ?? ''));
   input.addEventListener('input', rewritePhoneField);
   byId('consent-checkbox').addEventListener('change', updateButtons);
   for (const [id, href] of [
