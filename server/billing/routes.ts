@@ -71,7 +71,7 @@ export const billingRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/api/billing/topup',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         // `amount` is checked by the handler, so that each refusal can say what is wrong.
         body: { type: 'object', properties: { amount: {}, type: { type: 'string', maxLength: 16 } } },

@@ -23,7 +23,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/chat/history',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } },
         response: {
@@ -48,7 +48,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/api/chat',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',

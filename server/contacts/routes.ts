@@ -95,7 +95,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { phone?: string; search?: string } }>(
     '/api/contacts/list',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: { ...phoneQuery, search: { type: 'string', maxLength: 4000 } } },
         response: {
@@ -116,7 +116,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Querystring: { phone?: string }; Body: ContactBody }>(
     '/api/contacts/create',
     {
-      preHandler: requireUserByQuery,
+      preValidation: requireUserByQuery,
       schema: {
         querystring: { type: 'object', properties: phoneQuery },
         body: { type: 'object', required: ['name'], properties: { name: { type: 'string' }, ...bodyFields } },
@@ -138,7 +138,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Querystring: { phone?: string }; Body: ContactBody }>(
     '/api/contacts/update',
     {
-      preHandler: requireUserByQuery,
+      preValidation: requireUserByQuery,
       schema: {
         querystring: { type: 'object', properties: phoneQuery },
         body: {
@@ -168,7 +168,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Querystring: { phone?: string; name?: string } }>(
     '/api/contacts/delete',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: { ...phoneQuery, name: { type: 'string', maxLength: 1000 } } },
         response: { 200: plainReply, '4xx': plainReply },

@@ -85,7 +85,7 @@ function idOrRefuse(reply: FastifyReply, raw: string): number | null {
 export const notesRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PagingQuery }>(
     '/api/notes',
-    { preHandler: requireUser, schema: { querystring: { type: 'object', properties: pagingQuery }, ...listSchema } },
+    { preValidation: requireUser, schema: { querystring: { type: 'object', properties: pagingQuery }, ...listSchema } },
     async (request, reply) => {
       const paging = pagingOf(request.query);
       if (!paging.ok) return sendError(reply, 400, paging.detail);
@@ -96,7 +96,7 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PagingQuery & { q?: string } }>(
     '/api/notes/search/',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: { querystring: { type: 'object', properties: { ...pagingQuery, q: { type: 'string', maxLength: 4000 } } }, ...listSchema },
     },
     async (request, reply) => {
@@ -115,7 +115,7 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: NoteBody }>(
     '/api/notes',
-    { preHandler: requireUser, schema: { body: noteBody, response: { 201: noteReply, ...errors } } },
+    { preValidation: requireUser, schema: { body: noteBody, response: { 201: noteReply, ...errors } } },
     async (request, reply) => {
       const fields = noteFieldsOf(request.body);
       if (!fields.ok) return sendError(reply, 400, fields.detail);
@@ -127,7 +127,7 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: IdParams }>(
     '/api/notes/:id',
-    { preHandler: requireUser, schema: { params: idParams, response: { 200: noteReply, ...errors } } },
+    { preValidation: requireUser, schema: { params: idParams, response: { 200: noteReply, ...errors } } },
     async (request, reply) => {
       const id = idOrRefuse(reply, request.params.id);
       if (id === null) return reply;
@@ -139,7 +139,7 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: IdParams; Body: NoteBody }>(
     '/api/notes/:id',
-    { preHandler: requireUser, schema: { params: idParams, body: noteBody, response: { 200: noteReply, ...errors } } },
+    { preValidation: requireUser, schema: { params: idParams, body: noteBody, response: { 200: noteReply, ...errors } } },
     async (request, reply) => {
       const id = idOrRefuse(reply, request.params.id);
       if (id === null) return reply;
@@ -155,7 +155,7 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: IdParams }>(
     '/api/notes/:id',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         params: idParams,
         response: { 200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' } } }, ...errors },

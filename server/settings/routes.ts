@@ -52,7 +52,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/auth/email-settings',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: phoneQuery,
         response: {
@@ -79,7 +79,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/api/auth/email-settings',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       // Field types are checked below, so that a refusal carries the `message` the page shows.
       attachValidation: true,
       schema: {
@@ -102,7 +102,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/auth/notification-channel',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: phoneQuery,
         response: { 200: { type: 'object', properties: { success: { type: 'boolean' }, channel: { type: 'string' } } } },
@@ -114,7 +114,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/api/auth/notification-channel',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       attachValidation: true,
       schema: {
         querystring: phoneQuery,

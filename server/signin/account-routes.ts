@@ -47,7 +47,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/auth/check',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: phoneQuery,
         response: {

@@ -32,7 +32,7 @@ export function registerOnboardingRoutes(app: FastifyInstance): void {
   app.post<{ Body: OnboardingBody }>(
     '/api/auth/onboarding',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -58,7 +58,7 @@ export function registerOnboardingRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { city: string; timezone?: string } }>(
     '/api/auth/timezone',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', required: ['city'], properties: { city: { type: 'string', maxLength: 1000 }, timezone: zoneField } },
       },

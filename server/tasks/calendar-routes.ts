@@ -94,7 +94,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/api/calendar/tasks',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: {
           type: 'object',
@@ -128,7 +128,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
   app.put(
     '/api/calendar/tasks/:id/move',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
         querystring: {
@@ -169,7 +169,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/api/calendar/tasks/quick',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',

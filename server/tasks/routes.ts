@@ -106,7 +106,7 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListBody | null }>(
     '/api/tasks/list',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: { ...phoneQuery, _t: { type: 'string', maxLength: 32 } } },
         body: {
@@ -143,7 +143,7 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { task_title: string } }>(
     '/api/tasks/complete',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: phoneQuery },
         body: {
@@ -163,7 +163,7 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Querystring: { task_id?: string } }>(
     '/api/tasks/cancel',
-    { preHandler: requireUser, schema: { querystring: taskIdQuery } },
+    { preValidation: requireUser, schema: { querystring: taskIdQuery } },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.query.task_id);
       return task ? changeStatus(request, reply, task, 'cancel') : reply;
@@ -172,7 +172,7 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Querystring: { task_id?: string } }>(
     '/api/tasks/delete',
-    { preHandler: requireUser, schema: { querystring: taskIdQuery } },
+    { preValidation: requireUser, schema: { querystring: taskIdQuery } },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.query.task_id);
       return task ? removeTask(request, reply, task) : reply;
@@ -182,7 +182,7 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { task_id: unknown; action: 'complete' | 'cancel' | 'delete' } }>(
     '/api/tasks/action',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: phoneQuery },
         body: {
@@ -204,7 +204,7 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: EditBody & { task_id: unknown } }>(
     '/api/tasks/update',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: phoneQuery },
         body: { type: 'object', required: ['task_id'], properties: { task_id: {} } },
@@ -228,7 +228,7 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>(
     '/api/calendar/tasks/:id',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object', properties: phoneQuery },
         params: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } },

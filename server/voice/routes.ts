@@ -42,7 +42,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
   await rm(speechDir, { recursive: true, force: true }); // left over from a crash
   await mkdir(speechDir, { recursive: true });
 
-  app.post('/api/stt/recognize', { preHandler: requireUser }, async (request, reply) => {
+  app.post('/api/stt/recognize', { preValidation: requireUser }, async (request, reply) => {
     if (!request.isMultipart()) return sendError(reply, 415, 'Ожидается запись WAV в поле «file» (multipart/form-data)');
     let wav: Buffer | null = null;
     try {
@@ -71,7 +71,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SynthesisBody }>(
     '/api/tts/synthesize-ai',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         body: {
           type: 'object',
