@@ -62,7 +62,7 @@ export const CompleteByTitleCall = {
   },
 } as const;
 
-const TaskIdQuery = Type.Object({ phone: Type.Optional(PhoneField), task_id: DecimalId(BAD_TASK_ID) });
+const TaskIdQuery = Type.Object({ phone: Type.Optional(PhoneField), task_id: Type.Optional(DecimalId(BAD_TASK_ID)) });
 
 export const CancelCall = {
   method: 'POST',
