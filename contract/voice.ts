@@ -24,6 +24,7 @@ export const SynthesizeCall = {
       speed: Type.Optional(Type.Number({ minimum: 0.1, maximum: 3 })),
       use_ssml_breaks: Type.Optional(Type.Boolean()),
     }),
-    response: REFUSALS,
+    // The audio goes as it is, never through a JSON serializer.
+    response: { 200: Type.Any({ description: 'audio/wav' }), ...REFUSALS },
   },
 } as const;
