@@ -1,6 +1,6 @@
 // What every call of the service shares: the reply envelope, the refusal, the user's phone in
 // the query, and ids. The service validates with these schemas; the client takes their types only.
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TLiteral, type TSchema, type TUnion } from 'typebox';
 
 /**
  * A failed reply: `detail` (and, for the views that read it, `message`) says why in Russian.
@@ -40,6 +40,11 @@ export function TaskIdField(refusal: string) {
   return Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), DecimalId(refusal)], { refusal });
 }
 
+/** One of the given values exactly. */
+export function literals<const Values extends ReadonlyArray<string | number>>(values: Values) {
+  return Type.Union(values.map((value) => Type.Literal(value))) as unknown as TUnion<Extract<{ -readonly [Index in keyof Values]: TLiteral<Values[Index]> }, TSchema[]>>;
+}
+
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /**
@@ -51,3 +56,12 @@ export type Wire<T> = T extends ReadonlyArray<infer Item>
   : T extends object
     ? { [Key in keyof T]?: Wire<T[Key]> | undefined }
     : T;
+
+/** The reply body of a call for a status: `ReplyOf<typeof TaskListCall>` is the list's 200 reply. */
+export type ReplyOf<Call extends { schema: { response: object } }, Status extends keyof Call['schema']['response'] = 200 & keyof Call['schema']['response']> =
+  Call['schema']['response'][Status] extends TSchema ? Static<Call['schema']['response'][Status]> : never;
+
+type Widen<Value> = Value extends string ? string : Value extends number ? number : Value;
+
+/** A request as the client builds it from its fields: a choice of the contract as plain text or number, which the service checks. */
+export type Sent<T> = { [Key in keyof T]: Widen<T[Key]> };

@@ -1,7 +1,7 @@
 // Tasks: the list and its actions, the task dialog's detail and edit, and the calendar's events,
 // moves and quick creation.
 import { Type, type Static } from 'typebox';
-import { DecimalId, Done, Nullable, PhoneField, PhoneQuery, REFUSALS, TaskIdField } from './common.js';
+import { DecimalId, Done, Nullable, PhoneField, PhoneQuery, REFUSALS, TaskIdField, literals } from './common.js';
 
 export const BAD_TASK_ID = 'Некорректный номер задачи: нужно целое положительное число';
 
@@ -191,10 +191,10 @@ export const QuickTaskCall = {
       // The title's emptiness and length are checked by the handler, to say which it is.
       title: Type.String(),
       start_time: Moment,
-      duration_minutes: Type.Union(QUICK_DURATIONS.map((minutes) => Type.Literal(minutes))),
+      duration_minutes: literals(QUICK_DURATIONS),
       priority: TaskPriority,
-      category: Type.Union(QUICK_CATEGORIES.map((category) => Type.Literal(category))),
-      reminder_minutes: Type.Optional(Type.Union([...QUICK_REMINDERS.map((minutes) => Type.Literal(minutes)), Type.Null()])),
+      category: literals(QUICK_CATEGORIES),
+      reminder_minutes: Type.Optional(Type.Union([literals(QUICK_REMINDERS), Type.Null()])),
       phone: Type.Optional(PhoneField),
     }),
     response: { 200: TaskChanged, ...REFUSALS },

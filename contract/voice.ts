@@ -1,6 +1,6 @@
 // Speech: recognition of a recording, and synthesis of a reply.
 import { Type } from 'typebox';
-import { REFUSALS } from './common.js';
+import { REFUSALS, literals } from './common.js';
 
 export const SPEECH_TEXT_MAX_LENGTH = 5000;
 /** The voices of the synthesizer, as the speech settings name them. */
@@ -20,7 +20,7 @@ export const SynthesizeCall = {
   schema: {
     body: Type.Object({
       text: Type.String({ maxLength: SPEECH_TEXT_MAX_LENGTH }),
-      voice: Type.Union(VOICES.map((voice) => Type.Literal(voice))),
+      voice: literals(VOICES),
       speed: Type.Optional(Type.Number({ minimum: 0.1, maximum: 3 })),
       use_ssml_breaks: Type.Optional(Type.Boolean()),
     }),
