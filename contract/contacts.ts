@@ -47,6 +47,7 @@ export const ContactUpdateCall = {
     response: { 200: ContactReply, ...REFUSALS },
   },
 } as const;
+export type ContactChange = Static<typeof ContactUpdateCall.schema.body>;
 
 export const ContactDeleteCall = {
   method: 'DELETE',

@@ -52,3 +52,9 @@ export function errorText(reply: { detail?: unknown; message?: unknown } | null 
   for (const text of [reply?.detail, reply?.message]) if (typeof text === 'string' && text !== '') return text;
   return fallback;
 }
+
+/** Sends a call whose reply body nobody reads: only its status counts. */
+export async function sendToService(address: string, options: RequestInit = {}): Promise<{ ok: boolean; status: number }> {
+  const response = await ServiceClient(address, options);
+  return { ok: response.ok, status: response.status };
+}
