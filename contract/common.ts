@@ -65,3 +65,6 @@ type Widen<Value> = Value extends string ? string : Value extends number ? numbe
 
 /** A request as the client builds it from its fields: a choice of the contract as plain text or number, which the service checks. */
 export type Sent<T> = { [Key in keyof T]: Widen<T[Key]> };
+
+/** The request body of a call. */
+export type BodyOf<Call extends { schema: { body: TSchema } }> = Static<Call['schema']['body']>;
