@@ -13,7 +13,7 @@ import type {
   VerifyCall,
 } from '../../contract';
 import type { TSchema } from 'typebox';
-import { SERVER_URL, type ReplyBody as Reply } from '../service';
+import { SERVER_URL, readJson, type ReplyBody as Reply } from '../service';
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -39,9 +39,7 @@ export function sendRequest(path: string, options: RequestOptions = {}): Promise
 
 /** The reply's JSON body, whatever its status; rejects when the request or the body fails. */
 export async function readReply<T = Record<string, unknown>>(response: Response): Promise<Reply<T>> {
-  const data: unknown = await response.json();
-  // The one place a reply of these screens becomes its contract type.
-  return (data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Reply<T>;
+  return (await readJson<T>(response)).body;
 }
 
 async function requestJson<T>(path: string, options: RequestOptions = {}): Promise<Reply<T>> {
