@@ -2,8 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_LIFETIME_MS } from './sessions.js';
 import type { UserRow } from '../accounts/index.js';
 import { normalizePhone } from '../accounts/index.js';
-import { sendError } from '../http/index.js';
-import { isPublicHttps } from '../http/index.js';
+import { isPublicHttps, sendError, unvalidatedField } from '../http/index.js';
 import { SESSION_COOKIE, userForToken } from './sessions.js';
 
 export { SESSION_COOKIE, SESSION_LIFETIME_MS, createSession, extendSession, userForToken } from './sessions.js';
@@ -33,12 +32,8 @@ export function authenticate(request: FastifyRequest): UserRow | undefined {
 
 /** Whether every `phone` the request names (query parameter or body field) is the signed-in user's. */
 export function namesOnlyUser(request: FastifyRequest, user: UserRow): boolean {
-  const named = [(request.query as Record<string, unknown> | undefined)?.phone, bodyPhone(request.body)];
+  const named = [unvalidatedField(request.query, 'phone'), unvalidatedField(request.body, 'phone')];
   return named.every((value) => value === undefined || value === null || value === '' || normalizePhone(value) === user.phone);
-}
-
-function bodyPhone(body: unknown): unknown {
-  return body && typeof body === 'object' && !Buffer.isBuffer(body) ? (body as Record<string, unknown>).phone : undefined;
 }
 
 export const SIGN_IN_REQUIRED = 'Требуется вход в систему';

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ChannelCall, ChannelSaveCall, MailSettingsCall, MailSettingsSaveCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
+import { unvalidatedField } from '../http/index.js';
 import { isNotificationChannel, notificationChannelOf, setNotificationChannel } from './channel.js';
 import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
 import { loadMailKey } from './secret-box.js';
@@ -12,14 +13,14 @@ function refuse(reply: FastifyReply, text: string): FastifyReply {
 }
 
 /** Text fields as sent, or '' where the client sent something else. */
-function textField(body: Record<string, unknown>, name: string): string {
-  const value = body[name];
+function textField(body: unknown, name: string): string {
+  const value = unvalidatedField(body, name);
   return typeof value === 'string' ? value : '';
 }
 
 function mailSettingsOf(request: FastifyRequest): MailSettings {
-  const body = (request.body ?? {}) as Record<string, unknown>;
-  const port = body.smtp_port;
+  const body: unknown = request.body;
+  const port = unvalidatedField(body, 'smtp_port');
   return {
     smtp_host: textField(body, 'smtp_host').trim(),
     smtp_port: typeof port === 'number' ? port : Number.NaN,
@@ -71,7 +72,7 @@ export const settingsRoutes: FastifyPluginAsync = async (plain) => {
     ChannelSaveCall.url,
     { preValidation: requireUser, attachValidation: true, schema: ChannelSaveCall.schema },
     async (request, reply) => {
-      const channel = (request.body as Record<string, unknown> | undefined)?.channel;
+      const channel = unvalidatedField(request.body, 'channel');
       if (request.validationError || !isNotificationChannel(channel)) {
         return refuse(reply, 'Выберите канал уведомлений: Telegram + MAX, Telegram или MAX.');
       }
