@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, requireUser } from '../auth/index.js';
 import type { Db } from '../db/index.js';
-import { findUserByPhone, normalizePhone } from '../db/users.js';
+import { findUserByPhone, normalizePhone } from '../accounts/index.js';
 import { describeValidation } from '../http/errors.js';
 import { contactFieldsOf, nameOf, searchOf, type ContactBody } from './input.js';
 import { contactMatches } from './search.js';

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/index.js';
-import { findUserById } from '../db/users.js';
+import { findUserById } from '../accounts/index.js';
 import { describeValidation } from '../http/errors.js';
 import { escapeMarkdown } from '../markdown/index.js';
 import { validTimeZone } from '../zones/index.js';
