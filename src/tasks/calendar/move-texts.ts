@@ -1,9 +1,13 @@
 // What the live region says about moves: plain Russian sentences for a screen reader.
-import { formatDayLongMonth, formatHourMinute, formatLongWeekday } from './calendar-format';
+import { formatDayLongMonth, formatHourMinute, formatLongWeekday, formatWeekdayAccusative } from './calendar-format';
 
-/** "четверг, 10:30", or with the date ("четверг, 24 декабря, 10:30") where a week is not on screen. */
-export function describeMoment(date: Date, withDate: boolean): string {
-  const day = withDate ? `${formatLongWeekday(date)}, ${formatDayLongMonth(date)}` : formatLongWeekday(date);
+/**
+ * "четверг, 10:30", or with the date ("четверг, 24 декабря, 10:30") where a week is not on
+ * screen; after "на" the weekday takes the accusative ("на среду, 10:30").
+ */
+export function describeMoment(date: Date, withDate: boolean, isAfterPreposition = false): string {
+  const weekday = isAfterPreposition ? formatWeekdayAccusative(date) : formatLongWeekday(date);
+  const day = withDate ? `${weekday}, ${formatDayLongMonth(date)}` : weekday;
   return `${day}, ${formatHourMinute(date)}`;
 }
 
@@ -33,8 +37,13 @@ const TEXT_MOVE_FAILED = 'Не удалось перенести задачу';
 
 /** After a move the service took: where the task now starts, or where it now ends. */
 export function movedText(start: Date, end: Date | null, before: { start: Date; end: Date | null }, withDate: boolean): string {
-  if (start.getTime() !== before.start.getTime()) return `Перенесено на ${describeMoment(start, withDate)}`;
-  return end ? `Конец перенесён на ${formatHourMinute(end)}` : `Перенесено на ${describeMoment(start, withDate)}`;
+  if (start.getTime() !== before.start.getTime() || !end) return `Перенесено на ${describeMoment(start, withDate, true)}`;
+  return `Конец перенесён на ${formatHourMinute(end)}`;
+}
+
+/** After a deadline's move: its new day and time ("Срок перенесён на пятницу, 17 января, до 23:59"). */
+export function deadlineMovedText(due: Date): string {
+  return `Срок перенесён на ${formatWeekdayAccusative(due)}, ${formatDayLongMonth(due)}, до ${formatHourMinute(due)}`;
 }
 
 /** After a refusal: the service's reason, and that the task is back. */
