@@ -10,6 +10,8 @@ export interface CalendarEventProps {
   is_delegated_by_me?: unknown;
   /** Our service marks a task that has only a due moment; other services leave it out. */
   is_deadline?: unknown;
+  /** A deadline's due moment (ISO 8601, UTC), kept beside the day it is drawn on. */
+  dueAt?: string;
 }
 
 /** One event as the service sends it, less its colours, plus its looks. */

@@ -2,18 +2,24 @@
 // lazily, on the first showing of the tasks page; this entry stays small.
 import { calendarState } from './calendar-state';
 
-const loading = { promise: null as Promise<void> | null };
+const loading = { promise: null as Promise<void> | null, isArmed: false };
 
-/** Creates the calendar on the first call; reloads its events on every later one. */
+/**
+ * Creates the calendar on the first call (as soon as its view is shown, never while it is
+ * hidden); reloads its events on every later one.
+ */
 export function initCalendarPage(): void {
   if (calendarState.calendar) {
     reloadCalendarEvents();
     return;
   }
-  if (loading.promise) return;
+  if (loading.promise || loading.isArmed) return;
   loading.promise = import('./calendar-init')
-    .then(({ initCalendar }) => {
-      initCalendar();
+    .then(({ initCalendarWhenShown }) => {
+      initCalendarWhenShown();
+      loading.isArmed = true;
+      // Ready for the shell to switch to it: it is drawn in the frame its view first shows in.
+      calendarState.isReady = true;
     })
     .catch((error: unknown) => console.error('Ошибка загрузки календаря:', error))
     // A failed load may be tried again at the next showing; a created calendar stays.
@@ -22,7 +28,7 @@ export function initCalendarPage(): void {
     });
 }
 
-/** Whether the calendar has been created (the shell waits for it before switching views). */
+/** Whether the calendar exists, or is loaded and drawn the moment its view shows (the shell waits for it). */
 export function isCalendarReady(): boolean {
   return calendarState.isReady;
 }
@@ -31,3 +37,15 @@ export function isCalendarReady(): boolean {
 export function reloadCalendarEvents(): void {
   calendarState.calendar?.refetchEvents();
 }
+
+export {
+  deviceTimeZone,
+  instantOfFields,
+  isProfileTimeZoneKnown,
+  onProfileTimeZoneChange,
+  profileTimeZone,
+  setProfileTimeZone,
+  wallClockText,
+  wallDateText,
+  zonedFormat,
+} from './zone-time';

@@ -17,6 +17,11 @@ export function describeSpan(start: Date, end: Date | null, withDate: boolean): 
   return end ? `${from}–${formatHourMinute(end)}` : from;
 }
 
+/** "срок — пятница, 17 января": a deadline's day, as a lifted deadline is described. */
+export function describeDeadline(day: Date): string {
+  return `срок — ${formatLongWeekday(day)}, ${formatDayLongMonth(day)}`;
+}
+
 export function liftedText(title: string, when: string): string {
   return (
     `Задача «${title}» взята для переноса: ${when}. ` +
@@ -27,8 +32,9 @@ export function liftedText(title: string, when: string): string {
 
 export const TEXT_OCCUPIED_STEP = 'время занято';
 export const TEXT_RANGE_EDGE = 'Дальше перенести нельзя: край показанного периода';
-export const TEXT_DAY_START_EDGE = 'Раньше 05:00 перенести нельзя';
+export const TEXT_DAY_START_EDGE = 'Раньше 00:00 перенести нельзя';
 export const TEXT_DAY_END_EDGE = 'Позже 23:45 перенести нельзя';
+export const TEXT_DEADLINE_BY_DAYS = 'Срок переносится по дням: стрелки влево и вправо';
 export const TEXT_SHORTEST = 'Короче 15 минут сделать нельзя';
 export const TEXT_UNCHANGED = 'Задача осталась на месте';
 export const TEXT_PUT_BACK = 'Перенос отменён, задача на прежнем месте';

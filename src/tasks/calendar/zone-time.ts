@@ -155,6 +155,15 @@ export function offsetLabel(instant: Date, zone: string): string {
   return `UTC${sign}${hours}${minutes ? `:${two(minutes)}` : ''}`;
 }
 
+
+/** "2031-01-17T23:59:00+03:00": an instant as the profile's wall clock with its offset. */
+export function zonedIsoText(instant: Date, zone = profileTimeZone()): string {
+  const offset = zoneOffsetMinutes(instant, zone);
+  const sign = offset < 0 ? '-' : '+';
+  const offsetText = `${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+  return `${wallDateText(instant, zone)}T${wallClockText(instant, zone)}:00${offsetText}`;
+}
+
 export function resetProfileTimeZoneForTests(): void {
   zoneState.zone = null;
   zoneState.listeners.clear();
