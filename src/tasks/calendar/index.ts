@@ -44,6 +44,7 @@ export {
   isProfileTimeZoneKnown,
   onProfileTimeZoneChange,
   profileTimeZone,
+  resetProfileTimeZoneForTests,
   setProfileTimeZone,
   wallClockText,
   wallDateText,
