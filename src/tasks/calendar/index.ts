@@ -1,6 +1,8 @@
 // Calendar, agenda and quick creation. The calendar library and the code around it load
 // lazily, on the first showing of the tasks page; this entry stays small.
 import { calendarState } from './calendar-state';
+import type { ZoneProfile } from './zone-notice';
+import { deviceTimeZone, setProfileTimeZone, zoneOffsetMinutes } from './zone-time';
 
 const loading = { promise: null as Promise<void> | null, isArmed: false };
 
@@ -36,6 +38,19 @@ export function isCalendarReady(): boolean {
 /** Reloads the calendar's events; does nothing until the calendar exists. */
 export function reloadCalendarEvents(): void {
   calendarState.calendar?.refetchEvents();
+}
+
+/**
+ * Takes the zone of the profile just read; when the device's clock reads other times, offers
+ * (once a session) to move the profile to the device's zone.
+ */
+export function takeProfileTimeZone(profile: ZoneProfile): void {
+  setProfileTimeZone(profile.timezone);
+  const now = new Date();
+  if (typeof profile.timezone !== 'string' || zoneOffsetMinutes(now, deviceTimeZone()) === zoneOffsetMinutes(now)) return;
+  import('./zone-notice')
+    .then(({ offerZoneNotice }) => offerZoneNotice(profile, now))
+    .catch((error: unknown) => console.error('Ошибка показа часового пояса:', error));
 }
 
 export {
