@@ -27,7 +27,7 @@ const isDeadline = (event: EventApi | null | undefined) => event?.extendedProps.
 
 /**
  * Day view: the title, then its time dimmed; the other views: the title alone. A deadline
- * above the hours reads "до 23:59" before its title. Text only.
+ * above the hours reads its title, then "до 23:59". Text only.
  */
 export function eventContent(arg: EventContentArg): string | { domNodes: Node[] } {
   const { title, start, end, extendedProps } = arg.event;
@@ -35,7 +35,7 @@ export function eventContent(arg: EventContentArg): string | { domNodes: Node[] 
   if (isDeadline(arg.event) && isTimeGrid) {
     const due = parseEventTime(extendedProps.dueAt);
     const time = el('span', { class: 'calendar-event-time' }, due ? `до ${formatHourMinute(due)}` : 'срок');
-    return { domNodes: [el('span', { class: 'calendar-event-text' }, time, ' ', title)] };
+    return { domNodes: [el('span', { class: 'calendar-event-text' }, title, ' ', time)] };
   }
   if (arg.view.type !== VIEW_DAY || !start || arg.event.allDay) return title;
   const time = end && end.getTime() !== start.getTime() ? `${formatHourMinute(start)} – ${formatHourMinute(end)}` : formatHourMinute(start);
@@ -174,6 +174,7 @@ function calendarHooks(isNarrow: boolean): CalendarOptions {
     eventDidMount: (info) => {
       if (info.isMirror) return;
       if (isMoreLink(info.event)) return moreLinkMounted(info.event, info.el);
+      if (isDeadline(info.event)) deadlineMounted(info.event, info.el);
       keyboardEventMounted(info.event, info.el);
     },
     moreLinkDidMount: nameMoreLink,
@@ -229,6 +230,12 @@ function gridOrder(a: unknown, b: unknown): number {
 }
 
 /** Our "+ ещё N" is a button that opens the list of its day's tasks, and says so. */
+/** A deadline says what it is also where its text is cut: "Сдать отчёт — срок до 23:59". */
+function deadlineMounted(event: EventApi, element: HTMLElement): void {
+  const due = parseEventTime(event.extendedProps.dueAt);
+  element.title = due ? `${event.title} — срок до ${formatHourMinute(due)}` : event.title;
+}
+
 function moreLinkMounted(event: EventApi, element: HTMLElement): void {
   const props = event.extendedProps as MoreLinkInput['extendedProps'];
   element.setAttribute('role', 'button');

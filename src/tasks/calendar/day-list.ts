@@ -57,9 +57,12 @@ export function openDayList(day: string, records: CalendarRecord[], opener: HTML
   panel.style.top = `${Math.max(0, cell.top - areaBox.top)}px`;
   panel.style.left = `${Math.max(0, cell.left - areaBox.left)}px`;
   area.append(panel);
-  // Kept inside the area, however near its right edge the day is.
+  // Kept inside the area, however near its right or bottom edge the day is.
+  panel.style.maxHeight = `${Math.max(160, area.clientHeight)}px`;
   const overflow = panel.offsetLeft + panel.offsetWidth - area.clientWidth;
   if (overflow > 0) panel.style.left = `${Math.max(0, panel.offsetLeft - overflow)}px`;
+  const below = panel.offsetTop + panel.offsetHeight - area.clientHeight;
+  if (below > 0) panel.style.top = `${Math.max(0, panel.offsetTop - below)}px`;
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.stopPropagation();
