@@ -308,7 +308,10 @@ export function initCalendar(): boolean {
     setQuickTaskCreatedHandler(() => calendarState.calendar?.refetchEvents());
     // A reload replaces the events: a lifted one is let go without being put back.
     setBeforeLoadHook(() => cancelKeyboardMove(true));
-    onProfileTimeZoneChange((zone) => calendarState.calendar?.setOption('timeZone', zone));
+    // A calendar drawn before the profile was read redraws on the profile's clock; the same clock changes nothing.
+    onProfileTimeZoneChange((zone) => {
+      if (calendarState.calendar && calendarState.calendar.getOption('timeZone') !== zone) calendarState.calendar.setOption('timeZone', zone);
+    });
   }
   const remeasureIfResized = watchAreaSize(calendar, grid);
   calendar.on('datesSet', (info) => {
