@@ -31,6 +31,14 @@ export async function openCalendar(page: Page, url: string, { now = FAKE_NOW }: 
     if (request.url().includes('/api/calendar/tasks?')) loads.last = Date.now();
   });
   await page.goto(url + '/app');
+  await showCalendarView(page);
+  // Showing the page and switching views each load the events again; the last load settles it.
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => loads.last > 0 && Date.now() - loads.last > SETTLED_MS, { intervals: [100] }).toBe(true);
+}
+
+/** From the page on screen to the calendar view, drawn. */
+export async function showCalendarView(page: Page): Promise<void> {
   if (isNarrow(page)) {
     await page.getByRole('button', { name: 'Задачи ▴' }).click();
     await page.locator('#tasks-menu').getByRole('menuitem', { name: 'Календарь' }).click();
@@ -39,9 +47,6 @@ export async function openCalendar(page: Page, url: string, { now = FAKE_NOW }: 
   }
   await expect(page.locator('#tasks-calendar-view')).toBeVisible();
   await expect(page.locator('.calendar-view-strip')).toBeVisible();
-  // Showing the page and switching views each load the events again; the last load settles it.
-  await page.waitForLoadState('networkidle');
-  await expect.poll(() => loads.last > 0 && Date.now() - loads.last > SETTLED_MS, { intervals: [100] }).toBe(true);
 }
 
 /** No new load of events for this long: the shell's delayed reloads are over. */
