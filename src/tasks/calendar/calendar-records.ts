@@ -72,7 +72,9 @@ export function isDeadlineRecord(record: Pick<CalendarRecord, 'start' | 'end' | 
   const marked = record.extendedProps?.is_deadline;
   if (typeof marked === 'boolean') return marked;
   const start = parseEventTime(record.start);
-  if (!start) return false;
+  // Every zone is whole quarter hours from UTC, so only a minute 14, 29, 44 or 59 past UTC's
+  // hour can be 23:59 anywhere: the others need no look at the clock.
+  if (!start || start.getUTCMinutes() % 15 !== 14) return false;
   const end = parseEventTime(record.end);
   if (end && end.getTime() !== start.getTime()) return false;
   return wallClockText(start) === END_OF_DAY;

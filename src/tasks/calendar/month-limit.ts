@@ -34,11 +34,20 @@ const DAY_MS = 86_400_000;
 /** The days (YYYY-MM-DD in the profile's zone) an event covers; an end is excluded. */
 function daysOf(input: CalendarRecord): { start: number; end: number; isAllDay: boolean; days: string[] } | null {
   const isAllDay = input.allDay === true;
-  const start = parseEventTime(input.start);
+  const start = isAllDay && typeof input.start === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(input.start) ? null : parseEventTime(input.start);
+  if (isAllDay && !start) {
+    // A whole day of its own (a deadline): its day is its start.
+    const day = input.start;
+    const midnight = instantOfWallTime({ year: Number(day.slice(0, 4)), month: Number(day.slice(5, 7)), day: Number(day.slice(8, 10)), hour: 0, minute: 0 });
+    return midnight ? { start: midnight.getTime(), end: midnight.getTime() + DAY_MS, isAllDay, days: [day] } : null;
+  }
   if (!start) return null;
   const end = parseEventTime(input.end ?? null);
   const startMs = start.getTime();
-  const endMs = end && end > start ? end.getTime() : startMs + (isAllDay ? DAY_MS : 0);
+  const endMs = end && end > start ? end.getTime() : startMs;
+  const first = wallDateText(start);
+  // Most tasks end on the day they start: one look at the clock then does.
+  if (endMs - startMs < DAY_MS && wallDateText(new Date(Math.max(startMs, endMs - 1))) === first) return { start: startMs, end: endMs, isAllDay, days: [first] };
   const days: string[] = [];
   let wall = wallTimeOf(start);
   // Bounded: a task that spans months is drawn on its first weeks only.

@@ -120,10 +120,13 @@ export function instantOfWallTime(wall: WallTime, zone = profileTimeZone()): Dat
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
+
 /** "2031-01-15": the date of an instant in the profile's zone. */
 export function wallDateText(instant: Date, zone = profileTimeZone()): string {
-  const { year, month, day } = wallTimeOf(instant, zone);
-  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+  // "15.01.2031": a plain format is several times cheaper than its parts, and a month draws many.
+  const [day, month, year] = zonedFormat(DATE_OPTIONS, zone).format(instant).split('.');
+  return `${year!.padStart(4, '0')}-${month}-${day}`;
 }
 
 /** "09:05": the time of an instant in the profile's zone. */
