@@ -7,6 +7,7 @@ import interactionPlugin from '@fullcalendar/interaction';
 import luxonPlugin from '@fullcalendar/luxon3';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { VIEW_MONTH, VIEW_THREE_DAYS, VIEW_WEEK, VIEW_DAY } from './view-strip';
+import rememberingZonePlugin from './zone-plugin';
 import { profileTimeZone } from './zone-time';
 
 export const MONTH_ROWS_NARROW = 4;
@@ -20,7 +21,7 @@ export const SCROLL_TIME = '06:00:00';
 
 export function baseCalendarOptions(isNarrow: boolean): CalendarOptions {
   return {
-    plugins: [dayGridPlugin, timeGridPlugin, interactionPlugin, luxonPlugin],
+    plugins: [dayGridPlugin, timeGridPlugin, interactionPlugin, luxonPlugin, rememberingZonePlugin],
     locale: ruLocale,
     // Times on the profile's clock, as the list, the chat and the reminders show them.
     timeZone: profileTimeZone(),
