@@ -47,7 +47,7 @@ test('"Сменить на UTC+7" moves the profile through the onboarding call,
   await page.goto(service.url + '/app');
   await notice(page).getByRole('button', { name: 'Сменить на UTC+7' }).click();
   await expect(notice(page)).toHaveCount(0);
-  expect(sent).toEqual({ phone: phoneOf(), name: 'Анна', city: 'Москва', timezone: 'Asia/Novosibirsk' });
+  expect(sent).toEqual({ phone: phoneOf(), name: 'Анна', city: 'Москва', zone: 'Asia/Novosibirsk', timezone: 'Asia/Novosibirsk' });
   await showCalendarView(page);
   await page.locator('.calendar-view-strip').getByRole('button', { name: 'День', exact: true }).click();
   await page.getByRole('button', { name: 'Вперёд' }).click();

@@ -50,7 +50,7 @@ describe('the notice that the clocks differ', () => {
     await vi.waitFor(() => expect(notice()).toBeNull());
     const [address, init] = fetchMock.mock.calls[0]!;
     expect(new URL(address).pathname).toBe('/api/auth/onboarding');
-    expect(JSON.parse(String(init!.body))).toEqual({ phone: '79061234567', name: 'Анна', city: PROFILE.city, timezone: deviceTimeZone() });
+    expect(JSON.parse(String(init!.body))).toEqual({ phone: '79061234567', name: 'Анна', city: PROFILE.city, zone: deviceTimeZone(), timezone: deviceTimeZone() });
     expect(profileTimeZone()).toBe(deviceTimeZone());
   });
 

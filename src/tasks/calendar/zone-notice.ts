@@ -82,7 +82,9 @@ async function changeToDeviceZone(profile: ZoneProfile, button: HTMLButtonElemen
   button.textContent = 'Сохранение...';
   result.textContent = '';
   try {
-    const body = { phone: profile.phone || LocalStore.get('phone') || '', name: profile.username ?? '', city: profile.city ?? '', timezone: zone };
+    // `zone` is the chosen zone, which wins over the city; a service that knows only `timezone`
+    // takes that for a city it does not know.
+    const body = { phone: profile.phone || LocalStore.get('phone') || '', name: profile.username ?? '', city: profile.city ?? '', zone, timezone: zone };
     const response = await ServiceClient('/api/auth/onboarding', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     const reply = (await response.json().catch(() => null)) as { detail?: unknown; message?: unknown; user?: { timezone?: unknown } } | null;
     if (!response.ok) {
