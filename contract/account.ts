@@ -93,6 +93,8 @@ export const OnboardingCall = {
       city: Type.String({ maxLength: 1000 }),
       /** The zone the browser reports, for a city that no table knows. */
       timezone: Type.Optional(Type.String({ maxLength: 64 })),
+      /** A zone the user chose, which wins over the city's. */
+      zone: Type.Optional(Type.String({ maxLength: 64 })),
     }),
     response: {
       200: Type.Object({

@@ -153,6 +153,8 @@ export const CalendarEvent = Type.Object({
     category: Type.String(),
     is_delegated_to_me: Type.Boolean(),
     is_delegated_by_me: Type.Boolean(),
+    /** A task with only a due moment: drawn on its day, not as an hour from that moment. */
+    is_deadline: Type.Boolean(),
   }),
 });
 export type CalendarEvent = Static<typeof CalendarEvent>;

@@ -2,10 +2,12 @@
 import type {
   CalendarEventsCall,
   CancelCall,
+  BodyOf,
   ContactsListCall,
   CompleteByTitleCall,
   DeleteCall,
   MoveCall,
+  OnboardingCall,
   QuickTask,
   QuickTaskCall,
   ReplyOf,
@@ -18,7 +20,7 @@ import type {
   TaskUpdateCall,
   Wire,
 } from '../../contract';
-import { callService, jsonRequest, query, type ServiceReply } from '../service';
+import { ServiceClient, callService, jsonRequest, query, readJson, type ServiceReply } from '../service';
 
 type TaskId = number | string;
 
@@ -74,4 +76,13 @@ export function moveTask(id: string, start: string, end: string | null): Promise
 
 export function createQuickTask(task: Sent<QuickTask>): Promise<ServiceReply<ReplyOf<typeof QuickTaskCall>>> {
   return callService('/api/calendar/tasks/quick', jsonRequest('POST', task));
+}
+
+/**
+ * Moves the profile to a zone through the same call as onboarding and the settings. A reply
+ * whose body is no JSON is read as an empty one.
+ */
+export async function moveProfileToZone(body: Sent<BodyOf<typeof OnboardingCall>>): Promise<ServiceReply<ReplyOf<typeof OnboardingCall>>> {
+  const response = await ServiceClient('/api/auth/onboarding', jsonRequest('POST', body));
+  return readJson<ReplyOf<typeof OnboardingCall>>(response).catch(() => ({ ok: response.ok, status: response.status, body: {} }));
 }
