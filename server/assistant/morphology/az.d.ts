@@ -1,6 +1,6 @@
 // The few parts of the morphological analyser's own API that the assistant uses.
 declare module 'az' {
-  interface AzTag {
+  export interface AzTag {
     POS?: string;
     CAse?: string;
     NMbr?: string;
@@ -12,7 +12,7 @@ declare module 'az' {
     [grammeme: string]: unknown;
     toString(): string;
   }
-  interface AzParse {
+  export interface AzParse {
     word: string;
     tag: AzTag;
     score: number;
@@ -21,7 +21,7 @@ declare module 'az' {
     inflect(grammemes: string[]): AzParse | false;
     toString(): string;
   }
-  interface AzMorph {
+  export interface AzMorph {
     (word: string, config?: { ignoreCase?: boolean; typos?: number | 'auto'; stutter?: number }): AzParse[];
     init(path: string, callback: (error: unknown) => void): void;
   }
