@@ -12,6 +12,8 @@ export type Case = 'nomn' | 'gent' | 'datv' | 'accs' | 'ablt' | 'loct' | 'voct';
 export interface Reading {
   /** The dictionary form, lower case, with ё as е. */
   lemma: string;
+  /** The word itself as the dictionary spells it: "заметку" for "заметкку", "ёлка" for "елка". */
+  word: string;
   /** OpenCorpora's part of speech: NOUN, ADJF, VERB, INFN, NPRO, PREP, …; NUMB for digits, LATN for Latin letters. */
   pos: string;
   case: Case | null;
@@ -77,6 +79,7 @@ function readingOf(parse: AzParse): Reading {
   const field = <T extends string>(value: unknown, allowed: readonly T[]): T | null => (allowed.includes(value as T) ? (value as T) : null);
   const reading: Reading = {
     lemma: fold(normal ? normal.toString() : parse.word),
+    word: parse.toString(),
     pos: String(tag.POS ?? 'UNKN'),
     case: CASES.has(String(tag.CAse)) ? (tag.CAse as Case) : null,
     number: field(tag.NMbr, ['sing', 'plur'] as const),
@@ -105,18 +108,34 @@ export function readingsOf(word: string): Reading[] {
   const key = word.toLowerCase();
   let readings = cache.get(key);
   if (!readings) {
-    readings = Az.Morph(key, { ignoreCase: true }).map(readingOf);
+    const parses = Az.Morph(key, { ignoreCase: true });
+    // A short word read as an abbreviation or an initial ("к." for "как", "В." for a name) is that only when it is nothing else.
+    const plain = key.length < 3 ? parses.filter((parse) => !parse.tag.Abbr && !parse.tag.Init) : parses;
+    readings = (plain.length ? plain : parses).map(readingOf);
     if (cache.size >= CACHE_SIZE) cache.clear();
     cache.set(key, readings);
   }
   return readings;
 }
 
-/** The readings of a word with one slip of the keyboard mended, for a word the dictionary lacks. */
+const mendedCache = new Map<string, Array<{ word: string; reading: Reading }>>();
+
+/**
+ * The readings of a word the dictionary lacks with one slip of the keyboard mended ("Созадй"
+ * is "создай"), each with the word it mends into; none for a word the dictionary has.
+ */
 export function mendedReadings(word: string): Array<{ word: string; reading: Reading }> {
-  return Az.Morph(word.toLowerCase(), { ignoreCase: true, typos: 1 })
-    .filter((parse) => parse.parser === 'Dictionary')
-    .map((parse) => ({ word: parse.word, reading: readingOf(parse) }));
+  const key = word.toLowerCase();
+  let mended = mendedCache.get(key);
+  if (!mended) {
+    const isKnown = readingsOf(key).some((reading) => reading.isKnown);
+    mended = isKnown || key.length < 4 ? [] : Az.Morph(key, { ignoreCase: true, typos: 1 })
+      .filter((parse) => parse.parser === 'Dictionary')
+      .map((parse) => ({ word: parse.word, reading: readingOf(parse) }));
+    if (mendedCache.size >= CACHE_SIZE) mendedCache.clear();
+    mendedCache.set(key, mended);
+  }
+  return mended;
 }
 
 /** The form of a reading's word with the grammemes given ("nomn", "femn", "sing"), or null when it has none. */

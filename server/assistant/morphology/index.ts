@@ -3,6 +3,7 @@ export { LOAD_MS, inflectReading, mendedReadings, readingsOf, type Case, type Re
 export {
   analyse,
   hasLemma,
+  lemmaIn,
   isImperative,
   isIndicative,
   isInfinitive,

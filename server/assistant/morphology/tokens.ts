@@ -1,5 +1,5 @@
 // A command as a row of words, each with its readings and its place in the text.
-import { inflectReading, readingsOf, type Case, type Reading } from './analyser.js';
+import { inflectReading, mendedReadings, readingsOf, type Case, type Reading } from './analyser.js';
 
 export interface Token {
   /** The word as typed. */
@@ -13,6 +13,8 @@ export interface Token {
   isCapitalized: boolean;
   /** The analyser's readings, likeliest first; empty for numbers and punctuation. */
   readings: Reading[];
+  /** For a word the dictionary lacks, what it may be with one slip mended, and the word it then is. */
+  mended: Array<{ word: string; reading: Reading }>;
 }
 
 const TOKEN = /\p{L}+(?:[-'’]\p{L}+)*|\d+(?:[.,:]\d+)*|[^\s\p{L}\d]/gu;
@@ -33,16 +35,27 @@ export function analyse(text: string): Token[] {
       kind,
       isCapitalized: kind === 'word' && word[0] !== word[0]!.toLowerCase() && word.slice(1) !== word.slice(1).toUpperCase(),
       readings: kind === 'word' ? readingsOf(word) : [],
+      mended: kind === 'word' ? mendedReadings(word) : [],
     });
   }
   return tokens;
 }
 
-/** Whether a token may be a form of one of the lemmas, in any of its readings. */
-export function hasLemma(token: Token | undefined, lemmas: ReadonlySet<string> | readonly string[]): boolean {
+/** Whether a token may be a form of one of the lemmas, in any of its readings, a slip mended too. */
+export function hasLemma(token: Token | undefined, lemmas: ReadonlySet<string>): boolean {
   if (!token || token.kind !== 'word') return false;
-  const set = lemmas instanceof Set ? lemmas : new Set(lemmas);
-  return token.readings.some((reading) => set.has(reading.lemma)) || set.has(token.folded);
+  return set(token).some((reading) => lemmas.has(reading.lemma)) || lemmas.has(token.folded);
+}
+
+/** The readings of a token: those of the slips mended when the dictionary lacks the word itself. */
+function set(token: Token): Reading[] {
+  return token.mended.length ? token.mended.map((m) => m.reading) : token.readings;
+}
+
+/** The lemma of the lemmas given that a token is a form of, if any. */
+export function lemmaIn(token: Token | undefined, lemmas: ReadonlySet<string>): string | undefined {
+  if (!token || token.kind !== 'word') return undefined;
+  return set(token).find((reading) => lemmas.has(reading.lemma))?.lemma ?? (lemmas.has(token.folded) ? token.folded : undefined);
 }
 
 /** The first reading of a token that one of the lemmas names, with the part of speech when given. */

@@ -2,7 +2,7 @@
 // when the pieces disagree or the half of the clock cannot be told.
 import type { Period, Piece, RuleContext, SaidTime } from './pieces.js';
 import { BEFORE_WHAT } from './rules/relative.js';
-import { addDays, compareDates, sameDate, weekStart, weekday, type LocalDate } from '../../zones/index.js';
+import { addDays, compareDates, fromLocal, sameDate, weekStart, weekday, type LocalDate } from '../../zones/index.js';
 
 export interface LocalTime {
   hour: number;
@@ -233,6 +233,8 @@ function resolve(
       }
       return { date, time };
     }
+    const either = eitherHalf(context, said, [date]);
+    if (either) return either;
     const readings = readingsOf(said);
     if (sameDate(date, today) && !said.end) return { date, time: readings.find((t) => isAhead(context, date, t)) ?? readings[readings.length - 1]! };
     return usualOn(date);
@@ -284,7 +286,30 @@ function resolve(
     const half = next.time.hour === 6 ? 'утра' : 'ночи';
     return { ask: `Во сколько: ${day} в ${night} ${half} или в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}? Напишите, например: «${day} в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}».` };
   }
-  return next;
+  return eitherHalf(context, said, [today, addDays(today, 1)]) ?? next;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * "в 7" with nothing to tell the morning from the evening: when both 07:00 and 19:00 come round
+ * within the next 24 hours on the days it may mean, the question to ask; null otherwise.
+ */
+function eitherHalf(context: RuleContext, said: SaidTime & { end?: SaidTime }, days: LocalDate[]): { ask: string } | null {
+  if (!context.askEitherHalf || said.end || said.hour < 6 || said.hour > 11) return null;
+  const within = (time: LocalTime) =>
+    days
+      .map((date) => ({ date, time, at: fromLocal({ ...date, ...time }, context.timeZone).getTime() - context.now.getTime() }))
+      .find(({ at }) => at > 0 && at <= DAY_MS);
+  const [morning, evening] = readingsOf(said).map(within);
+  if (!morning || !evening) return null;
+  const dayWord = (date: LocalDate) => (sameDate(date, context.today) ? 'сегодня' : 'завтра');
+  const clock = (time: LocalTime) => `${pad(time.hour)}:${pad(time.minute)}`;
+  const [first, second] = morning.at < evening.at ? [morning, evening] : [evening, morning];
+  const words = sameDate(first.date, second.date)
+    ? `${dayWord(first.date)} в ${clock(first.time)} или в ${clock(second.time)}`
+    : `${dayWord(first.date)} в ${clock(first.time)} или ${dayWord(second.date)} в ${clock(second.time)}`;
+  return { ask: `Во сколько: ${words}? Напишите время с частью дня, например: «в ${clock(evening.time)}» или «в ${said.hour} утра».` };
 }
 
 /**

@@ -58,6 +58,8 @@ export interface RuleContext {
   source: string;
   /** The half of the clock that an hour said without one is in, when the command tells it. */
   bareHalf?: DayPart;
+  /** A lone hour that may be either half of the clock within the next 24 hours is asked about, not guessed. */
+  askEitherHalf?: boolean;
 }
 
 /**

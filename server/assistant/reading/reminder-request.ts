@@ -1,0 +1,132 @@
+// Whether a command asks to be reminded or told, read from its grammar rather than its
+// wording: a verb of reminding in any form and place; a reminder, alarm or timer named as what
+// is made; "не забыть", "не дай забыть"; any imperative said to the assistant with the user as
+// its object ("… мне в шесть", "… меня завтра"), or with what to tell as its object ("…, что
+// пора выходить", "… насчёт машины").
+import { hasLemma, isImperative, isIndicative, isInfinitive, personReading, type Token } from '../morphology/index.js';
+import { commandVerb, isMe, isWordToken, kindNoun, range, without, type Said } from './said.js';
+import {
+  CANCEL,
+  CHANGE,
+  COMPLETE,
+  COUNT_TIME,
+  DELETE,
+  ENTRUST,
+  FORGET,
+  KEEP,
+  MOVE,
+  NEED,
+  PLAN,
+  REACH,
+  REMIND,
+  SHOW,
+  WAKE,
+} from './words.js';
+
+export interface ReminderRequest {
+  /** How it was asked, which names a reminder said with nothing to remind of. */
+  how: 'remind' | 'wake' | 'alarm' | 'timer';
+  /** The command without the words that asked: what to remind of and when. */
+  rest: string;
+}
+
+/** Verbs whose imperative asks the assistant for something else than to be told. */
+const OTHER_WORK = new Set([...DELETE, ...CANCEL, ...COMPLETE, ...SHOW, ...CHANGE, ...MOVE, ...ENTRUST, ...PLAN, ...KEEP]);
+const MAKE = new Set(['создать', 'добавить', 'поставить', 'завести', 'сделать', 'внести', 'занести', 'оформить', 'установить', 'включить']);
+/** Words that only lead up to the verb of reminding: "хочу, чтобы ты напомнил", "не забудь мне напомнить". */
+const LEAD = new Set(['чтобы', 'чтоб', 'ты', 'вы', 'мне', 'не', 'и', 'а', 'ещё', 'еще', 'тоже', 'также', 'снова', 'опять', 'пожалуйста']);
+const AFTER_VERB = /^(?:ещё|еще|тоже|также|снова|опять|мне|меня|себе)$/u;
+/** What a reminder is to tell: "что …", "чтобы …", "про …", "насчёт …", "о …", "по поводу …". */
+const TOPIC = /^(?:что|чтобы|чтоб|про|насчет|насчёт|о|об|обо)$/u;
+
+const isNegated = (tokens: Token[], i: number) => tokens[i - 1]?.folded === 'не';
+
+/** The tokens around a verb at `i` that belong to the request: "мне", "ещё", and what leads up to it. */
+function requestTokens(s: Said, i: number): number[] {
+  const { tokens } = s;
+  const cut = [i];
+  for (let j = i + 1; j < tokens.length && isWordToken(tokens[j]) && AFTER_VERB.test(tokens[j]!.folded); j++) cut.push(j);
+  for (let j = i - 1; j >= 0; j--) {
+    const token = tokens[j]!;
+    const leads = token.kind === 'punct' ? token.text === ',' : LEAD.has(token.folded) || hasLemma(token, NEED) || hasLemma(token, FORGET) || token.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr');
+    if (!leads) break;
+    cut.push(j);
+  }
+  return cut;
+}
+
+/** The verb of reminding, when it asks the assistant: "напомнить маме" is the user's own to-do. */
+function remindVerb(s: Said): number {
+  const { tokens } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    if (!hasLemma(token, REMIND) || !token.readings.some((r) => r.pos === 'VERB' || r.pos === 'INFN')) continue;
+    if (isNegated(tokens, i)) continue;
+    // "(нужно) напомнить маме про лекарства": someone else is to be reminded, by the user.
+    const isToldToAssistant = isImperative(token) || token.readings.some((r) => r.pos === 'VERB' && (r.person === '2per' || r.tense === 'past'));
+    const next = tokens[i + 1];
+    const other = next && !isMe(next) && (personReading(next, ['datv']) || next.readings.some((r) => r.pos === 'NOUN' && r.animate && r.case === 'datv'));
+    if (!isToldToAssistant && other) continue;
+    return i;
+  }
+  return -1;
+}
+
+/** "не забыть", "не забудь", "не дай (мне) забыть", "надо не забыть". */
+function forgetAt(s: Said): number {
+  const { tokens } = s;
+  for (let i = 1; i < tokens.length; i++) {
+    if (!hasLemma(tokens[i], FORGET) || !(isInfinitive(tokens[i]) || isImperative(tokens[i]))) continue;
+    if (tokens[i - 1]!.folded === 'не') return i;
+    // "не дай мне забыть".
+    const dai = tokens.slice(Math.max(0, i - 3), i).findIndex((t) => t.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr'));
+    if (dai >= 0 && tokens[Math.max(0, i - 3) + dai - 1]?.folded === 'не') return i;
+  }
+  return -1;
+}
+
+/** An imperative said to the assistant that asks to be told: with "мне"/"меня", or with what to tell. */
+function tellVerb(s: Said): number {
+  const { tokens } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    if (!isImperative(token) || isNegated(tokens, i) || hasLemma(token, OTHER_WORK) || hasLemma(token, MAKE)) continue;
+    // Said to the user: "свистни мне", "стукни меня", "позвони мне".
+    if (isMe(tokens[i + 1]) || isMe(tokens[i - 1]) || (isMe(tokens[i + 2]) && !isIndicative(tokens[i + 1]))) return i;
+    if (hasLemma(token, REACH)) continue;
+    // What to tell: "…, что пора выходить", "… насчёт машины", with no one else to tell it to.
+    const after = tokens.slice(i + 1);
+    const someone = after.slice(0, 2).some((t) => !!personReading(t, ['datv']) || t.readings.some((r) => r.pos === 'NOUN' && r.animate && r.case === 'datv'));
+    if (!someone && after.some((t) => isWordToken(t) && TOPIC.test(t.folded))) return i;
+  }
+  return -1;
+}
+
+/** What the command asks to be reminded of, when it asks for a reminder at all. */
+export function reminderRequest(s: Said): ReminderRequest | null {
+  const { tokens } = s;
+  const remind = remindVerb(s);
+  if (remind >= 0) {
+    // "Поставь напоминание напомнить …" is rare; the noun, when named, goes too.
+    const noun = kindNoun(s, commandVerb(s));
+    const extra = noun?.kind === 'reminder' ? range(noun.from, noun.index) : [];
+    return { how: 'remind', rest: without(s, [...requestTokens(s, remind), ...extra]) };
+  }
+  const verb = commandVerb(s);
+  const noun = kindNoun(s, verb);
+  if (noun?.kind === 'reminder' && !noun.isInto && !(verb >= 0 && hasLemma(tokens[verb], OTHER_WORK))) {
+    const how = noun.lemma === 'будильник' ? 'alarm' : noun.lemma === 'таймер' ? 'timer' : 'remind';
+    const cut = range(Math.min(noun.from, noun.index), noun.index);
+    if (verb >= 0 && Math.abs(verb - noun.index) <= 3) cut.push(...requestTokens(s, verb));
+    return { how, rest: without(s, cut) };
+  }
+  const wake = commandVerb(s, WAKE);
+  if (wake >= 0) return { how: 'wake', rest: without(s, requestTokens(s, wake)) };
+  const count = commandVerb(s, COUNT_TIME);
+  if (count >= 0) return { how: 'timer', rest: without(s, requestTokens(s, count)) };
+  const forget = forgetAt(s);
+  if (forget >= 0) return { how: 'remind', rest: without(s, requestTokens(s, forget)) };
+  const tell = tellVerb(s);
+  if (tell >= 0) return { how: 'remind', rest: without(s, requestTokens(s, tell)) };
+  return null;
+}
