@@ -35,7 +35,7 @@ export const reminderCommand: Command = (context, text) => {
   let at: Date;
   let isTimeSaid = true;
   if (when.at) at = when.at;
-  else if (when.period) return { response: `В какой день и во сколько напомнить о «${about}»? Например: «в субботу в 10:00».` };
+  else if (when.period || when.span) return { response: `В какой день и во сколько напомнить о «${about}»? Например: «в субботу в 10:00».` };
   else if (!when.date) return { response: `Когда напомнить о «${about}»? Укажите день и время, например: ${EXAMPLE}.` };
   else if (!when.time && sameDate(when.date, context.today)) return { response: `Во сколько сегодня напомнить о «${about}»? Например: «сегодня в 18:00».` };
   else {

@@ -20,6 +20,8 @@ export interface When {
   at: Date | null;
   /** A stretch of days with no one day in it ("на выходных"). */
   period: Period | null;
+  /** Days that one task lasts, from the first to the end of the last ("с 1 по 5 июня"). */
+  span: { from: LocalDate; to: LocalDate } | null;
   /** How a repetition was said ("каждый день"); only its first time is in `date` and `time`. */
   repeat: string | null;
   /** The zone whose clock the time was said on ("по мск"), when it is not the user's. */
@@ -73,7 +75,7 @@ function readingsOf(said: SaidTime): LocalTime[] {
 const minutesOf = (time: LocalTime) => time.hour * 60 + time.minute;
 
 export function combine(found: Found[], context: RuleContext, text: string): When {
-  const when: When = { date: null, time: null, endTime: null, isDeadline: false, at: null, period: null, repeat: null, timeZone: null, ask: null, spans: [] };
+  const when: When = { date: null, time: null, endTime: null, isDeadline: false, at: null, period: null, span: null, repeat: null, timeZone: null, ask: null, spans: [] };
   const namesDay = found.some(({ piece }) => piece.kind === 'date' || piece.kind === 'weekday' || piece.kind === 'period');
   // "на 10" is a time only beside a day ("на пятницу на 10"); otherwise its words stay in the title.
   const used = found.filter(({ piece }) => !(piece.kind === 'time' && piece.needsDay && !namesDay));
@@ -97,6 +99,13 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   when.isDeadline = pieces.some((piece) => 'isDeadline' in piece && piece.isDeadline === true);
 
   const [moments, dates, weekdays, periods, times, parts] = [of('moment'), of('date'), of('weekday'), of('period'), of('time'), of('part')];
+  const span = of('span')[0];
+  if (span) {
+    const other = [...of('span').slice(1), ...moments, ...dates, ...weekdays, ...periods, ...times, ...parts][0];
+    if (other) return ask(`Не понял, когда именно: ${quote(span)} или ${quote(other)}? Назовите дни или одно время.`);
+    when.span = { from: span.from, to: span.to };
+    return when;
+  }
   if (moments.length) {
     const other = [...moments.slice(1), ...dates, ...weekdays, ...periods, ...times, ...parts][0];
     if (other) return ask(`Не понял, когда именно: ${quote(moments[0]!)} или ${quote(other)}? Назовите одно время.`);
@@ -250,6 +259,7 @@ function resolve(
     const offset = (wd.weekday + 6) % 7;
     if (wd.week === 'next') return onDay(addDays(monday, 7 + offset));
     if (wd.week === 'this') return onDay(addDays(monday, offset));
+    if (wd.week === 'inAWeek') return onDay(addDays(today, ((wd.weekday - weekday(today) + 7) % 7 || 7) + 7));
     const date = addDays(today, (wd.weekday - weekday(today) + 7) % 7);
     if (!sameDate(date, today)) return onDay(date);
     // Said on that very weekday: today while the time is ahead (or a deadline), else a week on.
