@@ -4,7 +4,10 @@ import type { AssistantReply, Command, CommandContext } from './command.js';
 import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';
 import { unsupportedCommand } from './commands/unsupported.js';
-import { notUnderstood, smallTalkCommand } from './commands/help.js';
+import { bareCommand, cannotDo, notMyQuestion, notUnderstood, smallTalkCommand } from './commands/help.js';
+import { isImperative } from './morphology/index.js';
+import { commandVerb, isQuestionText, said } from './reading/said.js';
+import { QUESTION } from './reading/words.js';
 import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
@@ -13,6 +16,7 @@ import { reminderCommand } from './commands/reminder.js';
 import { taskStatusCommand } from './commands/task-status.js';
 import { scheduleCommand, taskCommand } from './commands/task.js';
 import { withoutFillers } from './reading/clean.js';
+import { writtenPunctuation } from './reading/dictation.js';
 import { unquote } from './text.js';
 import { mendTypos } from './typos.js';
 import { toLocal, validTimeZone } from '../zones/index.js';
@@ -44,7 +48,7 @@ const COMMANDS: Command[] = [
 
 /** The command itself: without quotes around it (as the examples are shown), and without the words around it that carry nothing. */
 function commandText(message: string): string {
-  return mendTypos(withoutFillers(unquote(message.trim())));
+  return mendTypos(withoutFillers(writtenPunctuation(unquote(message.trim()))));
 }
 
 /** Runs one command of the user against their data and answers it in Markdown. */
@@ -53,9 +57,14 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date): A
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
   const text = commandText(message);
+  const bare = bareCommand(text);
+  if (bare) return { response: bare };
   for (const command of COMMANDS) {
     const reply = command(context, text);
     if (reply) return reply;
   }
+  const s = said(text);
+  if (isQuestionText(s, QUESTION)) return { response: notMyQuestion() };
+  if (commandVerb(s) >= 0 && isImperative(s.tokens[commandVerb(s)])) return { response: cannotDo() };
   return { response: notUnderstood() };
 }

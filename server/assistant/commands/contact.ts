@@ -6,15 +6,16 @@
 import { normalizePhone } from '../../db/users.js';
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
-import { hasLemma, type Case, type Token } from '../morphology/index.js';
-import { firstPerson, isRoleNoun, personAt, type Person } from '../reading/people.js';
+import { hasLemma, isPos, type Case, type Token } from '../morphology/index.js';
+import { firstPerson, isRoleNoun, personAt, possessor, type Person } from '../reading/people.js';
 import { commandVerb, isMe, isQuestionText, kindNoun, kindOf, said, type Said } from '../reading/said.js';
 import { CHANGE, DELETE, QUESTION, SHOW } from '../reading/words.js';
 import { escapeMarkdown, titleFrom } from '../text.js';
 import { digitsOfSpokenNumbers } from './spoken-number.js';
 import { writtenEmails } from './spoken-email.js';
 
-const PHONE = /(?:\+7|8|7)?[\s(-]*\d{3}[\s)-]*\d{3}[\s-]*\d{2}[\s-]*\d{2}(?!\d)/u;
+/** A phone number as people write and dictate it, in any grouping: "+7 912 345-67-89", "8 922 33 44 555". */
+const PHONE = /(?<![\d+])(?:\+\s*)?\d(?:[\s()-]*\d){9,10}(?!\d)/u;
 const EMAIL = /[^\s@,;:«»"]+@[^\s@,;]+\.[^\s@,;.]+/u;
 const NAME_LENGTH = 100;
 /** Words that stand beside the details and are no part of a name. */
@@ -142,8 +143,10 @@ export const contactCommand: Command = (context, text) => {
   // "у Оли новый номер …": the person in the genitive after "у".
   const at = s.tokens.findIndex((t, i) => t.folded === 'у' && !skip.has(i) && personAt(s.tokens, i + 1, ['gent']));
   if (at >= 0) skip.add(at);
-  const dative = verb >= 0 ? firstPerson(s.tokens, ['datv'], verb + 1) : null;
-  const genitive = at >= 0 ? personAt(s.tokens, at + 1, ['gent']) : personAfter(s, noun.index, ['gent']);
+  // "добавь Лене почту", "Олегу почту добавь": the one who gets the detail, wherever said.
+  const dative = firstDative(s, skip);
+  const owner = possessor(s.tokens, noun.index - 1);
+  const genitive = owner ?? (at >= 0 ? personAt(s.tokens, at + 1, ['gent']) : personAfter(s, noun.index, ['gent']));
   const person = dative && (!genitive || dative.from < genitive.from) && !skip.has(dative.from) ? dative : genitive;
   if (!hasValue) {
     if (verb < 0) return null;
@@ -151,7 +154,7 @@ export const contactCommand: Command = (context, text) => {
     return { response: `${what} Напишите его вместе с именем, например: «Запиши номер Олега 8 903 123-45-67».` };
   }
   // The dative, "у …" and a verb of change speak of a contact there is.
-  if (person && (person === dative || at >= 0 || isChange)) {
+  if (person && (person === dative || person === owner || at >= 0 || isChange)) {
     const contact = knownContact(context, person);
     if ('ask' in contact) return { response: contact.ask };
     for (let i = person.from; i <= person.to; i++) skip.add(i);
@@ -166,6 +169,16 @@ export const contactCommand: Command = (context, text) => {
   // "запиши телефон: Андрей сантехник 8903…": the name said as it is.
   return saveNamed(context, s, skip, ['nomn'], found);
 };
+
+/** A person in the dative not governed by a preposition ("к Лене", "по Олегу" are no one's details). */
+function firstDative(s: Said, skip: Set<number>): Person | null {
+  for (let i = 0; i < s.tokens.length; i++) {
+    if (skip.has(i) || isPos(s.tokens[i - 1], 'PREP')) continue;
+    const person = personAt(s.tokens, i, ['datv']);
+    if (person) return person;
+  }
+  return null;
+}
 
 /** A detail noun anywhere beside a person: "Лене почту добавь …". */
 function detailAnywhere(s: Said): ReturnType<typeof kindNoun> {

@@ -6,7 +6,7 @@
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, type ContactRow } from '../../contacts/index.js';
 import { findUserByPhone, normalizePhone } from '../../db/users.js';
-import { hasLemma, isInfinitive, type Case } from '../morphology/index.js';
+import { analyse, hasLemma, isInfinitive, matchLetterCase, type Case, type Token } from '../morphology/index.js';
 import { personAt, type Person } from '../reading/people.js';
 import { commandVerb, kindOf, range, said, without, type Said } from '../reading/said.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
@@ -22,6 +22,20 @@ const ENTRUSTING: Array<[string, Case[]]> = [
   ['передать', ['datv']],
   ['попросить', ['accs', 'gent']],
 ];
+
+/** Verbs that pass on what someone is to do: "скажи Олегу, чтобы …". */
+const TELL = new Set(['сказать', 'передать', 'попросить', 'напомнить']);
+
+/** A finite verb said of someone else: "забронирует", "позвонила". */
+const isFinite = (token: Token) => token.readings.some((r) => r.pos === 'VERB' && r.mood === 'indc' && (r.person === '3per' || r.tense === 'past'));
+
+/** What someone is to do, with the verb said of them in the infinitive: "прислал отчёт" is "прислать отчёт". */
+function infinitive(text: string): string {
+  const verb = analyse(text).find(isFinite);
+  if (!verb) return text;
+  const reading = verb.readings.find((r) => r.pos === 'VERB')!;
+  return text.slice(0, verb.start) + matchLetterCase(reading.lemma, verb.text) + text.slice(verb.end);
+}
 
 interface Giving {
   person: Person;
@@ -60,6 +74,31 @@ function giving(s: Said): Giving | null {
     if (tokens.slice(next).some((t) => isInfinitive(t)) || tokens[next]?.text === ':') return { person, rest: without(s, range(verb, person.to)) };
   }
   const first = tokens.findIndex((t) => t.kind !== 'punct');
+  // "пусть Лена завтра забронирует переговорку": the one who is to do it, and what, said of them.
+  if (tokens[first]?.folded === 'пусть') {
+    const person = personAt(tokens, first + 1, ['nomn']);
+    if (person && tokens.slice(person.to + 1).some(isFinite)) return { person, rest: infinitive(without(s, range(first, person.to))) };
+  }
+  // "скажи Олегу, чтобы прислал отчёт", "передай Кате, чтоб позвонила поставщику".
+  if (verb >= 0 && hasLemma(tokens[verb], TELL)) {
+    const person = personAt(tokens, verb + 1, ['datv', 'accs']);
+    let that = person ? person.to + 1 : -1;
+    if (tokens[that]?.text === ',') that++;
+    if (person && /^(?:чтобы|чтоб)$/u.test(tokens[that]?.folded ?? '')) return { person, rest: infinitive(without(s, range(verb, that))) };
+  }
+  // "назначь на Лену задачу …": the one it is put on, in the accusative.
+  if (verb >= 0 && tokens[verb + 1]?.folded === 'на') {
+    const person = personAt(tokens, verb + 2, ['accs']);
+    if (person && isTaskNoun(s, person.to + 1)) return { person, rest: without(s, range(verb, person.to + 1)) };
+  }
+  // "Лене поручи купить торт": the dative before the verb.
+  if (verb > first && hasLemma(tokens[verb], new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']))) {
+    const person = personAt(tokens, first, ['datv']);
+    if (person && person.to === verb - 1 && tokens.slice(verb + 1).some((t) => isInfinitive(t) || isTaskNoun(s, tokens.indexOf(t)))) {
+      const noun = isTaskNoun(s, verb + 1) ? [verb + 1] : [];
+      return { person, rest: without(s, [...range(first, verb), ...noun]) };
+    }
+  }
   // "Задача для Ивана: …", "задача Ивану: …", "Ивану задача …", "Ивану: купить билеты".
   if (first >= 0 && isTaskNoun(s, first)) {
     const dative = personAt(tokens, first + 1, ['datv']);

@@ -65,3 +65,26 @@ export const smallTalkCommand: Command = (context, text) => {
 export function notUnderstood(): string {
   return `Я не понял команду, но вот что я умею:\n\n${SKILLS}`;
 }
+
+/** The reply to a question that is none of the assistant's business: the weather, sums, spelling. */
+export function notMyQuestion(): string {
+  return `На такой вопрос я ответить не могу: я веду ваши задачи, напоминания, заметки и контакты. Вот что я умею:\n\n${SKILLS}`;
+}
+
+/** The reply to a request the assistant understood as one, but cannot carry out. */
+export function cannotDo(): string {
+  return `Этого я пока не умею. Вот что я умею:\n\n${SKILLS}`;
+}
+
+const COMMAND_VERBS = new Map([
+  ['удалить', 'удалить'], ['убрать', 'убрать'], ['создать', 'создать'], ['добавить', 'добавить'], ['записать', 'записать'], ['поставить', 'поставить'],
+  ['перенести', 'перенести'], ['отменить', 'отменить'], ['отметить', 'отметить'], ['показать', 'показать'], ['найти', 'найти'], ['сохранить', 'сохранить'],
+]);
+
+/** "удали", "создай", "перенеси" said alone: the question of what to do it with. */
+export function bareCommand(text: string): string | null {
+  const words = said(text).tokens.filter((t) => t.kind === 'word' && !/^(?:мне|это|пожалуйста)$/u.test(t.folded));
+  if (words.length !== 1 || !words[0]!.readings.some((r) => r.pos === 'VERB' && r.mood === 'impr')) return null;
+  const verb = words[0]!.readings.find((r) => r.pos === 'VERB' && COMMAND_VERBS.has(r.lemma));
+  return verb ? `Что ${COMMAND_VERBS.get(verb.lemma)}? Напишите вместе с названием, например: «Удали задачу купить молоко» или «Создай задачу позвонить маме».` : null;
+}

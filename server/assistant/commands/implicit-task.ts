@@ -4,9 +4,10 @@
 // голова", "завтра будет снег") or words the dictionary does not know are not.
 import type { Command } from '../command.js';
 import { hasLemma, isImperative, isIndicative, type Token } from '../morphology/index.js';
+import { isPersonWord, personAt } from '../reading/people.js';
 import { isMe, isQuestionText, said, without, type Said } from '../reading/said.js';
 import { NEED, QUESTION } from '../reading/words.js';
-import { capitalize, titleWithout } from '../text.js';
+import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import { createTask } from './create-task.js';
 import { findPriority } from './priority.js';
 import { readWhen } from './read-when.js';
@@ -43,14 +44,23 @@ const isTimeWord = (token: Token) =>
   token.kind === 'number' || token.readings.some((r) => r.pos === 'ADVB' || r.pos === 'PREP' || (r.pos === 'NOUN' && WEEK.has(r.lemma)));
 const WEEK = new Set(['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье', 'утро', 'вечер', 'выходные']);
 
-/** A word the dictionary knows: "asdf" or a row of slips is no task. */
-const isKnownWord = (token: Token) => token.kind === 'word' && token.readings.some((r) => r.isKnown && r.pos !== 'LATN' && r.pos !== 'UNKN');
+/** A Russian word, known or read from its ending ("шиномонтаж"): "asdf" is no task. */
+const isKnownWord = (token: Token) => token.kind === 'word' && /\p{Script=Cyrillic}{3,}/u.test(token.text) && token.readings.some((r) => r.pos !== 'LATN' && r.pos !== 'UNKN');
 
 export const implicitTaskCommand: Command = (context, text) => {
   const s = said(text);
   const words = s.tokens.filter((t) => t.kind !== 'punct');
   // A question is never a task, whatever words of need it holds ("У меня что-нибудь есть завтра?").
   if (!words.length || isQuestionText(s, QUESTION) || !words.some(isKnownWord)) return null;
+  // "сделай то же самое на вторник": what "the same" is was said before, and is not kept.
+  if (/(?<!\p{L})(?:то\s+же(?:\s+самое)?|так\s+же|такое\s+же)(?!\p{L})/iu.test(text)) {
+    return { response: 'Что именно сделать? Я не помню прошлых команд: напишите её целиком, например: «Создай задачу позвонить маме во вторник».' };
+  }
+  // "лена": a name alone says nothing of what to do.
+  if (words.every((t) => isPersonWord(t, ['nomn']) && t.readings.some((r) => r.isName || r.isSurname || r.isPatronymic))) {
+    const name = personAt(s.tokens, s.tokens.indexOf(words[0]!), ['nomn'])?.name ?? text;
+    return { response: `Что нужно сделать — «${escapeMarkdown(name)}»? Напомнить позвонить, найти номер, поручить задачу? Напишите команду целиком.` };
+  }
   const needs = needTokens(s);
   // "Мне завтра к врачу": the user, said in the dative, is not what is to be done.
   const me = isMe(words[0]) && words[0]!.folded === 'мне' && !isIndicative(words[1]) ? [s.tokens.indexOf(words[0]!)] : [];

@@ -3,7 +3,8 @@ import { hasLemma } from '../morphology/index.js';
 import { commandVerb, isMe, kindNoun, range, said, without } from '../reading/said.js';
 import { CHANGE, DELETE, KEEP, SHOW } from '../reading/words.js';
 import { insertNote } from '../../notes/index.js';
-import { capitalize, escapeMarkdown, shorten, tidy, unquote } from '../text.js';
+import { capitalize, escapeMarkdown, shorten, tidy, titleWithout, unquote } from '../text.js';
+import { findWhen } from '../when/index.js';
 
 const TITLE_LENGTH = 60;
 
@@ -42,8 +43,15 @@ export const noteCommand: Command = (context, text) => {
   const noun = kindNoun(s, verb);
   const next = noun && s.tokens[noun.index + 1];
   const isColon = /^[:—–-]$/u.test(next?.text ?? '');
-  // "Список покупок: молоко, хлеб": a list headed by its own words.
-  if (noun?.kind === 'list' && !noun.isInto && verb < 0 && s.tokens.slice(noun.index + 1, noun.index + 4).some((t) => t.text === ':')) return saveNote(context, text);
+  // "Список покупок: молоко, хлеб", "запиши список дел на дачу: …": a list headed by its own words.
+  if (noun?.kind === 'list' && !noun.isInto) {
+    const list = verb >= 0 ? without(s, [verb, ...(isMe(s.tokens[verb + 1]) ? [verb + 1] : [])]) : text;
+    // "список дел на завтра" asks for the plan; a list holds more than its heading and its day.
+    const heading = s.tokens.slice(noun.index, noun.index + 2).map((t) => t.text).join(' ');
+    const items = list.slice(list.toLowerCase().indexOf(heading.toLowerCase()) + heading.length);
+    const when = findWhen(items, context.now, context.timeZone);
+    return titleWithout(items, when.spans) ? saveNote(context, list) : null;
+  }
   if (noun?.kind !== 'note') return null;
   // "Идея: …", "Мысль — …": such words head a note only before a colon or a dash.
   if (verb < 0 && !noun.isInto && !isColon && !HEADS.test(noun.lemma)) return null;

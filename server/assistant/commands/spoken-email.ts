@@ -49,7 +49,7 @@ export function writtenEmails(text: string): string {
     let local = part(tokens[start], false);
     if (local === null) continue;
     for (;;) {
-      const joined = [1, 2].map((n) => [n, join(tokens, start - n)] as const).find(([n, j]) => j && j[1] === n);
+      const joined = [2, 1].map((n) => [n, join(tokens, start - n)] as const).find(([n, j]) => j && j[1] === n);
       if (!joined || !part(tokens[start - joined[0] - 1], false)) break;
       const [n, j] = joined;
       local = `${part(tokens[start - n - 1], false)}${j![0]}${local}`;

@@ -1,7 +1,7 @@
 // What people ask of an assistant that it cannot do from the chat: moving or editing a task,
 // calling or writing to someone. Said plainly, rather than read as a new task.
 import type { Command } from '../command.js';
-import { hasLemma } from '../morphology/index.js';
+import { hasLemma, isImperative } from '../morphology/index.js';
 import { commandVerb, isMe, said } from '../reading/said.js';
 import { CHANGE, MOVE, REACH } from '../reading/words.js';
 
@@ -27,8 +27,8 @@ export const unsupportedCommand: Command = (_context, text) => {
     return { response: 'Менять время, название и приоритет задач из чата я пока не умею. Откройте задачу на странице «Задачи» и поменяйте там.' };
   }
   // "Позвони маме", "Напиши Олегу, что …": but "позвони мне в 6" asks to be reminded.
-  if (hasLemma(token, REACH) && !isMe(s.tokens[verb + 1]) && !isMe(s.tokens[verb - 1])) {
-    return { response: 'Звонить и отправлять сообщения я не умею, но могу напомнить об этом. Напишите, например: «Напомни позвонить маме завтра в 18:00».' };
+  if (hasLemma(token, REACH) && isImperative(token) && !isMe(s.tokens[verb + 1]) && !isMe(s.tokens[verb - 1])) {
+    return { response: 'Звонить и отправлять сообщения я не умею. Напомнить вам об этом? Напишите, например: «Напомни позвонить маме завтра в 18:00».' };
   }
   return null;
 };

@@ -24,7 +24,8 @@ const isPause = (token: Token | undefined) => !token || (token.kind === 'punct' 
 /** A filler word in its sense of a filler: "типа" after an adjective ("нового типа") is a noun. */
 function isFiller(tokens: Token[], i: number): boolean {
   const token = tokens[i]!;
-  if (!hasLemma(token, FILLERS)) return false;
+  // The filler itself, not a word that shares its lemma ("блины" are pancakes).
+  if (!FILLERS.has(token.folded) && !token.readings.some((r) => FILLERS.has(r.lemma) && /^(?:INTJ|PRCL|CONJ)$/u.test(r.pos))) return false;
   if (token.folded === 'типа' && isPos(tokens[i - 1], 'ADJF')) return false;
   // "слушай музыку": a verb with its object.
   if (token.folded.startsWith('слушай') && isPos(tokens[i + 1], 'NOUN') && !isPause(tokens[i + 1])) return tokens[i + 1]!.readings[0]?.case !== 'accs';
@@ -70,8 +71,8 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     else if (GREETING.test(token.folded) || hasLemma(token, ADDRESS) || /^(?:а|и|ещё|еще)$/u.test(token.folded)) drop.add(i);
     // "Отлично. Создай …", "спасибо, напомни …": assent stands apart from what follows.
     else if (hasLemma(token, ASSENT) && (isPause(tokens[i + 1]) || isImperative(tokens[i + 1]))) drop.add(i);
-    // "ты это самое напомни", "вы не могли бы …": the assistant addressed.
-    else if (/^(?:ты|вы)$/u.test(token.folded)) drop.add(i);
+    // "ты это самое напомни", "вы не могли бы …": the assistant addressed before what it is asked.
+    else if (/^(?:ты|вы)$/u.test(token.folded) && (isImperative(nextWord(tokens, i, drop)) || isModalRequest(tokens, nextIndex(tokens, i, drop)))) drop.add(i);
     // "можешь напомнить …", "не могли бы вы создать …": a request put as a question.
     else if (isModalRequest(tokens, i)) {
       mark(i, modalLength(tokens, i));
@@ -98,6 +99,13 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
   }
   return { spans, isAsked };
 }
+
+function nextIndex(tokens: Token[], i: number, drop: Set<number>): number {
+  let j = i + 1;
+  while (j < tokens.length && (drop.has(j) || tokens[j]!.kind === 'punct')) j++;
+  return j;
+}
+const nextWord = (tokens: Token[], i: number, drop: Set<number>) => tokens[nextIndex(tokens, i, drop)];
 
 /** "можешь", "можете", "не мог бы ты", "не могли бы вы" before the verb they ask for. */
 function modalLength(tokens: Token[], i: number): number {

@@ -1,7 +1,7 @@
 // People named in a command: words the dictionary marks as first names, surnames and
 // patronymics, or nouns for a person ("мама", "сантехник"), in the case the sentence puts
 // them in; and their names in the nominative, by the analyser's inflection.
-import { nominative, type Case, type Reading, type Token } from '../morphology/index.js';
+import { nominative, readingsOf, type Case, type Reading, type Token } from '../morphology/index.js';
 import { isWordToken } from './said.js';
 
 export interface Person {
@@ -72,6 +72,24 @@ export function personAt(tokens: Token[], at: number, cases: readonly Case[]): P
   // Other readings of the first word ("Косте": "Костя" or "Коста"), for matching the user's contacts.
   const names = [name, ...first.slice(1).map((reading) => spelled((w) => (w === words[0] ? reading : agreeing(w))))].filter((n, i, all) => all.indexOf(n) === i);
   return { from: at, to: at + words.length - 1, name: capital(name), names: names.map(capital), isNamed: words.some((w) => w.readings.some(isNameReading)) };
+}
+
+/**
+ * The person a possessive adjective speaks of: "катин имейл" is Катя's, "мамин номер" mum's.
+ * The name is the adjective's stem with the endings a name may have, the one the dictionary knows.
+ */
+export function possessor(tokens: Token[], at: number): Person | null {
+  const token = tokens[at];
+  if (!isWordToken(token) || !token.readings.some((r) => r.pos === 'ADJF')) return null;
+  const stem = /^(\p{L}{2,}?)(?:ин|ын)$/u.exec(token.folded)?.[1];
+  if (!stem) return null;
+  for (const name of [`${stem}я`, `${stem}а`]) {
+    const reading = readingsOf(name).find((r) => r.pos === 'NOUN' && r.case === 'nomn' && (r.isName || r.animate));
+    if (reading) {
+      return { from: at, to: at, name: capital(name), names: [capital(name)], isNamed: reading.isName };
+    }
+  }
+  return null;
 }
 
 /** The first person named in the tokens from `from` on, in one of the cases. */

@@ -20,6 +20,7 @@ import {
   REACH,
   REMIND,
   SHOW,
+  QUESTION,
   WAKE,
 } from './words.js';
 
@@ -90,9 +91,15 @@ function tellVerb(s: Said): number {
   const { tokens } = s;
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i]!;
-    if (!isImperative(token) || isNegated(tokens, i) || hasLemma(token, OTHER_WORK) || hasLemma(token, MAKE)) continue;
+    if (!isImperative(token) || isNegated(tokens, i) || hasLemma(token, MAKE)) continue;
+    const toMe = isMe(tokens[i + 1]) || isMe(tokens[i - 1]) || (isMe(tokens[i + 2]) && !isIndicative(tokens[i + 1]));
+    // "подскажи мне в пятницу позвонить бабушке": told to the user, with what to do.
+    if (hasLemma(token, SHOW) && toMe && tokens.slice(i + 1).some((t) => isInfinitive(t))) return i;
+    if (hasLemma(token, OTHER_WORK)) continue;
     // Said to the user: "свистни мне", "стукни меня", "позвони мне".
-    if (isMe(tokens[i + 1]) || isMe(tokens[i - 1]) || (isMe(tokens[i + 2]) && !isIndicative(tokens[i + 1]))) return i;
+    if (toMe) return i;
+    // "пни выключить духовку": what the user is to be prompted to do.
+    if (!hasLemma(token, REACH) && isInfinitive(tokens[i + 1]) && !isImperative(tokens[i + 1])) return i;
     if (hasLemma(token, REACH)) continue;
     // What to tell: "…, что пора выходить", "… насчёт машины", with no one else to tell it to.
     const after = tokens.slice(i + 1);
@@ -107,10 +114,17 @@ export function reminderRequest(s: Said): ReminderRequest | null {
   const { tokens } = s;
   const remind = remindVerb(s);
   if (remind >= 0) {
-    // "Поставь напоминание напомнить …" is rare; the noun, when named, goes too.
+    // "напомни, что у меня завтра": a question about the plan, not a reminder.
+    let next = remind + 1;
+    while (isMe(tokens[next]) || tokens[next]?.kind === 'punct') next++;
+    if (hasLemma(tokens[next], QUESTION) && tokens[next + 1]?.folded === 'у' && isMe(tokens[next + 2])) return null;
+    // "Поставь напоминание напомнить …", "надо не забыть … напомнишь?": all the words that ask go.
     const noun = kindNoun(s, commandVerb(s));
     const extra = noun?.kind === 'reminder' ? range(noun.from, noun.index) : [];
-    return { how: 'remind', rest: without(s, [...requestTokens(s, remind), ...extra]) };
+    const forget = forgetAt(s);
+    if (forget >= 0) extra.push(...requestTokens(s, forget));
+    const rest = without(s, [...requestTokens(s, remind), ...extra]).replace(/\s*\?\s*$/u, '');
+    return { how: 'remind', rest };
   }
   const verb = commandVerb(s);
   const noun = kindNoun(s, verb);

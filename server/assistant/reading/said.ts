@@ -35,6 +35,11 @@ export function wordIndexes(s: Said): number[] {
   return s.tokens.flatMap((token, i) => (token.kind === 'punct' ? [] : [i]));
 }
 
+const BOOK = /^(?:телефонн|записн|адресн)\p{L}*$/u;
+
+/** Verbs whose infinitive opening a text is a command ("Создать задачу …"), not a thing to do ("Позвонить в банк"). */
+const COMMANDING = new Set(['создать', 'добавить', 'поставить', 'записать', 'завести', 'внести', 'занести', 'сохранить', 'запомнить', 'напомнить', 'запланировать', 'назначить', 'удалить', 'показать', 'отметить', 'отменить']);
+
 /** The first imperative of the text (not one negated: "не забудь" is read apart), or an infinitive that opens it. */
 export function commandVerb(s: Said, lemmas?: ReadonlySet<string>): number {
   const words = wordIndexes(s);
@@ -42,7 +47,7 @@ export function commandVerb(s: Said, lemmas?: ReadonlySet<string>): number {
     const token = s.tokens[i]!;
     if (lemmas && !hasLemma(token, lemmas)) continue;
     if (s.tokens[i - 1]?.folded === 'не') continue;
-    if (isImperative(token) || (n === 0 && isInfinitive(token))) return i;
+    if (isImperative(token) || (n === 0 && isInfinitive(token) && (lemmas !== undefined || hasLemma(token, COMMANDING)))) return i;
     if (lemmas && token.mended.length && token.mended.some((m) => m.reading.pos === 'VERB' || m.reading.pos === 'INFN')) return i;
   }
   return -1;
@@ -86,11 +91,14 @@ const DAY_NOUNS = new Set(['понедельник', 'вторник', 'сред
  */
 export function kindNoun(s: Said, verb: number): KindAt | null {
   const { tokens } = s;
-  // "в заметки", "во входящие", "в список дел": wherever it stands.
+  // "в заметки", "в контакты", "в список дел", "в телефонную книгу": wherever it stands.
   for (let i = 0; i < tokens.length - 1; i++) {
-    if (!/^(?:в|во|к)$/u.test(tokens[i]!.folded)) continue;
+    if (!/^(?:в|во)$/u.test(tokens[i]!.folded)) continue;
+    const book = BOOK.test(tokens[i + 1]!.folded) && /^(?:книг|книжк)/u.test(tokens[i + 2]?.folded ?? '');
+    if (book) return { index: i + 2, kind: 'contact', lemma: 'контакт', isInto: true, from: i, to: i + 2 };
     const found = kindOf(tokens[i + 1]);
-    if (found && found.kind !== 'detail') return { index: i + 1, ...found, isInto: true, from: i, to: i + 1 };
+    // "в пункт приёма", "в дело" are places, not where a task goes.
+    if (found && found.kind !== 'detail' && (found.kind !== 'task' || found.lemma === 'задача')) return { index: i + 1, ...found, isInto: true, from: i, to: i + 1 };
   }
   const first = tokens.findIndex((token) => token.kind !== 'punct');
   if (verb >= 0) {
