@@ -76,7 +76,7 @@ export const implicitTaskCommand: Command = (context, text) => {
     const left = said(title).tokens.filter((t) => t.kind !== 'punct');
     const lead = left[0];
     // What the user says of themself or of the world: "я устал", "завтра будет снег".
-    if (lead && (PRONOUNS.test(lead.folded) || left.some((t) => isIndicative(t) && !isImperative(t)))) {
+    if (lead && (PRONOUNS.test(lead.folded) || left.some((t) => t.readings[0]?.pos === 'VERB' && isIndicative(t) && !isImperative(t)))) {
       if (!namesTime || PRONOUNS.test(lead.folded) || left.some((t) => hasLemma(t, BE))) return null;
     }
     // An imperative said to the assistant is a command it does not know, unless a time makes it a plan ("в 5 поставь чайник").

@@ -148,9 +148,9 @@ export function range(from: number, to: number): number[] {
   return out;
 }
 
-/** Whether the text asks rather than tells: it ends with "?" or a question word stands among its first words ("у кого …"). */
+/** Whether the text asks rather than tells: it ends with "?" or a question word stands among its first words ("у кого …", "на выходных чего-нибудь …"). */
 export function isQuestionText(s: Said, questionWords: ReadonlySet<string>): boolean {
   if (/\?\s*$/u.test(s.text)) return true;
-  const first = s.tokens.filter((token) => token.kind !== 'punct').slice(0, 2);
+  const first = s.tokens.filter((token) => token.kind !== 'punct').slice(0, 3);
   return first.some((token) => hasLemma(token, questionWords) || token.readings[0]?.isQuestion === true);
 }
