@@ -22,6 +22,13 @@ export interface AssistantReply {
   /** Markdown. */
   response: string;
   action?: AssistantAction;
+  /** Set by commands that answer from the user's data (the plan, a contact's number, notes found). */
+  isLookup?: boolean;
+  /**
+   * Whether the command made, changed or looked up something; a question back, help, small
+   * talk or a command not understood did none of these. Only such commands are charged.
+   */
+  isChargeable?: boolean;
 }
 
 /** One kind of command: a reply when the text is that kind, else null. */

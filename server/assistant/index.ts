@@ -61,7 +61,7 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date): A
   if (bare) return { response: bare };
   for (const command of COMMANDS) {
     const reply = command(context, text);
-    if (reply) return reply;
+    if (reply) return { ...reply, isChargeable: reply.action !== undefined || reply.isLookup === true };
   }
   const s = said(text);
   if (isQuestionText(s, QUESTION)) return { response: notMyQuestion() };

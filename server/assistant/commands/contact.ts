@@ -226,8 +226,8 @@ export const contactLookupCommand: Command = (context, text) => {
   if (!person) return null;
   const contact = knownContact(context, person);
   if ('ask' in contact) {
-    return { response: `Контакта «${escapeMarkdown(person.name)}» нет. Добавить его можно так: «Добавь контакт ${escapeMarkdown(person.name)} +7 912 345-67-89».` };
+    return { response: `Контакта «${escapeMarkdown(person.name)}» нет. Добавить его можно так: «Добавь контакт ${escapeMarkdown(person.name)} +7 912 345-67-89».`, isLookup: true };
   }
   const lines = details(contact);
-  return { response: [`👤 **${escapeMarkdown(contact.name)}**`, '', ...(lines.length ? lines : ['Ни телефона, ни почты у этого контакта пока нет.'])].join('\n') };
+  return { response: [`👤 **${escapeMarkdown(contact.name)}**`, '', ...(lines.length ? lines : ['Ни телефона, ни почты у этого контакта пока нет.'])].join('\n'), isLookup: true };
 };

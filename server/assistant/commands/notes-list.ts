@@ -18,14 +18,14 @@ export const notesListCommand: Command = (context, text) => {
   const folded = fold(text.trim());
   if (LIST.test(folded)) {
     const notes = recentNotes(context.db, context.user.id, SHOWN);
-    if (!notes.length) return { response: '📝 Заметок пока нет. Чтобы записать, напишите, например: «Запиши заметку: идеи для встречи…».' };
-    return { response: ['📝 **Последние заметки**', '', ...notes.map(noteLine), '', 'Все заметки — на странице «Заметки».'].join('\n') };
+    if (!notes.length) return { response: '📝 Заметок пока нет. Чтобы записать, напишите, например: «Запиши заметку: идеи для встречи…».', isLookup: true };
+    return { response: ['📝 **Последние заметки**', '', ...notes.map(noteLine), '', 'Все заметки — на странице «Заметки».'].join('\n'), isLookup: true };
   }
   const search = SEARCH.exec(folded);
   if (!search || !MENTIONS_NOTES.test(folded)) return null;
   const [start, end] = search.indices!.groups!.words!;
   const words = text.trim().slice(start, end).trim();
   const notes = notesMentioning(context.db, context.user.id, words, SHOWN);
-  if (!notes.length) return { response: `📝 Заметок со словами «${escapeMarkdown(words)}» нет.` };
-  return { response: [`📝 **Заметки со словами «${escapeMarkdown(words)}»**`, '', ...notes.map(noteLine)].join('\n') };
+  if (!notes.length) return { response: `📝 Заметок со словами «${escapeMarkdown(words)}» нет.`, isLookup: true };
+  return { response: [`📝 **Заметки со словами «${escapeMarkdown(words)}»**`, '', ...notes.map(noteLine)].join('\n'), isLookup: true };
 };

@@ -185,17 +185,17 @@ export const planCommand: Command = (context, text) => {
     const about = left.map((t) => t.text).join(' ');
     const found = tasksAbout(context, about);
     if (!found.length) return null;
-    return { response: [`📋 **${found.length > 1 ? 'Нашёл задачи' : 'Нашёл задачу'}**`, '', ...found.slice(0, 10).map((task) => `- ${whenLine(context, task)}`)].join('\n') };
+    return { response: [`📋 **${found.length > 1 ? 'Нашёл задачи' : 'Нашёл задачу'}**`, '', ...found.slice(0, 10).map((task) => `- ${whenLine(context, task)}`)].join('\n'), isLookup: true };
   }
-  if (when.period) return { response: listPeriod(context, when.period) };
-  if (when.span) return { response: listDays(context, when.span.from, when.span.to, `📋 **План на ${daysWords(when.span.from, when.span.to)}**`, `📋 На ${daysWords(when.span.from, when.span.to)} ничего не запланировано.`) };
-  if (when.date) return { response: listDay(context, when.date) };
+  if (when.period) return { response: listPeriod(context, when.period), isLookup: true };
+  if (when.span) return { response: listDays(context, when.span.from, when.span.to, `📋 **План на ${daysWords(when.span.from, when.span.to)}**`, `📋 На ${daysWords(when.span.from, when.span.to)} ничего не запланировано.`), isLookup: true };
+  if (when.date) return { response: listDay(context, when.date), isLookup: true };
   if (when.ask) return { response: when.ask };
   if (ROLLING_WEEK.test(folded) && !/через\s+недел/u.test(folded)) {
     const to = addDays(context.today, 6);
-    return { response: listDays(context, context.today, to, '📋 **План на неделю**', '📋 На ближайшую неделю ничего не запланировано.') };
+    return { response: listDays(context, context.today, to, '📋 **План на неделю**', '📋 На ближайшую неделю ничего не запланировано.'), isLookup: true };
   }
-  if (words.some((t) => hasLemma(t, OVERDUE_WORDS))) return { response: listOverdue(context) };
+  if (words.some((t) => hasLemma(t, OVERDUE_WORDS))) return { response: listOverdue(context), isLookup: true };
   const isToday = words.some((t) => hasLemma(t, TODAYS)) || (words.length <= 3 && words[0]?.folded !== 'какие' && words.some((t) => t.folded === 'у') && !words.some((t) => hasLemma(t, new Set(['задача', 'дело']))));
-  return { response: isToday ? listDay(context, context.today) : listAll(context) };
+  return { response: isToday ? listDay(context, context.today) : listAll(context), isLookup: true };
 };
