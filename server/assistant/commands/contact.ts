@@ -203,6 +203,8 @@ function saveNamed(context: CommandContext, s: Said, skip: Set<number>, cases: C
   if (!words.length) return save(context, '', found, []);
   const first = s.tokens.indexOf(words[0]!);
   const person = personAt(s.tokens, first, cases);
+  // "добавь контакт голосом": a word in another case names no one.
+  if (!person && !words[0]!.readings.some((r) => r.case === 'nomn' || r.case === null || !r.isKnown)) return save(context, '', found, []);
   const tail = person ? words.filter((token) => s.tokens.indexOf(token) > person.to) : words.slice(1);
   const head = person ? person.name : words[0]!.text;
   return save(context, personName([head, ...tail.map((token) => token.text)].join(' ')), found, []);

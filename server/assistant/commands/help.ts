@@ -49,7 +49,9 @@ export const smallTalkCommand: Command = (context, text) => {
     return { response: 'До свидания! Я буду здесь, когда понадоблюсь.' };
   }
   if (hasLemma(first, THANKS) && words.length <= 3) return { response: 'Пожалуйста! Обращайтесь, если нужно что-то запланировать или записать.' };
-  if (hasLemma(first, HELP) || (words.some((w) => YOU.test(w.folded) || w.readings[0]?.person === '2per') && words.some((w) => ['уметь', 'мочь'].includes(w.readings[0]?.lemma ?? '')) && isQuestionText(s, QUESTION)) || phraseIs(s, ['как пользоваться', 'как тобой пользоваться'])) {
+  // "Что ты умеешь?", "что ты можешь делать": not "можешь напомнить …?", a request.
+  const asksSkills = words.some((w) => ['уметь', 'мочь'].includes(w.readings[0]?.lemma ?? '')) && !words.some((w) => w.readings[0]?.pos === 'INFN' && !['делать', 'сделать'].includes(w.readings[0]!.lemma));
+  if (hasLemma(first, HELP) || (asksSkills && isQuestionText(s, QUESTION)) || phraseIs(s, ['как пользоваться', 'как тобой пользоваться'])) {
     return { response: `Вот что я умею:\n\n${SKILLS}\n\n${LIMITS}` };
   }
   if (words.every((w) => hasLemma(w, ASSENT))) return { response: 'Хорошо! Если нужно что-то запланировать или записать — пишите.' };

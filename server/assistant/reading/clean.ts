@@ -116,10 +116,19 @@ function modalLength(tokens: Token[], i: number): number {
   if (tokens[i + n]?.folded === 'бы') n++;
   if (/^(?:ты|вы)$/u.test(tokens[i + n]?.folded ?? '')) n++;
   if (tokens[i + n]?.text === ',') n++;
-  return isInfinitive(tokens[i + n]) ? n : 0;
+  // "можешь завтра в девять напомнить …": the day and time may come before the verb.
+  for (let k = n; k < n + 6 && tokens[i + k]; k++) {
+    if (isInfinitive(tokens[i + k])) return n;
+    if (!isTimeToken(tokens[i + k]!)) return 0;
+  }
+  return 0;
 }
 
 const isModalRequest = (tokens: Token[], i: number) => modalLength(tokens, i) > 0;
+
+/** A word of a day or time: a number, a preposition, an adverb ("завтра"), a numeral, a word for a part of the day. */
+const isTimeToken = (token: Token) =>
+  token.kind === 'number' || (token.kind === 'punct' && token.text === ':') || token.readings.some((r) => ['PREP', 'ADVB', 'NUMR'].includes(r.pos) || (r.pos === 'NOUN' && /^(?:утро|вечер|день|ночь|час|минута|понедельник|вторник|среда|четверг|пятница|суббота|воскресенье)$/u.test(r.lemma)));
 
 /**
  * The command without the words around it that carry nothing, as the user typed the rest; a

@@ -46,7 +46,7 @@ const isNegated = (tokens: Token[], i: number) => tokens[i - 1]?.folded === 'н�
 function requestTokens(s: Said, i: number): number[] {
   const { tokens } = s;
   const cut = [i];
-  for (let j = i + 1; j < tokens.length && isWordToken(tokens[j]) && AFTER_VERB.test(tokens[j]!.folded); j++) cut.push(j);
+  for (let j = i + 1; j < tokens.length && isWordToken(tokens[j]) && (AFTER_VERB.test(tokens[j]!.folded) || (j === i + 1 && tokens[j]!.folded === 'знать')); j++) cut.push(j);
   for (let j = i - 1; j >= 0; j--) {
     const token = tokens[j]!;
     const leads = token.kind === 'punct' ? token.text === ',' : LEAD.has(token.folded) || hasLemma(token, NEED) || hasLemma(token, FORGET) || token.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr');
@@ -73,6 +73,17 @@ function remindVerb(s: Said): number {
   return -1;
 }
 
+/** "не дай мне проспать": the user is to be kept from what follows, so reminded in time. */
+function keepFromAt(s: Said): number {
+  const { tokens } = s;
+  for (let i = 1; i < tokens.length; i++) {
+    if (tokens[i - 1]!.folded !== 'не' || !tokens[i]!.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr')) continue;
+    const next = isMe(tokens[i + 1]) ? i + 2 : i + 1;
+    if (isInfinitive(tokens[next]) && !hasLemma(tokens[next], FORGET)) return i;
+  }
+  return -1;
+}
+
 /** "не забыть", "не забудь", "не дай (мне) забыть", "надо не забыть". */
 function forgetAt(s: Said): number {
   const { tokens } = s;
@@ -93,8 +104,8 @@ function tellVerb(s: Said): number {
     const token = tokens[i]!;
     if (!isImperative(token) || isNegated(tokens, i) || hasLemma(token, MAKE)) continue;
     const toMe = isMe(tokens[i + 1]) || isMe(tokens[i - 1]) || (isMe(tokens[i + 2]) && !isIndicative(tokens[i + 1]));
-    // "подскажи мне в пятницу позвонить бабушке": told to the user, with what to do.
-    if (hasLemma(token, SHOW) && toMe && tokens.slice(i + 1).some((t) => isInfinitive(t))) return i;
+    // "подскажи мне в пятницу позвонить бабушке", "дай знать …": told to the user, with what to do.
+    if (hasLemma(token, SHOW) && (toMe || isInfinitive(tokens[i + 1])) && tokens.slice(i + 1).some((t) => isInfinitive(t))) return i;
     if (hasLemma(token, OTHER_WORK)) continue;
     // Said to the user: "свистни мне", "стукни меня", "позвони мне".
     if (toMe) return i;
@@ -140,6 +151,9 @@ export function reminderRequest(s: Said): ReminderRequest | null {
   if (count >= 0) return { how: 'timer', rest: without(s, requestTokens(s, count)) };
   const forget = forgetAt(s);
   if (forget >= 0) return { how: 'remind', rest: without(s, requestTokens(s, forget)) };
+  const keep = keepFromAt(s);
+  // "не дай мне проспать": the "не" stays with what is to be kept from.
+  if (keep >= 0) return { how: 'remind', rest: without(s, [keep, ...(isMe(tokens[keep + 1]) ? [keep + 1] : [])]) };
   const tell = tellVerb(s);
   if (tell >= 0) return { how: 'remind', rest: without(s, requestTokens(s, tell)) };
   return null;
