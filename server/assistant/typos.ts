@@ -44,7 +44,7 @@ const MENDED_WORDS = 3;
 export function mendTypos(text: string): string {
   let out = text;
   const words = analyse(text).filter((token) => token.kind !== 'punct').slice(0, MENDED_WORDS);
-  for (const token of words.reverse()) {
+  for (const token of [...words].reverse()) {
     const word = mended(token);
     if (!word) continue;
     const cased = token.text[0] === token.text[0]!.toUpperCase() ? word[0]!.toUpperCase() + word.slice(1) : word;

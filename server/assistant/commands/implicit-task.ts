@@ -10,7 +10,7 @@ import { NEED, QUESTION } from '../reading/words.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import { createTask } from './create-task.js';
 import { findPriority } from './priority.js';
-import { readWhen } from './read-when.js';
+import { namesTime, readWhen } from './read-when.js';
 
 const PRONOUNS = /^(?:я|ты|мы|вы|он|она|оно|они|это|кто|что)$/u;
 /** Words that lead up to a need and are no part of what is to be done: "мне очень нужно бы …". */
@@ -66,10 +66,10 @@ export const implicitTaskCommand: Command = (context, text) => {
   const me = isMe(words[0]) && words[0]!.folded === 'мне' && !isIndicative(words[1]) ? [s.tokens.indexOf(words[0]!)] : [];
   const rest = needs.length || me.length ? without(s, [...needs, ...me]) : text;
   const when = readWhen(context, rest);
-  const namesTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;
+  const isTimed = namesTime(when);
   const first = words[0]!;
   // "у меня завтра в 10 встреча" is a task, "у меня болит голова" is not.
-  if (first.folded === 'у' && isMe(words[1]) && !namesTime) return null;
+  if (first.folded === 'у' && isMe(words[1]) && !isTimed) return null;
   const priority = findPriority(rest);
   const title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^у\s+меня\s+(?:(?:будет|есть)\s+)?/iu, ''));
   if (!needs.length) {
@@ -77,10 +77,10 @@ export const implicitTaskCommand: Command = (context, text) => {
     const lead = left[0];
     // What the user says of themself or of the world: "я устал", "завтра будет снег".
     if (lead && (PRONOUNS.test(lead.folded) || left.some((t) => t.readings[0]?.pos === 'VERB' && isIndicative(t) && !isImperative(t)))) {
-      if (!namesTime || PRONOUNS.test(lead.folded) || left.some((t) => hasLemma(t, BE))) return null;
+      if (!isTimed || PRONOUNS.test(lead.folded) || left.some((t) => hasLemma(t, BE))) return null;
     }
     // An imperative said to the assistant is a command it does not know, unless a time makes it a plan ("в 5 поставь чайник").
-    if (lead && isImperative(lead) && !lead.readings.some((r) => r.pos === 'NOUN' || r.pos === 'INFN') && !namesTime) return null;
+    if (lead && isImperative(lead) && !lead.readings.some((r) => r.pos === 'NOUN' || r.pos === 'INFN') && !isTimed) return null;
   }
   return createTask(context, title, priority.priority, when);
 };

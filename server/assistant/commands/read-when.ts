@@ -15,6 +15,21 @@ export function usualPartOfDay(text: string): DayPart | undefined {
   return evening === morning ? undefined : evening ? 'evening' : 'morning';
 }
 
+const memo = new Map<string, When>();
+
+/** The day and time a text names, read once for every command that asks (several try the same words); not to be changed by callers. */
 export function readWhen(context: CommandContext, text: string, half?: DayPart): When {
-  return findWhen(text, context.now, context.timeZone, { bareHalf: half ?? usualPartOfDay(text), askEitherHalf: true });
+  const key = `${context.now.getTime()}|${context.timeZone}|${half ?? ''}|${text}`;
+  let when = memo.get(key);
+  if (!when) {
+    when = findWhen(text, context.now, context.timeZone, { bareHalf: half ?? usualPartOfDay(text), askEitherHalf: true });
+    if (memo.size > 64) memo.clear();
+    memo.set(key, when);
+  }
+  return when;
+}
+
+/** Whether a reading names any day or time, or asks about one. */
+export function namesTime(when: When): boolean {
+  return when.date !== null || when.at !== null || when.period !== null || when.span !== null || when.ask !== null;
 }

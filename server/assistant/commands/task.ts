@@ -6,7 +6,7 @@ import { capitalize, titleWithout } from '../text.js';
 import { findWhen } from '../when/index.js';
 import { createTask } from './create-task.js';
 import { findPriority, priorityBefore } from './priority.js';
-import { readWhen } from './read-when.js';
+import { namesTime, readWhen } from './read-when.js';
 
 /** Verbs that do something else with a task than make it. */
 const NOT_MAKING = new Set([...DELETE, ...CANCEL, ...COMPLETE, ...SHOW, ...CHANGE, ...MOVE]);
@@ -97,7 +97,7 @@ export const scheduleCommand: Command = (context, text) => {
   for (; s.tokens[i] && (isMe(s.tokens[i]) || /^(?:нам|себе)$/u.test(s.tokens[i]!.folded)); i++) if (!keeps || s.tokens[i]!.folded !== 'меня') cut.push(i);
   const rest = without(s, cut);
   const when = readWhen(context, rest);
-  const hasTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;
+  const hasTime = namesTime(when);
   if (keeps && !hasTime) return null;
   const priority = findPriority(rest);
   const words = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);

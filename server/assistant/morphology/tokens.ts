@@ -21,8 +21,21 @@ const TOKEN = /\p{L}+(?:[-'’]\p{L}+)*|\d+(?:[.,:]\d+)*|[^\s\p{L}\d]/gu;
 
 const fold = (text: string) => text.toLowerCase().replace(/ё/g, 'е');
 
-/** Splits a text into words, numbers and marks, each word with its readings. */
+const memo = new Map<string, Token[]>();
+const MEMO_SIZE = 256;
+
+/** Splits a text into words, numbers and marks, each word with its readings; the same text is read once. Not to be changed by callers. */
 export function analyse(text: string): Token[] {
+  let tokens = memo.get(text);
+  if (!tokens) {
+    tokens = read(text);
+    if (memo.size >= MEMO_SIZE) memo.clear();
+    memo.set(text, tokens);
+  }
+  return tokens;
+}
+
+function read(text: string): Token[] {
   const tokens: Token[] = [];
   for (const match of text.matchAll(TOKEN)) {
     const word = match[0];
