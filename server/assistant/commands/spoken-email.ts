@@ -32,6 +32,8 @@ function part(token: Token | undefined, isDomain: boolean): string | null {
 /** The join a token (with the one after it) says, and how many tokens it takes. */
 function join(tokens: Token[], i: number): [string, number] | null {
   const token = tokens[i];
+  // Part of the address may be typed: "собака ya.ru".
+  if (token?.kind === 'punct' && /^[._-]$/u.test(token.text)) return tokens[i - 1]?.end === token.start && tokens[i + 1]?.start === token.end ? [token.text, 1] : null;
   if (!token || token.kind !== 'word') return null;
   if (token.folded === LOW && JOINS[tokens[i + 1]?.folded ?? ''] === '_') return ['_', 2];
   const sign = JOINS[token.folded];
