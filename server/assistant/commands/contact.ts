@@ -199,7 +199,11 @@ function unusedWords(s: Said, skip: Set<number>): string[] {
 
 /** A contact named by the words left: a person in one of the cases, in the nominative, or the words as they are. */
 function saveNamed(context: CommandContext, s: Said, skip: Set<number>, cases: Case[], found: Details): AssistantReply {
-  const words = nameWords(s, skip);
+  const all = nameWords(s, skip);
+  // "Олег 8903… и Аня": one contact is saved; what comes after "и" is not its name.
+  const and = s.tokens.findIndex((t, i) => t.folded === 'и' && !skip.has(i) && all.some((w) => s.tokens.indexOf(w) < i));
+  const words = and < 0 ? all : all.filter((w) => s.tokens.indexOf(w) < and);
+  const unused = and < 0 ? [] : s.tokens.slice(and).filter((t) => t.kind !== 'punct').map((t) => t.text);
   if (!words.length) return save(context, '', found, []);
   const first = s.tokens.indexOf(words[0]!);
   const person = personAt(s.tokens, first, cases);
@@ -207,7 +211,7 @@ function saveNamed(context: CommandContext, s: Said, skip: Set<number>, cases: C
   if (!person && !words[0]!.readings.some((r) => r.case === 'nomn' || r.case === null || !r.isKnown)) return save(context, '', found, []);
   const tail = person ? words.filter((token) => s.tokens.indexOf(token) > person.to) : words.slice(1);
   const head = person ? person.name : words[0]!.text;
-  return save(context, personName([head, ...tail.map((token) => token.text)].join(' ')), found, []);
+  return save(context, personName([head, ...tail.map((token) => token.text)].join(' ')), found, unused);
 }
 
 const LOOKUP_DETAIL = new Set(['номер', 'телефон', 'почта', 'email', 'имейл', 'мейл', 'контакт']);

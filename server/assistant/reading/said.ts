@@ -152,5 +152,7 @@ export function range(from: number, to: number): number[] {
 export function isQuestionText(s: Said, questionWords: ReadonlySet<string>): boolean {
   if (/\?\s*$/u.test(s.text)) return true;
   const first = s.tokens.filter((token) => token.kind !== 'punct').slice(0, 3);
-  return first.some((token) => hasLemma(token, questionWords) || token.readings[0]?.isQuestion === true);
+  if (first.some((token) => hasLemma(token, questionWords) || token.readings[0]?.isQuestion === true)) return true;
+  // "во вторник есть что-нибудь": whether there is anything.
+  return s.tokens.some((token) => token.folded === 'есть') && s.tokens.some((token) => /^(?:что|кто)-(?:нибудь|то|либо)$/u.test(token.folded));
 }
