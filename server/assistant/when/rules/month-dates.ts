@@ -96,7 +96,7 @@ export const dayOfMonthRule: Rule = {
   },
 };
 
-/** "с 10 по 12 января", "10-11 марта", "10 или 11 марта": a task is set for one day, so this is asked about. */
+/** "10 или 11 марта": one day or the other, which is asked about (a stretch of days is read by the rule of spans). */
 export const dayRangeRule: Rule = {
   name: 'day-ranges',
   pattern: new RegExp(
