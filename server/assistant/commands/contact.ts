@@ -149,7 +149,8 @@ export const contactCommand: Command = (context, text) => {
   const genitive = owner ?? (at >= 0 ? personAt(s.tokens, at + 1, ['gent']) : personAfter(s, noun.index, ['gent']));
   const person = dative && (!genitive || dative.from < genitive.from) && !skip.has(dative.from) ? dative : genitive;
   if (!hasValue) {
-    if (verb < 0) return null;
+    // "запомни номер машины": a number of no one is no contact's.
+    if (verb < 0 || !person) return null;
     const what = hasLemma(s.tokens[noun.index], MAIL) ? 'Какую почту записать?' : 'Какой номер записать?';
     return { response: `${what} Напишите его вместе с именем, например: «Запиши номер Олега 8 903 123-45-67».` };
   }

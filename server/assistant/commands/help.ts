@@ -25,7 +25,7 @@ const THANKS = lemmas('спасибо благодарить спс благод
 const FAREWELL = ['пока', 'до свидания', 'до встречи', 'спокойной ночи', 'всего доброго', 'всего хорошего', 'до завтра', 'до связи'];
 const HELP = lemmas('помощь помочь справка help');
 /** Words of assent said alone: "ок", "понятно", "хорошо". */
-const ASSENT = lemmas('ок окей хорошо понятно ясно ладно отлично супер класс понять договориться');
+const ASSENT = lemmas('ок окей хорошо понятно ясно ладно отлично супер класс круто здорово прекрасно понять договориться');
 /** The assistant spoken to: "ты", "вас", "умеешь". */
 const YOU = /^(?:ты|тебя|тебе|тобой|вы|вас|вам|вами|твой|твоя|твои|ваш)$/u;
 
@@ -54,7 +54,7 @@ export const smallTalkCommand: Command = (context, text) => {
   if (hasLemma(first, HELP) || (asksSkills && isQuestionText(s, QUESTION)) || phraseIs(s, ['как пользоваться', 'как тобой пользоваться'])) {
     return { response: `Вот что я умею:\n\n${SKILLS}\n\n${LIMITS}` };
   }
-  if (words.every((w) => hasLemma(w, ASSENT))) return { response: 'Хорошо! Если нужно что-то запланировать или записать — пишите.' };
+  if (words.every((w) => hasLemma(w, ASSENT) || hasLemma(w, THANKS))) return { response: 'Хорошо! Если нужно что-то запланировать или записать — пишите.' };
   // "Как дела?", "Ты тут?", "Кто ты?": a question to the assistant about itself.
   if (isQuestionText(s, QUESTION) && words.some((w) => YOU.test(w.folded)) && words.length <= 5) {
     return { response: `Я ваш секретарь Norvane, всё в порядке. Чем помочь? Я умею:\n\n${SKILLS}` };

@@ -1,6 +1,6 @@
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { hasLemma } from '../morphology/index.js';
-import { commandVerb, isMe, kindNoun, range, said, without } from '../reading/said.js';
+import { commandVerb, isMe, kindNoun, kindOf, range, said, without } from '../reading/said.js';
 import { CHANGE, DELETE, KEEP, SHOW } from '../reading/words.js';
 import { insertNote } from '../../notes/index.js';
 import { capitalize, escapeMarkdown, shorten, tidy, titleWithout, unquote } from '../text.js';
@@ -57,6 +57,9 @@ export const noteCommand: Command = (context, text) => {
   if (verb < 0 && !noun.isInto && !isColon && !HEADS.test(noun.lemma)) return null;
   const cut = range(Math.min(noun.from, noun.index), noun.index);
   if (verb >= 0) cut.push(verb, ...(isMe(s.tokens[verb + 1]) || s.tokens[verb + 1]?.folded === 'себе' ? [verb + 1] : []));
+  // "в заметку запиши идею …": what the note is called, said once more after the verb.
+  const named = verb + 1 + (cut.includes(verb + 1) ? 1 : 0);
+  if (verb >= 0 && noun.isInto && kindOf(s.tokens[named])?.kind === 'note') cut.push(named);
   return saveNote(context, without(s, cut));
 };
 
