@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import type { UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
 import type { AssistantReply, Command, CommandContext } from './command.js';
 import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';
@@ -22,6 +22,9 @@ import { mendTypos } from './typos.js';
 import { toLocal, validTimeZone } from '../zones/index.js';
 
 export type { AssistantAction, AssistantReply } from './command.js';
+/** The reading of Russian underneath, for other areas: words with their lemmas and features, titles compared by lemmas. */
+export { analyse, contentLemmas, hasLemma, nominative, personReading, titleMatches, type Reading, type Token } from './morphology/index.js';
+export { personAt, type Person } from './reading/people.js';
 
 /**
  * The commands in the order they are tried: the first that recognises the text answers.

@@ -3,7 +3,7 @@
 // a person in the genitive ("номер Лены") saves that person's detail; a person in the dative
 // ("добавь Лене почту") or a verb of change ("поменяй номер Игоря") changes a contact that
 // must exist, and one that does not is asked about, never made up.
-import { normalizePhone } from '../../db/users.js';
+import { normalizePhone } from '../../accounts/index.js';
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
 import { hasLemma, isPos, type Case, type Token } from '../morphology/index.js';

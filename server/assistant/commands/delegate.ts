@@ -5,7 +5,7 @@
 // "попроси". Only a contact with an account can get a task; any other is asked about.
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, type ContactRow } from '../../contacts/index.js';
-import { findUserByPhone, normalizePhone } from '../../db/users.js';
+import { findUserByPhone, normalizePhone } from '../../accounts/index.js';
 import { analyse, hasLemma, isInfinitive, matchLetterCase, type Case, type Token } from '../morphology/index.js';
 import { personAt, type Person } from '../reading/people.js';
 import { commandVerb, kindOf, range, said, without, type Said } from '../reading/said.js';

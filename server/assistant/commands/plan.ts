@@ -5,8 +5,7 @@ import { hasLemma, titleMatches } from '../morphology/index.js';
 import { commandVerb, isQuestionText, said } from '../reading/said.js';
 import { PLAN_WORDS, QUESTION, SHOW } from '../reading/words.js';
 import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
-import { findWhen, type Period } from '../when/index.js';
-import { monthName } from '../when/rules/names.js';
+import { findWhen, monthName, type Period } from '../when/index.js';
 import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
 
 /** Words a question about the plan is made of besides its days: "что у меня есть на завтра по делам?". */

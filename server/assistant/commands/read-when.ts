@@ -4,8 +4,7 @@
 import type { CommandContext } from '../command.js';
 import { analyse, hasLemma } from '../morphology/index.js';
 import { EVENING_THINGS, MORNING_THINGS } from '../reading/words.js';
-import { findWhen, type When } from '../when/index.js';
-import type { DayPart } from '../when/vocabulary.js';
+import { findWhen, type DayPart, type When } from '../when/index.js';
 
 /** The part of the day the activities of a text usually have, when they agree on one. */
 export function usualPartOfDay(text: string): DayPart | undefined {

@@ -3,8 +3,7 @@
 import type { CommandContext } from '../command.js';
 import { describeDay, describeMoment, localParts } from '../format.js';
 import type { NewTask } from '../../tasks/index.js';
-import type { LocalTime, When } from '../when/index.js';
-import { monthName } from '../when/rules/names.js';
+import { monthName, type LocalTime, type When } from '../when/index.js';
 import { addDays, compareDates, fromLocal, type LocalDate } from '../../zones/index.js';
 
 export function instantOf(context: CommandContext, date: LocalDate, time: LocalTime): Date {

@@ -10,6 +10,8 @@ import { fold } from '../text.js';
 
 export type { LocalTime, When } from './combine.js';
 export type { Period } from './pieces.js';
+export { monthName } from './rules/names.js';
+export type { DayPart } from './vocabulary.js';
 
 /** A name in quotes: «Завтра», "Понедельник начинается в субботу". */
 const QUOTED = /«[^«»\n]{1,200}»|"[^"\n]{1,200}"|“[^“”\n]{1,200}”|„[^„“\n]{1,200}“/gu;
