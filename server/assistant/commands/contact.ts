@@ -16,7 +16,8 @@ import { writtenEmails } from './spoken-email.js';
 
 /** A phone number as people write and dictate it, in any grouping: "+7 912 345-67-89", "8 922 33 44 555". */
 const PHONE = /(?<![\d+])(?:\+\s*)?\d(?:[\s()-]*\d){9,10}(?!\d)/u;
-const EMAIL = /[^\s@,;:«»"]+@[^\s@,;]+\.[^\s@,;.]+/u;
+// Starts only where a word does, so that a long run of letters is scanned once.
+const EMAIL = /(?<![^\s,;:«»"(])[^\s@,;:«»"(]+@[^\s@,;]+\.[^\s@,;.]+/u;
 const NAME_LENGTH = 100;
 /** Words that stand beside the details and are no part of a name. */
 const DETAIL_WORDS = new Set(['с', 'и', 'это', 'его', 'ее', 'её', 'ей', 'ему', 'их', 'на', 'новый', 'новая', 'новую', 'другой', 'другая', 'другую', 'тел', 'электронный', 'электронная', 'электронную', 'адрес', 'как', 'у', 'для']);

@@ -103,8 +103,14 @@ function readingOf(parse: AzParse): Reading {
 const cache = new Map<string, Reading[]>();
 const CACHE_SIZE = 50_000;
 
+/** Longer than any Russian word: not looked up, so that a run of letters costs no more than a word. */
+const LONGEST_WORD = 40;
+/** Slips are looked for only in words of a usual length, the search growing with the word. */
+const LONGEST_MENDED = 20;
+
 /** The readings of one word, likeliest first; none for what is not a word. */
 export function readingsOf(word: string): Reading[] {
+  if (word.length > LONGEST_WORD) return [];
   const key = word.toLowerCase();
   let readings = cache.get(key);
   if (!readings) {
@@ -129,7 +135,7 @@ export function mendedReadings(word: string): Array<{ word: string; reading: Rea
   let mended = mendedCache.get(key);
   if (!mended) {
     const isKnown = readingsOf(key).some((reading) => reading.isKnown);
-    mended = isKnown || key.length < 4 ? [] : Az.Morph(key, { ignoreCase: true, typos: 1 })
+    mended = isKnown || key.length < 4 || key.length > LONGEST_MENDED ? [] : Az.Morph(key, { ignoreCase: true, typos: 1 })
       .filter((parse) => parse.parser === 'Dictionary')
       .map((parse) => ({ word: parse.word, reading: readingOf(parse) }));
     if (mendedCache.size >= CACHE_SIZE) mendedCache.clear();
