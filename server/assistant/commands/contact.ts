@@ -20,7 +20,8 @@ const PHONE = /(?<![\d+])(?:\+\s*)?\d(?:[\s()-]*\d){9,10}(?!\d)/u;
 const EMAIL = /(?<![^\s,;:«»"(])[^\s@,;:«»"(]+@[^\s@,;]+\.[^\s@,;.]+/u;
 const NAME_LENGTH = 100;
 /** Words that stand beside the details and are no part of a name. */
-const DETAIL_WORDS = new Set(['с', 'и', 'это', 'его', 'ее', 'её', 'ей', 'ему', 'их', 'на', 'новый', 'новая', 'новую', 'другой', 'другая', 'другую', 'тел', 'электронный', 'электронная', 'электронную', 'адрес', 'как', 'у', 'для']);
+const DETAIL_LEMMAS = new Set(['с', 'и', 'это', 'он', 'она', 'они', 'на', 'новый', 'другой', 'тел', 'электронный', 'адрес', 'как', 'у', 'для']);
+const isDetailWord = (token: Token) => hasLemma(token, DETAIL_LEMMAS) && !token.readings.some((r) => r.isName || r.isSurname);
 const LINKING_WORDS = new Set(['из', 'с', 'со', 'от', 'по', 'в', 'во', 'на', 'и', 'у', 'к', 'для']);
 
 /** A stored phone number shown the Russian way: "+7 912 345-67-89". */
@@ -113,7 +114,7 @@ function change(context: CommandContext, contact: ContactRow, found: Details, un
 /** The words of a name left in a text once the command's own words are gone. */
 function nameWords(s: Said, skip: Set<number>): Token[] {
   return s.tokens.filter(
-    (token, i) => !skip.has(i) && (token.kind === 'word' || token.kind === 'number') && !DETAIL_WORDS.has(token.folded) && !isMe(token) && kindOf(token)?.kind !== 'detail',
+    (token, i) => !skip.has(i) && (token.kind === 'word' || token.kind === 'number') && !isDetailWord(token) && !isMe(token) && kindOf(token)?.kind !== 'detail',
   );
 }
 
@@ -191,7 +192,7 @@ function detailAnywhere(s: Said): ReturnType<typeof kindNoun> {
 /** The person right after a word (past "для"), in one of the cases. */
 function personAfter(s: Said, at: number, cases: Case[]): Person | null {
   let i = at + 1;
-  while (s.tokens[i] && (s.tokens[i]!.kind === 'punct' || DETAIL_WORDS.has(s.tokens[i]!.folded))) i++;
+  while (s.tokens[i] && (s.tokens[i]!.kind === 'punct' || isDetailWord(s.tokens[i]!))) i++;
   return personAt(s.tokens, i, cases) ?? (s.tokens.some((t) => t.folded === 'для') ? firstPerson(s.tokens, ['gent'], at + 1) : null);
 }
 

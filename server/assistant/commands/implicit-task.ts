@@ -12,9 +12,10 @@ import { createTask } from './create-task.js';
 import { findPriority } from './priority.js';
 import { namesTime, readWhen } from './read-when.js';
 
-const PRONOUNS = /^(?:я|ты|мы|вы|он|она|оно|они|это|кто|что)$/u;
+/** A pronoun as the subject: "я устал", "он приедет", "это сложно". */
+const isSubject = (token: Token) => token.readings.some((r) => r.pos === 'NPRO' && r.case === 'nomn');
 /** Words that lead up to a need and are no part of what is to be done: "мне очень нужно бы …". */
-const LEAD = /^(?:мне|нам|себе|очень|бы|же|я|мы)$/u;
+const LEAD = new Set(['я', 'мы', 'себя', 'очень', 'бы', 'же']);
 
 /**
  * The tokens at the start that say a need ("надо", "мне нужно", "я хочу", "хорошо бы",
@@ -33,7 +34,7 @@ function needTokens(s: Said): number[] {
     } else if ((hasLemma(token, NEED) && !isIndicative(tokens[i + 1])) || isGoodIdea) {
       need = true;
       cut.push(i);
-    } else if (LEAD.test(token.folded)) cut.push(i);
+    } else if (hasLemma(token, LEAD) && token.readings[0]?.pos !== 'NOUN') cut.push(i);
     else if (isTimeWord(token) && !need) continue;
     else break;
   }
@@ -76,8 +77,8 @@ export const implicitTaskCommand: Command = (context, text) => {
     const left = said(title).tokens.filter((t) => t.kind !== 'punct');
     const lead = left[0];
     // What the user says of themself or of the world: "я устал", "завтра будет снег".
-    if (lead && (PRONOUNS.test(lead.folded) || left.some((t) => t.readings[0]?.pos === 'VERB' && isIndicative(t) && !isImperative(t)))) {
-      if (!isTimed || PRONOUNS.test(lead.folded) || left.some((t) => hasLemma(t, BE))) return null;
+    if (lead && (isSubject(lead) || left.some((t) => t.readings[0]?.pos === 'VERB' && isIndicative(t) && !isImperative(t)))) {
+      if (!isTimed || isSubject(lead) || left.some((t) => hasLemma(t, BE))) return null;
     }
     // An imperative said to the assistant is a command it does not know, unless a time makes it a plan ("в 5 поставь чайник").
     if (lead && isImperative(lead) && !lead.readings.some((r) => r.pos === 'NOUN' || r.pos === 'INFN') && !isTimed) return null;

@@ -25,9 +25,9 @@ export function said(text: string): Said {
 
 export const isWordToken = (token: Token | undefined): token is Token => token?.kind === 'word';
 
-/** "мне", "меня", "мной": the user, as the one spoken to. */
+/** "мне", "меня", "мной": the user in any case but the nominative, as the one spoken to or of. */
 export function isMe(token: Token | undefined): boolean {
-  return isWordToken(token) && /^(?:мне|меня|мной|мя)$/u.test(token.folded);
+  return isWordToken(token) && token.readings.some((r) => r.lemma === 'я' && r.pos === 'NPRO' && r.case !== null && r.case !== 'nomn');
 }
 
 /** A word of the text by its place among the words only (punctuation skipped), and back. */

@@ -21,7 +21,7 @@ export const KIND_NOUNS = new Map<string, Kind>([
   ['контакт', 'contact'],
   ...[...lemmas('номер телефон мобильный сотовый почта email e-mail имейл емейл мейл электронка')].map((lemma) => [lemma, 'detail'] as const),
   ['список', 'list'],
-  ...[...lemmas('план календарь расписание ежедневник планер планнер планы')].map((lemma) => [lemma, 'plan'] as const),
+  ...[...lemmas('план календарь расписание ежедневник планер планнер')].map((lemma) => [lemma, 'plan'] as const),
 ]);
 export type Kind = 'note' | 'task' | 'reminder' | 'contact' | 'detail' | 'list' | 'plan';
 
@@ -48,7 +48,7 @@ export const KEEP = lemmas('записать запомнить сохранит
 export const NEED = lemmas('надо нужно необходимо пора следует требоваться хотеть планировать собираться должный стоить');
 
 /** Words that only hold a place in speech, dropped wherever they stand. */
-export const FILLERS = lemmas('ну эээ ээ э эм ммм мм хм типа короче вообще-то кстати слушай слушайте блин');
+export const FILLERS = lemmas('ну эээ ээ э эм ммм мм хм типа короче вообще-то кстати слушай блин');
 /** Fixed expressions of the same kind. */
 export const FILLER_PHRASES = ['это самое', 'в общем', 'в общем-то', 'как его', 'как её', 'как ее', 'как его там', 'как бы', 'так сказать', 'в смысле', 'короче говоря', 'значит так'];
 
