@@ -17,11 +17,13 @@ import { readWhen } from './read-when.js';
 /** Verbs that give what they name: "поставь задачу Ивану", "дай Маше задание". */
 const GIVE = new Set(['поставить', 'создать', 'добавить', 'дать', 'назначить', 'выдать', 'записать', 'передать', 'отправить', 'кинуть', 'скинуть']);
 /** Verbs that give the task itself: "поручи Маше купить билеты", "попроси Олега позвонить". */
-const ENTRUSTING: Array<[string, Case[]]> = [
-  ['поручить', ['datv']],
-  ['передать', ['datv']],
-  ['попросить', ['accs', 'gent']],
+const ENTRUSTING: Array<[ReadonlySet<string>, Case[]]> = [
+  [new Set(['поручить']), ['datv']],
+  [new Set(['передать']), ['datv']],
+  [new Set(['попросить']), ['accs', 'gent']],
 ];
+/** Verbs said after the one who gets the task: "Лене поручи …". */
+const GIVE_AFTER = new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']);
 
 /** Verbs that pass on what someone is to do: "скажи Олегу, чтобы …". */
 const TELL = new Set(['сказать', 'передать', 'попросить', 'напомнить']);
@@ -65,8 +67,8 @@ function giving(s: Said): Giving | null {
     const before = personAt(tokens, verb + 1, ['datv']);
     if (before && isTaskNoun(s, before.to + 1)) return { person: before, rest: without(s, range(verb, before.to + 1)) };
   }
-  for (const [lemma, cases] of ENTRUSTING) {
-    if (verb < 0 || !hasLemma(tokens[verb], new Set([lemma]))) continue;
+  for (const [lemmas, cases] of ENTRUSTING) {
+    if (verb < 0 || !hasLemma(tokens[verb], lemmas)) continue;
     const person = personAt(tokens, verb + 1, cases);
     if (!person) continue;
     const next = person.to + 1;
@@ -92,7 +94,7 @@ function giving(s: Said): Giving | null {
     if (person && isTaskNoun(s, person.to + 1)) return { person, rest: without(s, range(verb, person.to + 1)) };
   }
   // "Лене поручи купить торт": the dative before the verb.
-  if (verb > first && hasLemma(tokens[verb], new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']))) {
+  if (verb > first && hasLemma(tokens[verb], GIVE_AFTER)) {
     const person = personAt(tokens, first, ['datv']);
     if (person && person.to === verb - 1 && tokens.slice(verb + 1).some((t) => isInfinitive(t) || isTaskNoun(s, tokens.indexOf(t)))) {
       const noun = isTaskNoun(s, verb + 1) ? [verb + 1] : [];

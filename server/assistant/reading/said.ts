@@ -65,10 +65,12 @@ export interface KindAt {
   to: number;
 }
 
+const KIND_LEMMAS = new Set(KIND_NOUNS.keys());
+
 /** Whether a token is a noun of what a command makes, and which. */
 export function kindOf(token: Token | undefined): { kind: Kind; lemma: string } | null {
   if (!isWordToken(token)) return null;
-  const lemma = lemmaIn(token, new Set(KIND_NOUNS.keys()));
+  const lemma = lemmaIn(token, KIND_LEMMAS);
   if (!lemma) return null;
   // "дело" counts as a task only as a noun, not in "в чём дело"; "дела" as plans too.
   return { kind: KIND_NOUNS.get(lemma)!, lemma };
