@@ -101,6 +101,8 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['скажи кате, чтобы позвонила поставщику во вторник в 11 утра', 'Катя Орлова', 'Позвонить поставщику'],
     ['назначь на лену смирнову задачу обзвонить клиентов', 'Лена Смирнова', 'Обзвонить клиентов'],
     ['лене поручи купить торт для офиса', 'Лена Смирнова', 'Купить торт для офиса'],
+    // "кати" is also the imperative of "катить": the name is its likelier reading.
+    ['создай задачу для кати подготовить отчёт', 'Катя Орлова', 'Подготовить отчёт'],
   ])('gives a task to the one named in its case: %s', (text, assignee, title) => {
     contacts(zone);
     const { tasks } = say(zone, text);

@@ -102,7 +102,9 @@ function tellVerb(s: Said): number {
   const { tokens } = s;
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i]!;
-    if (!isImperative(token) || isNegated(tokens, i) || hasLemma(token, MAKE)) continue;
+    // The likeliest reading must be the imperative: "кати" is Катя's before it is "roll".
+    const first = token.readings[0];
+    if (!isImperative(token) || first?.mood !== 'impr' || isNegated(tokens, i) || hasLemma(token, MAKE)) continue;
     const toMe = isMe(tokens[i + 1]) || isMe(tokens[i - 1]) || (isMe(tokens[i + 2]) && !isIndicative(tokens[i + 1]));
     // "подскажи мне в пятницу позвонить бабушке", "дай знать …": told to the user, with what to do.
     if (hasLemma(token, SHOW) && (toMe || isInfinitive(tokens[i + 1])) && tokens.slice(i + 1).some((t) => isInfinitive(t))) return i;

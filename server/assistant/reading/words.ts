@@ -16,7 +16,7 @@ export const FORGET = lemmas('забыть забывать');
 /** The head nouns of what a command makes, and the kind each makes. */
 export const KIND_NOUNS = new Map<string, Kind>([
   ...[...lemmas('заметка пометка памятка мысль идея')].map((lemma) => [lemma, 'note'] as const),
-  ...[...lemmas('задача задание дело поручение туду пункт')].map((lemma) => [lemma, 'task'] as const),
+  ...[...lemmas('задача задачка задание дело поручение туду пункт')].map((lemma) => [lemma, 'task'] as const),
   ...[...REMINDER_NOUNS].map((lemma) => [lemma, 'reminder'] as const),
   ['контакт', 'contact'],
   ...[...lemmas('номер телефон мобильный сотовый почта email e-mail имейл емейл мейл электронка')].map((lemma) => [lemma, 'detail'] as const),
