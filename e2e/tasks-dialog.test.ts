@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { insertContact } from '../server/contacts/index';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { expect, test } from './fixtures';
 import { addTask, boardCard, card, isNarrow, openTasksView, switchView, tomorrowAt } from './tasks-helpers';
 

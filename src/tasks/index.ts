@@ -6,4 +6,4 @@ export { announceTaskChange, onTaskChange, type TaskChange, type TaskChangeSourc
 export { setTasksHooks, type TasksHooks } from './hooks';
 export { initTasksPage, loadTasks, startTasksPageIfShown } from './list';
 export { loadTaskDetail } from './dialog';
-export { initCalendarPage } from './calendar';
+export { initCalendarPage, takeProfileTimeZone } from './calendar';

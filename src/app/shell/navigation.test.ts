@@ -19,6 +19,8 @@ const activeView = () => document.querySelector('.tasks-view.active')?.id;
 const isHeaderHidden = () => byId('app-header').hidden;
 const isCalendarMode = () => byId('page-tasks').classList.contains('calendar-mode');
 const activePages = () => [...document.querySelectorAll('.page.active')].map((page) => page.id);
+/** The calendar view shows once its code's promise has settled. */
+const settled = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,9 +93,10 @@ describe('showPage', () => {
   it.each([
     ['nothing stored', null],
     ['a value that names no view', 'board'],
-  ])('with %s the tasks page opens on the calendar', (_, stored) => {
+  ])('with %s the tasks page opens on the calendar', async (_, stored) => {
     if (stored !== null) localStorage.setItem('last_tasks_view', stored);
     showPage('tasks');
+    await settled();
     expect(activeView()).toBe('tasks-calendar-view');
     expect(localStorage.getItem('last_tasks_view')).toBe('calendar');
   });
@@ -102,10 +105,11 @@ describe('showPage', () => {
     [390, true],
     [767, true],
     [768, false],
-  ])('in calendar mode at width %i the header hidden is %s, and other pages show it', (width, isHidden) => {
+  ])('in calendar mode at width %i the header hidden is %s, and other pages show it', async (width, isHidden) => {
     setWindowWidth(width);
     switchTasksView('calendar');
     showPage('tasks');
+    await settled();
     expect(isHeaderHidden()).toBe(isHidden);
     showPage('chat');
     expect(isHeaderHidden()).toBe(false);
@@ -113,8 +117,10 @@ describe('showPage', () => {
 });
 
 describe('switchTasksView', () => {
-  it('shows the view, marks both switchers, stores it and sets calendar mode', () => {
+  it('shows the view, marks both switchers, stores it and sets calendar mode', async () => {
+    showPage('tasks');
     switchTasksView('calendar');
+    await settled();
     expect(activeView()).toBe('tasks-calendar-view');
     expect(isCalendarMode()).toBe(true);
     expect(localStorage.getItem('last_tasks_view')).toBe('calendar');
@@ -140,24 +146,40 @@ describe('switchTasksView', () => {
     expect([vi.mocked(initTasksPage).mock.calls.length, vi.mocked(initCalendarPage).mock.calls.length]).toEqual([1, 2]);
   });
 
-  it('hides the header for the calendar only on a narrow window', () => {
+  it('shows the calendar only once its code is in, and a view chosen meanwhile stands', async () => {
+    localStorage.setItem('last_tasks_view', 'list');
+    showPage('tasks');
+    let loaded!: () => void;
+    vi.mocked(initCalendarPage).mockReturnValueOnce(new Promise<void>((resolve) => (loaded = resolve)));
+    switchTasksView('calendar');
+    await settled();
+    expect([activeView(), localStorage.getItem('last_tasks_view')]).toEqual([undefined, 'list']);
+    loaded();
+    await settled();
+    expect([activeView(), isCalendarMode(), localStorage.getItem('last_tasks_view')]).toEqual(['tasks-calendar-view', true, 'calendar']);
+  });
+
+  it('hides the header for the calendar only on a narrow window', async () => {
     setWindowWidth(390);
     showPage('tasks');
     switchTasksView('calendar');
+    await settled();
     expect(isHeaderHidden()).toBe(true);
     switchTasksView('list');
     expect(isHeaderHidden()).toBe(false);
     setWindowWidth(1280);
     switchTasksView('calendar');
+    await settled();
     expect(isHeaderHidden()).toBe(false);
   });
 
-  it('keeps the header of another page when the view is switched meanwhile', () => {
+  it('keeps the header of another page when the view is switched meanwhile', async () => {
     setWindowWidth(390);
     showPage('chat');
     switchTasksView('calendar');
     expect([activeView(), isCalendarMode(), isHeaderHidden()]).toEqual(['tasks-calendar-view', true, false]);
     showPage('tasks');
+    await settled();
     expect(isHeaderHidden()).toBe(true);
   });
 });
@@ -175,12 +197,13 @@ describe('openTasksSubItem', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a later choice stands while the calendar is still loading', () => {
+  it('a later choice stands while the calendar is still loading', async () => {
     let loaded!: () => void;
     vi.mocked(initCalendarPage).mockReturnValueOnce(new Promise<void>((resolve) => (loaded = resolve)));
     openTasksSubItem('calendar');
     openTasksSubItem('list');
     loaded();
+    await settled();
     vi.runAllTimers();
     expect([activeView(), localStorage.getItem('last_tasks_view')]).toEqual(['tasks-list-view', 'list']);
   });

@@ -74,12 +74,31 @@ function startPageLoading(page: PageName): void {
   }
 }
 
+/** Counts the view switches: one that waits for the calendar lands only if none came after it. */
+let latestSwitch = 0;
+
 /**
  * Shows one view of the tasks page and remembers it; the view shown draws itself. The calendar
- * is created when its code has loaded and only if its view is still shown then, so a later
- * choice is never undone by a load that lands late.
+ * view shows once the calendar's code is in, so its first frame holds the whole calendar; a
+ * view chosen meanwhile stands, and the calendar's late arrival neither shows it nor stores it.
  */
 export function switchTasksView(view: TasksView): void {
+  const ticket = ++latestSwitch;
+  if (view !== 'calendar' || !isTasksPageShown()) {
+    showTasksView(view);
+    return;
+  }
+  // Nothing of the view it replaces stays on screen meanwhile; when the code is in already,
+  // the calendar shows in the same frame.
+  for (const name of TASKS_VIEWS) document.getElementById(`tasks-${name}-view`)?.classList.remove('active');
+  void initCalendarPage().then(() => {
+    if (ticket === latestSwitch) showTasksView(view);
+  });
+}
+
+const isTasksPageShown = () => document.getElementById('page-tasks')?.classList.contains('active') ?? false;
+
+function showTasksView(view: TasksView): void {
   LocalStore.set(LAST_TASKS_VIEW_KEY, view);
   for (const button of document.querySelectorAll<HTMLElement>('#page-tasks [data-view]')) {
     const isCurrent = button.dataset.view === view;
@@ -88,14 +107,10 @@ export function switchTasksView(view: TasksView): void {
   }
   for (const name of TASKS_VIEWS) document.getElementById(`tasks-${name}-view`)?.classList.toggle('active', name === view);
   const isCalendar = view === 'calendar';
-  const tasksPage = document.getElementById('page-tasks');
-  tasksPage?.classList.toggle('calendar-mode', isCalendar);
+  document.getElementById('page-tasks')?.classList.toggle('calendar-mode', isCalendar);
   // Another page shown keeps its header.
-  const isTasksPageShown = tasksPage?.classList.contains('active') ?? false;
-  setHeaderHidden(isCalendar && isNarrowWindow() && isTasksPageShown);
-  if (!isTasksPageShown) return;
-  if (isCalendar) void initCalendarPage();
-  else initTasksPage();
+  setHeaderHidden(isCalendar && isNarrowWindow() && isTasksPageShown());
+  if (!isCalendar && isTasksPageShown()) initTasksPage();
 }
 
 /** The tasks menu's item handler: the tasks page in the chosen view; notes leave the remembered view alone. */

@@ -7,13 +7,12 @@ import { initCalendarPage } from './index';
 const refetchEvents = vi.fn();
 const chunk = vi.hoisted(() => ({ release: null as null | (() => void) }));
 
-// The calendar's code, held back until the test lets it in.
+// The calendar's code, held back until the test lets it in; it creates the calendar at once.
 vi.mock('./calendar-init', async () => {
   await new Promise<void>((resolve) => (chunk.release = resolve));
   return {
-    initCalendar: vi.fn(() => {
+    initCalendarWhenShown: vi.fn(() => {
       calendarState.calendar = { refetchEvents } as unknown as NonNullable<typeof calendarState.calendar>;
-      return true;
     }),
   };
 });
@@ -23,8 +22,6 @@ function showView(view: 'list' | 'calendar'): void {
   document.getElementById('page-tasks')!.classList.add('active');
   for (const name of ['list', 'kanban', 'calendar']) document.getElementById(`tasks-${name}-view`)!.classList.toggle('active', name === view);
 }
-
-const waitForChunk = () => vi.waitFor(() => expect(chunk.release).not.toBeNull());
 
 beforeEach(() => {
   mountFrame();
@@ -36,23 +33,19 @@ afterEach(() => {
 });
 
 describe('calendar entry', () => {
-  it('creates the calendar only if its view is still shown when its code is in, then follows task changes', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame'] });
-    showView('calendar');
-    const first = initCalendarPage();
-    showView('list');
-    await waitForChunk();
-    chunk.release!();
-    await vi.runAllTimersAsync();
-    await first;
-    expect(calendarState.calendar).toBeNull();
-
-    showView('calendar');
+  it('settles once the calendar\'s code is in, then follows task changes: at once when shown, else on the next showing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let isSettled = false;
+    const first = initCalendarPage().then(() => (isSettled = true));
+    // A second showing meanwhile waits for the same load.
     const second = initCalendarPage();
-    await vi.runAllTimersAsync();
-    await second;
+    await vi.waitFor(() => expect(chunk.release).not.toBeNull());
+    expect(isSettled).toBe(false);
+    chunk.release!();
+    await Promise.all([first, second]);
     expect(calendarState.calendar).not.toBeNull();
-    // Created just now: showing it again loads nothing.
+    showView('calendar');
+    // Made just now: showing it again loads nothing.
     await initCalendarPage();
     expect(refetchEvents).not.toHaveBeenCalled();
 

@@ -2,8 +2,10 @@
 // lazily, the first time the calendar view is shown; this entry stays small.
 import { freshness, onTaskChange } from '../changes';
 import { calendarState } from './calendar-state';
+import type { ZoneProfile } from './zone-notice';
+import { deviceTimeZone, setProfileTimeZone, zoneOffsetMinutes } from './zone-time';
 
-const loading = { promise: null as Promise<void> | null };
+const loading = { promise: null as Promise<void> | null, isArmed: false };
 const events = freshness();
 
 const hasActive = (id: string) => document.getElementById(id)?.classList.contains('active') ?? false;
@@ -13,33 +15,26 @@ function isCalendarShown(): boolean {
   return hasActive('page-tasks') && hasActive('tasks-calendar-view');
 }
 
-/** After the next painted frame: the view switch shows first, the calendar is drawn after it. */
-function afterPaint(run: () => void): void {
-  if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 /**
- * The calendar view has been shown. The first time, the calendar's code loads and the calendar
- * is created once it is in, if its view is still the one shown (it is sized in view, never
- * while hidden); later, its events reload when a change made them out of date. The promise
- * settles when the calendar exists or was not needed any more.
+ * The calendar view is to be shown. The first time, the calendar's code loads, and the
+ * calendar is created the moment its view has a size, in the frame that first shows it (never
+ * while it is hidden); later, its events reload when a change made them out of date. The
+ * promise settles once the calendar can be shown.
  */
 export function initCalendarPage(): Promise<void> {
   if (calendarState.calendar) {
     if (!events.isCurrent()) reloadCalendarEvents();
     return Promise.resolve();
   }
+  if (loading.isArmed) return Promise.resolve();
   loading.promise ??= import('./calendar-init')
-    .then(
-      ({ initCalendar }) =>
-        new Promise<void>((resolve) =>
-          afterPaint(() => {
-            if (!calendarState.calendar && isCalendarShown() && initCalendar()) events.markLoaded();
-            resolve();
-          }),
-        ),
-    )
+    .then(({ initCalendarWhenShown }) => {
+      initCalendarWhenShown();
+      loading.isArmed = true;
+      // Its events load when it is drawn.
+      events.markLoaded();
+      calendarState.isReady = true;
+    })
     .catch((error: unknown) => console.error('Ошибка загрузки календаря:', error))
     // A failed load may be tried again at the next showing; a created calendar stays.
     .finally(() => {
@@ -62,3 +57,29 @@ onTaskChange((change) => {
   if (isCalendarShown()) reloadCalendarEvents();
   else events.markStale();
 });
+
+/**
+ * Takes the zone of the profile just read; when the device's clock reads other times, offers
+ * (once a session) to move the profile to the device's zone.
+ */
+export function takeProfileTimeZone(profile: ZoneProfile): void {
+  setProfileTimeZone(profile.timezone);
+  const now = new Date();
+  if (typeof profile.timezone !== 'string' || zoneOffsetMinutes(now, deviceTimeZone()) === zoneOffsetMinutes(now)) return;
+  import('./zone-notice')
+    .then(({ offerZoneNotice }) => offerZoneNotice(profile, now))
+    .catch((error: unknown) => console.error('Ошибка показа часового пояса:', error));
+}
+
+export {
+  deviceTimeZone,
+  instantOfFields,
+  isProfileTimeZoneKnown,
+  onProfileTimeZoneChange,
+  profileTimeZone,
+  resetProfileTimeZoneForTests,
+  setProfileTimeZone,
+  wallClockText,
+  wallDateText,
+  zonedFormat,
+} from './zone-time';
