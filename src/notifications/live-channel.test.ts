@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setNotificationHooks, type NotificationHooks } from './hooks';
 import { RECONNECT_MS, channelAddress, connectWebSocket, handleFrame, resetLiveChannelForTests, sendKeepAlive } from './live-channel';
 import { showNotification } from './reminders';
 import { applyTaskChange } from './settle';
@@ -67,6 +68,14 @@ describe('frames', () => {
     expect(showNotification).toHaveBeenCalledWith(reminder);
     expect(applyTaskChange).toHaveBeenCalledWith(news);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('tells the tasks of a changed task, by its id', () => {
+    const taskChanged = vi.fn();
+    setNotificationHooks({ taskChanged } as unknown as NotificationHooks);
+    handleFrame(JSON.stringify({ type: 'task_changed', task_id: 12, change: 'deleted', status: null }));
+    handleFrame(JSON.stringify({ type: 'task_changed', task_id: 'x' }));
+    expect(taskChanged.mock.calls).toEqual([[12]]);
   });
 
   it.each([['not JSON {'], ['null']])('logs %s as "WebSocket message:" and does nothing else', (frame) => {
