@@ -44,8 +44,11 @@ test('the settings page shows the profile, saves mail and channel, and shows the
   await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
   await expect(page.getByLabel('SMTP Хост')).toHaveValue('smtp.mail.example');
   await expect(page.getByLabel('SMTP Порт')).toHaveValue('587');
-  await expect(page.getByLabel('SMTP Пароль')).toHaveValue('секрет-123');
+  // The page never gets the password back, only a placeholder that keeps it when saved again.
+  await expect(page.getByLabel('SMTP Пароль')).toHaveValue('••••••••');
   await expect(page.getByLabel('SMTP Пароль')).toHaveAttribute('type', 'password');
+  await save.click();
+  await expect(page.locator('#email-status')).toHaveText('✅ Настройки сохранены!');
   await expect(page.getByLabel('Куда отправлять уведомления')).toHaveValue('telegram');
   await expect(page.getByLabel('Имя пользователя')).toHaveValue('Анна');
 });
