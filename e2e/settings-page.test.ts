@@ -53,6 +53,38 @@ test('the settings page shows the profile, saves mail and channel, and shows the
   await expect(page.getByLabel('Имя пользователя')).toHaveValue('Анна');
 });
 
+test('the profile is saved with "Сохранить": a zone by city or by name, a refusal shown, and the new values after a reload', async ({ page, service, signIn }) => {
+  await signIn({ username: 'Анна', city: 'Москва' });
+  await openSettings(page, service.url);
+  const profile = page.locator('#settings-profile');
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Europe/Moscow');
+  await page.getByLabel('Часовой пояс').fill('Нигдеград');
+  await profile.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.locator('#profile-status')).toHaveText(
+    '❌ Не удалось определить часовой пояс «Нигдеград». Укажите город или пояс, например Asia/Krasnoyarsk',
+  );
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Нигдеград');
+
+  // A user who moved changes the city; the zone left in its field follows the city.
+  await page.getByLabel('Имя пользователя').fill('Анна Петрова');
+  await page.getByLabel('Город').fill('Новосибирск');
+  await page.getByLabel('Часовой пояс').fill('Europe/Moscow');
+  await profile.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.locator('#profile-status')).toHaveText('✅ Профиль сохранён!');
+  await expect(page.locator('#settings-zone')).toHaveText('Часовой пояс: UTC+7, Новосибирск');
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Asia/Novosibirsk');
+
+  await page.getByLabel('Часовой пояс').fill('asia/vladivostok');
+  await profile.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.locator('#settings-zone')).toHaveText('Часовой пояс: UTC+10, Владивосток');
+
+  await page.reload();
+  await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
+  await expect(page.getByLabel('Имя пользователя')).toHaveValue('Анна Петрова');
+  await expect(page.getByLabel('Город')).toHaveValue('Новосибирск');
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Asia/Vladivostok');
+});
+
 test('the jump link "Уведомления" brings its section 8 px below the top of the content', async ({ page, service, signIn }, testInfo) => {
   await signIn();
   await openSettings(page, service.url);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/index.js';
 import { sendError, storableText } from '../http/index.js';
 import { saveProfile } from '../accounts/index.js';
-import { chooseTimeZone, zoneLabel } from './timezones.js';
+import { chooseTimeZone, chosenTimeZone, zoneLabel } from './timezones.js';
 
 interface OnboardingBody {
   phone?: string;
@@ -10,6 +10,8 @@ interface OnboardingBody {
   city: string;
   /** The zone the browser reports, for a city that no table knows. */
   timezone?: string;
+  /** The zone the user chose in the settings (a zone name or a place); it wins over the city. */
+  zone?: string;
 }
 
 const MAX_LENGTH = 100;
@@ -37,7 +39,12 @@ export function registerOnboardingRoutes(app: FastifyInstance): void {
         body: {
           type: 'object',
           required: ['name', 'city'],
-          properties: { name: { type: 'string', maxLength: 1000 }, city: { type: 'string', maxLength: 1000 }, timezone: zoneField },
+          properties: {
+            name: { type: 'string', maxLength: 1000 },
+            city: { type: 'string', maxLength: 1000 },
+            timezone: zoneField,
+            zone: { type: 'string', maxLength: 1000 },
+          },
         },
       },
     },
@@ -48,9 +55,28 @@ export function registerOnboardingRoutes(app: FastifyInstance): void {
       if (name === null || city === null) return sendError(reply, 400, HIDDEN_CHARACTERS);
       const refused = refusal(name, city, user.phone);
       if (refused) return sendError(reply, 400, refused);
-      const { timezone } = await chooseTimeZone(city, request.body.timezone);
+      const zoneText = storableText((request.body.zone ?? '').trim());
+      if (zoneText === null) return sendError(reply, 400, 'Часовой пояс не должен содержать служебных, невидимых или повреждённых символов');
+      let timezone: string;
+      let isKnownPlace = true;
+      if (zoneText) {
+        const chosen = await chosenTimeZone(zoneText);
+        if (!chosen) return sendError(reply, 400, `Не удалось определить часовой пояс «${zoneText.slice(0, MAX_LENGTH)}». Укажите город или пояс, например Asia/Krasnoyarsk`);
+        timezone = chosen;
+      } else {
+        const choice = await chooseTimeZone(city, request.body.timezone);
+        timezone = choice.timezone;
+        isKnownPlace = choice.source === 'city' || choice.source === 'region';
+      }
       saveProfile(request.server.db, user.id, { username: name, city, timezone });
-      return { success: true, message: 'Профиль сохранён', user: { phone: user.phone, username: name, city, timezone } };
+      return {
+        success: true,
+        message: 'Профиль сохранён',
+        user: { phone: user.phone, username: name, city, timezone },
+        // How the settings page shows the zone that resulted, as the onboarding screen does.
+        timezone_label: zoneLabel(timezone, request.server.clock.now()),
+        is_known_place: isKnownPlace,
+      };
     },
   );
 

@@ -3,12 +3,14 @@
 // operation it needs (adding a message) through setSettingsHooks.
 import './settings.css';
 import { bindJumpLinks } from './jump-nav';
+import { resetProfileForTests, saveProfile } from './profile';
 import { loadNotificationChannel, loadSettings, saveEmailSettings, saveNotificationChannel } from './settings-page';
 import { bindTopupDialog, resetTopupForTests, setPaymentType, topUpBalance } from './topup';
 
 export { setSettingsHooks, type SettingsHooks } from './settings-hooks';
 export { loadUserData, updateBalanceDisplay } from './balance';
 export { loadSettings, saveEmailSettings, loadNotificationChannel, saveNotificationChannel } from './settings-page';
+export { saveProfile } from './profile';
 export { topUpBalance, selectTopupAmount, submitTopup, closeTopupModal, currentPaymentType } from './topup';
 
 let navigation: AbortController | null = null;
@@ -19,6 +21,7 @@ function bindSettingsControls(): void {
   if (controls) return;
   controls = new AbortController();
   const { signal } = controls;
+  document.getElementById('save-profile-btn')?.addEventListener('click', () => void saveProfile(), { signal });
   document.getElementById('save-email-btn')?.addEventListener('click', () => void saveEmailSettings(), { signal });
   document.getElementById('save-channel-btn')?.addEventListener('click', () => void saveNotificationChannel(), { signal });
   document.getElementById('topup-btn')?.addEventListener('click', topUpBalance, { signal });
@@ -51,4 +54,5 @@ export function resetSettingsForTests(): void {
   navigation = null;
   controls = null;
   resetTopupForTests();
+  resetProfileForTests();
 }
