@@ -85,6 +85,31 @@ test('the profile is saved with "Сохранить": a zone by city or by name,
   await expect(page.getByLabel('Часовой пояс')).toHaveValue('Asia/Vladivostok');
 });
 
+test('the notification section tells whether this browser shows notifications and asks with "Включить"', async ({ page, context, service, signIn }, testInfo) => {
+  await signIn();
+  await openSettings(page, service.url);
+  const section = page.locator('#settings-notifications');
+  const permission = await page.evaluate(() => Notification.permission);
+  if (permission === 'default') {
+    await expect(section.locator('#browser-notifications-state')).toHaveText('🔕 Не включены: браузер ещё не спрашивал разрешения.');
+    // The browser's prompt answers at once in a test; whatever it says, the button comes back usable or goes.
+    await section.getByRole('button', { name: 'Включить' }).click();
+    await expect(section.getByRole('button', { name: 'Запрашиваю…' })).toHaveCount(0);
+    // A permission given in the browser's own settings shows without a reload.
+    await context.grantPermissions(['notifications'], { origin: service.url });
+  } else {
+    // A headless browser may answer "denied" before anyone asks; then it tells how to allow them.
+    await expect(section.locator('#browser-notifications-state')).toContainText('🚫 Заблокированы в настройках браузера');
+    await expect(section.getByRole('button', { name: 'Включить' })).toBeHidden();
+    await context.grantPermissions(['notifications'], { origin: service.url });
+    await openSettings(page, service.url);
+  }
+  await expect(section.locator('#browser-notifications-state')).toHaveText('✅ Включены: напоминания появятся, даже когда вкладка скрыта.');
+  await expect(section.getByRole('button', { name: 'Включить' })).toBeHidden();
+  await section.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `e2e-artifacts/settings-${testInfo.project.name}-notifications.png` });
+});
+
 test('the jump link "Уведомления" brings its section 8 px below the top of the content', async ({ page, service, signIn }, testInfo) => {
   await signIn();
   await openSettings(page, service.url);

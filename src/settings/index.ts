@@ -3,6 +3,7 @@
 // operation it needs (adding a message) through setSettingsHooks.
 import './settings.css';
 import { bindJumpLinks } from './jump-nav';
+import { enableBrowserNotifications, resetBrowserNotificationsForTests, showBrowserNotifications, watchBrowserNotifications } from './browser-notifications';
 import { resetProfileForTests, saveProfile } from './profile';
 import { loadNotificationChannel, loadSettings, saveEmailSettings, saveNotificationChannel } from './settings-page';
 import { bindTopupDialog, resetTopupForTests, setPaymentType, topUpBalance } from './topup';
@@ -24,19 +25,22 @@ function bindSettingsControls(): void {
   document.getElementById('save-profile-btn')?.addEventListener('click', () => void saveProfile(), { signal });
   document.getElementById('save-email-btn')?.addEventListener('click', () => void saveEmailSettings(), { signal });
   document.getElementById('save-channel-btn')?.addEventListener('click', () => void saveNotificationChannel(), { signal });
+  document.getElementById('browser-notifications-btn')?.addEventListener('click', () => void enableBrowserNotifications(), { signal });
   document.getElementById('topup-btn')?.addEventListener('click', topUpBalance, { signal });
   bindTopupDialog(signal);
 }
 
 /**
  * Showing the settings page: a balance top-up by default, the profile, mail and speech
- * controls, and beside them the notification channel.
+ * controls, and beside them the notification channel and this browser's permission.
  */
 export function initSettingsPage(): void {
   setPaymentType('balance');
   bindSettingsControls();
   void loadSettings();
   void loadNotificationChannel();
+  showBrowserNotifications();
+  watchBrowserNotifications();
 }
 
 /** Ready handler: the settings page's jump links, and its buttons. */
@@ -55,4 +59,5 @@ export function resetSettingsForTests(): void {
   controls = null;
   resetTopupForTests();
   resetProfileForTests();
+  resetBrowserNotificationsForTests();
 }
