@@ -8,6 +8,11 @@ async function violations(page: Page): Promise<string[]> {
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** The start-up asks for the notification permission, which a test browser answers by itself. */
+async function startupPromptAnswered(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => Notification.permission)).not.toBe('default');
+}
+
 async function openSettings(page: Page, url: string): Promise<void> {
   await page.goto(url + '/app');
   await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
@@ -85,34 +90,30 @@ test('the profile is saved with "Сохранить": a zone by city or by name,
   await expect(page.getByLabel('Часовой пояс')).toHaveValue('Asia/Vladivostok');
 });
 
-test('the notification section tells whether this browser shows notifications and asks with "Включить"', async ({ page, context, service, signIn }, testInfo) => {
+test('the notification section tells whether this browser shows notifications, and how to allow them', async ({ page, context, service, signIn }, testInfo) => {
   await signIn();
   await openSettings(page, service.url);
+  await startupPromptAnswered(page);
   const section = page.locator('#settings-notifications');
-  const permission = await page.evaluate(() => Notification.permission);
-  if (permission === 'default') {
-    await expect(section.locator('#browser-notifications-state')).toHaveText('🔕 Не включены: браузер ещё не спрашивал разрешения.');
-    // The browser's prompt answers at once in a test; whatever it says, the button comes back usable or goes.
-    await section.getByRole('button', { name: 'Включить' }).click();
-    await expect(section.getByRole('button', { name: 'Запрашиваю…' })).toHaveCount(0);
-    // A permission given in the browser's own settings shows without a reload.
-    await context.grantPermissions(['notifications'], { origin: service.url });
-  } else {
-    // A headless browser may answer "denied" before anyone asks; then it tells how to allow them.
-    await expect(section.locator('#browser-notifications-state')).toContainText('🚫 Заблокированы в настройках браузера');
-    await expect(section.getByRole('button', { name: 'Включить' })).toBeHidden();
-    await context.grantPermissions(['notifications'], { origin: service.url });
-    await openSettings(page, service.url);
-  }
-  await expect(section.locator('#browser-notifications-state')).toHaveText('✅ Включены: напоминания появятся, даже когда вкладка скрыта.');
+  const state = section.locator('#browser-notifications-state');
+  // The test browser turns the start-up prompt down: blocked, with how to allow them, no button.
+  await expect(state).toContainText('🚫 Заблокированы в настройках браузера. Чтобы включить их, нажмите на значок слева от адреса сайта');
   await expect(section.getByRole('button', { name: 'Включить' })).toBeHidden();
   await section.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `e2e-artifacts/settings-${testInfo.project.name}-notifications-blocked.png` });
+
+  // Allowed in the browser's own settings: the section says so without a reload.
+  await context.grantPermissions(['notifications'], { origin: service.url });
+  await expect(state).toHaveText('✅ Включены: напоминания появятся, даже когда вкладка скрыта.');
+  await expect(section.getByRole('button', { name: 'Включить' })).toBeHidden();
   await page.screenshot({ path: `e2e-artifacts/settings-${testInfo.project.name}-notifications.png` });
 });
 
 test('the jump link "Уведомления" brings its section 8 px below the top of the content', async ({ page, service, signIn }, testInfo) => {
   await signIn();
   await openSettings(page, service.url);
+  // The answer to the start-up prompt changes the last section's height.
+  await startupPromptAnswered(page);
   const before = page.url();
   await page.getByRole('navigation', { name: 'Разделы настроек' }).getByRole('link', { name: 'Уведомления' }).click();
   const gap = () =>
