@@ -2,7 +2,7 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { authenticate, requireUser } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import { findUserByPhone, normalizePhone } from '../accounts/index.js';
-import { describeValidation } from '../http/errors.js';
+import { describeValidation } from '../http/index.js';
 import { contactFieldsOf, nameOf, searchOf, type ContactBody } from './input.js';
 import { countNewNumber } from './limits.js';
 import { contactMatches } from './search.js';
