@@ -3,6 +3,7 @@
 // operation it needs (adding a message) through setSettingsHooks.
 import './settings.css';
 import { bindJumpLinks } from './jump-nav';
+import { bindAccountControls, resetAccountForTests } from './account';
 import { enableBrowserNotifications, resetBrowserNotificationsForTests, showBrowserNotifications, watchBrowserNotifications } from './browser-notifications';
 import { resetProfileForTests, saveProfile } from './profile';
 import { loadNotificationChannel, loadSettings, saveEmailSettings, saveNotificationChannel } from './settings-page';
@@ -12,6 +13,7 @@ export { setSettingsHooks, type SettingsHooks } from './settings-hooks';
 export { loadUserData, updateBalanceDisplay } from './balance';
 export { loadSettings, saveEmailSettings, loadNotificationChannel, saveNotificationChannel } from './settings-page';
 export { saveProfile } from './profile';
+export { deleteAccount, signOut, signOutEverywhere } from './account';
 export { topUpBalance, selectTopupAmount, submitTopup, closeTopupModal, currentPaymentType } from './topup';
 
 let navigation: AbortController | null = null;
@@ -28,6 +30,7 @@ function bindSettingsControls(): void {
   document.getElementById('browser-notifications-btn')?.addEventListener('click', () => void enableBrowserNotifications(), { signal });
   document.getElementById('topup-btn')?.addEventListener('click', topUpBalance, { signal });
   bindTopupDialog(signal);
+  bindAccountControls(signal);
 }
 
 /**
@@ -60,4 +63,5 @@ export function resetSettingsForTests(): void {
   resetTopupForTests();
   resetProfileForTests();
   resetBrowserNotificationsForTests();
+  resetAccountForTests();
 }

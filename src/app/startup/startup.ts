@@ -5,6 +5,7 @@ import {
   getPhone,
   getToken,
   isProfileComplete,
+  onSessionEnded,
   originalFetch,
   setAuthToken,
   type ProfileReply,
@@ -58,6 +59,8 @@ export function initApp(): void {
     return;
   }
   setAuthToken(getToken());
+  // A sign-out, here or elsewhere, ends the session this screen holds: back to sign in.
+  onSessionEnded(() => screens.goTo(SIGN_IN_ROUTE));
   setupNotificationListeners();
   document.addEventListener('visibilitychange', onVisibilityChange);
   // Runs up to the token refresh request, then returns here without waiting.
