@@ -28,5 +28,5 @@ export function storeSignedInState(phone: string, token?: string | null): void {
 export function clearSignedInState(): void {
   CredentialStore.clearToken();
   LocalStore.remove('phone');
-  document.cookie = 'phone=; path=/; max-age=0; secure; samesite=lax';
+  document.cookie = 'phone=; path=/; max-age=0; samesite=lax';
 }
