@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, WebSocket } from '@playwright/test';
 import { findUserByPhone } from '../server/accounts/index';
 import { createSession } from '../server/auth/index';
@@ -80,6 +81,7 @@ test('"Удалить аккаунт" asks for the typed word, deletes the data 
   await dialog.getByLabel('Чтобы подтвердить, введите УДАЛИТЬ').fill('удали');
   await expect(confirm).toBeDisabled();
   await page.screenshot({ path: `e2e-artifacts/settings-${testInfo.project.name}-delete-dialog.png` });
+  expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   expect(findUserByPhone(service.app.db, phone)).toBeDefined();
