@@ -21,7 +21,7 @@ async function showPage(page: Page, name: 'settings' | 'contacts'): Promise<void
 
 const profileCheck = (service: Service, token: string) => service.app.inject({ url: '/api/auth/check', headers: { authorization: `Bearer ${token}` } });
 
-test('"Выйти" ends the session: this tab goes to sign in, the other tab’s channel closes and it follows on its next call', async ({ page, context, service, signIn }, testInfo) => {
+test('"Выйти" ends the session: this tab goes to sign in, and the other tab’s channel closes and it follows', async ({ page, context, service, signIn }, testInfo) => {
   const { token } = await signIn();
   await openMain(page, service);
   const otherTab = await context.newPage();
@@ -36,13 +36,11 @@ test('"Выйти" ends the session: this tab goes to sign in, the other tab’s
   await otherClosed;
   expect((await profileCheck(service, token)).statusCode).toBe(401);
 
-  // The other tab is still on the main screen; its next call to the service sends it to sign in.
-  await expect(otherTab).toHaveURL(/\/app/);
-  await showPage(otherTab, 'contacts');
+  // The number this browser kept is gone, so the other tab cannot go on either.
   await expect(otherTab).toHaveURL(/\/register$/);
 });
 
-test('"Выйти на всех устройствах" ends the sessions of another device too', async ({ page, browser, service, signIn }) => {
+test('"Выйти на всех устройствах" ends the sessions of another device too, which goes to sign in at its next call', async ({ page, browser, service, signIn }) => {
   const { phone, token } = await signIn();
   await openMain(page, service);
   const device = await browser.newContext({ viewport: page.viewportSize() ?? undefined });
@@ -59,6 +57,8 @@ test('"Выйти на всех устройствах" ends the sessions of ano
     await expect(page).toHaveURL(/\/register$/);
     await deviceClosed;
     for (const ended of [token, deviceToken]) expect((await profileCheck(service, ended)).statusCode).toBe(401);
+    // That device still holds its number; the service's answer to its next call ends its session.
+    await expect(devicePage).toHaveURL(/\/app/);
     await showPage(devicePage, 'contacts');
     await expect(devicePage).toHaveURL(/\/register$/);
   } finally {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAuthToken, getPhone, getToken, onSessionEnded, resetSessionEndForTests, ServiceClient, setAuthToken, storeSignedInState } from './index';
+import { getAuthToken, getPhone, getToken, onSessionEnded, resetSessionEndForTests, ServiceClient, setAuthToken, storeSignedInState, watchSignOutElsewhere } from './index';
 
 const PHONE = '79061234567';
 const reply = (status: number, headers: Record<string, string> = {}) => new Response('{"success":false}', { status, headers });
@@ -42,3 +42,19 @@ describe('a session ended elsewhere', () => {
     expect(ended).not.toHaveBeenCalled();
   });
 });
+
+describe('a sign-out in another tab', () => {
+  it('ends the session here once the stored number is gone, not while it stays', () => {
+    const ended = vi.fn();
+    onSessionEnded(ended);
+    watchSignOutElsewhere();
+    window.dispatchEvent(new StorageEvent('storage', { key: 'theme', newValue: 'dark' }));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'phone', newValue: PHONE }));
+    expect(ended).not.toHaveBeenCalled();
+    localStorage.removeItem('phone');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'phone', oldValue: PHONE, newValue: null }));
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(getToken()).toBeNull();
+  });
+});
+

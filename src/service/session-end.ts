@@ -1,6 +1,7 @@
 // The end of a session: after a sign-out here, or when the service says that a sign-out
 // elsewhere (another tab, another device, a deleted account) ended the session this screen
 // holds. The signed-in state is forgotten and the screen is told, once.
+import { LocalStore } from './local-store';
 import { clearSignedInState } from './signed-in-state';
 
 /** The service's mark on a refusal whose session a sign-out ended. */
@@ -21,6 +22,20 @@ export function endSignedInState(): void {
   isEnded = true;
   clearSignedInState();
   for (const listener of [...listeners]) listener();
+}
+
+let isWatching = false;
+
+/**
+ * A sign-out in another tab of this browser clears the stored number, which every call here
+ * needs: this screen's session ends with it, at once, rather than at a call that never comes.
+ */
+export function watchSignOutElsewhere(): void {
+  if (isWatching || typeof window === 'undefined') return;
+  isWatching = true;
+  window.addEventListener('storage', (event) => {
+    if ((event.key === 'phone' || event.key === null) && !LocalStore.get('phone')) endSignedInState();
+  });
 }
 
 /** Whether a reply of the service says that the session of this screen was ended by a sign-out. */

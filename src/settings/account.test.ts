@@ -8,7 +8,7 @@ const PHONE = '79061234567';
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const button = (id: string) => byId<HTMLButtonElement>(id);
 const signedIn = () => [getPhone(), getToken()];
-let ended: ReturnType<typeof vi.fn>;
+let ended: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   mountFrame();
@@ -16,7 +16,7 @@ beforeEach(() => {
   localStorage.setItem('phone', PHONE);
   localStorage.setItem('auth_token', 'tok-stored');
   setAuthToken(null);
-  ended = vi.fn();
+  ended = vi.fn<() => void>();
   onSessionEnded(ended);
   setupSettingsNavigation();
 });

@@ -6,6 +6,7 @@ import {
   getToken,
   isProfileComplete,
   onSessionEnded,
+  watchSignOutElsewhere,
   originalFetch,
   setAuthToken,
   type ProfileReply,
@@ -61,6 +62,7 @@ export function initApp(): void {
   setAuthToken(getToken());
   // A sign-out, here or elsewhere, ends the session this screen holds: back to sign in.
   onSessionEnded(() => screens.goTo(SIGN_IN_ROUTE));
+  watchSignOutElsewhere();
   setupNotificationListeners();
   document.addEventListener('visibilitychange', onVisibilityChange);
   // Runs up to the token refresh request, then returns here without waiting.
