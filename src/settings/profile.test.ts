@@ -42,6 +42,8 @@ function fill(entries: Record<string, string>): void {
 }
 
 beforeEach(() => {
+  // A success clears its label 3000 ms later: on fake time, so that no timer outlives its test.
+  vi.useFakeTimers();
   mountFrame();
   localStorage.clear();
   localStorage.setItem('phone', PHONE);
@@ -95,7 +97,6 @@ describe('saving the profile', () => {
     ['a lost connection', new TypeError('Failed to fetch'), '❌ Ошибка соединения с сервером.'],
     ['a reply that is not JSON', () => new Response('<html>', { status: 502 }), '❌ Ошибка соединения с сервером.'],
   ])('shows %s and keeps what was typed', async (_, answer, text) => {
-    vi.useFakeTimers();
     service(answer);
     await loadSettings();
     fill({ 'settings-username': 'Борис', 'settings-timezone': 'Нигде' });
