@@ -3,6 +3,7 @@ import type { Page, WebSocket } from '@playwright/test';
 import { findUserByPhone } from '../server/accounts/index';
 import { createSession } from '../server/auth/index';
 import { insertNote } from '../server/notes/index';
+import { remindersOf } from '../server/reminders/index';
 import { giveSignedInState } from './fixtures-state';
 import { expect, test, type Service } from './fixtures';
 
@@ -22,22 +23,26 @@ async function showPage(page: Page, name: 'settings' | 'contacts'): Promise<void
 const profileCheck = (service: Service, token: string) => service.app.inject({ url: '/api/auth/check', headers: { authorization: `Bearer ${token}` } });
 
 test('"Выйти" ends the session: this tab goes to sign in, and the other tab’s channel closes and it follows', async ({ page, context, service, signIn }, testInfo) => {
-  const { token } = await signIn();
+  const { phone, token } = await signIn();
+  const user = findUserByPhone(service.app.db, phone)!;
+  const hasOpenChannel = () => remindersOf(service.app.db).channels.hasOpen(user.id);
   await openMain(page, service);
   const otherTab = await context.newPage();
-  const otherChannel = await openMain(otherTab, service);
-  const otherClosed = new Promise<void>((resolve) => otherChannel.on('close', () => resolve()));
+  await openMain(otherTab, service);
+  expect(hasOpenChannel()).toBe(true);
 
   await showPage(page, 'settings');
   await page.locator('#settings-account').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `e2e-artifacts/settings-${testInfo.project.name}-account.png` });
   await page.getByRole('button', { name: 'Выйти', exact: true }).click();
   await expect(page).toHaveURL(/\/register$/);
-  await otherClosed;
+  // No channel of the ended session stays open, the other tab's included.
+  await expect.poll(hasOpenChannel).toBe(false);
   expect((await profileCheck(service, token)).statusCode).toBe(401);
 
   // The number this browser kept is gone, so the other tab cannot go on either.
   await expect(otherTab).toHaveURL(/\/register$/);
+  expect(hasOpenChannel()).toBe(false);
 });
 
 test('"Выйти на всех устройствах" ends the sessions of another device too, which goes to sign in at its next call', async ({ page, browser, service, signIn }) => {
