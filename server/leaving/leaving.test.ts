@@ -203,7 +203,7 @@ describe('deleting the account', () => {
     const before = rowsOf(anna.user.id, anna.user.phone);
     const reply = await deleteAccount({ bearer: anna.token }, payload);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toMatchObject({ success: false, message: expect.stringMatching(/^(Чтобы удалить аккаунт, введите УДАЛИТЬ|Некорректное значение.*)$/) });
+    expect(reply.json()).toMatchObject({ success: false, detail: expect.stringMatching(/^(Чтобы удалить аккаунт, введите УДАЛИТЬ|Некорректное значение.*)$/) });
     expect(rowsOf(anna.user.id, anna.user.phone)).toEqual(before);
   });
 

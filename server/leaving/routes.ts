@@ -1,17 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { AccountDeleteCall, LogoutAllCall, LogoutCall } from '../../contract/index.js';
 import { SESSION_COOKIE, bearerToken, endSession, endUserSessions, requireUser, userForToken } from '../auth/index.js';
-import { phoneQuery } from '../http/index.js';
 import { closeSignedOutChannels, deletePushTokensOf } from '../reminders/index.js';
 import { deleteAccount } from './delete-account.js';
 
 /** What the user types to confirm the deletion; the service asks for it too, so no stray call deletes. */
 export const DELETE_CONFIRMATION = 'УДАЛИТЬ';
-
-const reply200 = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, sessions_ended: { type: 'integer' } },
-} as const;
-const refusal = { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' }, detail: { type: 'string' } } } as const;
 
 /** Ends the session of the request's bearer and that of its cookie, where each is the user's own. */
 function endRequestSessions(request: FastifyRequest): void {
@@ -27,53 +22,36 @@ function clearSessionCookie(reply: FastifyReply): void {
 }
 
 /** Sign-out on this device or on all of them, and deleting the account. */
-export const leavingRoutes: FastifyPluginAsync = async (app) => {
-  app.post(
-    '/api/auth/logout',
-    { preHandler: requireUser, schema: { querystring: phoneQuery, response: { 200: reply200, '4xx': refusal } } },
-    async (request, reply) => {
-      endRequestSessions(request);
-      closeSignedOutChannels(request.server.db, request.user.id);
-      clearSessionCookie(reply);
-      return { success: true, message: 'Вы вышли из аккаунта' };
-    },
-  );
+export const leavingRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post(
-    '/api/auth/logout-all',
-    { preHandler: requireUser, schema: { querystring: phoneQuery, response: { 200: reply200, '4xx': refusal } } },
-    async (request, reply) => {
-      const { db, clock } = request.server;
-      const ended = endUserSessions(db, request.user.id, clock.now());
-      // No device stays signed in, so none should get push reminders either.
-      deletePushTokensOf(db, request.user.id);
-      closeSignedOutChannels(db, request.user.id);
-      clearSessionCookie(reply);
-      return { success: true, message: 'Вы вышли на всех устройствах', sessions_ended: ended };
-    },
-  );
+  app.post(LogoutCall.url, { preValidation: requireUser, schema: LogoutCall.schema }, async (request, reply) => {
+    endRequestSessions(request);
+    closeSignedOutChannels(request.server.db, request.user.id);
+    clearSessionCookie(reply);
+    return { success: true, message: 'Вы вышли из аккаунта' };
+  });
 
-  app.delete<{ Body: { confirmation?: unknown } | null }>(
-    '/api/account',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: phoneQuery,
-        body: { type: ['object', 'null'], properties: { confirmation: { type: 'string', maxLength: 64 } } },
-        response: { 200: reply200, '4xx': refusal },
-      },
-    },
-    async (request, reply) => {
-      const confirmation = request.body?.confirmation;
-      if (typeof confirmation !== 'string' || confirmation.trim().toLocaleUpperCase('ru-RU') !== DELETE_CONFIRMATION) {
-        const text = `Чтобы удалить аккаунт, введите ${DELETE_CONFIRMATION}`;
-        return reply.code(400).send({ success: false, message: text, detail: text });
-      }
-      const { db, clock } = request.server;
-      deleteAccount(db, request.user, clock.now());
-      closeSignedOutChannels(db, request.user.id);
-      clearSessionCookie(reply);
-      return { success: true, message: 'Аккаунт удалён' };
-    },
-  );
+  app.post(LogoutAllCall.url, { preValidation: requireUser, schema: LogoutAllCall.schema }, async (request, reply) => {
+    const { db, clock } = request.server;
+    const ended = endUserSessions(db, request.user.id, clock.now());
+    // No device stays signed in, so none should get push reminders either.
+    deletePushTokensOf(db, request.user.id);
+    closeSignedOutChannels(db, request.user.id);
+    clearSessionCookie(reply);
+    return { success: true, message: 'Вы вышли на всех устройствах', sessions_ended: ended };
+  });
+
+  app.delete(AccountDeleteCall.url, { preValidation: requireUser, schema: AccountDeleteCall.schema }, async (request, reply) => {
+    const confirmation = request.body?.confirmation;
+    if (typeof confirmation !== 'string' || confirmation.trim().toLocaleUpperCase('ru-RU') !== DELETE_CONFIRMATION) {
+      const text = `Чтобы удалить аккаунт, введите ${DELETE_CONFIRMATION}`;
+      return reply.code(400).send({ success: false, message: text, detail: text });
+    }
+    const { db, clock } = request.server;
+    deleteAccount(db, request.user, clock.now());
+    closeSignedOutChannels(db, request.user.id);
+    clearSessionCookie(reply);
+    return { success: true, message: 'Аккаунт удалён' };
+  });
 };

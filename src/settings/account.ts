@@ -1,10 +1,11 @@
 // The account section: sign-out here or on every device, and deleting the account after the
 // user has typed the confirmation word. Each ends the session through the service first; only
 // then is the signed-in state forgotten, and the screen goes to sign in.
-import { ServiceClient, endSignedInState } from '../service';
+import { endSignedInState, type ServiceReply } from '../service';
 import { modalDialog, type ModalDialog } from '../shared';
 import { authHeaders, showStatus } from './form-status';
-import { nonEmptyText, replyBody } from './replies';
+import { nonEmptyText } from './replies';
+import { deleteAccountCall, logout } from './settings-api';
 
 /** The word the user types to confirm; the service asks for it too. */
 export const DELETE_CONFIRMATION = 'УДАЛИТЬ';
@@ -23,15 +24,14 @@ const state = {
 };
 
 /**
- * Sends one leaving call. A 401 counts as done: the session is already over on the service,
- * so there is nothing left to end.
+ * The outcome of a leaving call. A 401 counts as done: the session is already over on the
+ * service, so there is nothing left to end.
  */
-async function leave(path: string, method: 'POST' | 'DELETE', body: object, fallback: string): Promise<Outcome> {
+async function outcomeOf(call: Promise<ServiceReply<unknown>>, fallback: string): Promise<Outcome> {
   try {
-    const response = await ServiceClient(path, { method, headers: authHeaders(true), body: JSON.stringify(body) });
-    if (response.ok || response.status === 401) return { ok: true };
-    const reply = await replyBody(response).catch(() => ({}) as Record<string, unknown>);
-    return { ok: false, text: nonEmptyText(reply.message) ?? nonEmptyText(reply.detail) ?? fallback };
+    const { ok, status, body } = await call;
+    if (ok || status === 401) return { ok: true };
+    return { ok: false, text: nonEmptyText(body.message) ?? nonEmptyText(body.detail) ?? fallback };
   } catch {
     return { ok: false, text: NO_CONNECTION };
   }
@@ -45,9 +45,9 @@ function setBusy(id: string, isBusy: boolean, busyCaption: string, caption: stri
   label.textContent = isBusy ? busyCaption : caption;
 }
 
-async function signOutWith(path: string, buttonId: string, caption: string): Promise<void> {
+async function signOutWith(everywhere: boolean, buttonId: string, caption: string): Promise<void> {
   setBusy(buttonId, true, 'Выход...', caption);
-  const outcome = await leave(path, 'POST', {}, LOGOUT_FAILED);
+  const outcome = await outcomeOf(logout(authHeaders(true), everywhere), LOGOUT_FAILED);
   if (outcome.ok) {
     endSignedInState();
     return;
@@ -58,12 +58,12 @@ async function signOutWith(path: string, buttonId: string, caption: string): Pro
 
 /** Button "Выйти": ends this session on the service, then goes to sign in. */
 export function signOut(): Promise<void> {
-  return signOutWith('/api/auth/logout', 'logout-btn', 'Выйти');
+  return signOutWith(false, 'logout-btn', 'Выйти');
 }
 
 /** Button "Выйти на всех устройствах": ends every session of the user, this one included. */
 export function signOutEverywhere(): Promise<void> {
-  return signOutWith('/api/auth/logout-all', 'logout-all-btn', 'Выйти на всех устройствах');
+  return signOutWith(true, 'logout-all-btn', 'Выйти на всех устройствах');
 }
 
 function confirmField(): HTMLInputElement | null {
@@ -123,7 +123,7 @@ export async function deleteAccount(): Promise<void> {
   showDeleteError(null);
   state.isDeleting = true;
   setBusy('delete-account-submit-btn', true, DELETE_BUSY_CAPTION, DELETE_CAPTION);
-  const outcome = await leave('/api/account', 'DELETE', { confirmation: typed.trim() }, DELETE_FAILED);
+  const outcome = await outcomeOf(deleteAccountCall(authHeaders(true), typed.trim()), DELETE_FAILED);
   if (outcome.ok) {
     endSignedInState();
     return;

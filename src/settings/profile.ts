@@ -1,9 +1,10 @@
 // The profile section: its fields as the service has them, and "Сохранить", which sends them
 // through the onboarding call and shows the zone they result in.
-import { ServiceClient, getPhone } from '../service';
+import { getPhone } from '../service';
 import { balanceOf, updateBalanceDisplay } from './balance';
 import { authHeaders, setSaveBusy, showStatus } from './form-status';
-import { fieldText, isRecord, nonEmptyText, replyBody } from './replies';
+import { fieldText, isRecord, nonEmptyText } from './replies';
+import { loadProfile, saveProfileFields } from './settings-api';
 
 const PROFILE_INPUTS = { username: 'settings-username', city: 'settings-city', timezone: 'settings-timezone' } as const;
 const PROFILE_SAVED = '✅ Профиль сохранён!';
@@ -30,9 +31,9 @@ function browserTimeZone(): string | undefined {
 }
 
 /** Fills the profile fields and the balance from a profile reply; anything else leaves them. */
-export function fillProfile(reply: Record<string, unknown>): void {
+export function fillProfile(reply: { exists?: unknown; user?: unknown }): void {
   if (reply.exists !== true || !isRecord(reply.user)) return;
-  const user = reply.user;
+  const user: Record<string, unknown> = reply.user;
   for (const [field, id] of Object.entries(PROFILE_INPUTS)) {
     const target = input(id);
     if (target) target.value = fieldText(user[field]);
@@ -47,8 +48,8 @@ export function fillProfile(reply: Record<string, unknown>): void {
  * city; a new city with the old zone left in its field gets the city's zone instead, since
  * that is what a user who moved means. An empty zone field always leaves it to the city.
  */
-export function profileBody(phone: string, name: string, city: string, zone: string): Record<string, string> {
-  const body: Record<string, string> = { phone, name, city };
+export function profileBody(phone: string, name: string, city: string, zone: string): { phone: string; name: string; city: string; zone?: string; timezone?: string } {
+  const body: { phone: string; name: string; city: string; zone?: string; timezone?: string } = { phone, name, city };
   const isZoneChosen = zone !== '' && (zone !== loaded.timezone || city === loaded.city);
   if (isZoneChosen) body.zone = zone;
   else {
@@ -75,17 +76,12 @@ export async function saveProfile(): Promise<void> {
   if (!city) return showStatus('profile-status', '❌ Введите город');
   setSaveBusy('save-profile-btn', true);
   try {
-    const response = await ServiceClient('/api/auth/onboarding', {
-      method: 'POST',
-      headers: authHeaders(true),
-      body: JSON.stringify(profileBody(phone, name, city, valueOf('settings-timezone'))),
-    });
-    const reply = await replyBody(response);
-    if (!response.ok || reply.success === false) {
+    const { ok, body: reply } = await saveProfileFields(authHeaders(true), profileBody(phone, name, city, valueOf('settings-timezone')));
+    if (!ok || reply.success === false) {
       showStatus('profile-status', `❌ ${nonEmptyText(reply.detail) ?? nonEmptyText(reply.message) ?? SAVE_FAILED}`);
       return;
     }
-    const user = isRecord(reply.user) ? reply.user : {};
+    const user: Record<string, unknown> = isRecord(reply.user) ? reply.user : {};
     const label = nonEmptyText(reply.timezone_label) ?? nonEmptyText(user.timezone);
     showZone(label && `Часовой пояс: ${label}${reply.is_known_place === false ? FROM_DEVICE : ''}`);
     showStatus('profile-status', PROFILE_SAVED, true);
@@ -100,7 +96,7 @@ export async function saveProfile(): Promise<void> {
 /** The profile as the service now has it; a failure only reaches the log. */
 async function reloadProfile(): Promise<void> {
   try {
-    fillProfile(await replyBody(await ServiceClient('/api/auth/check', { headers: authHeaders() })));
+    fillProfile((await loadProfile(authHeaders())).body);
   } catch (error) {
     console.error('Ошибка загрузки настроек:', error);
   }

@@ -1,8 +1,9 @@
-import { ServiceClient, getPhone } from '../service';
+import { getPhone } from '../service';
 import { loadTtsSettingsFromStorage, loadTtsVoices } from '../voice';
 import { authHeaders, setSaveBusy, showStatus } from './form-status';
 import { fillProfile } from './profile';
-import { fieldText, isRecord, nonEmptyText, replyBody } from './replies';
+import { fieldText, isRecord, nonEmptyText } from './replies';
+import { loadChannel, loadMailSettings, loadProfile, saveChannel, saveMailSettings } from './settings-api';
 
 export { STATUS_CLEAR_MS } from './form-status';
 
@@ -30,10 +31,10 @@ export async function loadSettings(): Promise<void> {
   const phone = getPhone();
   if (!phone) return;
   try {
-    fillProfile(await replyBody(await ServiceClient('/api/auth/check', { headers: authHeaders() })));
-    const mail = await replyBody(await ServiceClient(`/api/auth/email-settings?phone=${phone}`, { headers: authHeaders() }));
+    fillProfile((await loadProfile(authHeaders())).body);
+    const { body: mail } = await loadMailSettings(phone, authHeaders());
     if (mail.success === true && isRecord(mail.data)) {
-      const data = mail.data;
+      const data: Record<string, unknown> = mail.data;
       for (const [field, id] of Object.entries(MAIL_INPUTS)) {
         const target = input(id);
         if (target) target.value = fieldText(data[field]);
@@ -66,12 +67,7 @@ export async function saveEmailSettings(): Promise<void> {
   }
   setSaveBusy('save-email-btn', true);
   try {
-    const response = await ServiceClient(`/api/auth/email-settings?phone=${phone}`, {
-      method: 'POST',
-      headers: authHeaders(true),
-      body: JSON.stringify({ smtp_host: host, smtp_port: port, smtp_username: username, smtp_password: password }),
-    });
-    const reply = await replyBody(response);
+    const { body: reply } = await saveMailSettings(phone, authHeaders(true), { smtp_host: host, smtp_port: port, smtp_username: username, smtp_password: password });
     if (reply.success === true) showStatus('email-status', MAIL_SAVED, true);
     else showStatus('email-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
   } catch {
@@ -86,7 +82,7 @@ export async function loadNotificationChannel(): Promise<void> {
   const phone = getPhone();
   if (!phone) return;
   try {
-    const reply = await replyBody(await ServiceClient(`/api/auth/notification-channel?phone=${phone}`, { headers: authHeaders() }));
+    const { body: reply } = await loadChannel(phone, authHeaders());
     if (reply.success !== true) return;
     const select = channelSelect();
     // A value that is none of the options leaves no option chosen, as the service sent it.
@@ -104,12 +100,7 @@ export async function saveNotificationChannel(): Promise<void> {
   const channel = select ? select.value : 'both';
   setSaveBusy('save-channel-btn', true);
   try {
-    const response = await ServiceClient(`/api/auth/notification-channel?phone=${phone}`, {
-      method: 'POST',
-      headers: authHeaders(true),
-      body: JSON.stringify({ channel }),
-    });
-    const reply = await replyBody(response);
+    const { body: reply } = await saveChannel(phone, authHeaders(true), channel);
     if (reply.success === true) showStatus('channel-status', CHANNEL_SAVED, true);
     else showStatus('channel-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
   } catch (error) {
