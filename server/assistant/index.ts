@@ -10,6 +10,7 @@ import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
 import { planCommand } from './commands/plan.js';
 import { reminderCommand } from './commands/reminder.js';
+import { splitReminder, taskReminderCommand } from './commands/task-reminder.js';
 import { taskStatusCommand } from './commands/task-status.js';
 import { scheduleCommand, taskCommand } from './commands/task.js';
 import { fold, titleWithout, unquote } from './text.js';
@@ -28,6 +29,7 @@ export type { AssistantAction, AssistantReply } from './command.js';
 const COMMANDS: Command[] = [
   smallTalkCommand,
   taskStatusCommand,
+  taskReminderCommand,
   reminderCommand,
   contactCommand,
   contactLookupCommand,
@@ -85,7 +87,9 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date): A
   const timeZone = validTimeZone(user.timezone);
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
-  const text = commandText(message, now, timeZone);
+  const said = splitReminder(commandText(message, now, timeZone));
+  const text = said.text;
+  if (said.minutes !== undefined) context.reminderMinutes = said.minutes;
   for (const command of COMMANDS) {
     const reply = command(context, text);
     if (reply) return reply;

@@ -4,6 +4,7 @@ import { phoneQuery } from '../http/index.js';
 import { isNotificationChannel, notificationChannelOf, setNotificationChannel } from './channel.js';
 import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
 import { loadMailKey } from './secret-box.js';
+import { isTaskReminderMinutes, setTaskReminderMinutes, taskReminderMinutesOf } from './task-reminder.js';
 
 /** The mail settings as the page reads and sends them. */
 const mailSettingsSchema = {
@@ -130,6 +131,41 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
       const { db, clock } = request.server;
       setNotificationChannel(db, request.user.id, channel, clock.now());
       return { success: true, message: 'Настройки уведомлений сохранены' };
+    },
+  );
+
+  app.get(
+    '/api/auth/task-reminder',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: phoneQuery,
+        response: { 200: { type: 'object', properties: { success: { type: 'boolean' }, minutes: { type: ['integer', 'null'] } } } },
+      },
+    },
+    async (request) => ({ success: true, minutes: taskReminderMinutesOf(request.server.db, request.user.id) }),
+  );
+
+  app.post(
+    '/api/auth/task-reminder',
+    {
+      preHandler: requireUser,
+      attachValidation: true,
+      schema: {
+        querystring: phoneQuery,
+        // The value is checked by the handler: a number sent as text is not a choice.
+        body: { type: 'object', required: ['minutes'], properties: { minutes: {} } },
+        response: { 200: saved, 400: failure },
+      },
+    },
+    async (request, reply) => {
+      const minutes = (request.body as Record<string, unknown> | undefined)?.minutes;
+      if (request.validationError || !isTaskReminderMinutes(minutes)) {
+        return refuse(reply, 'Выберите, когда напоминать: нет, в момент начала, за 5, 15, 30 минут или за час.');
+      }
+      const { db, clock } = request.server;
+      setTaskReminderMinutes(db, request.user.id, minutes, clock.now());
+      return { success: true, message: 'Настройка напоминаний сохранена' };
     },
   );
 };

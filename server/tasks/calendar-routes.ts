@@ -11,7 +11,8 @@ export const MAX_RANGE_MS = 366 * DAY_MS;
 export const QUICK_TITLE_MAX_LENGTH = 500;
 export const QUICK_DURATIONS = [30, 60, 90, 120] as const;
 export const QUICK_CATEGORIES = ['общее', 'работа', 'встреча', 'звонок', 'личное', 'спорт'] as const;
-export const QUICK_REMINDERS = [5, 15, 30, 60, 1440] as const;
+// 0 rings at the start itself.
+export const QUICK_REMINDERS = [0, 5, 15, 30, 60, 1440] as const;
 const PRIORITIES: TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
 
 const BAD_RANGE = 'Некорректный период: укажите начало и конец в формате ISO 8601';
@@ -218,7 +219,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
       if (!start) return refuse(reply, 400, QUICK_BAD_START);
       const now = clock.now();
       if (start <= now) return refuse(reply, 400, QUICK_START_PASSED);
-      const reminderAt = body.reminder_minutes ? new Date(start.getTime() - body.reminder_minutes * 60_000) : null;
+      const reminderAt = body.reminder_minutes != null ? new Date(start.getTime() - body.reminder_minutes * 60_000) : null;
       if (reminderAt && reminderAt <= now) return refuse(reply, 400, QUICK_REMINDER_PASSED);
       const task = insertTask(
         db,
