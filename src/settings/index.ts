@@ -4,6 +4,7 @@
 import './settings.css';
 import { bindJumpLinks } from './jump-nav';
 import { loadNotificationChannel, loadSettings, saveEmailSettings, saveNotificationChannel } from './settings-page';
+import { loadTaskReminderSetting, saveTaskReminderSetting } from './task-reminder';
 import { bindTopupDialog, resetTopupForTests, setPaymentType, topUpBalance } from './topup';
 
 export { setSettingsHooks, type SettingsHooks } from './settings-hooks';
@@ -22,6 +23,7 @@ function bindSettingsControls(): void {
   document.getElementById('save-email-btn')?.addEventListener('click', () => void saveEmailSettings(), { signal });
   document.getElementById('save-channel-btn')?.addEventListener('click', () => void saveNotificationChannel(), { signal });
   document.getElementById('topup-btn')?.addEventListener('click', topUpBalance, { signal });
+  document.getElementById('task-reminder-setting')?.addEventListener('change', () => void saveTaskReminderSetting(), { signal });
   bindTopupDialog(signal);
 }
 
@@ -34,6 +36,7 @@ export function initSettingsPage(): void {
   bindSettingsControls();
   void loadSettings();
   void loadNotificationChannel();
+  void loadTaskReminderSetting();
 }
 
 /** Ready handler: the settings page's jump links, and its buttons. */

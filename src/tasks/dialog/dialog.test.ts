@@ -424,3 +424,49 @@ describe('date and time fields', () => {
     expect([formatTaskDateInput(date), formatTaskTimeInput(date)]).toEqual([day, time]);
   });
 });
+
+describe('reminder', () => {
+  const select = () => byId<HTMLSelectElement>('task-edit-reminder');
+  const line = () => (shown('task-reminder-line') ? byId('task-reminder-text').textContent : null);
+
+  it.each([
+    ['a service without reminders', {}, null],
+    ['no reminder', { reminder_at: null }, '🔔 без напоминания'],
+    ['a quarter of an hour before', { reminder_at: local(24, 9, 45) }, '🔔 за 15 минут'],
+    ['the start itself', { reminder_at: local(24, 10) }, '🔔 в момент начала'],
+    ['an hour before', { reminder_at: local(24, 9) }, '🔔 за час'],
+    ['a time of its own today', { reminder_at: local(23, 9) }, '🔔 сегодня в 9:00'],
+    ['a time of its own tomorrow', { reminder_at: local(24, 8, 20) }, '🔔 завтра в 8:20'],
+  ] as Array<[string, TaskDetail, string | null]>)('shows %s', async (_, fields, text) => {
+    await open(detail(fields));
+    expect(line()).toBe(text);
+  });
+
+  it('is sent only when changed, and not offered by a service without reminders', async () => {
+    await open(detail({ reminder_at: local(24, 8, 20) }));
+    calendarEditTask();
+    expect(select().value).toBe('');
+    expect([...select().options].map((o) => o.text)).toEqual([
+      'Как сейчас: завтра в 8:20', 'Без напоминания', 'В момент начала', 'За 5 минут', 'За 15 минут', 'За 30 минут', 'За час',
+    ]);
+    fetchMock.mockResolvedValue(json({ success: true, message: 'ok' }));
+    await saveCalendarTaskEdit();
+    expect(sentBody(1)).not.toHaveProperty('reminder_minutes');
+    await open(detail({ reminder_at: local(24, 9, 45) }));
+    calendarEditTask();
+    expect(select().value).toBe('15');
+    select().value = 'none';
+    await saveCalendarTaskEdit();
+    expect(sentBody(3)).toMatchObject({ reminder_minutes: null });
+    await open(detail({ reminder_at: null }));
+    calendarEditTask();
+    select().value = '60';
+    await saveCalendarTaskEdit();
+    expect(sentBody(5)).toMatchObject({ reminder_minutes: 60 });
+    await open(detail());
+    calendarEditTask();
+    expect(shown('task-edit-mode') && select().closest<HTMLElement>('.task-field')!.hidden).toBe(true);
+    await saveCalendarTaskEdit();
+    expect(sentBody(7)).not.toHaveProperty('reminder_minutes');
+  });
+});

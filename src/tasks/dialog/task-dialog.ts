@@ -6,6 +6,7 @@ import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
 import { showCalendarFeedback } from './feedback';
+import { describeReminder, fillReminderSelect, reminderMinutesToSend } from './reminder';
 
 /** The task record of the dialog: every field may be missing on the wire. */
 export interface TaskDetail {
@@ -20,6 +21,8 @@ export interface TaskDetail {
   assigned_to_name?: string | null;
   task_type?: string;
   task_type_label?: string | null;
+  /** When the task rings; null for no reminder; absent from a service that knows none. */
+  reminder_at?: string | null;
 }
 
 interface TaskDetailReply extends ReplyEnvelope {
@@ -87,6 +90,9 @@ export function showCalendarTaskModal(task: TaskDetail): void {
   const time = describeTaskTime(task);
   byId('task-time-line')!.hidden = time === null;
   byId('task-time-text')!.textContent = time ?? '';
+  const reminder = describeReminder(task);
+  byId('task-reminder-line')!.hidden = reminder === null || isFinished(task);
+  byId('task-reminder-text')!.textContent = reminder ?? '';
   const assignee = task.assigned_to_name || '';
   byId('task-assignee-line')!.hidden = !assignee || task.task_type === 'mine';
   byId('task-assignee-text')!.textContent = assignee;
@@ -182,6 +188,7 @@ export function calendarEditTask(): void {
   const priority = task.priority && Object.hasOwn(PRIORITIES, task.priority) ? task.priority : 'MEDIUM';
   field<HTMLSelectElement>('task-edit-priority').value = priority;
   field<HTMLInputElement>('task-edit-assignee').value = task.assigned_to_name || SELF;
+  fillReminderSelect(field<HTMLSelectElement>('task-edit-reminder'), task);
   closeAssigneePicker();
   showMode('edit');
   field<HTMLInputElement>('task-edit-name').focus();
@@ -220,6 +227,9 @@ export async function saveCalendarTaskEdit(): Promise<void> {
   const body: Record<string, unknown> = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
+  // Only a changed reminder is sent: left alone, it moves with the task.
+  const reminder = reminderMinutesToSend(byId<HTMLSelectElement>('task-edit-reminder'));
+  if (reminder !== undefined) body.reminder_minutes = reminder;
   try {
     const response = await ServiceClient('/api/tasks/update', {
       method: 'POST',
