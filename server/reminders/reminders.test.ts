@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../auth/index.js';
 import { insertContact } from '../contacts/index.js';
 import { emitTaskChange, insertTask } from '../tasks/index.js';
+import { runCommand } from '../assistant/index.js';
 import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
 import { MAX_FRAME_BYTES, pushTokensOf, remindersOf } from './index.js';
 import { openTestSocket, type TestSocket } from './test-socket.js';
@@ -260,5 +261,19 @@ describe('POST /api/fcm/register', () => {
     expect(pushTokensOf(service.app.db, anna.user.id)).toEqual(['device-token-1']);
     expect((await register({ token: '' })).statusCode).toBe(400);
     expect((await service.app.inject({ method: 'POST', url: '/api/fcm/register', payload: { token: 'x' } })).statusCode).toBe(401);
+  });
+});
+
+describe('reminders of tasks with a time', () => {
+  it('a task said for 13:00 rings a quarter of an hour before, with the task\'s time in the text', async () => {
+    const client = await connect();
+    // 12:00 in Moscow.
+    runCommand(service.app.db, anna.user, 'Сегодня в 13:00 встреча с Олегом', clock.now());
+    clock.set(minutes(44));
+    expect(tick()).toBe(0);
+    clock.set(minutes(45));
+    expect(tick()).toBe(1);
+    await client.waitFor((frame) => frame.includes('"notification"'));
+    expect(client.framesOf('notification')).toMatchObject([{ message: expect.stringMatching(/^Встреча с Олегом\n.*13:00/su) }]);
   });
 });
