@@ -3,3 +3,4 @@ export { contactsMigrations } from './migrations.js';
 export { contactsRoutes } from './routes.js';
 export { findContactByName, insertContact, updateContactDetails, type ContactRow } from './store.js';
 export { contactsCalled } from './called.js';
+export { onContactChange, type ContactChange } from './events.js';

@@ -277,3 +277,19 @@ describe('reminders of tasks with a time', () => {
     expect(client.framesOf('notification')).toMatchObject([{ message: expect.stringMatching(/^Встреча с Олегом\n.*13:00/su) }]);
   });
 });
+
+describe('news of changed notes and contacts', () => {
+  it('goes to every open client of the owner, through the routes and the assistant alike, and to nobody else', async () => {
+    const [one, two, other] = [await connect(), await connect(), await connect(boris)];
+    const created = await service.app.inject({ method: 'POST', url: '/api/notes', headers: anna.auth, payload: { title: 'Паспорт', content: 'серия' } });
+    const noteId = created.json().note?.id ?? created.json().id;
+    runCommand(service.app.db, anna.user, 'Добавь контакт Олег +7 903 123-45-67', clock.now());
+    for (const client of [one, two]) {
+      await expect.poll(() => client.framesOf('contact_changed').length).toBe(1);
+      expect(client.framesOf('note_changed')).toEqual([{ type: 'note_changed', id: noteId, change: 'created' }]);
+      expect(client.framesOf('contact_changed')).toEqual([{ type: 'contact_changed', id: expect.any(Number), change: 'created' }]);
+    }
+    await settle();
+    expect([...other.framesOf('note_changed'), ...other.framesOf('contact_changed')]).toEqual([]);
+  });
+});
