@@ -35,6 +35,8 @@ const state = {
   /** Where the focus goes back to when the dialog closes. */
   returnFocus: null as HTMLElement | null,
   binding: null as AbortController | null,
+  /** Requests of this dialog under way: their own news from the live channel is not another window's. */
+  busy: 0,
 };
 
 export function currentCalendarTask(): TaskDetail | null {
@@ -153,6 +155,7 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   const task = state.currentCalendarTask;
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
+  state.busy += 1;
   try {
     const response = await ServiceClient('/api/tasks/action', {
       method: 'POST',
@@ -165,6 +168,8 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
     else showCalendarFeedback(reply?.message || reply?.detail || 'Не удалось выполнить действие');
   } catch {
     window.alert('Ошибка');
+  } finally {
+    state.busy -= 1;
   }
 }
 
@@ -189,6 +194,7 @@ export function calendarEditTask(): void {
   field<HTMLSelectElement>('task-edit-priority').value = priority;
   field<HTMLInputElement>('task-edit-assignee').value = task.assigned_to_name || SELF;
   fillReminderSelect(field<HTMLSelectElement>('task-edit-reminder'), task);
+  byId('task-changed-notice')!.hidden = true;
   closeAssigneePicker();
   showMode('edit');
   field<HTMLInputElement>('task-edit-name').focus();
@@ -198,6 +204,13 @@ export function calendarEditTask(): void {
 export function cancelEditTask(): void {
   closeAssigneePicker();
   showMode('view');
+  // Back from an edit that another window overtook: the view shows the task as it is now.
+  const notice = byId('task-changed-notice');
+  const task = state.currentCalendarTask;
+  if (notice && !notice.hidden && task) {
+    notice.hidden = true;
+    void refreshShownTask(Number(task.id));
+  }
   byId('task-edit-btn')?.focus();
 }
 
@@ -230,6 +243,7 @@ export async function saveCalendarTaskEdit(): Promise<void> {
   // Only a changed reminder is sent: left alone, it moves with the task.
   const reminder = reminderMinutesToSend(byId<HTMLSelectElement>('task-edit-reminder'));
   if (reminder !== undefined) body.reminder_minutes = reminder;
+  state.busy += 1;
   try {
     const response = await ServiceClient('/api/tasks/update', {
       method: 'POST',
@@ -241,6 +255,38 @@ export async function saveCalendarTaskEdit(): Promise<void> {
     else showCalendarFeedback(reply?.message || 'Ошибка сохранения');
   } catch {
     showCalendarFeedback('Ошибка соединения с сервером');
+  } finally {
+    state.busy -= 1;
+  }
+}
+
+/**
+ * The task changed somewhere else. The view mode shows it afresh; the edit mode keeps what the
+ * user typed and says so, so that a save is a choice made knowing of the change.
+ */
+export function taskChangedElsewhere(taskId: number): void {
+  const task = state.currentCalendarTask;
+  if (!task || Number(task.id) !== taskId || state.busy > 0) return;
+  if (byId('task-edit-mode')?.hidden === false) {
+    byId('task-changed-notice')!.hidden = false;
+    return;
+  }
+  void refreshShownTask(taskId);
+}
+
+async function refreshShownTask(taskId: number): Promise<void> {
+  try {
+    const response = await ServiceClient(`/api/calendar/tasks/${taskId}`);
+    const reply = (await response.json()) as TaskDetailReply | null;
+    if (Number(state.currentCalendarTask?.id) !== taskId) return;
+    // Deleted (or no longer the user's): nothing is left to show.
+    if (response.status === 404) closeCalendarTaskModal();
+    else if (reply?.success === true && reply.task && typeof reply.task === 'object' && byId('task-edit-mode')?.hidden !== false) {
+      state.currentCalendarTask = reply.task;
+      showCalendarTaskModal(reply.task);
+    }
+  } catch (error) {
+    console.error('Ошибка загрузки задачи:', error);
   }
 }
 
@@ -328,4 +374,5 @@ export function resetTaskDialogForTests(): void {
   state.binding = null;
   state.currentCalendarTask = null;
   state.returnFocus = null;
+  state.busy = 0;
 }
