@@ -78,3 +78,19 @@ test('a task changed in another tab updates the list, and an open edit says so i
   await dialog(page).getByRole('button', { name: 'Отмена' }).click();
   await expect(page.locator('#task-time-text')).toHaveText('Завтра, 11:00', { timeout: 1000 });
 });
+
+test('a payment made in another tab updates the balance badge of the open one', async ({ page, service, signIn }) => {
+  await signIn();
+  await openMainScreen(page, service.url);
+  const badge = page.locator('#balance-badge');
+  await expect(badge).toHaveText('0 ₽');
+  await badge.click();
+  await page.getByRole('button', { name: 'Пополнить' }).click();
+  const popup = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: '300 ₽' }).click();
+  await page.getByRole('button', { name: 'Оплатить' }).click();
+  const payment = await popup;
+  await payment.getByRole('button', { name: 'Оплатить 300 ₽' }).click();
+  await payment.waitForURL('**/app');
+  await expect(badge).toHaveText('300 ₽', { timeout: 1000 });
+});

@@ -5,6 +5,7 @@ import type { Db } from '../db/index.js';
 import { onTaskChange, taskReminderState, type TaskChange } from '../tasks/index.js';
 import { onNoteChange } from '../notes/index.js';
 import { onContactChange } from '../contacts/index.js';
+import { onPaymentPaid } from '../billing/index.js';
 import { LiveChannels } from './live-channel.js';
 import { ReminderScheduler } from './scheduler.js';
 
@@ -20,11 +21,10 @@ export interface TaskChangedFrame {
 }
 
 /** The frames that tell a user's clients that one of the user's notes or contacts changed. */
-export interface RecordChangedFrame {
-  type: 'note_changed' | 'contact_changed';
-  id: number;
-  change: 'created' | 'updated' | 'deleted';
-}
+export type RecordChangedFrame =
+  | { type: 'note_changed' | 'contact_changed'; id: number; change: 'created' | 'updated' | 'deleted' }
+  /** A payment went through: the balance and plan are to be read again. */
+  | { type: 'balance_changed' };
 
 export interface Reminders {
   channels: LiveChannels;
@@ -87,6 +87,7 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
         unsubscribeRecords = [
           onNoteChange(db, (change) => tellRecord(change.userId, { type: 'note_changed', id: change.id, change: change.kind })),
           onContactChange(db, (change) => tellRecord(change.userId, { type: 'contact_changed', id: change.id, change: change.kind })),
+          onPaymentPaid(db, (userId) => tellRecord(userId, { type: 'balance_changed' })),
         ];
       }
       scheduler.start();

@@ -38,12 +38,14 @@ export function handleFrame(text: unknown): void {
     tellChanged('task', (frame as TaskChangedFrame).task_id);
   } else if (type === 'note_changed') tellChanged('note', (frame as { id?: unknown }).id);
   else if (type === 'contact_changed') tellChanged('contact', (frame as { id?: unknown }).id);
+  else if (type === 'balance_changed') tellChanged('balance', 0);
 }
 
-function tellChanged(kind: 'task' | 'note' | 'contact', id: unknown): void {
+function tellChanged(kind: 'task' | 'note' | 'contact' | 'balance', id: unknown): void {
   if (typeof id !== 'number' || !Number.isInteger(id)) return;
   try {
-    notificationHooks().recordChanged?.(kind, id);
+    if (kind === 'balance') notificationHooks().recordChanged?.(kind);
+    else notificationHooks().recordChanged?.(kind, id);
   } catch (error) {
     console.error('Ошибка обновления после изменения:', error);
   }

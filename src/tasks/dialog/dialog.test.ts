@@ -17,6 +17,7 @@ import {
   loadTaskDetail,
   resetTaskDialogForTests,
   saveCalendarTaskEdit,
+  taskChangedElsewhere,
   type TaskDetail,
 } from './task-dialog';
 
@@ -468,5 +469,48 @@ describe('reminder', () => {
     expect(shown('task-edit-mode') && select().closest<HTMLElement>('.task-field')!.hidden).toBe(true);
     await saveCalendarTaskEdit();
     expect(sentBody(7)).not.toHaveProperty('reminder_minutes');
+  });
+});
+
+describe('a task changed in another window', () => {
+  const flush = () => vi.waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThan(1));
+
+  it('shows afresh in the view mode, and closes once it is gone', async () => {
+    await open();
+    taskChangedElsewhere(99);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: detail({ title: 'Встреча перенесена' }) }));
+    taskChangedElsewhere(5);
+    await vi.waitFor(() => expect(byId('task-view-title').textContent).toBe('Встреча перенесена'));
+    fetchMock.mockResolvedValueOnce(json({ success: false, message: 'Задача не найдена' }, 404));
+    taskChangedElsewhere(5);
+    await vi.waitFor(() => expect(isOpen()).toBe(false));
+  });
+
+  it('leaves an edit as typed with the notice, and says nothing of the dialog\'s own save', async () => {
+    await open();
+    calendarEditTask();
+    input('task-edit-name').value = 'Моё название';
+    taskChangedElsewhere(5);
+    expect(shown('task-changed-notice')).toBe(true);
+    expect(byId('task-changed-notice').textContent).toBe('Задача изменена в другом окне');
+    expect(input('task-edit-name').value).toBe('Моё название');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // Back to the view: the task as it is now.
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: detail({ title: 'Чужое название' }) }));
+    cancelEditTask();
+    await flush();
+    await vi.waitFor(() => expect(byId('task-view-title').textContent).toBe('Чужое название'));
+
+    calendarEditTask();
+    expect(shown('task-changed-notice')).toBe(false);
+    let answer: (response: Response) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    input('task-edit-date').value = '2026-12-28';
+    const saving = saveCalendarTaskEdit();
+    taskChangedElsewhere(5);
+    expect(shown('task-changed-notice')).toBe(false);
+    answer(json({ success: true, message: 'ok' }));
+    await saving;
   });
 });
