@@ -1,7 +1,8 @@
 // "Напоминать о делах со временем": saved as soon as it is chosen. The row stays hidden until
 // the service answers with the setting, so a service without it shows the page as before.
-import { ServiceClient, getPhone, getToken } from '../service';
-import { nonEmptyText, replyBody } from './replies';
+import { getPhone, getToken } from '../service';
+import { nonEmptyText } from './replies';
+import { loadTaskReminder, saveTaskReminder } from './settings-api';
 
 const SAVED = '✅ Сохранено';
 const SAVE_FAILED = '❌ Не удалось сохранить. Попробуйте ещё раз.';
@@ -31,8 +32,8 @@ export async function loadTaskReminderSetting(): Promise<void> {
   const phone = getPhone();
   if (!phone) return;
   try {
-    const reply = await replyBody(await ServiceClient(`/api/auth/task-reminder?phone=${phone}`, { headers: headers() }));
-    const minutes = reply.minutes;
+    const { body: reply } = await loadTaskReminder(phone, headers());
+    const minutes: unknown = reply.minutes;
     if (reply.success !== true || (minutes !== null && typeof minutes !== 'number')) return;
     const control = select();
     if (!control) return;
@@ -54,12 +55,7 @@ export async function saveTaskReminderSetting(): Promise<void> {
   const minutes = chosen === 'none' ? null : Number(chosen);
   showStatus('');
   try {
-    const response = await ServiceClient(`/api/auth/task-reminder?phone=${phone}`, {
-      method: 'POST',
-      headers: headers(true),
-      body: JSON.stringify({ minutes }),
-    });
-    const reply = await replyBody(response);
+    const { body: reply } = await saveTaskReminder(phone, headers(true), minutes);
     if (reply.success === true) {
       control.dataset.saved = chosen;
       showStatus(SAVED);

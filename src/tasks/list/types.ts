@@ -1,5 +1,3 @@
-import type { ReplyEnvelope } from '../../service';
-
 /** One element of the list reply's `tasks`: every field may be missing on the wire. */
 export interface TaskListItem {
   id?: number | string;
@@ -19,10 +17,6 @@ export interface TaskListItem {
   result_summary?: string;
   /** When the task rings, on the profile's clock ("Завтра, 09:45"); empty for none. */
   reminder_local?: string;
-}
-
-export interface TaskListReply extends ReplyEnvelope {
-  tasks?: TaskListItem[];
 }
 
 export type PriorityLook = 'priority-high' | 'priority-medium' | 'priority-low';
