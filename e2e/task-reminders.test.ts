@@ -25,7 +25,7 @@ async function openSettings(page: Page): Promise<void> {
 test('a task said with a time rings 15 minutes ahead; the dialog changes the reminder and it follows a move', async ({ page, service, signIn }, testInfo) => {
   const { phone } = await signIn();
   await page.goto(service.url + '/app');
-  await say(page, 'Завтра в 10 встреча с Олегом');
+  await say(page, 'Завтра в 10:00 встреча с Олегом');
   const user = findUserByPhone(service.app.db, phone)!;
   const stored = () => service.app.db.prepare('SELECT start_at, reminder_at FROM tasks WHERE user_id = ?').get(user.id) as { start_at: string; reminder_at: string };
   expect(Date.parse(stored().start_at) - Date.parse(stored().reminder_at)).toBe(15 * 60_000);
@@ -68,7 +68,7 @@ test('"нет" in the settings leaves new tasks silent; a reminder that has pass
   await openSettings(page);
   await expect(setting).toHaveValue('none');
 
-  await say(page, 'Завтра в 10 стрижка');
+  await say(page, 'Завтра в 10:00 стрижка');
   addTask(service.app, phone, { title: 'Созвон', startAt: new Date(Date.now() + 20 * 60_000) });
   await openTasksView(page, 'list');
   await expect(card(page, 'Стрижка').locator('.task-reminder')).toHaveCount(0);
