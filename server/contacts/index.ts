@@ -5,3 +5,4 @@ export { findContactByName, insertContact, updateContactDetails, type ContactRow
 export { contactsCalled } from './called.js';
 export { NEW_NUMBERS_PER_HOUR, countNewNumber } from './limits.js';
 export { deleteContactsOf } from './forget.js';
+export { onContactChange, type ContactChange } from './events.js';

@@ -4,3 +4,4 @@ export { notesRoutes } from './routes.js';
 export { insertNote, type NoteRow } from './store.js';
 export { notesMentioning, recentNotes } from './recent.js';
 export { deleteNotesOf } from './forget.js';
+export { onNoteChange, type NoteChange } from './events.js';

@@ -209,3 +209,23 @@ describe('notification channel', () => {
     },
   );
 });
+
+describe('the reminder of tasks with a time', () => {
+  it('is a quarter of an hour until the user chooses; takes the choices and no other value', async () => {
+    const { auth } = signInUser(service.app, PHONE);
+    const read = async () => (await service.app.inject({ url: `/api/auth/task-reminder?phone=${PHONE}`, headers: auth })).json();
+    const save = (payload: object) => service.app.inject({ method: 'POST', url: `/api/auth/task-reminder?phone=${PHONE}`, headers: auth, payload });
+    expect(await read()).toEqual({ success: true, minutes: 15 });
+    for (const minutes of [null, 0, 60]) {
+      expect((await save({ minutes })).json()).toMatchObject({ success: true });
+      expect((await read()).minutes).toBe(minutes);
+    }
+    for (const payload of [{ minutes: 7 }, { minutes: '15' }, {}]) {
+      const refused = await save(payload);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toContain('Выберите, когда напоминать');
+    }
+    expect((await read()).minutes).toBe(60);
+    expect((await service.app.inject({ url: `/api/auth/task-reminder?phone=${PHONE}` })).statusCode).toBe(401);
+  });
+});

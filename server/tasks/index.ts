@@ -22,3 +22,5 @@ export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
 export { giveTask } from './assign.js';
 export { deleteTasksOf } from './forget.js';
+export { REMINDER_OFFSETS, isReminderOffset, reminderBefore } from './reminder-offset.js';
+export { setTaskReminder } from './store.js';

@@ -7,6 +7,7 @@ import { bindAccountControls, resetAccountForTests } from './account';
 import { enableBrowserNotifications, resetBrowserNotificationsForTests, showBrowserNotifications, watchBrowserNotifications } from './browser-notifications';
 import { resetProfileForTests, saveProfile } from './profile';
 import { loadNotificationChannel, loadSettings, saveEmailSettings, saveNotificationChannel } from './settings-page';
+import { loadTaskReminderSetting, saveTaskReminderSetting } from './task-reminder';
 import { bindTopupDialog, resetTopupForTests, setPaymentType, topUpBalance } from './topup';
 
 export { setSettingsHooks, type SettingsHooks } from './settings-hooks';
@@ -29,6 +30,7 @@ function bindSettingsControls(): void {
   document.getElementById('save-channel-btn')?.addEventListener('click', () => void saveNotificationChannel(), { signal });
   document.getElementById('browser-notifications-btn')?.addEventListener('click', () => void enableBrowserNotifications(), { signal });
   document.getElementById('topup-btn')?.addEventListener('click', topUpBalance, { signal });
+  document.getElementById('task-reminder-setting')?.addEventListener('change', () => void saveTaskReminderSetting(), { signal });
   bindTopupDialog(signal);
   bindAccountControls(signal);
 }
@@ -44,6 +46,7 @@ export function initSettingsPage(): void {
   void loadNotificationChannel();
   showBrowserNotifications();
   watchBrowserNotifications();
+  void loadTaskReminderSetting();
 }
 
 /** Ready handler: the settings page's jump links, and its buttons. */

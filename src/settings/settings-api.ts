@@ -15,6 +15,8 @@ import type {
   ReplyOf,
   Sent,
   BodyOf,
+  TaskReminderCall,
+  TaskReminderSaveCall,
   TopUpCall,
 } from '../../contract';
 import { ServiceClient, callService, jsonRequest, query, readJson, type ServiceReply } from '../service';
@@ -59,6 +61,14 @@ export async function deleteAccountCall(headers: Headers, confirmation: string):
   const response = await ServiceClient('/api/account', { method: 'DELETE', headers, body: JSON.stringify({ confirmation }) });
   if (response.ok) return readJson(response);
   return readJson<ReplyOf<typeof AccountDeleteCall>>(response).catch(() => ({ ok: false, status: response.status, body: {} }));
+}
+
+export function loadTaskReminder(phone: string, headers: Headers): Promise<ServiceReply<ReplyOf<typeof TaskReminderCall>>> {
+  return callService(`/api/auth/task-reminder${query({ phone })}`, { headers });
+}
+
+export function saveTaskReminder(phone: string, headers: Headers, minutes: number | null): Promise<ServiceReply<ReplyOf<typeof TaskReminderSaveCall>>> {
+  return callService(`/api/auth/task-reminder${query({ phone })}`, withJson(headers, { minutes }));
 }
 
 /** A refusal whose body is no JSON is read as one without a detail. */
