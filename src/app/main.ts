@@ -13,6 +13,7 @@ import { setSettingsHooks, setupSettingsNavigation } from '../settings';
 import { announceTaskChange, loadTaskDetail, setTasksHooks, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
+import { recordChanged } from './live-views';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
 
 document.documentElement.dataset.screen = 'app';
@@ -23,16 +24,16 @@ setupChatPage();
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
 setSettingsHooks({ addMessage });
-// A reminder action reloads the calendar, and for complete and cancel the list too; news from
-// the live channel of a task changed elsewhere does the same. Each is one change of a task,
-// announced once: the views that show tasks follow it.
+// A reminder action reloads the calendar, and for complete and cancel the list too: one change
+// of a task, announced once; the views that show tasks follow it. News from the live channel
+// of things changed elsewhere goes to the views that show them.
 setNotificationHooks({
   addMessage,
   showPage,
   loadTaskDetail,
   reloadCalendarEvents: () => announceTaskChange({ source: 'reminder' }),
   loadTasks: () => undefined,
-  taskChanged: (taskId) => announceTaskChange({ source: 'live', taskId }),
+  recordChanged,
 });
 setTasksHooks({ addMessage });
 

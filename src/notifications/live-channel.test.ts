@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNotificationHooks, type NotificationHooks } from './hooks';
 import { RECONNECT_MS, channelAddress, connectWebSocket, handleFrame, resetLiveChannelForTests, sendKeepAlive } from './live-channel';
 import { showNotification } from './reminders';
 import { applyTaskChange } from './settle';
+import { setNotificationHooks } from './hooks';
 
 vi.mock('./reminders', () => ({ showNotification: vi.fn(() => Promise.resolve()) }));
 vi.mock('./settle', () => ({ applyTaskChange: vi.fn() }));
@@ -70,12 +70,20 @@ describe('frames', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('tells the tasks of a changed task, by its id', () => {
-    const taskChanged = vi.fn();
-    setNotificationHooks({ taskChanged } as unknown as NotificationHooks);
-    handleFrame(JSON.stringify({ type: 'task_changed', task_id: 12, change: 'deleted', status: null }));
-    handleFrame(JSON.stringify({ type: 'task_changed', task_id: 'x' }));
-    expect(taskChanged.mock.calls).toEqual([[12]]);
+  it('tells the open views of each changed task, note and contact, and of nothing without a whole id', () => {
+    const recordChanged = vi.fn();
+    setNotificationHooks({ addMessage: () => null, showPage: () => undefined, loadTasks: () => undefined, loadTaskDetail: () => undefined, reloadCalendarEvents: () => undefined, recordChanged });
+    const frames = [
+      { type: 'task_changed', task_id: 3, change: 'updated', status: 'pending' },
+      { type: 'note_changed', id: 4, change: 'created' },
+      { type: 'contact_changed', id: 5, change: 'deleted' },
+      { type: 'note_changed', id: '4' },
+      { type: 'contact_changed', id: 1.5 },
+      { type: 'note_changed' },
+      { type: 'balance_changed' },
+    ];
+    for (const frame of frames) handleFrame(JSON.stringify(frame));
+    expect(recordChanged.mock.calls).toEqual([['task', 3], ['note', 4], ['contact', 5], ['balance']]);
   });
 
   it.each([['not JSON {'], ['null']])('logs %s as "WebSocket message:" and does nothing else', (frame) => {

@@ -35,8 +35,19 @@ export function handleFrame(text: unknown): void {
   if (type === 'notification') showNotification(frame).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
   else if (type === 'task_changed') {
     applyTaskChange(frame as TaskChangedFrame);
-    const taskId = (frame as TaskChangedFrame).task_id;
-    if (typeof taskId === 'number') notificationHooks().taskChanged?.(taskId);
+    tellChanged('task', (frame as TaskChangedFrame).task_id);
+  } else if (type === 'note_changed') tellChanged('note', (frame as { id?: unknown }).id);
+  else if (type === 'contact_changed') tellChanged('contact', (frame as { id?: unknown }).id);
+  else if (type === 'balance_changed') tellChanged('balance', 0);
+}
+
+function tellChanged(kind: 'task' | 'note' | 'contact' | 'balance', id: unknown): void {
+  if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  try {
+    if (kind === 'balance') notificationHooks().recordChanged?.(kind);
+    else notificationHooks().recordChanged?.(kind, id);
+  } catch (error) {
+    console.error('Ошибка обновления после изменения:', error);
   }
 }
 

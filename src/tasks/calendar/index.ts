@@ -1,6 +1,6 @@
 // Calendar, agenda and quick creation. The calendar library and the code around it load
 // lazily, the first time the calendar view is shown; this entry stays small.
-import { freshness, onTaskChange } from '../changes';
+import { followTaskChanges, freshness } from '../changes';
 import { calendarState } from './calendar-state';
 import type { ZoneProfile } from './zone-notice';
 import { deviceTimeZone, setProfileTimeZone, zoneOffsetMinutes } from './zone-time';
@@ -50,12 +50,13 @@ export function reloadCalendarEvents(): void {
   events.markLoaded();
 }
 
-onTaskChange((change) => {
+// Every load of the events also rebuilds the agenda.
+followTaskChanges({
+  isShown: () => calendarState.calendar !== null && isCalendarShown(),
+  reload: reloadCalendarEvents,
+  markStale: () => events.markStale(),
   // A drag or a resize leaves the event where it was dropped: nothing reloads for it here.
-  if (change.source === 'calendar' || !calendarState.calendar) return;
-  // Every load of the events also rebuilds the agenda.
-  if (isCalendarShown()) reloadCalendarEvents();
-  else events.markStale();
+  ignores: (change) => change.source === 'calendar',
 });
 
 /**

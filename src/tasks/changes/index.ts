@@ -76,6 +76,46 @@ export function onTaskChange(listener: TaskChangeListener): () => void {
   return () => listeners.delete(listener);
 }
 
+/** News from elsewhere comes in bursts (the assistant making several tasks): it settles this long. */
+export const SETTLE_MS = 150;
+
+export interface FollowingView {
+  isShown(): boolean;
+  /** Loads what the view shows again. */
+  reload(): void;
+  /** What the view holds is out of date: it loads again when it is next shown. */
+  markStale(): void;
+  /** Changes this view has no need to follow (its own, say). */
+  ignores?(change: TaskChange): boolean;
+}
+
+/**
+ * Has a view follow task changes: it reloads while it is on screen, else loads again when it is
+ * next shown. A change made here reloads it at once (several made in one go, once); news from
+ * elsewhere settles first, so that a burst of it reloads the view once.
+ */
+export function followTaskChanges(view: FollowingView): () => void {
+  let settling: ReturnType<typeof setTimeout> | undefined;
+  let isQueued = false;
+  const reloadNow = () => {
+    clearTimeout(settling);
+    settling = undefined;
+    isQueued = false;
+    if (view.isShown()) view.reload();
+  };
+  return onTaskChange((change) => {
+    if (view.ignores?.(change)) return;
+    view.markStale();
+    if (!view.isShown() || isQueued) return;
+    if (change.source === 'live') {
+      settling ??= setTimeout(reloadNow, SETTLE_MS);
+      return;
+    }
+    isQueued = true;
+    queueMicrotask(reloadNow);
+  });
+}
+
 /** Whether a view's data is current: loaded, not too long ago, and no change announced since. */
 export interface Freshness {
   markLoaded(): void;

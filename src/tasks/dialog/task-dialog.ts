@@ -1,16 +1,18 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { errorText } from '../../service';
 import { draftSlot, modalDialog, renderMarkdown, showDraftRestored, type ModalDialog } from '../../shared';
-import { announceTaskChange, expectTaskChange } from '../changes';
+import { announceTaskChange, expectTaskChange, onTaskChange } from '../changes';
 import { tasksHooks } from '../hooks';
-import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
 import { instantOfFields, wallDateText, zonedFormat } from '../zone';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
 import { showTaskFeedback } from './feedback';
+import { describeReminder, fillReminderSelect, reminderMinutesToSend } from './reminder';
+import { fillRepeatField, repeatEdit, showRepeatLine, type RepeatOfTask } from './repeat-field';
+import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
 
 /** The task record of the dialog: every field may be missing on the wire. */
-export interface TaskDetail {
+export interface TaskDetail extends RepeatOfTask {
   id?: number | string;
   title?: string;
   description?: string | null;
@@ -22,17 +24,12 @@ export interface TaskDetail {
   assigned_to_name?: string | null;
   task_type?: string;
   task_type_label?: string | null;
+  /** When the task rings; null for no reminder; absent from a service that knows none. */
+  reminder_at?: string | null;
 }
 
-/** The edit fields, in the order of the form. */
-interface EditValues {
-  title: string;
-  description: string;
-  date: string;
-  time: string;
-  priority: string;
-  assignee: string;
-}
+/** What the edit fields hold, by field id. */
+type EditValues = Record<string, string>;
 
 const state = {
   /** The task the dialog shows, or none. */
@@ -101,6 +98,10 @@ export function showTaskModal(task: TaskDetail): void {
   const time = describeTaskTime(task);
   byId('task-time-line')!.hidden = time === null;
   byId('task-time-text')!.textContent = time ?? '';
+  const reminder = describeReminder(task);
+  byId('task-reminder-line')!.hidden = reminder === null || isFinished(task);
+  byId('task-reminder-text')!.textContent = reminder ?? '';
+  showRepeatLine(task);
   const assignee = task.assigned_to_name || '';
   byId('task-assignee-line')!.hidden = !assignee || task.task_type === 'mine';
   byId('task-assignee-text')!.textContent = assignee;
@@ -168,6 +169,7 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   const task = state.currentTask;
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
+  // The live channel's news of this change is its echo, not another window's.
   expectTaskChange(task.id);
   try {
     const { body: reply } = await sendTaskAction(task.id, action);
@@ -185,47 +187,41 @@ export const deleteCurrentTask = () => actOnTask('delete');
 
 const field = <T extends HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id: string) => byId<T>(id)!;
 
-const EDIT_FIELDS: Record<keyof EditValues, string> = {
-  title: 'task-edit-name',
-  description: 'task-edit-description',
-  date: 'task-edit-date',
-  time: 'task-edit-time',
-  priority: 'task-edit-priority',
-  assignee: 'task-edit-assignee',
-};
+const EDIT_FIELDS = ['task-edit-name', 'task-edit-description', 'task-edit-date', 'task-edit-time', 'task-edit-priority', 'task-edit-assignee', 'task-edit-reminder', 'task-edit-repeat'];
 
 function readEditFields(): EditValues {
-  const values = {} as EditValues;
-  for (const [name, id] of Object.entries(EDIT_FIELDS)) values[name as keyof EditValues] = field(id).value;
-  return values;
+  return Object.fromEntries(EDIT_FIELDS.flatMap((id) => (byId(id) ? [[id, field(id).value]] : [])));
 }
 
-function fillEditFields(values: EditValues): void {
-  for (const [name, id] of Object.entries(EDIT_FIELDS)) field(id).value = values[name as keyof EditValues];
+/** Keeps what was typed, when it differs from what the task filled in, for the next edit. */
+function keepEditDraft(): void {
+  const task = state.currentTask;
+  const from = state.editedFrom;
+  if (!task || !from || !isEditing()) return;
+  const values = readEditFields();
+  if (Object.keys(values).some((id) => values[id] !== from[id])) editDraft.keep(String(task.id), values);
 }
 
-/** The fields as the task fills them. */
-function valuesOf(task: TaskDetail): EditValues {
-  const schedule = parseServiceTime(task.start_time) ?? parseServiceTime(task.due_date) ?? new Date();
-  return {
-    title: task.title ?? '',
-    description: task.description ?? '',
-    date: formatTaskDateInput(schedule),
-    time: formatTaskTimeInput(schedule),
-    priority: task.priority && Object.hasOwn(PRIORITIES, task.priority) ? task.priority : 'MEDIUM',
-    assignee: task.assigned_to_name || SELF,
-  };
-}
-
-/** Fills the edit mode from the task, or from the edit left unsaved with Escape, and shows it. */
+/** Fills the edit mode from the task, or with the edit left unsaved with Escape, and shows it. */
 export function editCurrentTask(): void {
   const task = state.currentTask;
   if (!task) return;
-  const filled = valuesOf(task);
+  const schedule = parseServiceTime(task.start_time) ?? parseServiceTime(task.due_date) ?? new Date();
+  field<HTMLInputElement>('task-edit-name').value = task.title ?? '';
+  field<HTMLTextAreaElement>('task-edit-description').value = task.description ?? '';
+  const date = field<HTMLInputElement>('task-edit-date');
+  date.min = formatTaskDateInput(new Date());
+  date.value = formatTaskDateInput(schedule);
+  field<HTMLInputElement>('task-edit-time').value = formatTaskTimeInput(schedule);
+  const priority = task.priority && Object.hasOwn(PRIORITIES, task.priority) ? task.priority : 'MEDIUM';
+  field<HTMLSelectElement>('task-edit-priority').value = priority;
+  field<HTMLInputElement>('task-edit-assignee').value = task.assigned_to_name || SELF;
+  fillReminderSelect(field<HTMLSelectElement>('task-edit-reminder'), task);
+  byId('task-changed-notice')!.hidden = true;
+  fillRepeatField(task);
+  state.editedFrom = readEditFields();
   const kept = editDraft.take(String(task.id));
-  field<HTMLInputElement>('task-edit-date').min = formatTaskDateInput(new Date());
-  fillEditFields(kept ?? filled);
-  state.editedFrom = filled;
+  for (const [id, value] of Object.entries(kept ?? {})) if (byId(id)) field(id).value = value;
   showDraftRestored(byId('task-draft-note'), kept !== null);
   closeAssigneePicker();
   showMode('edit');
@@ -236,17 +232,14 @@ export function editCurrentTask(): void {
 export function cancelEditTask(): void {
   closeAssigneePicker();
   showMode('view');
-  byId('task-edit-btn')?.focus();
-}
-
-/** Keeps what was typed, when it differs from what the task filled in, for the next edit. */
-function keepEditDraft(): void {
+  // Back from an edit that another window overtook: the view shows the task as it is now.
+  const notice = byId('task-changed-notice');
   const task = state.currentTask;
-  const from = state.editedFrom;
-  if (!task || !from || !isEditing()) return;
-  const values = readEditFields();
-  const isEdited = (Object.keys(values) as Array<keyof EditValues>).some((name) => values[name] !== from[name]);
-  if (isEdited) editDraft.keep(String(task.id), values);
+  if (notice && !notice.hidden && task) {
+    notice.hidden = true;
+    void refreshShownTask(Number(task.id));
+  }
+  byId('task-edit-btn')?.focus();
 }
 
 /** The first check that the edit fails, or the moment it names. */
@@ -272,9 +265,12 @@ export async function saveTaskEdit(): Promise<void> {
     showTaskFeedback(checked.error);
     return;
   }
-  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
+  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString(), ...repeatEdit(task) };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
+  // Only a changed reminder is sent: left alone, it moves with the task.
+  const reminder = reminderMinutesToSend(byId<HTMLSelectElement>('task-edit-reminder'));
+  if (reminder !== undefined) body.reminder_minutes = reminder;
   expectTaskChange(task.id);
   try {
     const { body: reply } = await saveTask(body);
@@ -286,6 +282,40 @@ export async function saveTaskEdit(): Promise<void> {
     showTaskFeedback('Ошибка соединения с сервером');
   }
 }
+
+/**
+ * The task changed somewhere else. The view mode shows it afresh; the edit mode keeps what the
+ * user typed and says so, so that a save is a choice made knowing of the change.
+ */
+export function taskChangedElsewhere(taskId: number): void {
+  const task = state.currentTask;
+  if (!task || Number(task.id) !== taskId) return;
+  if (byId('task-edit-mode')?.hidden === false) {
+    byId('task-changed-notice')!.hidden = false;
+    return;
+  }
+  void refreshShownTask(taskId);
+}
+
+async function refreshShownTask(taskId: number): Promise<void> {
+  try {
+    const { status, body: reply } = await loadTask(taskId);
+    if (Number(state.currentTask?.id) !== taskId) return;
+    // Deleted (or no longer the user's): nothing is left to show.
+    if (status === 404) closeTaskModal();
+    else if (reply?.success === true && reply.task && typeof reply.task === 'object' && byId('task-edit-mode')?.hidden !== false) {
+      state.currentTask = reply.task;
+      showTaskModal(reply.task);
+    }
+  } catch (error) {
+    console.error('Ошибка загрузки задачи:', error);
+  }
+}
+
+// News from elsewhere of the task on show (the echo of this dialog's own changes is not heard).
+onTaskChange((change) => {
+  if (change.source === 'live' && typeof change.taskId === 'number') taskChangedElsewhere(change.taskId);
+});
 
 /**
  * Escape goes one step back and no further: the picker, then the edit mode (what was typed is

@@ -1,7 +1,7 @@
 // The list and the board share one request, but only the one on screen is drawn: the other
 // is drawn from the same reply when it is first shown. A change of any task makes the reply
 // out of date; the view on screen then loads again at once, a hidden one when it is shown.
-import { freshness, onTaskChange } from '../changes';
+import { followTaskChanges, freshness } from '../changes';
 import { currentTaskFilter } from './filter-state';
 import { renderKanban } from './kanban';
 import { renderTasks } from './list-view';
@@ -70,9 +70,10 @@ export function setReloadOnChange(reload: () => void): void {
   onChange = reload;
 }
 
-onTaskChange(() => {
-  held.fresh.markStale();
-  if (shownListView()) onChange();
+followTaskChanges({
+  isShown: () => shownListView() !== null,
+  reload: () => onChange(),
+  markStale: () => held.fresh.markStale(),
 });
 
 export function resetShownListForTests(): void {
