@@ -8,6 +8,10 @@ export const BAD_TASK_ID = 'Некорректный номер задачи: н
 export const TaskPriority = Type.Union([Type.Literal('HIGH'), Type.Literal('MEDIUM'), Type.Literal('LOW')]);
 export const TaskStatus = Type.Union([Type.Literal('pending'), Type.Literal('completed'), Type.Literal('cancelled')]);
 
+/** How a task repeats, as the dialog offers it; "none" clears the rule. */
+export const REPEAT_CHOICES = ['none', 'daily', 'weekdays', 'weekly', 'monthly', 'yearly'] as const;
+export type RepeatChoice = (typeof REPEAT_CHOICES)[number];
+
 /** One element of the list reply. */
 export const TaskListItem = Type.Object({
   id: Type.Integer(),
@@ -24,6 +28,8 @@ export const TaskListItem = Type.Object({
   assignee_display: Type.String(),
   description: Type.String(),
   result_summary: Type.String(),
+  /** How the task repeats, in Russian ("по понедельникам"); empty for a task that does not. */
+  repeat_text: Type.Optional(Type.String()),
 });
 export type TaskListItem = Static<typeof TaskListItem>;
 
@@ -103,6 +109,7 @@ export const TaskUpdateCall = {
       priority: Type.Optional(Type.String()),
       due_date: Type.Optional(Type.String()),
       assignee_name: Type.Optional(Type.String()),
+      repeat: Type.Optional(literals(REPEAT_CHOICES)),
     }),
     response: { 200: TaskChanged, ...REFUSALS },
   },
@@ -123,6 +130,9 @@ export const TaskDetail = Type.Object({
   task_type: Type.Union([Type.Literal('mine'), Type.Literal('delegated_by_me'), Type.Literal('delegated_to_me')]),
   task_type_label: Type.String(),
   result_summary: Type.String(),
+  /** The dialog's repeat choice; null for a rule that is none of them (every two weeks). */
+  repeat: Type.Optional(Nullable(literals(REPEAT_CHOICES))),
+  repeat_text: Type.Optional(Type.String()),
 });
 export type TaskDetail = Static<typeof TaskDetail>;
 

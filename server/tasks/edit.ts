@@ -4,6 +4,8 @@ import { findUserByPhone, normalizePhone, type UserRow } from '../accounts/index
 import { findContactByName } from '../contacts/index.js';
 import { foldText } from '../text/index.js';
 import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';
+import type { RepeatChoice } from '../../contract/index.js';
+import { pinnedRule, ruleOfChoice } from './repeat.js';
 import type { TaskEdit, TaskPriority, TaskRow } from './store.js';
 
 export interface EditBody {
@@ -12,6 +14,7 @@ export interface EditBody {
   priority?: unknown;
   due_date?: unknown;
   assignee_name?: unknown;
+  repeat?: RepeatChoice;
 }
 
 const PRIORITIES: readonly TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
@@ -71,6 +74,7 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
     all_day: task.all_day,
     assignee_user_id: task.assignee_user_id,
     assignee_name: task.assignee_name,
+    repeat_rule: task.repeat_rule,
   };
   if (body.title !== undefined) {
     const title = checkTitle(body.title);
@@ -100,6 +104,12 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
     const assignee = checkAssignee(db, owner, body.assignee_name);
     if ('error' in assignee) return assignee;
     Object.assign(edit, assignee.value);
+  }
+  const moment = edit.start_at ?? edit.due_at;
+  if (edit.repeat_rule && moment) edit.repeat_rule = pinnedRule(edit.repeat_rule, new Date(moment), timeZone);
+  if (body.repeat !== undefined) {
+    if (body.repeat !== 'none' && !moment) return { error: 'Чтобы задача повторялась, укажите её дату' };
+    edit.repeat_rule = ruleOfChoice(body.repeat, moment ? new Date(moment) : null, timeZone);
   }
   return { value: edit };
 }

@@ -1,6 +1,7 @@
 // The task records of the replies: the list item, and the detail of the task dialog.
 import { DateTime } from 'luxon';
 import type { TaskDetail, TaskListItem } from '../../contract/index.js';
+import { choiceOfRule, repeatText } from './repeat.js';
 import type { ListedTaskRow, TaskRow } from './store.js';
 
 const MONTH_DAY = new Map<string, Intl.DateTimeFormat>();
@@ -85,6 +86,7 @@ export function listItem(task: ListedTaskRow, now: Date, timeZone: string): Task
     assignee_display: assigneeOf(task),
     description: task.description,
     result_summary: task.result_summary,
+    repeat_text: repeatText(task.repeat_rule),
   };
 }
 
@@ -116,5 +118,7 @@ export function taskDetail(task: TaskRow, viewerId: number, creator: string): Ta
     task_type: kind,
     task_type_label: labels[kind],
     result_summary: task.result_summary,
+    repeat: choiceOfRule(task.repeat_rule),
+    repeat_text: repeatText(task.repeat_rule),
   };
 }

@@ -65,6 +65,7 @@ describe('POST /api/tasks/list', () => {
       assignee_display: '',
       description: '',
       result_summary: '',
+      repeat_text: '',
     });
   });
 
@@ -310,6 +311,8 @@ describe('GET /api/calendar/tasks/{id}', () => {
         task_type: 'mine',
         task_type_label: '📋 Моя задача',
         result_summary: '',
+        repeat: 'none',
+        repeat_text: '',
       },
     });
   });

@@ -6,6 +6,7 @@ import { giveTask, insertTask, type TaskPriority } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown } from '../text.js';
 import type { When } from '../when/index.js';
 import { PRIORITY_CAPTIONS } from './priority.js';
+import { planRepeat, shiftedTimes } from './repeat-rule.js';
 import { describeTimes, repeatNote, taskTimes } from './schedule.js';
 
 export const TASK_EXAMPLE = '«Создай задачу подготовить отчёт к пятнице»';
@@ -21,7 +22,9 @@ export function createTask(context: CommandContext, title: string, priority: Tas
   if (!title) return { response: `Что нужно сделать? Напишите, например: ${TASK_EXAMPLE}.` };
   const planned = taskTimes(context, when);
   if ('ask' in planned) return { response: planned.ask };
-  let task = insertTask(context.db, context.user.id, { title, priority, ...planned.times }, context.now);
+  const repeat = planRepeat(context, when.repeat, planned.times.startAt ?? planned.times.dueAt);
+  const times = repeat ? shiftedTimes(planned.times, repeat.first) : planned.times;
+  let task = insertTask(context.db, context.user.id, { title, priority, ...times, repeatRule: repeat?.rule ?? null }, context.now);
   let note = options.note ?? null;
   let assignee: string | null = null;
   if (options.giveTo) {
@@ -32,11 +35,12 @@ export function createTask(context: CommandContext, title: string, priority: Tas
       assignee = task.assignee_user_id !== null ? task.assignee_name : null;
     }
   }
-  const words = describeTimes(context, planned.times, when);
+  const words = describeTimes(context, times, when);
   const lines = [`✅ Задача создана: **${escapeMarkdown(title)}**`, '', `📅 ${capitalize(words)}`];
   if (assignee) lines.push(`👤 Исполнитель: ${escapeMarkdown(assignee)}`);
   if (priority !== 'MEDIUM') lines.push(`${priority === 'HIGH' ? '🔥' : '🌿'} Приоритет: ${PRIORITY_CAPTIONS[priority]}`);
-  for (const extra of [note, repeatNote(when)]) if (extra) lines.push('', extra);
+  if (repeat) lines.push(`🔁 ${capitalize(repeat.text)}`);
+  for (const extra of [note, repeat ? null : repeatNote(when)]) if (extra) lines.push('', extra);
   const to = assignee ? `, исполнитель — ${escapeMarkdown(assignee)}` : '';
   return {
     response: lines.join('\n'),
