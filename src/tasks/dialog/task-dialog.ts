@@ -6,10 +6,11 @@ import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
 import { showCalendarFeedback } from './feedback';
+import { fillRepeatField, repeatEdit, showRepeatLine, type RepeatOfTask } from './repeat-field';
 import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
 
 /** The task record of the dialog: every field may be missing on the wire. */
-export interface TaskDetail {
+export interface TaskDetail extends RepeatOfTask {
   id?: number | string;
   title?: string;
   description?: string | null;
@@ -84,6 +85,7 @@ export function showCalendarTaskModal(task: TaskDetail): void {
   const time = describeTaskTime(task);
   byId('task-time-line')!.hidden = time === null;
   byId('task-time-text')!.textContent = time ?? '';
+  showRepeatLine(task);
   const assignee = task.assigned_to_name || '';
   byId('task-assignee-line')!.hidden = !assignee || task.task_type === 'mine';
   byId('task-assignee-text')!.textContent = assignee;
@@ -173,6 +175,7 @@ export function calendarEditTask(): void {
   const priority = task.priority && Object.hasOwn(PRIORITIES, task.priority) ? task.priority : 'MEDIUM';
   field<HTMLSelectElement>('task-edit-priority').value = priority;
   field<HTMLInputElement>('task-edit-assignee').value = task.assigned_to_name || SELF;
+  fillRepeatField(task);
   closeAssigneePicker();
   showMode('edit');
   field<HTMLInputElement>('task-edit-name').focus();
@@ -208,7 +211,7 @@ export async function saveCalendarTaskEdit(): Promise<void> {
     showCalendarFeedback(checked.error);
     return;
   }
-  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
+  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString(), ...repeatEdit(task) };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
   try {
