@@ -165,6 +165,10 @@ export const CalendarEvent = Type.Object({
     is_delegated_by_me: Type.Boolean(),
     /** A task with only a due moment: drawn on its day, not as an hour from that moment. */
     is_deadline: Type.Boolean(),
+    /** How the task repeats ("по понедельникам"), for a repeating one. */
+    repeat_text: Type.Optional(Type.String()),
+    /** A later occurrence of a repeating task, drawn for the range; its id opens the task. */
+    is_occurrence: Type.Optional(Type.Boolean()),
   }),
 });
 export type CalendarEvent = Static<typeof CalendarEvent>;

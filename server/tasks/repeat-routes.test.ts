@@ -95,3 +95,38 @@ describe('the repeat of the dialog', () => {
     expect(rows()[0]!.repeat_rule).toBeNull();
   });
 });
+
+describe('the calendar of a repeating task', () => {
+  it('draws each occurrence in range at 09:00 on the wall clock across the clock changes', async () => {
+    const berlin = signInUser(service.app, '79060000001', { username: 'Клаус', city: 'Берлин', timezone: 'Europe/Berlin' });
+    clock.set('2026-03-01T00:00:00.000Z');
+    insertTask(service.app.db, berlin.user.id, { title: 'Планёрка', startAt: new Date('2026-03-23T08:00:00Z'), endAt: new Date('2026-03-23T09:00:00Z'), repeatRule: 'FREQ=WEEKLY;BYDAY=MO;BYHOUR=9;BYMINUTE=0' }, clock.now());
+    const load = async (start: string, end: string) => {
+      const reply = await service.app.inject({ method: 'GET', url: `/api/calendar/tasks?start=${encodeURIComponent(start)}&end=${encodeURIComponent(end)}`, headers: berlin.auth });
+      expect(reply.statusCode).toBe(200);
+      return (reply.json().events as Array<{ start: string; end?: string; extendedProps: Record<string, unknown> }>).map((e) => [e.start, e.end, e.extendedProps.is_occurrence ?? false]);
+    };
+    expect(await load('2026-03-16T00:00:00+01:00', '2026-04-07T00:00:00+02:00')).toEqual([
+      ['2026-03-23T09:00:00+01:00', '2026-03-23T10:00:00+01:00', false],
+      ['2026-03-30T09:00:00+02:00', '2026-03-30T10:00:00+02:00', true],
+      ['2026-04-06T09:00:00+02:00', '2026-04-06T10:00:00+02:00', true],
+    ]);
+    // A week of October's change, far from the stored occurrence.
+    expect(await load('2026-10-19T00:00:00+02:00', '2026-11-02T00:00:00+01:00')).toEqual([
+      ['2026-10-19T09:00:00+02:00', '2026-10-19T10:00:00+02:00', true],
+      ['2026-10-26T09:00:00+01:00', '2026-10-26T10:00:00+01:00', true],
+    ]);
+  });
+
+  it('draws a finished occurrence as it was, and the series on from the next stored one, once', async () => {
+    const first = meeting();
+    await call('POST', '/api/tasks/action', { task_id: first.id, action: 'complete' });
+    const reply = await call('GET', `/api/calendar/tasks?start=${encodeURIComponent('2026-12-21T00:00:00+03:00')}&end=${encodeURIComponent('2027-01-05T00:00:00+03:00')}`);
+    const events = reply.json().events as Array<{ id: number; start: string; extendedProps: { status: string; repeat_text?: string } }>;
+    expect(events.map((e) => [e.start, e.extendedProps.status, e.extendedProps.repeat_text])).toEqual([
+      ['2026-12-21T09:00:00+03:00', 'completed', 'по понедельникам'],
+      ['2026-12-28T09:00:00+03:00', 'pending', 'по понедельникам'],
+      ['2027-01-04T09:00:00+03:00', 'pending', 'по понедельникам'],
+    ]);
+  });
+});
