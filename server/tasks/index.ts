@@ -22,3 +22,4 @@ export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
 export { giveTask } from './assign.js';
 export { firstOccurrence, nextOccurrence, occurrencesBetween, pinnedRule, repeatText } from './repeat.js';
+export { deleteTasksOf } from './forget.js';
