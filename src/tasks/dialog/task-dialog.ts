@@ -7,10 +7,11 @@ import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, to
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
 import { showCalendarFeedback } from './feedback';
 import { describeReminder, fillReminderSelect, reminderMinutesToSend } from './reminder';
+import { fillRepeatField, repeatEdit, showRepeatLine, type RepeatOfTask } from './repeat-field';
 import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
 
 /** The task record of the dialog: every field may be missing on the wire. */
-export interface TaskDetail {
+export interface TaskDetail extends RepeatOfTask {
   id?: number | string;
   title?: string;
   description?: string | null;
@@ -92,6 +93,7 @@ export function showCalendarTaskModal(task: TaskDetail): void {
   const reminder = describeReminder(task);
   byId('task-reminder-line')!.hidden = reminder === null || isFinished(task);
   byId('task-reminder-text')!.textContent = reminder ?? '';
+  showRepeatLine(task);
   const assignee = task.assigned_to_name || '';
   byId('task-assignee-line')!.hidden = !assignee || task.task_type === 'mine';
   byId('task-assignee-text')!.textContent = assignee;
@@ -186,6 +188,7 @@ export function calendarEditTask(): void {
   field<HTMLInputElement>('task-edit-assignee').value = task.assigned_to_name || SELF;
   fillReminderSelect(field<HTMLSelectElement>('task-edit-reminder'), task);
   byId('task-changed-notice')!.hidden = true;
+  fillRepeatField(task);
   closeAssigneePicker();
   showMode('edit');
   field<HTMLInputElement>('task-edit-name').focus();
@@ -228,7 +231,7 @@ export async function saveCalendarTaskEdit(): Promise<void> {
     showCalendarFeedback(checked.error);
     return;
   }
-  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
+  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString(), ...repeatEdit(task) };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
   // Only a changed reminder is sent: left alone, it moves with the task.
