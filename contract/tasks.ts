@@ -8,6 +8,10 @@ export const BAD_TASK_ID = 'Некорректный номер задачи: н
 export const TaskPriority = Type.Union([Type.Literal('HIGH'), Type.Literal('MEDIUM'), Type.Literal('LOW')]);
 export const TaskStatus = Type.Union([Type.Literal('pending'), Type.Literal('completed'), Type.Literal('cancelled')]);
 
+/** How a task repeats, as the dialog offers it; "none" clears the rule. */
+export const REPEAT_CHOICES = ['none', 'daily', 'weekdays', 'weekly', 'monthly', 'yearly'] as const;
+export type RepeatChoice = (typeof REPEAT_CHOICES)[number];
+
 /** One element of the list reply. */
 export const TaskListItem = Type.Object({
   id: Type.Integer(),
@@ -28,6 +32,8 @@ export const TaskListItem = Type.Object({
   reminder_at: Type.Optional(Nullable(Type.String())),
   /** On the user's clock: "Завтра, 09:45"; empty for none. */
   reminder_local: Type.Optional(Type.String()),
+  /** How the task repeats, in Russian ("по понедельникам"); empty for a task that does not. */
+  repeat_text: Type.Optional(Type.String()),
 });
 export type TaskListItem = Static<typeof TaskListItem>;
 
@@ -109,6 +115,7 @@ export const TaskUpdateCall = {
       assignee_name: Type.Optional(Type.String()),
       // Minutes before the task (0 at its start), null for none; checked by the handler.
       reminder_minutes: Type.Optional(Type.Unknown()),
+      repeat: Type.Optional(literals(REPEAT_CHOICES)),
     }),
     response: { 200: TaskChanged, ...REFUSALS },
   },
@@ -130,6 +137,9 @@ export const TaskDetail = Type.Object({
   task_type_label: Type.String(),
   result_summary: Type.String(),
   reminder_at: Type.Optional(Nullable(Type.String())),
+  /** The dialog's repeat choice; null for a rule that is none of them (every two weeks). */
+  repeat: Type.Optional(Nullable(literals(REPEAT_CHOICES))),
+  repeat_text: Type.Optional(Type.String()),
 });
 export type TaskDetail = Static<typeof TaskDetail>;
 
@@ -162,6 +172,10 @@ export const CalendarEvent = Type.Object({
     is_delegated_by_me: Type.Boolean(),
     /** A task with only a due moment: drawn on its day, not as an hour from that moment. */
     is_deadline: Type.Boolean(),
+    /** How the task repeats ("по понедельникам"), for a repeating one. */
+    repeat_text: Type.Optional(Type.String()),
+    /** A later occurrence of a repeating task, drawn for the range; its id opens the task. */
+    is_occurrence: Type.Optional(Type.Boolean()),
   }),
 });
 export type CalendarEvent = Static<typeof CalendarEvent>;

@@ -3,8 +3,10 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { CalendarEventsCall, MoveCall, QuickTaskCall, type CalendarEvent } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { validTimeZone } from '../zones/index.js';
+import { laterOccurrences } from './calendar-occurrences.js';
 import { calendarTasks, DEFAULT_TASK_LENGTH_MS, delegationOf, findSeenTask, firstOverlap, moveTask } from './calendar-store.js';
 import { formatInZone, parseInstant } from './calendar-times.js';
+import { repeatText } from './repeat.js';
 import { insertTask, type TaskPriority, type TaskRow } from './store.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -43,6 +45,7 @@ export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: strin
   const { isDelegatedToMe, isDelegatedByMe } = delegationOf(task, viewerId);
   const moment = task.start_at ?? task.due_at!;
   const colour = PRIORITY_COLOURS[task.priority] ?? PRIORITY_COLOURS.MEDIUM;
+  const repeat = repeatText(task.repeat_rule);
   return {
     id: task.id,
     title: task.title,
@@ -58,6 +61,7 @@ export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: strin
       is_delegated_to_me: isDelegatedToMe,
       is_delegated_by_me: isDelegatedByMe,
       is_deadline: task.start_at === null,
+      ...(repeat ? { repeat_text: repeat } : {}),
     },
   };
 }
@@ -75,8 +79,17 @@ export const calendarRoutes: FastifyPluginAsync = async (plain) => {
       if (!start || !end) return refuse(reply, 400, BAD_RANGE);
       if (end < start) return refuse(reply, 400, RANGE_REVERSED);
       if (end.getTime() - start.getTime() > MAX_RANGE_MS) return refuse(reply, 400, RANGE_TOO_LONG);
-      const tasks = calendarTasks(request.server.db, request.user.id, start, end);
-      return { success: true, events: tasks.map((task) => calendarEventOf(task, request.user.id, timeZone)) };
+      const { db } = request.server;
+      const user = request.user;
+      const events = calendarTasks(db, user.id, start, end).map((task) => calendarEventOf(task, user.id, timeZone));
+      const later = laterOccurrences(db, user.id, start, end, timeZone).map((task) => {
+        const event = calendarEventOf(task, user.id, timeZone);
+        return { ...event, extendedProps: { ...event.extendedProps, is_occurrence: true } };
+      });
+      if (later.length) events.push(...later);
+      // Earliest first, as the stored tasks alone come.
+      events.sort((a, b) => Date.parse(a.start) - Date.parse(b.start) || a.id - b.id);
+      return { success: true, events };
     },
   );
 

@@ -5,6 +5,8 @@ import { findContactByName } from '../contacts/index.js';
 import { foldText } from '../text/index.js';
 import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';
 import { isReminderOffset, reminderBefore } from './reminder-offset.js';
+import type { RepeatChoice } from '../../contract/index.js';
+import { pinnedRule, ruleOfChoice } from './repeat.js';
 import type { TaskEdit, TaskPriority, TaskRow } from './store.js';
 
 export interface EditBody {
@@ -15,6 +17,7 @@ export interface EditBody {
   assignee_name?: unknown;
   /** Minutes before the task (0 at its start), or null for no reminder; absent keeps it. */
   reminder_minutes?: unknown;
+  repeat?: RepeatChoice;
 }
 
 const PRIORITIES: readonly TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
@@ -85,6 +88,7 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
     all_day: task.all_day,
     assignee_user_id: task.assignee_user_id,
     assignee_name: task.assignee_name,
+    repeat_rule: task.repeat_rule,
   };
   if (body.title !== undefined) {
     const title = checkTitle(body.title);
@@ -119,6 +123,12 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
     const reminder = checkReminder(edit, body.reminder_minutes, now);
     if ('error' in reminder) return reminder;
     edit.reminder_at = reminder.value;
+  }
+  const moment = edit.start_at ?? edit.due_at;
+  if (edit.repeat_rule && moment) edit.repeat_rule = pinnedRule(edit.repeat_rule, new Date(moment), timeZone);
+  if (body.repeat !== undefined) {
+    if (body.repeat !== 'none' && !moment) return { error: 'Чтобы задача повторялась, укажите её дату' };
+    edit.repeat_rule = ruleOfChoice(body.repeat, moment ? new Date(moment) : null, timeZone);
   }
   return { value: edit };
 }

@@ -1,6 +1,7 @@
 // The task records of the replies: the list item, and the detail of the task dialog.
 import { DateTime } from 'luxon';
 import type { TaskDetail, TaskListItem } from '../../contract/index.js';
+import { choiceOfRule, repeatText } from './repeat.js';
 import type { ListedTaskRow, TaskRow } from './store.js';
 
 const MONTH_DAY = new Map<string, Intl.DateTimeFormat>();
@@ -87,6 +88,7 @@ export function listItem(task: ListedTaskRow, now: Date, timeZone: string): Task
     result_summary: task.result_summary,
     reminder_at: task.reminder_at,
     reminder_local: task.reminder_at ? `${describeDate(new Date(task.reminder_at), now, timeZone)}, ${clock(new Date(task.reminder_at), timeZone)}` : '',
+    repeat_text: repeatText(task.repeat_rule),
   };
 }
 
@@ -119,5 +121,7 @@ export function taskDetail(task: TaskRow, viewerId: number, creator: string): Ta
     task_type_label: labels[kind],
     result_summary: task.result_summary,
     reminder_at: task.reminder_at,
+    repeat: choiceOfRule(task.repeat_rule),
+    repeat_text: repeatText(task.repeat_rule),
   };
 }

@@ -67,6 +67,7 @@ describe('POST /api/tasks/list', () => {
       result_summary: '',
       reminder_at: '2026-12-24T06:45:00.000Z',
       reminder_local: 'Завтра, 09:45',
+      repeat_text: '',
     });
   });
 
@@ -313,6 +314,8 @@ describe('GET /api/calendar/tasks/{id}', () => {
         task_type_label: '📋 Моя задача',
         result_summary: '',
         reminder_at: null,
+        repeat: 'none',
+        repeat_text: '',
       },
     });
   });
