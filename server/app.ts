@@ -8,6 +8,7 @@ import { serveClient } from './http/client-files.js';
 import { installErrorHandling, sendError } from './http/errors.js';
 import { installHeaders } from './http/headers.js';
 import { installRequestOriginCheck } from './http/origin.js';
+import { installTurnGate } from './http/turns.js';
 import { registerMissingCalls } from './routes/contract.js';
 import { AREAS } from './routes/index.js';
 
@@ -55,6 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorHandling(app);
   installHeaders(app);
   installRequestOriginCheck(app);
+  installTurnGate(app);
   await app.register(fastifyCookie);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
