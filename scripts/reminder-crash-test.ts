@@ -113,10 +113,14 @@ class Tab {
     });
   }
 
+  get canBeCut(): boolean {
+    return this.socket?.readyState === WebSocket.OPEN && !this.isCut;
+  }
+
   /** Coverage lost: nothing read, no pong, no close; back after a while, on a new connection. */
   cut(forMs: number): void {
     const socket = this.socket;
-    if (!socket || socket.readyState !== socket.OPEN || this.isCut) return;
+    if (!socket || !this.canBeCut) return;
     counts.cuts += 1;
     this.isCut = true;
     socket.pause();
@@ -219,7 +223,10 @@ async function main(): Promise<void> {
   console.log(`${REMINDERS} reminders in ${clusters.length} clusters over ${((lastDue - start) / 1000).toFixed(0)} s, ${tabs.length} sockets, ${KILLS} kills`);
 
   const visible = setInterval(() => tabs[Math.floor(random() * tabs.length)]!.fetchMissed(), VISIBLE_AGAIN_EVERY_MS / tabs.length);
-  const cutting = setInterval(() => tabs[Math.floor(random() * tabs.length)]!.cut(between([12_000, 35_000])), 4000);
+  const cutting = setInterval(() => {
+    const open = tabs.filter((tab) => tab.canBeCut);
+    open[Math.floor(random() * open.length)]?.cut(between([12_000, 35_000]));
+  }, 4000);
   // Half of the kills a moment after a cluster falls due, while it is being delivered.
   const killTimes = Array.from({ length: KILLS }, (_, i) => {
     const cluster = clusters[Math.floor(((i + 0.5) / KILLS) * clusters.length)]!;

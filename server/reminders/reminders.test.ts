@@ -230,6 +230,21 @@ describe('delivery until a client acknowledges', () => {
     expect(await missedIds()).toEqual([]);
   });
 
+  it('never gives a new reminder the id of an acknowledged one', async () => {
+    const client = await connect();
+    const task = addReminder(anna, 'Полить цветы', minutes(0));
+    tick();
+    await client.waitFor((frame) => frame.includes('"notification"'));
+    ack(client, { type: 'ack', id: client.framesOf('notification')[0]!.id });
+    await settle();
+    service.app.db.prepare('UPDATE tasks SET reminder_at = ? WHERE id = ?').run(minutes(1).toISOString(), task.id);
+    clock.set(minutes(1));
+    tick();
+    await expect.poll(() => client.framesOf('notification').length).toBe(2);
+    const [first, second] = client.framesOf('notification').map((frame) => frame.id as number);
+    expect(second).toBeGreaterThan(first!);
+  });
+
   it.each([
     ['one id', '{"type":"ack","id":7}', [7]],
     ['a list', '{"type":"ack","ids":[7,8]}', [7, 8]],
