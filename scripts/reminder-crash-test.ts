@@ -25,7 +25,8 @@ const TABS_PER_USER = 2;
 const REMINDERS = Number(process.env.CRASH_TEST_REMINDERS ?? 10_000);
 const KILLS = Number(process.env.CRASH_TEST_KILLS ?? 20);
 const CLUSTER_SIZE: [number, number] = [100, 300];
-const CLUSTER_GAP_MS = 1500;
+// Wide enough that between two kills the tabs are back and reminders ring live (the service takes a few seconds to start).
+const CLUSTER_GAP_MS = 3200;
 const LEAD_MS = 8000;
 /** The tabs reconnect faster than the client's 5 s, so that the run stays short. */
 const RECONNECT_MS = 1000;
@@ -235,7 +236,7 @@ async function main(): Promise<void> {
   for (const at of killTimes) {
     await sleep(Math.max(0, at - Date.now()));
     await killService();
-    await sleep(between([100, 1500]));
+    await sleep(between([100, 600]));
     await startService(port, dataDir);
   }
   clearInterval(cutting);
