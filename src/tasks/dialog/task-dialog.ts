@@ -1,6 +1,6 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { ServiceClient, type ReplyEnvelope } from '../../service';
-import { renderMarkdown } from '../../shared';
+import { renderMarkdown, replyText } from '../../shared';
 import { reloadCalendarEvents } from '../calendar';
 import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
@@ -153,9 +153,9 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
       body: JSON.stringify({ task_id: task.id, action }),
     });
     const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(reply.message ?? '');
+    if (reply?.success === true) reloadViewsAndSay(replyText(reply.message));
     // A refusal keeps the dialog as it was, and says why.
-    else showCalendarFeedback(reply?.message || reply?.detail || 'Не удалось выполнить действие');
+    else showCalendarFeedback(replyText(reply?.message) || replyText(reply?.detail) || 'Не удалось выполнить действие');
   } catch {
     window.alert('Ошибка');
   }
@@ -242,8 +242,8 @@ export async function saveCalendarTaskEdit(): Promise<void> {
       body: JSON.stringify(body),
     });
     const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
-    else showCalendarFeedback(reply?.message || 'Ошибка сохранения');
+    if (reply?.success === true) reloadViewsAndSay(`✅ ${replyText(reply.message)}`);
+    else showCalendarFeedback(replyText(reply?.message) || 'Ошибка сохранения');
   } catch {
     showCalendarFeedback('Ошибка соединения с сервером');
   }

@@ -1,5 +1,6 @@
 // Loading the list and the board for the current filter.
 import { ServiceClient, getPhone } from '../../service';
+import { replyText } from '../../shared';
 import { currentTaskFilter } from './filter-state';
 import { renderKanban } from './kanban';
 import { renderTasks, showListText } from './list-view';
@@ -34,7 +35,7 @@ export async function loadTasks(): Promise<void> {
       renderKanban(tasks);
     } else {
       // The board keeps what it showed.
-      showListText(`❌ ${reply?.message || 'Ошибка загрузки'}`, 'is-error');
+      showListText(`❌ ${replyText(reply?.message) || 'Ошибка загрузки'}`, 'is-error');
     }
   } catch {
     if (isLatest()) showListText('❌ Ошибка соединения', 'is-error');
