@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
 import config from '../playwright.config';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { insertContact } from '../server/contacts/index';
 import { insertNote } from '../server/notes/index';
 import { remindersOf } from '../server/reminders/index';

@@ -1,9 +1,9 @@
 // Hostile text in every place that shows outside text: shown as the text it is, nothing of it
 // run, no uncaught error.
 import type { Page } from '@playwright/test';
-import { addChatMessage } from '../server/chat/messages';
+import { addChatMessage } from '../server/chat/store';
 import { insertContact } from '../server/contacts/index';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { insertNote } from '../server/notes/index';
 import { remindersOf } from '../server/reminders/index';
 import { insertTask } from '../server/tasks/index';

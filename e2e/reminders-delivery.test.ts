@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { findUserByPhone } from '../server/db/users';
 import { remindersOf } from '../server/reminders/index';
-import { linkMessenger } from '../server/signin/messenger';
+import { userWithMessengers } from '../server/signin/test-helpers';
 import { expect, test, type Service } from './fixtures';
 import { openMainScreen, remindSoon } from './reminders-fixtures';
 
@@ -13,7 +12,7 @@ async function outboxTexts(page: Page, service: Service, phone: string): Promise
 
 test('a reminder due with every tab closed lands in the messenger\'s outbox, and is shown as missed on return', async ({ page, context, service, signIn }) => {
   const { phone } = await signIn();
-  linkMessenger(service.app.db, findUserByPhone(service.app.db, phone)!.id, 'tg', new Date());
+  userWithMessengers(service.app, phone, ['tg']);
   await openMainScreen(page, service.url);
   await page.close();
   await expect.poll(() => remindersOf(service.app.db).channels.socketCount).toBe(0);
@@ -29,7 +28,7 @@ test('a reminder due with every tab closed lands in the messenger\'s outbox, and
 test('a tab whose acknowledgements never arrive gets the reminder to the messenger after 10 s, and shows its replay no second time', async ({ page, context, service, signIn }) => {
   test.slow();
   const { phone } = await signIn();
-  linkMessenger(service.app.db, findUserByPhone(service.app.db, phone)!.id, 'max', new Date());
+  userWithMessengers(service.app, phone, ['max']);
   // The frames the tab sends are lost on the way, as on a connection about to die.
   await page.routeWebSocket(/\/ws\//, (socket) => {
     const server = socket.connectToServer();

@@ -3,9 +3,9 @@
 // lands in the messenger's outbox; otherwise no bot is connected and nothing is sent.
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
-import { findUserById } from '../db/users.js';
+import { findUserById } from '../accounts/index.js';
 import { notificationChannelOf } from '../settings/index.js';
-import { areBotsConnected, botOrder, linkedProviders, sendBotMessage, type Provider } from '../signin/messenger.js';
+import { areBotsConnected, botOrder, linkedProviders, sendBotMessage, type Provider } from '../signin/index.js';
 import type { NotificationRecord } from './records.js';
 
 /** The messengers the reminder goes through: a bot can write only to a user who linked it. */

@@ -4,8 +4,7 @@ import { SESSION_COOKIE } from '../auth/index.js';
 import { insertContact } from '../contacts/index.js';
 import { emitTaskChange, insertTask } from '../tasks/index.js';
 import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
-import { outboxMessages } from '../signin/messenger.js';
-import { userWithMessengers } from '../signin/test-helpers.js';
+import { outboxOf, userWithMessengers } from '../signin/test-helpers.js';
 import { reminderProviders } from './forward.js';
 import { MAX_FRAME_BYTES, pushTokensOf, remindersOf } from './index.js';
 import { acknowledgedIds } from './routes.js';
@@ -274,7 +273,7 @@ describe('delivery until a client acknowledges', () => {
 });
 
 describe('delivery through the messenger', () => {
-  const outbox = (phone: string) => outboxMessages(service.app.db, phone, clock.now()).map(({ provider, text }) => [provider, text]);
+  const outbox = (phone: string) => outboxOf(service.app, phone);
   const chooseChannel = (who: SignedInUser, channel: string) =>
     service.app.inject({ method: 'POST', url: '/api/auth/notification-channel', headers: who.auth, payload: { channel } });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { createUser, findUserByPhone, type UserRow } from '../db/users.js';
+import { createUser, findUserByPhone, type UserRow } from '../accounts/index.js';
 import { linkMessenger, outboxMessages, type Provider } from './messenger.js';
 
 /** A user whose phone number has the given messengers linked, in that order. */
@@ -16,6 +16,11 @@ export function lastSentCode(app: FastifyInstance, phone: string): string {
   const code = message && /\b(\d{4})\b/.exec(message.text)?.[1];
   if (!code) throw new Error(`no code was sent to ${phone}`);
   return code;
+}
+
+/** What the bots "sent" to the phone number, newest first: the messenger and the text. */
+export function outboxOf(app: FastifyInstance, phone: string): Array<[Provider, string]> {
+  return outboxMessages(app.db, phone, app.clock.now()).map(({ provider, text }) => [provider, text]);
 }
 
 /** A four-digit code other than `code`. */

@@ -56,6 +56,7 @@ const eventSchema = {
         category: { type: 'string' },
         is_delegated_to_me: { type: 'boolean' },
         is_delegated_by_me: { type: 'boolean' },
+        is_deadline: { type: 'boolean' },
       },
     },
   },
@@ -66,7 +67,11 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
   return reply.code(status).send({ success: false, message: text, detail: text });
 }
 
-/** One task as a calendar event for the viewer, in the viewer's time zone. */
+/**
+ * One task as a calendar event for the viewer, in the viewer's time zone. A deadline (a task
+ * with only a due moment) starts at that moment, has no end and is marked `is_deadline`, so a
+ * calendar draws it on its day rather than as an hour from the due moment.
+ */
 export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: string): Record<string, unknown> {
   const { isDelegatedToMe, isDelegatedByMe } = delegationOf(task, viewerId);
   const moment = task.start_at ?? task.due_at!;
@@ -85,6 +90,7 @@ export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: strin
       category: task.category,
       is_delegated_to_me: isDelegatedToMe,
       is_delegated_by_me: isDelegatedByMe,
+      is_deadline: task.start_at === null,
     },
   };
 }
@@ -161,7 +167,9 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
       const occupiedUntil = end ?? new Date(start.getTime() + DEFAULT_TASK_LENGTH_MS);
       const other = firstOverlap(db, user.id, task.id, start, occupiedUntil);
       if (other) return refuse(reply, 409, `Это время занято задачей «${other.title}»`);
-      moveTask(db, task, start, end, now);
+      const wallClock = (instant: Date) => formatInZone(instant, timeZone).slice(11, 16);
+      const keepsDay = !end && task.due_at !== null && wallClock(start) === wallClock(new Date(task.due_at));
+      moveTask(db, task, start, end, now, keepsDay);
       return { success: true, message: 'Задача перенесена' };
     },
   );
