@@ -2,13 +2,16 @@
 // own process): each user keeps a live channel open, reads the pages (task list, calendar
 // range, notes, chat history) and sends a command every few seconds, now and then on fresh
 // connections as a reload would; a prober asks /healthz on a new connection five times a
-// second; reminders fall due in clusters meanwhile. Figures: the time of every call from
-// the moment it is made (connecting included) to the last byte of the reply, the first call
-// on each connection apart, the reminders' delay, and the service's memory over the run.
+// second; reminders fall due in clusters meanwhile. After 10 s of warming up, the figures:
+// the time of every call from the moment it is made (connecting included) to the last byte
+// of the reply, the first call on each connection apart, the reminders' delay, and the
+// service's memory over the run.
 //
-// LOAD_BENCH_BASELINE=/path/to/another/checkout runs the same load against that checkout's
-// service first and prints both side by side. LOAD_BENCH_SECONDS sets the run's length, and
-// LOAD_BENCH_NODE_ARGS adds options to the service's node (a profiler, say).
+// LOAD_BENCH_BASELINE=/path/to/another/checkout (with its node_modules) runs the same load
+// against that checkout's service at the same time, each service with its own 200 users, and
+// prints both side by side: whatever else the machine does then weighs on both alike.
+// LOAD_BENCH_SECONDS sets the counted run's length, LOAD_BENCH_SCALE makes every user that
+// many times as busy, and LOAD_BENCH_NODE_ARGS adds options to the services' node (a profiler).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -25,7 +28,6 @@ const SECONDS = Number(process.env.LOAD_BENCH_SECONDS ?? 40);
 /** Each user reads a page every 2–4 s and sends a command every 4–8 s. */
 const READ_EVERY_MS: [number, number] = [2000, 4000];
 const COMMAND_EVERY_MS: [number, number] = [4000, 8000];
-/** LOAD_BENCH_SCALE=3 makes every user three times as busy, to find where the service gives way. */
 const SCALE = Number(process.env.LOAD_BENCH_SCALE ?? 1);
 for (const range of [READ_EVERY_MS, COMMAND_EVERY_MS]) for (const i of [0, 1] as const) range[i] /= SCALE;
 /** One page view in this many starts on fresh connections, as a reload does. */
@@ -35,6 +37,8 @@ const HEALTH_EVERY_MS = 200;
 const CLUSTER_EVERY_MS = 4000;
 const CLUSTER_SIZE = 150;
 const CALL_TIMEOUT_MS = 45_000;
+/** The load runs this long before anything is counted: the service's code is warmed up, as it is once it has run a while. */
+const WARM_UP_MS = 10_000;
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const OWN_ROOT = resolve(HERE, '..');
 
@@ -56,6 +60,7 @@ interface Seeded {
 
 interface Call {
   kind: string;
+  startedAt: number;
   ms: number;
   isFirstOnConnection: boolean;
   isOk: boolean;
@@ -126,6 +131,7 @@ function startService(root: string, dataDir: string): Promise<{ child: ChildProc
 /** One HTTP call through the user's agent, timed from its start to the reply's last byte. */
 function call(agent: http.Agent | false, seen: WeakSet<Socket>, url: string, kind: string, path: string, token?: string, body?: unknown): Promise<Call> {
   const started = performance.now();
+  const startedAt = Date.now();
   return new Promise((resolveCall) => {
     let isFirst = false;
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -138,7 +144,7 @@ function call(agent: http.Agent | false, seen: WeakSet<Socket>, url: string, kin
         ...(payload === undefined ? {} : { 'content-type': 'application/json', origin: url }),
       },
     });
-    const finish = (isOk: boolean) => resolveCall({ kind, ms: performance.now() - started, isFirstOnConnection: isFirst, isOk });
+    const finish = (isOk: boolean) => resolveCall({ kind, startedAt, ms: performance.now() - started, isFirstOnConnection: isFirst, isOk });
     request.on('socket', (socket) => {
       if (!seen.has(socket)) {
         seen.add(socket);
@@ -163,23 +169,38 @@ const calendarRange = () => {
   return `/api/calendar/tasks?start=${encodeURIComponent(start)}&end=${encodeURIComponent(end)}`;
 };
 
-/** The same load against the service of one checkout. */
-async function runAgainst(root: string): Promise<Figures> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'norvane-bench-load-'));
-  const runStart = Date.now() + 20_000;
+/** Reminders due in clusters from a few seconds into the counted run. */
+function clusters(runStart: number): Array<{ user: number; at: number }> {
   const due: Array<{ user: number; at: number }> = [];
   for (let at = 5000; at < SECONDS * 1000 - 5000; at += CLUSTER_EVERY_MS) {
     for (let i = 0; i < CLUSTER_SIZE; i++) due.push({ user: (due.length * 7) % USERS, at: runStart + at });
   }
-  const seed = spawnSync(process.execPath, ['--import', 'tsx', join(HERE, 'load-seed.ts'), root, dataDir, JSON.stringify(due)], {
+  return due;
+}
+
+interface Prepared {
+  dataDir: string;
+  seeded: Seeded;
+  child: ChildProcess;
+  url: string;
+}
+
+/** Seeds a data folder with the checkout's own code and starts its service. */
+async function prepare(root: string, runStart: number): Promise<Prepared> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'norvane-bench-load-'));
+  const seed = spawnSync(process.execPath, ['--import', 'tsx', join(HERE, 'load-seed.ts'), root, dataDir, JSON.stringify(clusters(runStart))], {
     cwd: root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, LOAD_USERS: String(USERS) },
   });
   if (seed.status !== 0) throw new Error(`seeding failed: ${seed.stderr}`);
-  const { users, reminders } = JSON.parse(seed.stdout) as Seeded;
   const { child, url } = await startService(root, dataDir);
+  return { dataDir, seeded: JSON.parse(seed.stdout) as Seeded, child, url };
+}
+
+/** The load against one prepared service, counted from `runStart`. */
+async function runAgainst({ dataDir, seeded: { users, reminders }, child, url }: Prepared, runStart: number): Promise<Figures> {
   const figures: Figures = { calls: [], health: [], channelOpen: [], reminderDelays: [], remindersLost: 0, remindersTwice: 0, rssMb: [], cpuShare: NaN };
   const received = new Map<number, number>();
   const sockets: WebSocket[] = [];
@@ -208,15 +229,19 @@ async function runAgainst(root: string): Promise<Figures> {
         figures.channelOpen.push(performance.now() - started);
       }),
     );
-    await sleep(Math.max(0, runStart - Date.now()));
+    await sleep(Math.max(0, runStart - WARM_UP_MS - Date.now()));
     const runEnd = runStart + SECONDS * 1000;
-    const memory = setInterval(() => figures.rssMb.push(rssMbOf(child.pid!)), 1000);
-    const cpuAtStart = cpuMsOf(child.pid!);
-    const wallAtStart = Date.now();
+    let memory: NodeJS.Timeout | undefined;
+    let cpuAtStart = 0;
+    const counting = setTimeout(() => {
+      memory = setInterval(() => figures.rssMb.push(rssMbOf(child.pid!)), 1000);
+      cpuAtStart = cpuMsOf(child.pid!);
+    }, runStart - Date.now());
+    const isCounted = (done: Call) => done.startedAt >= runStart;
     const healthSeen = new WeakSet<Socket>();
     const pending: Array<Promise<unknown>> = [];
     const health = setInterval(() => {
-      pending.push(call(false, healthSeen, url, 'healthz', '/healthz').then((done) => figures.health.push(done)));
+      pending.push(call(false, healthSeen, url, 'healthz', '/healthz').then((done) => isCounted(done) && figures.health.push(done)));
     }, HEALTH_EVERY_MS);
     const userLoop = async ({ token }: { token: string }, index: number) => {
       let agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
@@ -230,7 +255,7 @@ async function runAgainst(root: string): Promise<Figures> {
           agent.destroy();
           agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
         }
-        const record = (done: Call) => figures.calls.push(done);
+        const record = (done: Call) => isCounted(done) && figures.calls.push(done);
         const page = views % 3;
         const reads =
           page === 0
@@ -248,7 +273,8 @@ async function runAgainst(root: string): Promise<Figures> {
       agent.destroy();
     };
     await Promise.all(users.map(userLoop));
-    figures.cpuShare = (cpuMsOf(child.pid!) - cpuAtStart) / (Date.now() - wallAtStart);
+    figures.cpuShare = (cpuMsOf(child.pid!) - cpuAtStart) / (Date.now() - runStart);
+    clearTimeout(counting);
     isRunning = false;
     clearInterval(health);
     await Promise.all(pending);
@@ -301,11 +327,28 @@ function table(runs: Array<[string, Figures]>): string {
   return [header, ...rows.map(([name, value]) => name.padEnd(width) + runs.map(([, figures]) => value(figures).padStart(22)).join(''))].join('\n');
 }
 
+/** Time to seed a checkout's data and start its service, before the load begins. */
+const PREPARE_MS = 30_000;
+
 export const loadBench: Bench = async () => {
-  const runs: Array<[string, Figures]> = [];
   const baseline = process.env.LOAD_BENCH_BASELINE;
-  if (baseline) runs.push([`before (${baseline.split('/').at(-1)})`, await runAgainst(resolve(baseline))]);
-  runs.push(['this checkout', await runAgainst(OWN_ROOT)]);
+  const roots: Array<[string, string]> = [...(baseline ? [[`before (${baseline.split('/').at(-1)})`, resolve(baseline)] as [string, string]] : []), ['this checkout', OWN_ROOT]];
+  // Both services take their load at the same time, so whatever else the machine does weighs on both alike.
+  const runStart = Date.now() + roots.length * PREPARE_MS + WARM_UP_MS;
+  const prepared: Prepared[] = [];
+  try {
+    for (const [, root] of roots) prepared.push(await prepare(root, runStart));
+    if (Date.now() > runStart - WARM_UP_MS) console.warn('load: preparing took longer than planned; the first reminders may fall due before the load starts');
+  } catch (error) {
+    for (const { child } of prepared) child.kill('SIGTERM');
+    throw error;
+  }
+  const figures = await Promise.all(prepared.map((service) => runAgainst(service, runStart)));
+  const runs = roots.map(([name], i): [string, Figures] => [name, figures[i]!]);
   const cluster = `${CLUSTER_SIZE} reminders due at one instant every ${CLUSTER_EVERY_MS / 1000} s`;
-  return `load: ${USERS} users with a live channel each, ${SECONDS} s, pages read every 2–4 s and a command every 4–8 s per user, ${cluster}\n${table(runs)}`;
+  const every = ([low, high]: [number, number]) => `${(low / 1000).toFixed(1)}–${(high / 1000).toFixed(1)} s`;
+  return (
+    `load: ${USERS} users with a live channel each, ${SECONDS} s counted after ${WARM_UP_MS / 1000} s of warming up, ` +
+    `a page read every ${every(READ_EVERY_MS)} and a command every ${every(COMMAND_EVERY_MS)} per user, ${cluster}\n${table(runs)}`
+  );
 };
