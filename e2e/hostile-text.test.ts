@@ -8,6 +8,7 @@ import { insertNote } from '../server/notes/index';
 import { remindersOf } from '../server/reminders/index';
 import { insertTask } from '../server/tasks/index';
 import { at, openCalendar, seedTask } from './calendar-helpers';
+import { signInUser } from '../server/testing/service';
 import { expect, test, type Service } from './fixtures';
 import { HOSTILE, OUR_HOSTILE, injected, missingFrom, normalized, textsOf, watchPage } from './hostile-text';
 import { isNarrow, openTasksView, switchView } from './tasks-helpers';
@@ -143,12 +144,26 @@ test.describe('hostile text', () => {
   test('settings fields show what is stored, as it is', async ({ page, service, signIn }) => {
     const { phone } = await signIn();
     const user = userOf(service, phone);
-    for (const [name, city] of [OUR_HOSTILE.slice(0, 2), OUR_HOSTILE.slice(7, 9), HOSTILE.slice(22, 24)] as Array<[string, string]>) {
+    const auth = { authorization: `Bearer ${signInUser(service.app, phone).token}` };
+    const rounds: Array<[string, string, string]> = [
+      [OUR_HOSTILE[0]!, OUR_HOSTILE[1]!, OUR_HOSTILE[2]!],
+      [OUR_HOSTILE[7]!, OUR_HOSTILE[8]!, OUR_HOSTILE[10]!],
+      [HOSTILE[22]!, HOSTILE[23]!, HOSTILE[40]!],
+    ];
+    for (const [name, city, mail] of rounds) {
       service.app.db.prepare('UPDATE users SET username = ?, city = ? WHERE id = ?').run(name, city, user.id);
+      // The service refuses a login it cannot use; what it keeps is what the page must show.
+      const saved = await service.app.inject({
+        method: 'POST',
+        url: '/api/auth/email-settings',
+        headers: auth,
+        payload: { smtp_host: 'smtp.mail.example', smtp_port: 587, smtp_username: mail, smtp_password: 'секрет' },
+      });
       await page.goto(service.url + '/app');
       await showPage(page, 'settings');
       await expect(page.getByLabel('Имя пользователя')).toHaveValue(name);
       await expect(page.getByLabel('Город')).toHaveValue(city);
+      if (saved.json().success === true) await expect(page.getByLabel('SMTP Пользователь')).toHaveValue(mail);
       expect(await injected(page)).toEqual([]);
     }
   });
