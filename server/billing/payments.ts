@@ -7,7 +7,8 @@ export type PaymentStatus = 'pending' | 'paid' | 'refused';
 
 export interface Payment {
   id: string;
-  user_id: number;
+  /** Null once the account is deleted: the payment is kept for the accounts, naming no one. */
+  user_id: number | null;
   kind: PaymentKind;
   amount_kopecks: number;
   status: PaymentStatus;

@@ -110,6 +110,11 @@ export function createReminders(db: Db, clock: Clock, config: ServerConfig, logE
   return reminders;
 }
 
+/** Closes the user's live channels whose sign-in is over; the sign-out and account deletion call it. */
+export function closeSignedOutChannels(db: Db, userId: number): void {
+  byDb.get(db)?.channels.closeSignedOut(userId);
+}
+
 /** The reminders of the service that owns `db`; tests drive its scheduler with `tick()`. */
 export function remindersOf(db: Db): Reminders {
   const reminders = byDb.get(db);

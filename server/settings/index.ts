@@ -2,3 +2,4 @@
 export { settingsMigrations } from './migrations.js';
 export { settingsRoutes } from './routes.js';
 export { notificationChannelOf, type NotificationChannel } from './channel.js';
+export { deleteSettingsOf } from './forget.js';

@@ -3,3 +3,4 @@
 export { signinMigrations } from './migrations.js';
 export { signinRoutes } from './routes.js';
 export { areBotsConnected, botOrder, linkedProviders, sendBotMessage, type Provider } from './messenger.js';
+export { forgetSignInOf } from './forget.js';

@@ -21,3 +21,4 @@ export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
 export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
 export { giveTask } from './assign.js';
+export { deleteTasksOf } from './forget.js';

@@ -32,6 +32,8 @@ function service(answers: Record<string, Answer> = {}) {
 }
 
 beforeEach(() => {
+  // Success texts clear themselves 3000 ms later: on fake time, so that no timer outlives its test.
+  vi.useFakeTimers();
   mountFrame();
   localStorage.clear();
   localStorage.setItem('phone', PHONE);
