@@ -1,6 +1,6 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { errorText } from '../../service';
-import { renderMarkdown } from '../../shared';
+import { renderMarkdown, replyText } from '../../shared';
 import { instantOfFields, reloadCalendarEvents, wallDateText, zonedFormat } from '../calendar';
 import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
@@ -156,7 +156,7 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   state.busy += 1;
   try {
     const { body: reply } = await sendTaskAction(task.id, action);
-    if (reply.success === true) reloadViewsAndSay(reply.message ?? '');
+    if (reply.success === true) reloadViewsAndSay(replyText(reply.message));
     // A refusal keeps the dialog as it was, and says why.
     else showCalendarFeedback(errorText(reply, 'Не удалось выполнить действие'));
   } catch {
@@ -240,8 +240,8 @@ export async function saveCalendarTaskEdit(): Promise<void> {
   state.busy += 1;
   try {
     const { body: reply } = await saveTask(body);
-    if (reply.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
-    else showCalendarFeedback(reply.message || 'Ошибка сохранения');
+    if (reply.success === true) reloadViewsAndSay(`✅ ${replyText(reply.message)}`);
+    else showCalendarFeedback(replyText(reply.message) || 'Ошибка сохранения');
   } catch {
     showCalendarFeedback('Ошибка соединения с сервером');
   } finally {
