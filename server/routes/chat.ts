@@ -3,7 +3,7 @@ import { runCommand, type AssistantReply } from '../assistant/index.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
 import { requireUser } from '../auth/index.js';
 import { chargeCommand } from '../billing/index.js';
-import { addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
+import { HISTORY_LIMIT, addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
 import { countMessage } from '../db/users.js';
 import { storableLines } from '../http/index.js';
 
@@ -26,7 +26,15 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     {
       preHandler: requireUser,
       schema: {
-        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } },
+        // `before` and `limit` page back through a long conversation; without them, the latest messages.
+        querystring: {
+          type: 'object',
+          properties: {
+            phone: { type: 'string', maxLength: 32 },
+            before: { type: 'integer', minimum: 1 },
+            limit: { type: 'integer', minimum: 1, maximum: HISTORY_LIMIT },
+          },
+        },
         response: {
           200: {
             type: 'object',
@@ -34,8 +42,12 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
               success: { type: 'boolean' },
               history: {
                 type: 'array',
-                items: { type: 'object', properties: { role: { type: 'string' }, content: { type: 'string' } } },
+                items: {
+                  type: 'object',
+                  properties: { id: { type: 'integer' }, role: { type: 'string' }, content: { type: 'string' }, created_at: { type: 'string' } },
+                },
               },
+              has_more: { type: 'boolean' },
             },
           },
           401: errorReply,
@@ -43,7 +55,11 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ({ success: true, history: chatHistory(request.server.db, request.user.id) }),
+    async (request) => {
+      const { before, limit } = request.query as { before?: number; limit?: number };
+      const page = chatHistory(request.server.db, request.user.id, { before, limit });
+      return { success: true, history: page.items, has_more: page.hasMore };
+    },
   );
 
   app.post(
