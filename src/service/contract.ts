@@ -38,10 +38,16 @@ export interface ProfileReply extends ReplyEnvelope {
 export interface HistoryItem {
   role?: string;
   content?: string;
+  /** Ours: the stored message's id, by which the history pages back. */
+  id?: number;
+  /** Ours: when the message was stored, ISO 8601. */
+  created_at?: string;
 }
 
 export interface ChatHistoryReply extends ReplyEnvelope {
   history?: HistoryItem[];
+  /** Ours: older messages than the first of `history` are stored. */
+  has_more?: boolean;
 }
 
 /** What the assistant did for a command; `data.message` reports it. */
