@@ -6,7 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser } from '../auth/index.js';
 import { sendError } from '../http/errors.js';
-import { NOTHING_RECOGNISED, recognizerFor } from '../voice/recognizer.js';
+import { NOTHING_RECOGNISED, NO_RECOGNIZER, recognizerFor } from '../voice/recognizer.js';
 import { SPEECH_MAX_FILE_BYTES, SPEECH_MAX_SECONDS, checkSpeechWav } from '../voice/speech-wav.js';
 import { ESPEAK_VOICES, MAX_SPEECH_TEXT, NoSynthesizerError, synthesizeToFile } from '../voice/synthesizer.js';
 import { QueueBusyError, WorkQueue } from '../voice/work-queue.js';
@@ -58,6 +58,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     if (!wav) return sendError(reply, 400, 'Нет файла в поле «file»');
     const check = checkSpeechWav(wav);
     if ('detail' in check) return sendError(reply, check.isTooLong ? 413 : 400, check.detail);
+    if (!recognizer) return sendError(reply, 503, NO_RECOGNIZER);
     let text: string;
     try {
       text = await recognizer.recognize(wav);

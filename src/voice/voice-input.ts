@@ -202,15 +202,19 @@ async function handleStop(recorder: MediaRecorder, stream: MediaStream, chunks: 
 async function recognise(wav: Blob, onText: () => void): Promise<void> {
   const { addMessage, processCommand } = voiceHooks();
   let text: string | null;
+  let reason: string | null = null;
   try {
     const form = new FormData();
     form.append('file', new File([wav], 'audio.wav', { type: 'audio/wav' }));
     const reply = (await (await ServiceClient('/api/stt/recognize', { method: 'POST', body: form })).json()) as {
       success?: unknown;
       text?: unknown;
+      detail?: unknown;
     } | null;
     const said = typeof reply?.text === 'string' ? reply.text : '';
     text = reply?.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
+    // A refusal that says why (recognition not set up, a recording too long) is not the user's speech at fault.
+    if (reply?.success !== true && typeof reply?.detail === 'string' && reply.detail.trim() !== '') reason = reply.detail;
   } catch (error) {
     onText();
     console.error('Ошибка распознавания:', error);
@@ -219,7 +223,7 @@ async function recognise(wav: Blob, onText: () => void): Promise<void> {
   }
   onText();
   if (text === null) {
-    addMessage('Не удалось распознать речь', 'bot');
+    addMessage(reason ?? 'Не удалось распознать речь', 'bot');
     return;
   }
   addMessage(text, 'user');
