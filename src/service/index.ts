@@ -14,3 +14,4 @@ export type {
   ChatAction,
   ChatReply,
 } from './contract';
+export { requestProfile, requestStartupProfile, resetProfileCheckForTests } from './profile-check';

@@ -1,4 +1,4 @@
-import { ServiceClient } from '../service';
+import { requestProfile } from '../service';
 import { isRecord, replyBody } from './replies';
 
 /** Messages a month that the Pro plan includes. */
@@ -52,7 +52,7 @@ function badge(): HTMLElement | null {
 /** Reloads the profile and redraws the header badge; failures only reach the log. */
 export async function loadUserData(): Promise<void> {
   try {
-    const reply = await replyBody(await ServiceClient('/api/auth/check'));
+    const reply = await replyBody(await requestProfile());
     const target = badge();
     if (reply.exists !== true || !isRecord(reply.user) || !target) return;
     const form = badgeForm(reply.user, Date.now());

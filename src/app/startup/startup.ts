@@ -1,11 +1,11 @@
 import {
   CredentialStore,
   SERVER_URL,
-  ServiceClient,
   getPhone,
   getToken,
   isProfileComplete,
   originalFetch,
+  requestStartupProfile,
   setAuthToken,
   type ProfileReply,
   type TokenReply,
@@ -98,7 +98,7 @@ async function refreshToken(): Promise<void> {
 /** Only a profile that exists and is not complete sends the user to onboarding. */
 async function needsOnboarding(): Promise<boolean> {
   try {
-    const reply = (await (await ServiceClient('/api/auth/check')).json()) as ProfileReply | null;
+    const reply = (await (await requestStartupProfile()).json()) as ProfileReply | null;
     const user = reply?.user;
     return reply?.exists === true && !!user && typeof user === 'object' && !isProfileComplete(user);
   } catch (error) {
