@@ -4,7 +4,7 @@ import { loadUserData } from '../../settings';
 import { reloadCalendarEvents } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import { announceMessage } from './announcer';
-import { markHeadingForEnd } from './input-grow';
+import { isHeadingForEnd, markHeadingForEnd } from './input-grow';
 import { refuseIfTooLong, updateMessageLimit } from './message-limit';
 import { messageElement, retryButton, speakButton, type MessageKind } from './message-view';
 import { EARLIER_STEP, appendEntries, resetMessageWindowForTests, setOlderSource, type Entry, type OlderSource } from './message-window';
@@ -55,10 +55,41 @@ function bubbleBody(content: string | Node, kind: MessageKind, isMarkup: boolean
   return el('div', { class: 'message-text' }, text);
 }
 
-function scrollToEnd(list: HTMLElement): void {
+function scrollToEnd(list: HTMLElement, isInstant = false): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const behavior: ScrollBehavior = isInstant || reduced ? 'auto' : 'smooth';
   markHeadingForEnd(list);
-  list.scrollTo?.({ top: list.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
+  list.scrollTo?.({ top: list.scrollHeight, behavior });
+  followEnd(list, behavior);
+}
+
+/** How long the list follows its end after a scroll there: a few frames are enough. */
+const FOLLOW_FRAMES = 30;
+const following = new WeakSet<HTMLElement>();
+
+/**
+ * A message out of view stands at an estimated height until it comes into view, so the end
+ * moves while the last messages are drawn: the list follows it for a few frames, unless the
+ * user scrolls meanwhile.
+ */
+function followEnd(list: HTMLElement, behavior: ScrollBehavior): void {
+  if (following.has(list) || typeof requestAnimationFrame !== 'function') return;
+  following.add(list);
+  let frames = 0;
+  let height = list.scrollHeight;
+  const step = () => {
+    frames += 1;
+    if (!isHeadingForEnd(list) || frames > FOLLOW_FRAMES) {
+      following.delete(list);
+      return;
+    }
+    if (list.scrollHeight !== height) {
+      height = list.scrollHeight;
+      list.scrollTo?.({ top: height, behavior });
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 /** The node of one message stamped `time`; whether it has a speak button is decided here, once. */
@@ -163,9 +194,8 @@ export async function loadChatHistory(): Promise<void> {
     keepIndicatorLast(list);
     countMessages(entries.length);
     setOlderSource(olderFrom(reply.history, reply));
-    scrollToEnd(list);
-    // Again once the new messages have been laid out.
-    requestAnimationFrame(() => scrollToEnd(list));
+    // At once, and again as the new messages are laid out (the list follows its end).
+    scrollToEnd(list, true);
   } catch (error) {
     console.error('Ошибка загрузки истории:', error);
   }
