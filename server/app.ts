@@ -5,6 +5,7 @@ import { DEFAULT_DIST_DIR, type ServerOptions, publicOriginOf, systemClock } fro
 import { openDatabase } from './db/index.js';
 import { answerClientError } from './http/client-errors.js';
 import { serveClient } from './http/client-files.js';
+import { installCompression } from './http/compression.js';
 import { installErrorHandling, sendError } from './http/errors.js';
 import { installHeaders } from './http/headers.js';
 import { installRequestOriginCheck } from './http/origin.js';
@@ -54,6 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installErrorHandling(app);
   installHeaders(app);
+  installCompression(app);
   installRequestOriginCheck(app);
   await app.register(fastifyCookie);
 
