@@ -9,12 +9,13 @@ import type { Bench, BenchEnv } from './benches.js';
 import { giveSignedInState } from '../e2e/fixtures-state.js';
 import { ARM, SETTLE, WIRE, shiftClock } from './flows-page.js';
 import { CONTACTS, FLOW_PHONE, NOTES, STORED_MESSAGES, TASKS, benchToday, seedFlowUser } from './flows-seed.js';
-import { lighthouseTimespan } from './flows-lighthouse.js';
+import { lighthouseTimespan, type TimespanResult } from './flows-lighthouse.js';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Fewer runs than the other benchmarks take, so that the whole run stays within minutes.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Runs that load the whole screen again each time, and Lighthouse runs: fewer, they are slow. */
-const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 5);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 2);
 /** Commands sent in the long chat session: each adds the command and its reply. */
 const SESSION_COMMANDS = 400;
 
@@ -178,17 +179,22 @@ async function chatFlow(browser: Browser, env: BenchEnv, token: string, today: D
     for (const layout of ['desktop', 'phone'] as Layout[]) {
       await page.setViewportSize(VIEWPORTS[layout]);
       await quiet(page);
-      await throttle(session, 4);
-      const runs: Measured[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        await button(page, 'Контакты').click();
-        await page.locator(SHOWN.contacts).first().waitFor();
-        await quiet(page);
-        runs.push(await interact(page, button(page, 'Чат'), SHOWN.chat, 300));
+      // From the contacts page (300 contacts, the bars' neighbour of the chat) and from the
+      // settings, a light page: the difference is what leaving the contacts costs.
+      for (const from of ['Контакты', 'Настройки']) {
+        await throttle(session, 4);
+        const runs: Measured[] = [];
+        for (let run = 0; run < RUNS; run += 1) {
+          await button(page, from).click();
+          await page.locator(from === 'Контакты' ? SHOWN.contacts : '#page-settings.active').first().waitFor();
+          await quiet(page);
+          runs.push(await interact(page, button(page, 'Чат'), SHOWN.chat, 300));
+        }
+        await throttle(session, 1);
+        const { inp, missed } = summary(runs);
+        const label = `back to the chat after ${messages} messages from ${from === 'Контакты' ? 'contacts' : 'settings'}, ${layout}`;
+        lines.push(row(label, `INP ${inpText(inp)}${missed ? ` (${missed} not shown)` : ''}`, 'INP ≤ 100 ms', inp <= 100 && !missed));
       }
-      await throttle(session, 1);
-      const { inp, missed } = summary(runs);
-      lines.push(row(`back to the chat after ${messages} messages, ${layout}`, `INP ${inpText(inp)}${missed ? ` (${missed} not shown)` : ''}`, 'INP ≤ 100 ms', inp <= 100 && !missed));
     }
     return lines;
   } finally {
@@ -301,36 +307,62 @@ async function phoneMenuFlow(browser: Browser, env: BenchEnv, token: string, tod
   }
 }
 
-/** Lighthouse over opening the tasks, then the calendar, then the next week (or days). */
+/** Opening the tasks, then the calendar, then the next week (the next days on the phone). */
+async function calendarSteps(page: Page, layout: Layout): Promise<void> {
+  const shown = layout === 'desktop' ? SHOWN.week : SHOWN.threeDays;
+  const calendar = page.locator(shown).first();
+  if (layout === 'desktop') {
+    await button(page, 'Задачи и Календарь').click();
+    await page.locator(SHOWN.list).first().waitFor();
+    await quiet(page, 300);
+    await button(page.locator('#tasks-view-switcher'), 'Календарь').click();
+  } else {
+    // A view chosen while the calendar still loads may be taken back by the remembered one:
+    // the user then chooses it once more.
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await (await openTasks(page, layout, 'Календарь')).tap({ timeout: 60_000 });
+      if (await calendar.waitFor({ timeout: 8000 }).then(() => true, () => false)) break;
+    }
+  }
+  await calendar.waitFor({ timeout: 60_000 });
+  await quiet(page, 300);
+  // A page as busy as this one may take long to take a tap: the figures say how long.
+  const next = page.locator('#page-tasks').getByRole('button', { name: 'Вперёд' });
+  await (layout === 'phone' ? next.tap({ timeout: 60_000 }) : next.click({ timeout: 60_000 }));
+  await page.locator(shown).first().waitFor({ timeout: 60_000 });
+  await quiet(page, 1000);
+}
+
+/** Layout shifts the page saw: those that count (not right after an input) and all of them. */
+const SHIFTS = `(() => {
+  const state = { counted: 0, all: 0 };
+  window.benchShifts = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.all += entry.value;
+      if (!entry.hadRecentInput) state.counted += entry.value;
+    }
+  }).observe({ type: 'layout-shift' });
+})()`;
+
+/** Lighthouse over the calendar steps, with the layout shifts seen by the page beside it. */
 async function lighthouseFlow(browser: Browser, env: BenchEnv, token: string, today: Date): Promise<string[]> {
   const lines: string[] = [];
   for (const layout of ['desktop', 'phone'] as Layout[]) {
-    const results: Array<{ score: number; cls: number; tbt: number; inp: number | null }> = [];
+    const results: Array<TimespanResult & { shifts: number; allShifts: number }> = [];
     let failure = '';
     for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
       const session = await openSession(browser, env.url, token, layout, today, 'list');
       const { page } = session;
       try {
         await openApp(session, env.url);
-        const result = await lighthouseTimespan(page, env.cdpUrl, layout, async () => {
-          const tasks = await openTasks(page, layout, 'Календарь');
-          await (layout === 'phone' ? tasks.tap() : tasks.click());
-          if (layout === 'desktop') {
-            await page.locator(SHOWN.list).first().waitFor();
-            await quiet(page, 300);
-            await button(page.locator('#tasks-view-switcher'), 'Календарь').click();
-          }
-          const shown = layout === 'desktop' ? SHOWN.week : SHOWN.threeDays;
-          await page.locator(shown).first().waitFor();
-          await quiet(page, 300);
-          const next = page.locator('#page-tasks').getByRole('button', { name: 'Вперёд' });
-          await (layout === 'phone' ? next.tap() : next.click());
-          await page.locator(shown).first().waitFor();
-          await quiet(page, 1000);
-        });
-        results.push(result);
+        await page.evaluate(SHIFTS);
+        const result = await lighthouseTimespan(page, env.cdpUrl, layout, () => calendarSteps(page, layout));
+        const shifts = (await page.evaluate('window.benchShifts')) as { counted: number; all: number };
+        results.push({ ...result, shifts: shifts.counted, allShifts: shifts.all });
       } catch (error) {
         failure = (error as Error).message.split('\n')[0]!;
+        if (process.env.BENCH_DEBUG) console.error(error);
       } finally {
         await session.context.close();
       }
@@ -339,9 +371,8 @@ async function lighthouseFlow(browser: Browser, env: BenchEnv, token: string, to
       lines.push(row(`Lighthouse: tasks → calendar → next, ${layout}`, `not measured: ${failure}`, 'score ≥ 90, CLS ≤ 0.05', false));
       continue;
     }
-    const score = median(results.map((r) => r.score));
-    const cls = median(results.map((r) => r.cls));
-    const tbt = median(results.map((r) => r.tbt));
+    const pick = (key: keyof (typeof results)[number]) => median(results.map((r) => Number(r[key])));
+    const [score, cls, tbt] = [pick('score'), pick('cls'), pick('tbt')];
     const inps = results.map((r) => r.inp).filter((v): v is number => v !== null);
     lines.push(
       row(
@@ -350,6 +381,7 @@ async function lighthouseFlow(browser: Browser, env: BenchEnv, token: string, to
         'score ≥ 90, CLS ≤ 0.05',
         score >= 90 && cls <= 0.05,
       ),
+      `         layout shifts seen by the page: ${pick('shifts').toFixed(3)} counted, ${pick('allShifts').toFixed(3)} with those right after a tap or click`,
     );
   }
   return lines;

@@ -503,6 +503,17 @@ describe('a long conversation', () => {
     expect(earlierBar().hidden).toBe(true);
   });
 
+  it('fills a step of older messages from the service when those held here run short', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, history: items(101, 200), has_more: true }));
+    await loadChatHistory();
+    for (const text of ['новое 1', 'новое 2', 'новое 3']) addMessage(text, 'user');
+    expect(texts()[0]).toBe('сообщение 104');
+    fetchMock.mockResolvedValueOnce(json({ success: true, history: items(51, 50), has_more: true }));
+    earlierButton().click();
+    await vi.waitFor(() => expect(texts()).toEqual([...numbered(51, 250), 'новое 1', 'новое 2', 'новое 3']));
+    expect(earlierBar().hidden).toBe(false);
+  });
+
   it('dates history by its stored times, with a day line between days; without them, as loaded today', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 0, 3, 12, 0));

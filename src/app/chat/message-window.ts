@@ -96,10 +96,9 @@ export async function showEarlier(): Promise<void> {
   const status = bar?.querySelector<HTMLElement>('.earlier-status');
   if (!list || held.isLoading) return;
   const hadFocus = !!button && document.activeElement === button;
-  let nodes: HTMLElement[] = [];
-  if (held.earlier.length > 0) {
-    nodes = held.earlier.splice(-EARLIER_STEP).map(build);
-  } else if (held.older) {
+  // Those held here first; when they run short of a step, older ones from the service too.
+  let nodes = held.earlier.splice(-EARLIER_STEP).map(build);
+  if (nodes.length < EARLIER_STEP && held.older) {
     held.isLoading = true;
     if (button) {
       button.disabled = true;
@@ -108,7 +107,7 @@ export async function showEarlier(): Promise<void> {
     if (status) status.textContent = '';
     try {
       const { entries, hasMore } = await held.older();
-      nodes = entries.map(build);
+      nodes = [...entries.map(build), ...nodes];
       if (!hasMore) held.older = null;
     } catch (error) {
       console.error('Ошибка загрузки истории:', error);
