@@ -55,12 +55,18 @@ function bubbleBody(content: string | Node, kind: MessageKind, isMarkup: boolean
   return el('div', { class: 'message-text' }, text);
 }
 
+/** Whether the chat page is the one shown, in a page that is visible. */
+function isChatShown(list: HTMLElement): boolean {
+  return (list.closest('.page')?.classList.contains('active') ?? true) && document.visibilityState !== 'hidden';
+}
+
 function scrollToEnd(list: HTMLElement, isInstant = false): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   const behavior: ScrollBehavior = isInstant || reduced ? 'auto' : 'smooth';
   markHeadingForEnd(list);
   list.scrollTo?.({ top: list.scrollHeight, behavior });
-  followEnd(list, behavior);
+  // A chat out of sight draws nothing meanwhile: no heights come in to follow.
+  if (isChatShown(list)) followEnd(list, behavior);
 }
 
 /** How long the list follows its end after a scroll there: a few frames are enough. */
@@ -104,8 +110,7 @@ function buildMessage(content: string | Node, kind: MessageKind, isMarkup: boole
  * animation ends, so the page's next showing does not play it again for every message.
  */
 function slideIn(list: HTMLElement, message: HTMLElement): void {
-  const isShown = (list.closest('.page')?.classList.contains('active') ?? true) && document.visibilityState !== 'hidden';
-  if (!isShown || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  if (!isChatShown(list) || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
   message.classList.add('is-entering');
   const done = (event: Event) => {
     if (event.target !== message) return;
