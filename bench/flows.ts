@@ -96,7 +96,7 @@ async function quiet(page: Page, quietMs = 500): Promise<void> {
  * before a click run script in the page, which would count in the interaction.
  */
 async function interact(page: Page, target: Locator, ready: string | null, quietMs = 500): Promise<Measured> {
-  await target.waitFor();
+  await target.waitFor({ timeout: 60_000 });
   const box = await target.boundingBox();
   if (!box) throw new Error('the control to press has no box');
   const isTouch = await page.evaluate(() => matchMedia('(pointer: coarse)').matches);
@@ -172,7 +172,8 @@ async function chatFlow(browser: Browser, env: BenchEnv, token: string, today: D
     }, SESSION_COMMANDS);
     const deadline = Date.now() + 180_000;
     while (replies < SESSION_COMMANDS && Date.now() < deadline) await page.waitForTimeout(250);
-    await page.locator('.typing-indicator').waitFor({ state: 'detached' });
+    // The page may take long to draw so many replies: wait for it, it is not what is measured.
+    await page.locator('.typing-indicator').waitFor({ state: 'detached', timeout: 180_000 });
     await quiet(page);
     const messages = Math.min(STORED_MESSAGES, 200) + 2 * replies;
     const lines: string[] = [];
@@ -185,8 +186,8 @@ async function chatFlow(browser: Browser, env: BenchEnv, token: string, today: D
         await throttle(session, 4);
         const runs: Measured[] = [];
         for (let run = 0; run < RUNS; run += 1) {
-          await button(page, from).click();
-          await page.locator(from === 'Контакты' ? SHOWN.contacts : '#page-settings.active').first().waitFor();
+          await button(page, from).click({ timeout: 60_000 });
+          await page.locator(from === 'Контакты' ? SHOWN.contacts : '#page-settings.active').first().waitFor({ timeout: 60_000 });
           await quiet(page);
           runs.push(await interact(page, button(page, 'Чат'), SHOWN.chat, 300));
         }
