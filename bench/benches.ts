@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { assistantBench } from './assistant.js';
+import { assistantEvalBench } from './assistant-eval.js';
 import { calendarBench } from './calendar.js';
 import { flowsBench } from './flows.js';
 import { notesBench } from './notes.js';
@@ -25,6 +26,7 @@ export type Bench = (page: Page, serviceUrl: string, env?: BenchEnv) => Promise<
 export const BENCHES: Record<string, Bench> = {
   voice: voiceBench,
   assistant: assistantBench,
+  'assistant-eval': assistantEvalBench,
   notes: notesBench,
   reminders: remindersBench,
   'speech-load': speechLoadBench,

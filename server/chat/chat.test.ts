@@ -53,7 +53,7 @@ describe('POST /api/chat', () => {
 
   it('answers an unknown command kindly, counting it like any other', async () => {
     const body = (await send({ message: 'Какая завтра погода?' })).json();
-    expect(body.response).toMatch(/^Я не понял команду/);
+    expect(body.response).toMatch(/^На такой вопрос я ответить не могу/);
     expect(body.action).toBeUndefined();
     const profile = (await service.app.inject({ url: '/api/auth/check', headers: anna.auth })).json();
     expect(profile.user.monthly_messages_used).toBe(1);

@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { CommandCall, HistoryCall } from '../../contract/index.js';
 import { runCommand, type AssistantReply } from '../assistant/index.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
 import { requireUser } from '../auth/index.js';
 import { chargeCommand, countMessage } from '../billing/index.js';
-import { HISTORY_LIMIT, addChatMessage, chatHistory, type MessageType } from './store.js';
+import { addChatMessage, chatHistory } from './store.js';
 import { storableLines } from '../http/index.js';
 
 const COMMAND_FAILED = 'Не получилось выполнить команду. Попробуйте ещё раз.';
@@ -16,92 +18,32 @@ const MESSAGE_BROKEN = 'В сообщении есть повреждённые 
 
 const MESSAGE_TOO_LONG = `Слишком длинное сообщение: не больше ${MESSAGE_MAX_LENGTH} знаков. Сократите команду или разбейте её на несколько.`;
 
-const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
-
 /** The conversation with the assistant. */
-export const chatRoutes: FastifyPluginAsync = async (app) => {
+export const chatRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
-    '/api/chat/history',
-    {
-      preHandler: requireUser,
-      schema: {
-        // `before` and `limit` page back through a long conversation; without them, the latest messages.
-        querystring: {
-          type: 'object',
-          properties: {
-            phone: { type: 'string', maxLength: 32 },
-            before: { type: 'integer', minimum: 1 },
-            limit: { type: 'integer', minimum: 1, maximum: HISTORY_LIMIT },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              history: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { id: { type: 'integer' }, role: { type: 'string' }, content: { type: 'string' }, created_at: { type: 'string' } },
-                },
-              },
-              has_more: { type: 'boolean' },
-            },
-          },
-          401: errorReply,
-          403: errorReply,
-        },
-      },
-    },
+    HistoryCall.url,
+    { preValidation: requireUser, schema: HistoryCall.schema },
     async (request) => {
-      const { before, limit } = request.query as { before?: number; limit?: number };
-      const page = chatHistory(request.server.db, request.user.id, { before, limit });
+      const { before, limit } = request.query;
+      const page = chatHistory(request.server.db, request.user.id, { before: before ? Number(before) : undefined, limit: limit ? Number(limit) : undefined });
       return { success: true, history: page.items, has_more: page.hasMore };
     },
   );
 
   app.post(
-    '/api/chat',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['message'],
-          properties: {
-            // The length is checked by the handler, so that the chat can show why (see below).
-            message: { type: 'string' },
-            message_type: { type: 'string', enum: ['text', 'voice'] },
-            phone: { type: 'string', maxLength: 32 },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              response: { type: 'string' },
-              action: {
-                type: 'object',
-                properties: { type: { type: 'string' }, data: { type: 'object', additionalProperties: true } },
-              },
-            },
-          },
-          400: { type: 'object', properties: { ...errorReply.properties, response: { type: 'string' } } },
-          401: errorReply,
-          403: errorReply,
-          500: { type: 'object', properties: { ...errorReply.properties, response: { type: 'string' } } },
-        },
-      },
-    },
+    CommandCall.url,
+    { preValidation: requireUser, schema: CommandCall.schema },
     async (request, reply) => {
-      const { message, message_type: type = 'text' } = request.body as { message: string; message_type?: MessageType };
+      const { message, message_type: type = 'text' } = request.body;
       const text = storableLines(message.trim());
       // The chat shows only a reply's `response`: a refused command says why there too.
       const refusal =
         text === null ? MESSAGE_BROKEN : !text ? 'Пустое сообщение: напишите команду' : text.length > MESSAGE_MAX_LENGTH ? MESSAGE_TOO_LONG : null;
-      if (refusal || text === null) return reply.code(400).send({ success: false, detail: refusal, response: refusal });
+      if (refusal !== null || text === null) {
+        const why = refusal ?? MESSAGE_BROKEN;
+        return reply.code(400).send({ success: false, detail: why, response: why });
+      }
       const { db, clock } = request.server;
       const user = request.user;
       const now = clock.now();
@@ -113,7 +55,8 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
           addChatMessage(db, user.id, 'user', text, type, now);
           const result = runCommand(db, user, text, now);
           addChatMessage(db, user.id, 'assistant', result.response, 'text', now);
-          chargeCommand(db, user.id, now);
+          // A refused or unclear command, a question back, help and small talk cost nothing.
+          if (result.isChargeable) chargeCommand(db, user.id, now);
           countMessage(db, user.id, monthKey(now, validTimeZone(user.timezone)));
           return result;
         })();

@@ -1,3 +1,4 @@
+import { HISTORY_LIMIT } from '../../contract/index.js';
 import type { Db } from '../db/index.js';
 
 export type ChatRole = 'user' | 'assistant' | 'system';
@@ -14,8 +15,6 @@ export interface HistoryItem {
   created_at: string;
 }
 
-/** How much of a long conversation one history call hands back: its latest messages. */
-export const HISTORY_LIMIT = 200;
 
 export function addChatMessage(db: Db, userId: number, role: ChatRole, content: string, type: MessageType, now: Date): void {
   db.prepare('INSERT INTO chat_messages (user_id, role, content, message_type, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -14,4 +14,5 @@ export type {
   ChatAction,
   ChatReply,
 } from './contract';
+export { callService, errorText, jsonRequest, query, readJson, sendToService, type ReplyBody, type ServiceReply } from './service-call';
 export { requestProfile, requestStartupProfile, resetProfileCheckForTests } from './profile-check';

@@ -3,4 +3,4 @@
 // which keeps it in its lazy chunk.
 export { initTasksPage, loadTasks, setTasksHooks, startTasksPageIfShown } from './list';
 export { loadTaskDetail } from './dialog';
-export { initCalendarPage, isCalendarReady, reloadCalendarEvents } from './calendar';
+export { initCalendarPage, isCalendarReady, reloadCalendarEvents, takeProfileTimeZone } from './calendar';

@@ -1,5 +1,5 @@
 import { requestShellCameraPermission } from '../platform';
-import { ServiceClient } from '../service';
+import { recognizeSpeech } from './voice-api';
 import { micGlyph } from './mic-glyph';
 import { MIC_IDS, prepareVoiceAnnouncer, recognitionEnded, recordingStarted, recordingStopped, renderVoiceStatus, resetVoiceFeedbackForTests } from './voice-feedback';
 import { voiceHooks } from './voice-hooks';
@@ -204,17 +204,11 @@ async function recognise(wav: Blob, onText: () => void): Promise<void> {
   let text: string | null;
   let reason: string | null = null;
   try {
-    const form = new FormData();
-    form.append('file', new File([wav], 'audio.wav', { type: 'audio/wav' }));
-    const reply = (await (await ServiceClient('/api/stt/recognize', { method: 'POST', body: form })).json()) as {
-      success?: unknown;
-      text?: unknown;
-      detail?: unknown;
-    } | null;
-    const said = typeof reply?.text === 'string' ? reply.text : '';
-    text = reply?.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
+    const { body: reply } = await recognizeSpeech(wav);
+    const said = typeof reply.text === 'string' ? reply.text : '';
+    text = reply.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
     // A refusal that says why (recognition not set up, a recording too long) is not the user's speech at fault.
-    if (reply?.success !== true && typeof reply?.detail === 'string' && reply.detail.trim() !== '') reason = reply.detail;
+    if (reply.success !== true && typeof reply.detail === 'string' && reply.detail.trim() !== '') reason = reply.detail;
   } catch (error) {
     onText();
     console.error('Ошибка распознавания:', error);

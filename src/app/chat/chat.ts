@@ -1,9 +1,10 @@
-import { ServiceClient, getPhone, type ChatAction, type ChatHistoryReply, type ChatReply, type HistoryItem } from '../../service';
+import { getPhone, type ChatAction, type ChatHistoryReply, type ChatReply, type HistoryItem } from '../../service';
 import { el, renderMarkdown } from '../../shared';
 import { loadUserData } from '../../settings';
 import { reloadCalendarEvents } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import { announceMessage } from './announcer';
+import { loadHistory, sendCommand } from './chat-api';
 import { isHeadingForEnd, markHeadingForEnd } from './input-grow';
 import { refuseIfTooLong, updateMessageLimit } from './message-limit';
 import { messageElement, retryButton, speakButton, type MessageKind } from './message-view';
@@ -174,11 +175,12 @@ function oldestId(history: unknown[]): number | null {
 
 /** With a service that pages back by id, the messages older than those loaded come from it. */
 function olderFrom(history: unknown[], reply: ChatHistoryReply): OlderSource | null {
-  let before = oldestId(history);
-  if (reply.has_more !== true || before === null) return null;
+  const first = oldestId(history);
+  if (reply.has_more !== true || first === null) return null;
+  let before = first;
   return async () => {
-    const older = (await (await ServiceClient(`/api/chat/history?before=${before}&limit=${EARLIER_STEP}`)).json()) as ChatHistoryReply | null;
-    if (older?.success !== true || !Array.isArray(older.history)) throw new Error('история не получена');
+    const { body: older } = await loadHistory({ before, limit: EARLIER_STEP });
+    if (older.success !== true || !Array.isArray(older.history)) throw new Error('история не получена');
     before = oldestId(older.history) ?? before;
     const entries = historyEntries(older.history, new Date());
     countMessages(entries.length);
@@ -190,8 +192,8 @@ function olderFrom(history: unknown[], reply: ChatHistoryReply): OlderSource | n
 export async function loadChatHistory(): Promise<void> {
   if (!getPhone()) return;
   try {
-    const reply = (await (await ServiceClient('/api/chat/history')).json()) as ChatHistoryReply | null;
-    if (reply?.success !== true || !Array.isArray(reply.history) || reply.history.length === 0) return;
+    const { body: reply } = await loadHistory();
+    if (reply.success !== true || !Array.isArray(reply.history) || reply.history.length === 0) return;
     const list = document.getElementById('chat-messages');
     if (!list) return;
     const entries = historyEntries(reply.history, new Date());
@@ -245,13 +247,7 @@ export async function processCommand(text: string, isVoice = false): Promise<voi
   startWaiting(list);
   if (list) scrollToEnd(list);
   try {
-    const response = await ServiceClient('/api/chat', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ message: text, message_type: isVoice ? 'voice' : 'text' }),
-    });
-    const body: unknown = await response.json();
-    reply = body && typeof body === 'object' ? (body as ChatReply) : {};
+    reply = (await sendCommand(text, isVoice)).body;
   } catch {
     stopWaiting();
     offerRetry(addMessage(COMMAND_FAILED, 'bot'), text, isVoice);

@@ -1,15 +1,5 @@
-import {
-  CredentialStore,
-  SERVER_URL,
-  getPhone,
-  getToken,
-  isProfileComplete,
-  originalFetch,
-  requestStartupProfile,
-  setAuthToken,
-  type ProfileReply,
-  type TokenReply,
-} from '../../service';
+import { CredentialStore, getPhone, getToken, isProfileComplete, setAuthToken } from '../../service';
+import { checkProfile, renewToken } from './startup-api';
 import {
   checkMissedNotifications,
   connectWebSocket,
@@ -20,6 +10,7 @@ import {
   showPendingReminder,
 } from '../../notifications';
 import { loadUserData } from '../../settings';
+import { takeProfileTimeZone } from '../../tasks';
 import { initVoiceRecognition } from '../../voice';
 import { focusMessageInputIfWide, loadChatHistory } from '../chat';
 import { setupEventListeners } from '../shell';
@@ -83,10 +74,9 @@ export async function checkAuthAndInit(): Promise<void> {
 /** Renews the bearer token from the session cookie; on any failure the stored token stays. */
 async function refreshToken(): Promise<void> {
   try {
-    const response = await originalFetch(`${SERVER_URL}/api/auth/token`, { credentials: 'include' });
-    if (!response.ok) return;
-    const reply = (await response.json()) as TokenReply | null;
-    if (typeof reply?.token === 'string' && reply.token !== '') {
+    const { ok, body: reply } = await renewToken();
+    if (!ok) return;
+    if (typeof reply.token === 'string' && reply.token !== '') {
       setAuthToken(reply.token);
       CredentialStore.setToken(reply.token);
     }
@@ -98,9 +88,11 @@ async function refreshToken(): Promise<void> {
 /** Only a profile that exists and is not complete sends the user to onboarding. */
 async function needsOnboarding(): Promise<boolean> {
   try {
-    const reply = (await (await requestStartupProfile()).json()) as ProfileReply | null;
-    const user = reply?.user;
-    return reply?.exists === true && !!user && typeof user === 'object' && !isProfileComplete(user);
+    const { body: reply } = await checkProfile();
+    const user = reply.user;
+    // Every time is shown on the profile's clock once it is known.
+    if (user && typeof user === 'object' && isProfileComplete(user)) takeProfileTimeZone(user);
+    return reply.exists === true && !!user && typeof user === 'object' && !isProfileComplete(user);
   } catch (error) {
     console.error('Ошибка проверки профиля:', error);
     return false;

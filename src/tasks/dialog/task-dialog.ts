@@ -1,11 +1,12 @@
 // The task dialog: one task in a view mode and an edit mode.
-import { ServiceClient, type ReplyEnvelope } from '../../service';
+import { errorText } from '../../service';
 import { renderMarkdown } from '../../shared';
-import { reloadCalendarEvents } from '../calendar';
+import { instantOfFields, reloadCalendarEvents, wallDateText, zonedFormat } from '../calendar';
 import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
 import { showCalendarFeedback } from './feedback';
+import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
 
 /** The task record of the dialog: every field may be missing on the wire. */
 export interface TaskDetail {
@@ -20,10 +21,6 @@ export interface TaskDetail {
   assigned_to_name?: string | null;
   task_type?: string;
   task_type_label?: string | null;
-}
-
-interface TaskDetailReply extends ReplyEnvelope {
-  task?: TaskDetail | null;
 }
 
 const state = {
@@ -52,18 +49,19 @@ export function priorityLook(priority: string | null | undefined): { caption: st
   return Object.hasOwn(PRIORITIES, value) ? PRIORITIES[value]! : { caption: value, colour: '#888' };
 }
 
-const dayMonth = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
-const longDateTime = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+// Days and times on the profile's clock, as the list and the chat show them.
+const dayMonth = { format: (date: Date) => zonedFormat({ day: 'numeric', month: 'long' }).format(date) };
+const longDateTime = { format: (date: Date) => zonedFormat({ day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date) };
 
 function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return wallDateText(a) === wallDateText(b);
 }
 
 /** "Сегодня, 10:00 – 11:30", "Завтра, 10:00", "25 декабря, 10:00", a long due date, or none. */
 export function describeTaskTime(task: TaskDetail, now = new Date()): string | null {
   const start = parseServiceTime(task.start_time);
   if (start) {
-    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const tomorrow = new Date(now.getTime() + 86_400_000);
     const day = isSameLocalDay(start, now) ? 'Сегодня' : isSameLocalDay(start, tomorrow) ? 'Завтра' : dayMonth.format(start);
     const end = parseServiceTime(task.end_time);
     return `${day}, ${formatTaskTimeInput(start)}${end ? ` – ${formatTaskTimeInput(end)}` : ''}`;
@@ -112,9 +110,8 @@ function showMode(mode: 'view' | 'edit'): void {
 export async function loadTaskDetail(taskId: number | string): Promise<void> {
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   try {
-    const response = await ServiceClient(`/api/calendar/tasks/${encodeURIComponent(String(taskId))}`);
-    const reply = (await response.json()) as TaskDetailReply | null;
-    if (reply?.success !== true || !reply.task || typeof reply.task !== 'object') return;
+    const { body: reply } = await loadTask(taskId);
+    if (reply.success !== true || !reply.task || typeof reply.task !== 'object') return;
     if (!state.currentCalendarTask) state.returnFocus = opener;
     state.currentCalendarTask = reply.task;
     showCalendarTaskModal(reply.task);
@@ -147,15 +144,10 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
   try {
-    const response = await ServiceClient('/api/tasks/action', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ task_id: task.id, action }),
-    });
-    const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(reply.message ?? '');
+    const { body: reply } = await sendTaskAction(task.id, action);
+    if (reply.success === true) reloadViewsAndSay(reply.message ?? '');
     // A refusal keeps the dialog as it was, and says why.
-    else showCalendarFeedback(reply?.message || reply?.detail || 'Не удалось выполнить действие');
+    else showCalendarFeedback(errorText(reply, 'Не удалось выполнить действие'));
   } catch {
     window.alert('Ошибка');
   }
@@ -193,27 +185,11 @@ export function cancelEditTask(): void {
   byId('task-edit-btn')?.focus();
 }
 
-/**
- * The local moment of a date and a time field, with 00 seconds, or null when there is none.
- * Date would roll 30 February over into March and 24:00 into the next day; those are no moments.
- */
-function localMoment(date: string, time: string): Date | null {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  const clock = /^(\d{2}):(\d{2})$/.exec(time);
-  if (!day || !clock) return null;
-  const [year, month, dayOfMonth, hours, minutes] = [day[1], day[2], day[3], clock[1], clock[2]].map(Number) as [number, number, number, number, number];
-  const moment = new Date(year, month - 1, dayOfMonth, hours, minutes, 0);
-  moment.setFullYear(year); // years below 100 are not read as 19xx
-  const isSame =
-    moment.getFullYear() === year && moment.getMonth() === month - 1 && moment.getDate() === dayOfMonth && moment.getHours() === hours && moment.getMinutes() === minutes;
-  return isSame ? moment : null;
-}
-
 /** The first check that the edit fails, or the moment it names. */
 export function checkTaskEdit(title: string, date: string, time: string, now = new Date()): { error: string } | { moment: Date } {
   if (!title) return { error: 'Введите название задачи' };
   if (!date || !time) return { error: 'Укажите дату и время задачи' };
-  const moment = localMoment(date, time);
+  const moment = instantOfFields(date, time);
   if (!moment) return { error: 'Укажите корректные дату и время' };
   if (moment.getTime() <= now.getTime()) return { error: 'Задачу нельзя перенести в прошедшее время' };
   return { moment };
@@ -232,18 +208,13 @@ export async function saveCalendarTaskEdit(): Promise<void> {
     showCalendarFeedback(checked.error);
     return;
   }
-  const body: Record<string, unknown> = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
+  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
   try {
-    const response = await ServiceClient('/api/tasks/update', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
-    else showCalendarFeedback(reply?.message || 'Ошибка сохранения');
+    const { body: reply } = await saveTask(body);
+    if (reply.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
+    else showCalendarFeedback(reply.message || 'Ошибка сохранения');
   } catch {
     showCalendarFeedback('Ошибка соединения с сервером');
   }
