@@ -2,14 +2,19 @@
 import { Type, type Static } from 'typebox';
 import { Done, PhoneField, PhoneQuery, REFUSALS } from './common.js';
 
-/** A contact; `norvane_user_id` only when the number has an account of the service. */
+/**
+ * A contact. `can_delegate` says whether its number has an account of the service, so that it
+ * can be given tasks. The account's id is not sent: `norvane_user_id`, which the contacts page
+ * reads for that yes, is present (true) only when it is yes; another service may send an id.
+ */
 export const Contact = Type.Object({
   name: Type.String(),
   phone: Type.String(),
   email: Type.String(),
   organization: Type.String(),
   notes: Type.String(),
-  norvane_user_id: Type.Optional(Type.Integer()),
+  can_delegate: Type.Optional(Type.Boolean()),
+  norvane_user_id: Type.Optional(Type.Union([Type.Literal(true), Type.Integer(), Type.String()])),
 });
 export type Contact = Static<typeof Contact>;
 

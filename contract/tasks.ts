@@ -24,6 +24,10 @@ export const TaskListItem = Type.Object({
   assignee_display: Type.String(),
   description: Type.String(),
   result_summary: Type.String(),
+  // When the task rings; a service without reminders leaves both out.
+  reminder_at: Type.Optional(Nullable(Type.String())),
+  /** On the user's clock: "Завтра, 09:45"; empty for none. */
+  reminder_local: Type.Optional(Type.String()),
 });
 export type TaskListItem = Static<typeof TaskListItem>;
 
@@ -103,6 +107,8 @@ export const TaskUpdateCall = {
       priority: Type.Optional(Type.String()),
       due_date: Type.Optional(Type.String()),
       assignee_name: Type.Optional(Type.String()),
+      // Minutes before the task (0 at its start), null for none; checked by the handler.
+      reminder_minutes: Type.Optional(Type.Unknown()),
     }),
     response: { 200: TaskChanged, ...REFUSALS },
   },
@@ -123,6 +129,7 @@ export const TaskDetail = Type.Object({
   task_type: Type.Union([Type.Literal('mine'), Type.Literal('delegated_by_me'), Type.Literal('delegated_to_me')]),
   task_type_label: Type.String(),
   result_summary: Type.String(),
+  reminder_at: Type.Optional(Nullable(Type.String())),
 });
 export type TaskDetail = Static<typeof TaskDetail>;
 
@@ -183,7 +190,8 @@ export const MoveCall = {
 
 export const QUICK_DURATIONS = [30, 60, 90, 120] as const;
 export const QUICK_CATEGORIES = ['общее', 'работа', 'встреча', 'звонок', 'личное', 'спорт'] as const;
-export const QUICK_REMINDERS = [5, 15, 30, 60, 1440] as const;
+// 0 rings at the start itself.
+export const QUICK_REMINDERS = [0, 5, 15, 30, 60, 1440] as const;
 
 export const QuickTaskCall = {
   method: 'POST',

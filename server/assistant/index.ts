@@ -13,6 +13,7 @@ import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
 import { planCommand } from './commands/plan.js';
 import { reminderCommand } from './commands/reminder.js';
+import { splitReminder, taskReminderCommand } from './commands/task-reminder.js';
 import { taskStatusCommand } from './commands/task-status.js';
 import { scheduleCommand, taskCommand } from './commands/task.js';
 import { withoutFillers } from './reading/clean.js';
@@ -35,6 +36,7 @@ export { personAt, type Person } from './reading/people.js';
 const COMMANDS: Command[] = [
   smallTalkCommand,
   taskStatusCommand,
+  taskReminderCommand,
   reminderCommand,
   contactCommand,
   contactLookupCommand,
@@ -59,7 +61,9 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date): A
   const timeZone = validTimeZone(user.timezone);
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
-  const text = commandText(message);
+  const spoken = splitReminder(commandText(message));
+  const text = spoken.text;
+  if (spoken.minutes !== undefined) context.reminderMinutes = spoken.minutes;
   const bare = bareCommand(text);
   if (bare) return { response: bare };
   for (const command of COMMANDS) {

@@ -2,10 +2,16 @@
 // for the user goes to each of them.
 import type { WebSocket } from 'ws';
 
+/** The close code of a socket whose session has ended (a policy reason, as WebSocket names it). */
+export const SIGNED_OUT_CLOSE_CODE = 1008;
+
 export class LiveChannels {
   private readonly byUser = new Map<number, Set<WebSocket>>();
+  /** Whether the sign-in a socket was opened with still holds. */
+  private readonly signIns = new WeakMap<WebSocket, () => boolean>();
 
-  add(userId: number, socket: WebSocket): void {
+  add(userId: number, socket: WebSocket, isSignedIn?: () => boolean): void {
+    if (isSignedIn) this.signIns.set(socket, isSignedIn);
     let sockets = this.byUser.get(userId);
     if (!sockets) this.byUser.set(userId, (sockets = new Set()));
     sockets.add(socket);
@@ -30,6 +36,13 @@ export class LiveChannels {
       sent += 1;
     }
     return sent;
+  }
+
+  /** Closes the user's sockets whose sign-in has ended (signed out, or the account deleted). */
+  closeSignedOut(userId: number): void {
+    for (const socket of this.byUser.get(userId) ?? []) {
+      if (this.signIns.get(socket)?.() === false) socket.close(SIGNED_OUT_CLOSE_CODE, 'signed out');
+    }
   }
 
   get socketCount(): number {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../auth/index.js';
 import { insertContact } from '../contacts/index.js';
 import { emitTaskChange, insertTask } from '../tasks/index.js';
+import { runCommand } from '../assistant/index.js';
 import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
 import { MAX_FRAME_BYTES, pushTokensOf, remindersOf } from './index.js';
 import { openTestSocket, type TestSocket } from './test-socket.js';
@@ -260,5 +261,35 @@ describe('POST /api/fcm/register', () => {
     expect(pushTokensOf(service.app.db, anna.user.id)).toEqual(['device-token-1']);
     expect((await register({ token: '' })).statusCode).toBe(400);
     expect((await service.app.inject({ method: 'POST', url: '/api/fcm/register', payload: { token: 'x' } })).statusCode).toBe(401);
+  });
+});
+
+describe('reminders of tasks with a time', () => {
+  it('a task said for 13:00 rings a quarter of an hour before, with the task\'s time in the text', async () => {
+    const client = await connect();
+    // 12:00 in Moscow.
+    runCommand(service.app.db, anna.user, 'Сегодня в 13:00 встреча с Олегом', clock.now());
+    clock.set(minutes(44));
+    expect(tick()).toBe(0);
+    clock.set(minutes(45));
+    expect(tick()).toBe(1);
+    await client.waitFor((frame) => frame.includes('"notification"'));
+    expect(client.framesOf('notification')).toMatchObject([{ message: expect.stringMatching(/^Встреча с Олегом\n.*13:00/su) }]);
+  });
+});
+
+describe('news of changed notes and contacts', () => {
+  it('goes to every open client of the owner, through the routes and the assistant alike, and to nobody else', async () => {
+    const [one, two, other] = [await connect(), await connect(), await connect(boris)];
+    const created = await service.app.inject({ method: 'POST', url: '/api/notes', headers: anna.auth, payload: { title: 'Паспорт', content: 'серия' } });
+    const noteId = created.json().note?.id ?? created.json().id;
+    runCommand(service.app.db, anna.user, 'Добавь контакт Олег +7 903 123-45-67', clock.now());
+    for (const client of [one, two]) {
+      await expect.poll(() => client.framesOf('contact_changed').length).toBe(1);
+      expect(client.framesOf('note_changed')).toEqual([{ type: 'note_changed', id: noteId, change: 'created' }]);
+      expect(client.framesOf('contact_changed')).toEqual([{ type: 'contact_changed', id: expect.any(Number), change: 'created' }]);
+    }
+    await settle();
+    expect([...other.framesOf('note_changed'), ...other.framesOf('contact_changed')]).toEqual([]);
   });
 });

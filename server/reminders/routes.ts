@@ -51,7 +51,9 @@ export const remindersRoutes: FastifyPluginAsync = async (plain) => {
       socket.on('message', (data, isBinary) => {
         if (!isBinary && data.toString() === 'ping') socket.send('pong');
       });
-      reminders.channels.add(request.user.id, socket);
+      // The handshake's own cookie or bearer, asked again when a sign-out ends sessions.
+      const userId = request.user.id;
+      reminders.channels.add(userId, socket, () => authenticate(request)?.id === userId);
     },
   );
 

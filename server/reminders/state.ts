@@ -3,6 +3,9 @@
 import type { Clock } from '../config.js';
 import type { Db } from '../db/index.js';
 import { onTaskChange, taskReminderState, type TaskChange } from '../tasks/index.js';
+import { onNoteChange } from '../notes/index.js';
+import { onContactChange } from '../contacts/index.js';
+import { onPaymentPaid } from '../billing/index.js';
 import { LiveChannels } from './live-channel.js';
 import { ReminderScheduler } from './scheduler.js';
 
@@ -16,6 +19,12 @@ export interface TaskChangedFrame {
   /** Set when the change moved the task's reminder later by a snooze. */
   snoozed?: true;
 }
+
+/** The frames that tell a user's clients that one of the user's notes or contacts changed. */
+export type RecordChangedFrame =
+  | { type: 'note_changed' | 'contact_changed'; id: number; change: 'created' | 'updated' | 'deleted' }
+  /** A payment went through: the balance and plan are to be read again. */
+  | { type: 'balance_changed' };
 
 export interface Reminders {
   channels: LiveChannels;
@@ -55,6 +64,16 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
     }
   };
   let unsubscribe: (() => void) | undefined;
+  let unsubscribeRecords: Array<() => void> = [];
+  // Sent after the writer's own synchronous work, like the task frames.
+  const tellRecord = (userId: number, frame: RecordChangedFrame) =>
+    queueMicrotask(() => {
+      try {
+        channels.send(userId, JSON.stringify(frame));
+      } catch (error) {
+        logError(error);
+      }
+    });
 
   const reminders: Reminders = {
     channels,
@@ -64,11 +83,19 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
         if (queued.length === 0) queueMicrotask(flush);
         queued.push({ ...change, snoozed: snoozed.has(change.taskId) });
       });
+      if (!unsubscribeRecords.length) {
+        unsubscribeRecords = [
+          onNoteChange(db, (change) => tellRecord(change.userId, { type: 'note_changed', id: change.id, change: change.kind })),
+          onContactChange(db, (change) => tellRecord(change.userId, { type: 'contact_changed', id: change.id, change: change.kind })),
+          onPaymentPaid(db, (userId) => tellRecord(userId, { type: 'balance_changed' })),
+        ];
+      }
       scheduler.start();
     },
     stop() {
       unsubscribe?.();
       unsubscribe = undefined;
+      for (const off of unsubscribeRecords.splice(0)) off();
       scheduler.stop();
     },
     snoozing(taskId, write) {
@@ -82,6 +109,11 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
   };
   byDb.set(db, reminders);
   return reminders;
+}
+
+/** Closes the user's live channels whose sign-in is over; the sign-out and account deletion call it. */
+export function closeSignedOutChannels(db: Db, userId: number): void {
+  byDb.get(db)?.channels.closeSignedOut(userId);
 }
 
 /** The reminders of the service that owns `db`; tests drive its scheduler with `tick()`. */

@@ -121,7 +121,7 @@ export const calendarRoutes: FastifyPluginAsync = async (plain) => {
       if (!start) return refuse(reply, 400, QUICK_BAD_START);
       const now = clock.now();
       if (start <= now) return refuse(reply, 400, QUICK_START_PASSED);
-      const reminderAt = body.reminder_minutes ? new Date(start.getTime() - body.reminder_minutes * 60_000) : null;
+      const reminderAt = body.reminder_minutes != null ? new Date(start.getTime() - body.reminder_minutes * 60_000) : null;
       if (reminderAt && reminderAt <= now) return refuse(reply, 400, QUICK_REMINDER_PASSED);
       const task = insertTask(
         db,

@@ -4,6 +4,7 @@ import { findUserByPhone, normalizePhone, type UserRow } from '../accounts/index
 import { findContactByName } from '../contacts/index.js';
 import { foldText } from '../text/index.js';
 import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';
+import { isReminderOffset, reminderBefore } from './reminder-offset.js';
 import type { TaskEdit, TaskPriority, TaskRow } from './store.js';
 
 export interface EditBody {
@@ -12,6 +13,8 @@ export interface EditBody {
   priority?: unknown;
   due_date?: unknown;
   assignee_name?: unknown;
+  /** Minutes before the task (0 at its start), or null for no reminder; absent keeps it. */
+  reminder_minutes?: unknown;
 }
 
 const PRIORITIES: readonly TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
@@ -58,6 +61,17 @@ function reschedule(task: TaskRow, moment: Date): Pick<TaskEdit, 'start_at' | 'e
   return { start_at: null, end_at: null, due_at: moment.toISOString(), reminder_at: reminderAt, all_day: 0 };
 }
 
+/** The reminder asked for, set against the task's moment after the edit. */
+function checkReminder(edit: TaskEdit, minutes: unknown, now: Date): Checked<string | null> {
+  if (minutes === null) return { value: null };
+  if (!isReminderOffset(minutes)) return { error: 'Напоминание можно поставить в момент начала, за 5, 15, 30 минут или за час' };
+  const moment = edit.start_at ?? edit.due_at;
+  if (!moment) return { error: 'У задачи нет времени: сначала укажите дату и время' };
+  const at = reminderBefore(new Date(moment), minutes, now);
+  if (!at) return { error: 'Время этого напоминания уже прошло' };
+  return { value: at.toISOString() };
+}
+
 /** The edit as it is to be stored, or the first reason it cannot be. Absent fields stay as they are. */
 export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, now: Date, timeZone: string): Checked<TaskEdit> {
   const edit: TaskEdit = {
@@ -100,6 +114,11 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
     const assignee = checkAssignee(db, owner, body.assignee_name);
     if ('error' in assignee) return assignee;
     Object.assign(edit, assignee.value);
+  }
+  if (body.reminder_minutes !== undefined) {
+    const reminder = checkReminder(edit, body.reminder_minutes, now);
+    if ('error' in reminder) return reminder;
+    edit.reminder_at = reminder.value;
   }
   return { value: edit };
 }

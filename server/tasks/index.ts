@@ -21,3 +21,6 @@ export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
 export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
 export { giveTask } from './assign.js';
+export { deleteTasksOf } from './forget.js';
+export { REMINDER_OFFSETS, isReminderOffset, reminderBefore } from './reminder-offset.js';
+export { setTaskReminder } from './store.js';

@@ -85,6 +85,8 @@ export function listItem(task: ListedTaskRow, now: Date, timeZone: string): Task
     assignee_display: assigneeOf(task),
     description: task.description,
     result_summary: task.result_summary,
+    reminder_at: task.reminder_at,
+    reminder_local: task.reminder_at ? `${describeDate(new Date(task.reminder_at), now, timeZone)}, ${clock(new Date(task.reminder_at), timeZone)}` : '',
   };
 }
 
@@ -116,5 +118,6 @@ export function taskDetail(task: TaskRow, viewerId: number, creator: string): Ta
     task_type: kind,
     task_type_label: labels[kind],
     result_summary: task.result_summary,
+    reminder_at: task.reminder_at,
   };
 }

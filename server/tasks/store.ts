@@ -201,3 +201,9 @@ export function updateTask(db: Db, task: TaskRow, edit: TaskEdit, now: Date): Ta
   emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated', assigneeUserIds: assignees(task, edit) });
   return db.prepare('SELECT * FROM tasks WHERE id = ?').get(task.id) as TaskRow;
 }
+
+/** Sets or clears the reminder of a task. */
+export function setTaskReminder(db: Db, task: TaskRow, reminderAt: Date | null, now: Date): void {
+  db.prepare('UPDATE tasks SET reminder_at = ?, updated_at = ? WHERE id = ?').run(reminderAt?.toISOString() ?? null, now.toISOString(), task.id);
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated', assigneeUserIds: assignees(task) });
+}

@@ -13,6 +13,7 @@ import { setSettingsHooks, setupSettingsNavigation } from '../settings';
 import { loadTaskDetail, loadTasks, reloadCalendarEvents, setTasksHooks, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
+import { recordChanged } from './live-views';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
 
 document.documentElement.dataset.screen = 'app';
@@ -23,7 +24,7 @@ setupChatPage();
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
 setSettingsHooks({ addMessage });
-setNotificationHooks({ addMessage, showPage, loadTasks, loadTaskDetail, reloadCalendarEvents });
+setNotificationHooks({ addMessage, showPage, loadTasks, loadTaskDetail, reloadCalendarEvents, recordChanged });
 setTasksHooks({ addMessage });
 
 installResizeHook();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECONNECT_MS, channelAddress, connectWebSocket, handleFrame, resetLiveChannelForTests, sendKeepAlive } from './live-channel';
 import { showNotification } from './reminders';
 import { applyTaskChange } from './settle';
+import { setNotificationHooks } from './hooks';
 
 vi.mock('./reminders', () => ({ showNotification: vi.fn(() => Promise.resolve()) }));
 vi.mock('./settle', () => ({ applyTaskChange: vi.fn() }));
@@ -67,6 +68,22 @@ describe('frames', () => {
     expect(showNotification).toHaveBeenCalledWith(reminder);
     expect(applyTaskChange).toHaveBeenCalledWith(news);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('tells the open views of each changed task, note and contact, and of nothing without a whole id', () => {
+    const recordChanged = vi.fn();
+    setNotificationHooks({ addMessage: () => null, showPage: () => undefined, loadTasks: () => undefined, loadTaskDetail: () => undefined, reloadCalendarEvents: () => undefined, recordChanged });
+    const frames = [
+      { type: 'task_changed', task_id: 3, change: 'updated', status: 'pending' },
+      { type: 'note_changed', id: 4, change: 'created' },
+      { type: 'contact_changed', id: 5, change: 'deleted' },
+      { type: 'note_changed', id: '4' },
+      { type: 'contact_changed', id: 1.5 },
+      { type: 'note_changed' },
+      { type: 'balance_changed' },
+    ];
+    for (const frame of frames) handleFrame(JSON.stringify(frame));
+    expect(recordChanged.mock.calls).toEqual([['task', 3], ['note', 4], ['contact', 5], ['balance']]);
   });
 
   it.each([['not JSON {'], ['null']])('logs %s as "WebSocket message:" and does nothing else', (frame) => {

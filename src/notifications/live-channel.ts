@@ -2,6 +2,7 @@
 // WebSocket while the main screen is open. A browser cannot put the bearer header on the
 // handshake; the service authenticates it by the session cookie that goes along.
 import { SERVER_URL, getPhone } from '../service';
+import { notificationHooks } from './hooks';
 import { showNotification } from './reminders';
 import { applyTaskChange, type TaskChangedFrame } from './settle';
 
@@ -32,7 +33,22 @@ export function handleFrame(text: unknown): void {
   const type = (frame as { type?: unknown }).type;
   // A failure while a reminder is shown does not touch the channel.
   if (type === 'notification') showNotification(frame).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
-  else if (type === 'task_changed') applyTaskChange(frame as TaskChangedFrame);
+  else if (type === 'task_changed') {
+    applyTaskChange(frame as TaskChangedFrame);
+    tellChanged('task', (frame as TaskChangedFrame).task_id);
+  } else if (type === 'note_changed') tellChanged('note', (frame as { id?: unknown }).id);
+  else if (type === 'contact_changed') tellChanged('contact', (frame as { id?: unknown }).id);
+  else if (type === 'balance_changed') tellChanged('balance', 0);
+}
+
+function tellChanged(kind: 'task' | 'note' | 'contact' | 'balance', id: unknown): void {
+  if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  try {
+    if (kind === 'balance') notificationHooks().recordChanged?.(kind);
+    else notificationHooks().recordChanged?.(kind, id);
+  } catch (error) {
+    console.error('Ошибка обновления после изменения:', error);
+  }
 }
 
 /** Opens the channel; after every close it opens again 5000 ms later, as long as a phone number is stored. */

@@ -2,11 +2,13 @@
 // command that makes a task, with or without a verb of its own.
 import type { AssistantReply, CommandContext } from '../command.js';
 import type { ContactRow } from '../../contacts/index.js';
-import { giveTask, insertTask, type TaskPriority } from '../../tasks/index.js';
+import { giveTask, insertTask, reminderBefore, type TaskPriority } from '../../tasks/index.js';
+import { taskReminderMinutesOf } from '../../settings/index.js';
 import { capitalize, escapeMarkdown } from '../text.js';
 import type { When } from '../when/index.js';
 import { PRIORITY_CAPTIONS } from './priority.js';
 import { describeTimes, repeatNote, taskTimes } from './schedule.js';
+import { reminderLine, timedMoment } from './task-reminder.js';
 
 export const TASK_EXAMPLE = '«Создай задачу подготовить отчёт к пятнице»';
 
@@ -21,7 +23,11 @@ export function createTask(context: CommandContext, title: string, priority: Tas
   if (!title) return { response: `Что нужно сделать? Напишите, например: ${TASK_EXAMPLE}.` };
   const planned = taskTimes(context, when);
   if ('ask' in planned) return { response: planned.ask };
-  let task = insertTask(context.db, context.user.id, { title, priority, ...planned.times }, context.now);
+  // A task with a time of day rings as said, else as the user's setting asks.
+  const moment = timedMoment({ start_at: planned.times.startAt?.toISOString() ?? null, due_at: planned.times.dueAt?.toISOString() ?? null, all_day: planned.times.allDay ? 1 : 0 });
+  const minutes = context.reminderMinutes !== undefined ? context.reminderMinutes : taskReminderMinutesOf(context.db, context.user.id);
+  const reminderAt = moment && minutes !== null ? reminderBefore(moment, minutes, context.now) : null;
+  let task = insertTask(context.db, context.user.id, { title, priority, ...planned.times, reminderAt }, context.now);
   let note = options.note ?? null;
   let assignee: string | null = null;
   if (options.giveTo) {
@@ -35,6 +41,9 @@ export function createTask(context: CommandContext, title: string, priority: Tas
   const words = describeTimes(context, planned.times, when);
   const lines = [`✅ Задача создана: **${escapeMarkdown(title)}**`, '', `📅 ${capitalize(words)}`];
   if (assignee) lines.push(`👤 Исполнитель: ${escapeMarkdown(assignee)}`);
+  // The reply speaks of a reminder only when the command did; the setting's goes without saying.
+  if (context.reminderMinutes != null && moment) lines.push(reminderLine(context, reminderAt, context.reminderMinutes));
+  else if (context.reminderMinutes != null) lines.push('🔔 Напоминание не поставлено: у задачи нет времени.');
   if (priority !== 'MEDIUM') lines.push(`${priority === 'HIGH' ? '🔥' : '🌿'} Приоритет: ${PRIORITY_CAPTIONS[priority]}`);
   for (const extra of [note, repeatNote(when)]) if (extra) lines.push('', extra);
   const to = assignee ? `, исполнитель — ${escapeMarkdown(assignee)}` : '';
