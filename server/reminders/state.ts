@@ -1,12 +1,13 @@
 // One service instance's reminders: its sockets, its scheduler, and the news of task changes
 // for the open clients of the task's owner and of the one it is given to.
-import type { Clock } from '../config.js';
+import type { Clock, ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import { onTaskChange, taskReminderState, type TaskChange } from '../tasks/index.js';
 import { onNoteChange } from '../notes/index.js';
 import { onContactChange } from '../contacts/index.js';
 import { onPaymentPaid } from '../billing/index.js';
 import { LiveChannels } from './live-channel.js';
+import { acknowledge } from './owed.js';
 import { ReminderScheduler } from './scheduler.js';
 
 /** The frame that tells a user's clients that one of the user's tasks changed. */
@@ -33,14 +34,31 @@ export interface Reminders {
   stop(): void;
   /** Runs a snooze, so that the change it makes is announced as one. */
   snoozing<T>(taskId: number, write: () => T): T;
+  /** A client of the user has shown these reminders; written with the others of the moment. */
+  acknowledge(userId: number, ids: number[]): void;
 }
 
 // Keyed by database, like the task change listeners: tests build many services.
 const byDb = new WeakMap<Db, Reminders>();
 
-export function createReminders(db: Db, clock: Clock, logError: (error: unknown) => void): Reminders {
+export function createReminders(db: Db, clock: Clock, config: ServerConfig, logError: (error: unknown) => void): Reminders {
   const channels = new LiveChannels();
-  const scheduler = new ReminderScheduler(db, clock, channels, logError);
+  const scheduler = new ReminderScheduler(db, clock, config, channels, logError);
+  // Acknowledgements come a frame each; a burst of them is one transaction.
+  let acks: Array<{ userId: number; ids: number[] }> = [];
+  const writeAcks = () => {
+    const batch = acks;
+    acks = [];
+    if (!db.open) return;
+    try {
+      db.transaction(() => {
+        for (const { userId, ids } of batch) acknowledge(db, userId, ids);
+      })();
+    } catch (error) {
+      // Unwritten, the reminders stay owed: the client drops them when they come again.
+      logError(error);
+    }
+  };
   const snoozed = new Set<number>();
   let queued: Array<TaskChange & { assigneeUserIds: number[]; snoozed: boolean }> = [];
 
@@ -91,12 +109,20 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
         ];
       }
       scheduler.start();
+      channels.startHeartbeat();
     },
     stop() {
       unsubscribe?.();
       unsubscribe = undefined;
       for (const off of unsubscribeRecords.splice(0)) off();
       scheduler.stop();
+      channels.stopHeartbeat();
+      if (acks.length > 0) writeAcks();
+    },
+    acknowledge(userId, ids) {
+      if (ids.length === 0) return;
+      if (acks.length === 0) setImmediate(writeAcks);
+      acks.push({ userId, ids });
     },
     snoozing(taskId, write) {
       snoozed.add(taskId);

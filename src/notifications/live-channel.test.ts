@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECONNECT_MS, channelAddress, connectWebSocket, handleFrame, resetLiveChannelForTests, sendKeepAlive } from './live-channel';
+import { acknowledgeReminder, resetAcksForTests } from './acks';
+import { resetDeliveryForTests } from './delivery';
+import { checkMissedNotifications } from './missed';
 import { showNotification } from './reminders';
 import { applyTaskChange } from './settle';
 import { setNotificationHooks } from './hooks';
 
 vi.mock('./reminders', () => ({ showNotification: vi.fn(() => Promise.resolve()) }));
 vi.mock('./settle', () => ({ applyTaskChange: vi.fn() }));
+vi.mock('./missed', () => ({ checkMissedNotifications: vi.fn(() => Promise.resolve()) }));
 vi.mock('../service', async (original) => ({ ...(await original<object>()), SERVER_URL: 'https://api.norvane.test:8443' }));
 
 class FakeSocket extends EventTarget {
@@ -39,6 +43,8 @@ beforeEach(() => {
   FakeSocket.opened = [];
   vi.stubGlobal('WebSocket', FakeSocket);
   resetLiveChannelForTests();
+  resetAcksForTests();
+  resetDeliveryForTests();
   localStorage.setItem('phone', '79061234567');
 });
 afterEach(() => {
@@ -129,6 +135,23 @@ describe('connectWebSocket', () => {
     third.open();
     sendKeepAlive();
     expect([first.sent, second.sent, third.sent]).toEqual([['ping'], [], ['ping']]);
+  });
+
+  it('after a reconnection fetches the missed reminders and sends the acknowledgements that waited', () => {
+    connectWebSocket();
+    const first = FakeSocket.opened[0]!;
+    first.open();
+    expect(checkMissedNotifications).not.toHaveBeenCalled();
+    first.receive(JSON.stringify({ type: 'notification', id: 12, message: 'Позвонить', task: { id: 1 }, actions: ['open'] }));
+    expect(first.sent).toEqual(['{"type":"ack","id":12}']);
+
+    first.close();
+    acknowledgeReminder(13);
+    vi.advanceTimersByTime(RECONNECT_MS);
+    const second = FakeSocket.opened[1]!;
+    second.open();
+    expect(second.sent).toEqual(['{"type":"ack","id":13}']);
+    expect(checkMissedNotifications).toHaveBeenCalledTimes(1);
   });
 
   it('without a stored phone connects never, and the attempts end once the phone is gone', () => {

@@ -2,13 +2,16 @@
 // WebSocket while the main screen is open. A browser cannot put the bearer header on the
 // handshake; the service authenticates it by the session cookie that goes along.
 import { SERVER_URL, getPhone } from '../service';
+import { setAckSender } from './acks';
+import { deliverReminder } from './delivery';
 import { notificationHooks } from './hooks';
-import { showNotification } from './reminders';
+import { checkMissedNotifications } from './missed';
 import { applyTaskChange, type TaskChangedFrame } from './settle';
 
 export const RECONNECT_MS = 5000;
 
 let ws: WebSocket | null = null;
+let hasBeenOpen = false;
 
 /** "wss:" for an https service, else "ws:"; the service's host (with its port) and the phone. */
 export function channelAddress(phone: string): string {
@@ -32,7 +35,7 @@ export function handleFrame(text: unknown): void {
   if (typeof frame !== 'object' || Array.isArray(frame)) return;
   const type = (frame as { type?: unknown }).type;
   // A failure while a reminder is shown does not touch the channel.
-  if (type === 'notification') showNotification(frame).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
+  if (type === 'notification') deliverReminder(frame, false);
   else if (type === 'task_changed') {
     applyTaskChange(frame as TaskChangedFrame);
     tellChanged('task', (frame as TaskChangedFrame).task_id);
@@ -65,8 +68,23 @@ export function connectWebSocket(): void {
     return;
   }
   ws = socket;
+  socket.addEventListener('open', () => {
+    if (socket !== ws) return;
+    setAckSender(sendIfOpen);
+    // Reminders that rang while the channel was down (the service restarting, say) wait in
+    // the missed list; the first connection's are fetched by the start-up.
+    if (hasBeenOpen) void checkMissedNotifications();
+    hasBeenOpen = true;
+  });
   socket.addEventListener('message', (event) => handleFrame(event.data));
   socket.addEventListener('close', () => setTimeout(connectWebSocket, RECONNECT_MS));
+}
+
+/** Sends a frame on the current connection when it is open; says whether it did. */
+function sendIfOpen(frame: string): boolean {
+  if (!ws || ws.readyState !== WebSocket.OPEN) return false;
+  ws.send(frame);
+  return true;
 }
 
 /** The keep-alive: "ping" when the current connection is open; otherwise nothing. */
@@ -76,4 +94,5 @@ export function sendKeepAlive(): void {
 
 export function resetLiveChannelForTests(): void {
   ws = null;
+  hasBeenOpen = false;
 }

@@ -262,10 +262,10 @@ describe('notification channel', () => {
     expect(status('channel-status')).toBe('❌ Ошибка сохранения');
     answer = new TypeError('Failed to fetch');
     await saveNotificationChannel();
-    expect(status('channel-status')).toBe('❌ Ошибка сохранения');
+    expect(status('channel-status')).toBe('❌ Ошибка соединения с сервером.');
     expect(log).toHaveBeenCalledWith('Ошибка сохранения канала:', expect.anything());
     await vi.advanceTimersByTimeAsync(5000);
-    expect(status('channel-status')).toBe('❌ Ошибка сохранения');
+    expect(status('channel-status')).toBe('❌ Ошибка соединения с сервером.');
   });
 });
 

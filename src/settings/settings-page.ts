@@ -105,6 +105,8 @@ export async function saveNotificationChannel(): Promise<void> {
     else showStatus('channel-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
   } catch (error) {
     console.error('Ошибка сохранения канала:', error);
+    // Said, as for the mail: a save that silently did nothing reads as done.
+    showStatus('channel-status', NO_CONNECTION);
   } finally {
     setSaveBusy('save-channel-btn', false);
   }

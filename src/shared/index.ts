@@ -18,3 +18,4 @@ export {
   phoneDigits,
   phoneNumberOf,
 } from './phone';
+export { replyText } from './reply-text';

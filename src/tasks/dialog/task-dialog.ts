@@ -1,6 +1,6 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { errorText } from '../../service';
-import { draftSlot, modalDialog, renderMarkdown, showDraftRestored, type ModalDialog } from '../../shared';
+import { draftSlot, modalDialog, renderMarkdown, replyText, showDraftRestored, type ModalDialog } from '../../shared';
 import { announceTaskChange, expectTaskChange, onTaskChange } from '../changes';
 import { tasksHooks } from '../hooks';
 import { instantOfFields, wallDateText, zonedFormat } from '../zone';
@@ -173,7 +173,7 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   expectTaskChange(task.id);
   try {
     const { body: reply } = await sendTaskAction(task.id, action);
-    if (reply.success === true) closeAndSay(task.id, reply.message ?? '');
+    if (reply.success === true) closeAndSay(task.id, replyText(reply.message));
     // A refusal keeps the dialog as it was, and says why.
     else showTaskFeedback(errorText(reply, 'Не удалось выполнить действие'));
   } catch {
@@ -276,8 +276,8 @@ export async function saveTaskEdit(): Promise<void> {
     const { body: reply } = await saveTask(body);
     if (reply.success === true) {
       editDraft.drop();
-      closeAndSay(task.id, `✅ ${reply.message ?? ''}`);
-    } else showTaskFeedback(reply.message || 'Ошибка сохранения');
+      closeAndSay(task.id, `✅ ${replyText(reply.message)}`);
+    } else showTaskFeedback(replyText(reply.message) || 'Ошибка сохранения');
   } catch {
     showTaskFeedback('Ошибка соединения с сервером');
   }

@@ -1,6 +1,6 @@
 // The actions of a list card: complete, cancel and delete, each after a confirmation.
 import { getPhone, type ServiceReply } from '../../service';
-import { el } from '../../shared';
+import { el, replyText } from '../../shared';
 import { announceTaskChange, expectTaskChange } from '../changes';
 import { tasksHooks } from '../hooks';
 import { cancelTaskById, completeTaskTitled, deleteTaskById } from '../tasks-api';
@@ -70,7 +70,7 @@ async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string):
       announceTaskChange({ source: 'list', taskId: id });
       action.onDone?.(title);
     } else {
-      window.alert(reply.message || action.fallback);
+      window.alert(replyText(reply.message) || action.fallback);
     }
   } catch {
     window.alert('Ошибка соединения');

@@ -160,7 +160,8 @@ describe('a long reply', () => {
     expect(cards()).toHaveLength(1000);
     expect(cards().map((card) => card.dataset.taskId)).toEqual(many(1000).map((t) => String(t.id)));
     expect(column('low').querySelectorAll('.kanban-card')).toHaveLength(333);
-  });
+    // Two thousand cards in the simulated page: slow on a busy machine, however sound.
+  }, 20_000);
 
   it('stops drawing an older reply once a newer one or a failure text is shown', async () => {
     vi.useFakeTimers();

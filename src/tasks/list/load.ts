@@ -1,5 +1,6 @@
 // Loading the list and the board for the current filter.
 import { getPhone } from '../../service';
+import { replyText } from '../../shared';
 import { loadTaskList } from '../tasks-api';
 import { currentTaskFilter } from './filter-state';
 import { showListText } from './list-view';
@@ -30,7 +31,7 @@ export async function loadTasks(): Promise<void> {
       holdTasks(Array.isArray(reply.tasks) ? reply.tasks : []);
     } else {
       // The board keeps what it showed.
-      showListText(`❌ ${reply.message || 'Ошибка загрузки'}`, 'is-error');
+      showListText(`❌ ${replyText(reply.message) || 'Ошибка загрузки'}`, 'is-error');
       loadFailed();
     }
   } catch {
