@@ -43,6 +43,9 @@ export async function loadContacts(): Promise<void> {
   const list = listArea();
   if (!phone || !list) return;
   const load = ++latestLoad;
+  // A reload (news of a change, the echo of one made here) keeps the focus on the card it was on.
+  const focusedCard = document.activeElement?.closest<HTMLElement>('#contacts-list .contact-card');
+  if (focusAfterDraw === null && focusedCard) focusAfterDraw = focusedCard.dataset.name ?? null;
   list.replaceChildren(statusLine('⏳ Загрузка контактов...'));
   list.setAttribute('aria-busy', 'true');
   const search = contactsState.currentContactSearch;

@@ -63,6 +63,14 @@ describe('loadContacts', () => {
     expect(cards()).toHaveLength(1);
   });
 
+  it('keeps the focus on the card it was on across a reload', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(json({ success: true, contacts: [{ name: 'Анна' }, { name: 'Иван' }] })));
+    await loadContacts();
+    cards()[1]!.querySelector<HTMLElement>('.contact-action')!.focus();
+    await loadContacts();
+    expect(document.activeElement).toBe(cards()[1]!.querySelector('.contact-action'));
+  });
+
   it.each([
     ['a refusal with its message', () => Promise.resolve(json({ success: false, message: 'Нет доступа' }, 403)), '❌ Нет доступа'],
     ['a refusal without message', () => Promise.resolve(json({ success: false }, 500)), '❌ Ошибка загрузки'],
