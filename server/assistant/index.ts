@@ -9,6 +9,7 @@ import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
 import { planCommand } from './commands/plan.js';
+import { taskOfText } from './commands/quick-task.js';
 import { reminderCommand } from './commands/reminder.js';
 import { taskStatusCommand } from './commands/task-status.js';
 import { scheduleCommand, taskCommand } from './commands/task.js';
@@ -80,8 +81,13 @@ function commandText(message: string, now: Date, timeZone: string): string {
   return mendTypos(text.replace(/[\s,]+пожалуйста[\s.!?]*$/iu, ''));
 }
 
+export interface CommandOptions {
+  /** Sent from a task view's add field: a text no command reads is a task's title. */
+  isTaskByDefault?: boolean;
+}
+
 /** Runs one command of the user against their data and answers it in Markdown. */
-export function runCommand(db: Db, user: UserRow, message: string, now: Date): AssistantReply {
+export function runCommand(db: Db, user: UserRow, message: string, now: Date, options: CommandOptions = {}): AssistantReply {
   const timeZone = validTimeZone(user.timezone);
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
@@ -90,5 +96,5 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date): A
     const reply = command(context, text);
     if (reply) return reply;
   }
-  return { response: notUnderstood() };
+  return options.isTaskByDefault ? taskOfText(context, text) : { response: notUnderstood() };
 }

@@ -22,6 +22,8 @@ function contactOf(db: Db, row: ContactRow): Record<string, unknown> {
   const phone = normalizePhone(row.phone);
   const account = phone ? findUserByPhone(db, phone) : undefined;
   return {
+    // Our extension: the id the assistant's reply names, so that a card finds its contact.
+    id: row.id,
     name: row.name,
     phone: row.phone,
     email: row.email,
@@ -57,6 +59,7 @@ const envelope = { success: { type: 'boolean' }, message: { type: 'string' }, de
 const contactSchema = {
   type: 'object',
   properties: {
+    id: { type: 'integer' },
     name: { type: 'string' },
     phone: { type: 'string' },
     email: { type: 'string' },

@@ -58,6 +58,8 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
             // The length is checked by the handler, so that the chat can show why (see below).
             message: { type: 'string' },
             message_type: { type: 'string', enum: ['text', 'voice'] },
+            // Our extension: "task" from a task view's add field, where a plain text is a task.
+            default_kind: { type: 'string', enum: ['task'] },
             phone: { type: 'string', maxLength: 32 },
           },
         },
@@ -81,7 +83,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const { message, message_type: type = 'text' } = request.body as { message: string; message_type?: MessageType };
+      const { message, message_type: type = 'text', default_kind: kind } = request.body as { message: string; message_type?: MessageType; default_kind?: 'task' };
       const text = storableLines(message.trim());
       // The chat shows only a reply's `response`: a refused command says why there too.
       const refusal =
@@ -96,7 +98,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       try {
         answer = db.transaction(() => {
           addChatMessage(db, user.id, 'user', text, type, now);
-          const result = runCommand(db, user, text, now);
+          const result = runCommand(db, user, text, now, { isTaskByDefault: kind === 'task' });
           addChatMessage(db, user.id, 'assistant', result.response, 'text', now);
           chargeCommand(db, user.id, now);
           countMessage(db, user.id, monthKey(now, validTimeZone(user.timezone)));

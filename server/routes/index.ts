@@ -4,7 +4,7 @@ import { contactsRoutes } from '../contacts/index.js';
 import { notesRoutes } from '../notes/index.js';
 import { remindersRoutes } from '../reminders/index.js';
 import { settingsRoutes } from '../settings/index.js';
-import { calendarRoutes, tasksRoutes } from '../tasks/index.js';
+import { calendarRoutes, taskUndoRoutes, tasksRoutes } from '../tasks/index.js';
 import { accountRoutes } from './account.js';
 import { chatRoutes } from './chat.js';
 import { signinRoutes } from './signin.js';
@@ -21,6 +21,7 @@ export const AREAS: FastifyPluginAsync[] = [
   voiceRoutes,
   tasksRoutes,
   calendarRoutes,
+  taskUndoRoutes,
   notesRoutes,
   contactsRoutes,
   remindersRoutes,

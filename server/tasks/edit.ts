@@ -2,6 +2,7 @@
 import type { Db } from '../db/index.js';
 import { findUserByPhone, normalizePhone, type UserRow } from '../db/users.js';
 import { findContactByName } from '../contacts/index.js';
+import { planReminder } from './reminder-edit.js';
 import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';
 import type { TaskEdit, TaskPriority, TaskRow } from './store.js';
 
@@ -11,6 +12,8 @@ export interface EditBody {
   priority?: unknown;
   due_date?: unknown;
   assignee_name?: unknown;
+  /** Minutes before the task's moment; null: no reminder. */
+  reminder_minutes?: unknown;
 }
 
 const PRIORITIES: readonly TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
@@ -94,6 +97,11 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
       if (moment.value.getTime() <= now.getTime()) return { error: 'Задачу нельзя перенести в прошедшее время' };
       Object.assign(edit, reschedule(task, moment.value));
     }
+  }
+  if (body.reminder_minutes !== undefined) {
+    const reminder = planReminder(edit, body.reminder_minutes, now);
+    if ('error' in reminder) return reminder;
+    edit.reminder_at = reminder.value;
   }
   if (body.assignee_name !== undefined) {
     const assignee = checkAssignee(db, owner, body.assignee_name);

@@ -20,3 +20,7 @@ export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
 export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
 export { giveTask } from './assign.js';
+export { moveTaskChecked, timeTakenBy, type MoveOutcome } from './checked-move.js';
+export { DEFAULT_TASK_LENGTH_MS, firstOverlap } from './calendar-store.js';
+export { rememberTaskState, undoTaskChange } from './undo.js';
+export { taskUndoRoutes } from './undo-routes.js';

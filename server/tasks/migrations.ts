@@ -29,4 +29,16 @@ export const tasksMigrations: string[] = [
   ALTER TABLE tasks ADD COLUMN assignee_name TEXT NOT NULL DEFAULT '';
   ALTER TABLE tasks ADD COLUMN result_summary TEXT NOT NULL DEFAULT '';
   CREATE INDEX tasks_assignee ON tasks(assignee_user_id) WHERE assignee_user_id IS NOT NULL;`,
+  // The task as it was before the assistant changed it, so that its card can undo the change.
+  // No reference to the task: a deleted task is restored from here.
+  `CREATE TABLE task_undo (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    task_id INTEGER NOT NULL,
+    before TEXT NOT NULL,
+    is_deletion INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX task_undo_created ON task_undo(created_at);`,
 ];

@@ -111,6 +111,7 @@ export function taskDetail(task: TaskRow, viewerId: number, creator: string): Re
     start_time: task.start_at,
     end_time: task.end_at,
     due_date: task.due_at,
+    reminder_at: task.reminder_at,
     assigned_to_name: assigneeOf(task),
     task_type: kind,
     task_type_label: labels[kind],

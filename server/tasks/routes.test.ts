@@ -306,11 +306,13 @@ describe('GET /api/calendar/tasks/{id}', () => {
         start_time: '2026-12-24T07:00:00.000Z',
         end_time: '2026-12-24T08:00:00.000Z',
         due_date: null,
+        reminder_at: null,
         assigned_to_name: '',
         task_type: 'mine',
         task_type_label: '📋 Моя задача',
         result_summary: '',
       },
+      time_zone: 'Europe/Moscow',
     });
   });
 });

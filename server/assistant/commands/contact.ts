@@ -79,7 +79,12 @@ function saveContact(context: CommandContext, rest: string, form: NameCase | nul
     response: [`👤 Контакт ${verb}: **${escapeMarkdown(contact.name)}**`, ...(lines.length ? ['', ...lines] : [])].join('\n'),
     action: {
       type: existing ? 'contact_updated' : 'contact_created',
-      data: { message: `👤 Контакт «${escapeMarkdown(contact.name)}» ${verb}`, contact_id: contact.id },
+      data: {
+        message: `👤 Контакт «${escapeMarkdown(contact.name)}» ${verb}`,
+        contact_id: contact.id,
+        // What an update replaced, so that its card can put it back.
+        ...(existing ? { previous: { phone: existing.phone, email: existing.email } } : {}),
+      },
     },
   };
 }

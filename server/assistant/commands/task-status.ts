@@ -1,6 +1,6 @@
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { describeDay, describeMoment, localParts } from '../format.js';
-import { deleteUserTask, finishTask, lastCreatedTask, pendingTasksTitled, type TaskRow } from '../../tasks/index.js';
+import { deleteUserTask, finishTask, lastCreatedTask, pendingTasksTitled, rememberTaskState, type TaskRow } from '../../tasks/index.js';
 import { escapeMarkdown, fold, titleFrom } from '../text.js';
 
 type Change = 'delete' | 'complete' | 'cancel';
@@ -38,6 +38,8 @@ function whenOf(context: CommandContext, task: TaskRow): string {
 }
 
 function apply(context: CommandContext, task: TaskRow, change: Change): AssistantReply {
+  // Kept before the change, so that the reply's card can put the task back.
+  const undoId = rememberTaskState(context.db, task, context.now, change === 'delete');
   const done =
     change === 'delete'
       ? deleteUserTask(context.db, context.user.id, task.id)
@@ -45,7 +47,7 @@ function apply(context: CommandContext, task: TaskRow, change: Change): Assistan
   if (!done) return { response: 'Эту задачу не удалось найти. Проверьте список: «Покажи мои задачи».' };
   const { emoji, words, type } = DONE[change];
   const title = escapeMarkdown(task.title);
-  return { response: `${emoji} Задача ${words}: **${title}**`, action: { type, data: { message: `${emoji} Задача «${title}» ${words}`, task_id: task.id } } };
+  return { response: `${emoji} Задача ${words}: **${title}**`, action: { type, data: { message: `${emoji} Задача «${title}» ${words}`, task_id: task.id, undo_id: undoId } } };
 }
 
 /** "Удали задачу купить молоко", "Отметь задачу отчёт выполненной", "Отмени напоминание позвонить маме". */
