@@ -112,6 +112,8 @@ export function taskDetail(task: TaskRow, viewerId: number, creator: string): Re
     end_time: task.end_at,
     due_date: task.due_at,
     reminder_at: task.reminder_at,
+    // Our extension: a deadline of a whole day, said as its day alone.
+    all_day: task.all_day === 1,
     assigned_to_name: assigneeOf(task),
     task_type: kind,
     task_type_label: labels[kind],

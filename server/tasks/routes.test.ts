@@ -307,6 +307,7 @@ describe('GET /api/calendar/tasks/{id}', () => {
         end_time: '2026-12-24T08:00:00.000Z',
         due_date: null,
         reminder_at: null,
+        all_day: false,
         assigned_to_name: '',
         task_type: 'mine',
         task_type_label: '📋 Моя задача',

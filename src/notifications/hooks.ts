@@ -7,6 +7,8 @@ export interface NotificationHooks {
   loadTasks(): Promise<void> | void;
   loadTaskDetail(taskId: number): Promise<void> | void;
   reloadCalendarEvents(): void;
+  /** News that a task changed, from the live channel, for whatever follows that task. */
+  taskChanged?(taskId: number): void;
 }
 
 const noHooks: NotificationHooks = {

@@ -47,7 +47,7 @@ function apply(context: CommandContext, task: TaskRow, change: Change): Assistan
   if (!done) return { response: 'Эту задачу не удалось найти. Проверьте список: «Покажи мои задачи».' };
   const { emoji, words, type } = DONE[change];
   const title = escapeMarkdown(task.title);
-  return { response: `${emoji} Задача ${words}: **${title}**`, action: { type, data: { message: `${emoji} Задача «${title}» ${words}`, task_id: task.id, undo_id: undoId } } };
+  return { response: `${emoji} Задача ${words}: **${title}**`, action: { type, data: { message: `${emoji} Задача «${title}» ${words}`, task_id: task.id, title: task.title, undo_id: undoId } } };
 }
 
 /** "Удали задачу купить молоко", "Отметь задачу отчёт выполненной", "Отмени напоминание позвонить маме". */
