@@ -37,6 +37,12 @@ export default tseslint.config(
     },
   },
   {
+    // The import rules of dependency-cruiser, which reads CommonJS.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/shared/markdown.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },

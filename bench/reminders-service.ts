@@ -1,7 +1,7 @@
 // The service of the reminders benchmark, in a process of its own so that its memory is its
 // own: it listens, seeds users and reminders when asked, and reports its memory.
 import { buildServer } from '../server/app.js';
-import { createUser } from '../server/db/users.js';
+import { createUser } from '../server/accounts/index.js';
 import { createSession } from '../server/auth/index.js';
 import { insertTask } from '../server/tasks/index.js';
 

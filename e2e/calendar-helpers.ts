@@ -2,7 +2,7 @@
 // and the way to the calendar in either layout.
 import type { Page } from '@playwright/test';
 import { expect, type Service } from './fixtures';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { insertTask, type NewTask } from '../server/tasks/index';
 
 /** Wednesday 15 January 2031, 09:00 in Moscow (the browsers' zone): later than the service's real clock. */

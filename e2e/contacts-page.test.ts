@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { insertContact } from '../server/contacts/index';
-import { createUser, findUserByPhone } from '../server/db/users';
+import { createUser, findUserByPhone } from '../server/accounts/index';
 import { expect, test, uniquePhone, type Service } from './fixtures';
 
 async function openContactsPage(page: Page): Promise<void> {

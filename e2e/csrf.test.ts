@@ -1,7 +1,7 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SESSION_COOKIE } from '../server/auth/index';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { lastSentCode, userWithMessengers } from '../server/signin/test-helpers';
 import { expect, test, uniquePhone } from './fixtures';
 

@@ -1,4 +1,4 @@
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { expect, test } from './fixtures';
 
 test('onboarding shows the zone a region will get before the user continues', async ({ page, service, signIn }, testInfo) => {

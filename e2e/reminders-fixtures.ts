@@ -2,7 +2,7 @@
 // can be sent to the background (a browser test's page is always visible otherwise).
 import type { BrowserContext, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { emitTaskChange, insertTask } from '../server/tasks/index';
 
 /** A task of the user whose reminder rings `inMs` from now on the service's real clock. */

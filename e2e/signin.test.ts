@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { lastSentCode, otherCode, userWithMessengers } from '../server/signin/test-helpers';
 import { expect, test, uniquePhone } from './fixtures';
 

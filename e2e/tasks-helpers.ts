@@ -1,7 +1,7 @@
 // Shared steps of the tasks browser tests.
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { findUserByPhone } from '../server/db/users';
+import { findUserByPhone } from '../server/accounts/index';
 import { insertTask, type NewTask, type TaskRow } from '../server/tasks/index';
 import { expect } from './fixtures';
 

@@ -11,7 +11,7 @@ mkdirSync(reports, { recursive: true });
 
 const stages = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['size budgets', 'node', ['scripts/size-budget.mjs']],
   ['module and service tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit-report.json`]],

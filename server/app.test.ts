@@ -6,12 +6,10 @@ import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { requireUser } from './auth/index.js';
-import { buildServer } from './app.js';
+import { MIGRATIONS, buildServer } from './app.js';
 import { SESSION_COOKIE, userForToken } from './auth/index.js';
-import { MIGRATIONS } from './db/migrations/index.js';
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { installErrorHandling } from './http/errors.js';
-import { CONTRACT, registerMissingCalls } from './routes/contract.js';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { CONTRACT, installErrorHandling, registerMissingCalls } from './http/index.js';
 import { ManualClock, signInUser, startTestService, type TestService } from './testing/service.js';
 
 describe('service skeleton', () => {
@@ -150,6 +148,36 @@ describe('data directory', () => {
       expect(user?.phone).toBe('79061234567');
       expect(migrations.n).toBe(Object.values(MIGRATIONS).flat().length);
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  // The fixture was written by the service before each area handed its own migrations over:
+  // Anna with a task, a meeting with a reminder, a note, a contact, mail settings and a payment.
+  it('opens a database of an earlier release without migrating it again, its data intact', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'norvane-old-'));
+    copyFileSync(join(import.meta.dirname, 'db/fixtures/made-before-areas.sqlite3'), join(dataDir, 'norvane.sqlite3'));
+    const service = await startTestService({ dataDir, smtpKey: '0'.repeat(64), clock: new ManualClock() });
+    try {
+      const { app } = service;
+      const steps = app.db.prepare('SELECT area, version FROM schema_migrations ORDER BY area, version').all() as Array<{ area: string; version: number }>;
+      const released = Object.entries(MIGRATIONS).flatMap(([area, list]) => list.map((_, index) => ({ area, version: index + 1 })));
+      expect(steps).toEqual(released.sort((a, b) => a.area.localeCompare(b.area) || a.version - b.version));
+      const applied = app.db.prepare('SELECT COUNT(DISTINCT applied_at) AS n FROM schema_migrations').get() as { n: number };
+      expect(applied.n).toBeGreaterThan(1); // as written then, none stamped by this start
+
+      const { auth } = signInUser(app, '79061234567');
+      const get = async (url: string) => (await app.inject({ url, headers: auth })).json();
+      expect((await get('/api/auth/check')).user).toMatchObject({ username: 'Анна', phone: '79061234567' });
+      const tasks = await app.inject({ method: 'POST', url: '/api/tasks/list', headers: auth, payload: {} });
+      expect(tasks.json().tasks.map((task: { title: string }) => task.title).sort()).toEqual(['Встреча с Борисом', 'Подготовить отчёт']);
+      expect((await get('/api/notes/search/?q=елка')).notes.map((note: { title: string }) => note.title)).toEqual(['Ёлка']);
+      expect((await get('/api/contacts/list')).contacts[0]).toMatchObject({ name: 'Борис', phone: '79067654321' });
+      expect((await get('/api/auth/email-settings')).data).toMatchObject({ smtp_host: 'smtp.example.ru', smtp_port: 587 });
+      expect((await get('/api/auth/notification-channel')).channel).toBe('max');
+      expect((await get('/api/chat/history')).history).toHaveLength(2);
+    } finally {
+      await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,15 +1,53 @@
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import './types.js';
+import { accountsMigrations } from './accounts/index.js';
+import { billingMigrations, billingRoutes } from './billing/index.js';
+import { chatMigrations, chatRoutes } from './chat/index.js';
 import { DEFAULT_DIST_DIR, type ServerOptions, publicOriginOf, systemClock } from './config.js';
-import { openDatabase } from './db/index.js';
-import { answerClientError } from './http/client-errors.js';
-import { serveClient } from './http/client-files.js';
-import { installErrorHandling, sendError } from './http/errors.js';
-import { installHeaders } from './http/headers.js';
-import { installRequestOriginCheck } from './http/origin.js';
-import { registerMissingCalls } from './routes/contract.js';
-import { AREAS } from './routes/index.js';
+import { contactsMigrations, contactsRoutes } from './contacts/index.js';
+import { openDatabase, type Migrations } from './db/index.js';
+import { answerClientError, installErrorHandling, installHeaders, installRequestOriginCheck, registerMissingCalls, sendError, serveClient } from './http/index.js';
+import { notesMigrations, notesRoutes } from './notes/index.js';
+import { remindersMigrations, remindersRoutes } from './reminders/index.js';
+import { settingsMigrations, settingsRoutes } from './settings/index.js';
+import { signinMigrations, signinRoutes } from './signin/index.js';
+import { calendarRoutes, taskUndoRoutes, tasksMigrations, tasksRoutes } from './tasks/index.js';
+import { voiceRoutes } from './voice/index.js';
+
+/**
+ * Each area's tables, in the order they are brought up to date: the users ("core", the name
+ * their migrations were released under) first, since the others refer to them.
+ */
+export const MIGRATIONS: Migrations = {
+  core: accountsMigrations,
+  tasks: tasksMigrations,
+  notes: notesMigrations,
+  contacts: contactsMigrations,
+  chat: chatMigrations,
+  signin: signinMigrations,
+  reminders: remindersMigrations,
+  settings: settingsMigrations,
+  billing: billingMigrations,
+};
+
+/**
+ * The areas of the service, each a plugin that registers its own calls.
+ * A call of the route map that no area registers answers 501.
+ */
+const AREAS: FastifyPluginAsync[] = [
+  signinRoutes,
+  chatRoutes,
+  voiceRoutes,
+  tasksRoutes,
+  calendarRoutes,
+  taskUndoRoutes,
+  notesRoutes,
+  contactsRoutes,
+  remindersRoutes,
+  settingsRoutes,
+  billingRoutes,
+];
 
 /** Builds the substitute service without listening; `server/main.ts` listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -36,7 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (_error, _request, reply) => void sendError(reply, 400, 'Некорректный адрес запроса'),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, MIGRATIONS);
   app.decorate('db', db);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('config', {

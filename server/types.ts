@@ -1,6 +1,6 @@
 import type { Clock, ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
-import type { UserRow } from './db/users.js';
+import type { UserRow } from './accounts/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

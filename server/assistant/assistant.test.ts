@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
 import { ManualClock, signInUser, startTestService, type TestService } from '../testing/service.js';
 import { runCommand } from './index.js';
 

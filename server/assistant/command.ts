@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import type { UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
 import { fold } from './text.js';
 import type { LocalDate } from '../zones/index.js';
 

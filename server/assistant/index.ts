@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import type { UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
 import type { AssistantReply, Command, CommandContext } from './command.js';
 import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';

@@ -1,7 +1,7 @@
 // Tests of the assistant: the real service, one user in each of two zones, and commands said
 // at one fixed wall-clock moment in both, so that one table of expectations holds for each.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
 import type { TaskRow } from '../tasks/index.js';
 import { signInUser, startTestService, type TestService } from '../testing/service.js';
 import { fromLocal, toLocal, type LocalDateTime } from '../zones/index.js';

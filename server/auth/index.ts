@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_LIFETIME_MS } from './sessions.js';
-import type { UserRow } from '../db/users.js';
-import { normalizePhone } from '../db/users.js';
-import { sendError } from '../http/errors.js';
-import { isPublicHttps } from '../http/origin.js';
+import type { UserRow } from '../accounts/index.js';
+import { normalizePhone } from '../accounts/index.js';
+import { sendError } from '../http/index.js';
+import { isPublicHttps } from '../http/index.js';
 import { SESSION_COOKIE, userForToken } from './sessions.js';
 
 export { SESSION_COOKIE, SESSION_LIFETIME_MS, createSession, extendSession, userForToken } from './sessions.js';

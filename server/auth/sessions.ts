@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { findUserById, type UserRow } from '../db/users.js';
+import { findUserById, type UserRow } from '../accounts/index.js';
 import { hashSecret, newSecret } from './tokens.js';
 
 export const SESSION_COOKIE = 'norvane_session';

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
-import { messagesUsedIn, type UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
+import { messagesUsedIn } from './usage.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
 import { COMMAND_PRICE_KOPECKS, PRO_MONTHLY_MESSAGES } from './prices.js';
 

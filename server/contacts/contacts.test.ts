@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createUser } from '../db/users.js';
+import { createUser } from '../accounts/index.js';
 import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
 import { findContactByName, insertContact } from './index.js';
 

@@ -1,5 +1,5 @@
 // What the contacts calls accept; each refusal is a Russian text the contacts page shows.
-import { normalizePhone } from '../db/users.js';
+import { normalizePhone } from '../accounts/index.js';
 import { storableLines, storableText } from '../http/index.js';
 import type { ContactFields, ContactRow } from './store.js';
 

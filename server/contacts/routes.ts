@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, requireUser } from '../auth/index.js';
 import type { Db } from '../db/index.js';
-import { findUserByPhone, normalizePhone } from '../db/users.js';
-import { describeValidation } from '../http/errors.js';
+import { findUserByPhone, normalizePhone } from '../accounts/index.js';
+import { describeValidation } from '../http/index.js';
 import { contactFieldsOf, nameOf, searchOf, type ContactBody } from './input.js';
 import { contactMatches } from './search.js';
 import { createContact, deleteContactById, findNamedContact, isNameTaken, listContacts, replaceContact, type ContactRow } from './store.js';

@@ -1,6 +1,10 @@
-// What other areas use of the HTTP layer.
-export { sendError } from './errors.js';
-export { isForeignRequest, isPublicHttps, pageOrigin, publicOrigin } from './origin.js';
+// What the composition root and the areas use of the HTTP layer.
+export { answerClientError } from './client-errors.js';
+export { serveClient } from './client-files.js';
+export { describeValidation, installErrorHandling, sendError } from './errors.js';
+export { installHeaders } from './headers.js';
+export { CONTRACT, registerMissingCalls } from './missing-calls.js';
+export { installRequestOriginCheck, isForeignRequest, isPublicHttps, pageOrigin, publicOrigin } from './origin.js';
 export { escapeHtml, htmlPage, sendPage } from './html-page.js';
 export { errorReply, phoneQuery } from './schemas.js';
 export { storableLines, storableText } from './text.js';

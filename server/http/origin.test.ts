@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../auth/index.js';
-import { findUserById } from '../db/users.js';
+import { findUserById } from '../accounts/index.js';
 import { lastSentCode, userWithMessengers } from '../signin/test-helpers.js';
 import { type TestService, signInUser, startTestService } from '../testing/service.js';
 

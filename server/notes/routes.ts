@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser } from '../auth/index.js';
-import { sendError } from '../http/errors.js';
+import { sendError } from '../http/index.js';
 import { noteFieldsOf, noteIdOf, pagingOf, searchQueryOf } from './input.js';
 import { previewOf } from './preview.js';
 import { deleteNote, findNote, insertNote, listNotes, searchNotes, updateNote, type NoteRow } from './store.js';

@@ -1,4 +1,5 @@
 // The reminders area. Other areas use only this entry.
+export { remindersMigrations } from './migrations.js';
 export { remindersRoutes, MAX_FRAME_BYTES } from './routes.js';
 export { remindersOf, type Reminders, type TaskChangedFrame } from './state.js';
 export { pushTokensOf } from './push-tokens.js';

@@ -1,8 +1,8 @@
 import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, requireUser } from '../auth/index.js';
-import { normalizePhone } from '../db/users.js';
-import { sendError } from '../http/errors.js';
+import { normalizePhone } from '../accounts/index.js';
+import { sendError } from '../http/index.js';
 import { snoozeReminder } from '../tasks/index.js';
 import { takeMissed } from './missed.js';
 import { isOwnOrigin, refuseForeignReader } from './origin.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findUserByPhone, normalizePhone } from '../db/users.js';
+import { findUserByPhone, normalizePhone } from '../accounts/index.js';
 import { checkCode, isCodeSignInLocked, issueCode } from './codes.js';
 import { MESSENGER_NAMES, areBotsConnected, botOrder, linkedProviders, sendBotMessage } from './messenger.js';
 import { countCodeRequest } from './probes.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newSecret } from '../auth/index.js';
-import { normalizePhone } from '../db/users.js';
+import { normalizePhone } from '../accounts/index.js';
 import { isPublicHttps, pageOrigin, sendPage } from '../http/index.js';
 import { areBotsConnected, outboxMessages, PROVIDERS, type Provider } from './messenger.js';
 import { clearFailedChecks } from './codes.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, userForToken } from '../auth/index.js';
-import { findUserByPhone } from '../db/users.js';
+import { findUserByPhone } from '../accounts/index.js';
 import { ManualClock, startTestService, type TestService } from '../testing/service.js';
 import { STATE_LIFETIME_MS } from './limits.js';
 import { linkedProviders, sendBotMessage } from './messenger.js';

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/index.js';
-import { sendError } from '../http/errors.js';
-import { storableText } from '../http/text.js';
-import { saveProfile } from './profile.js';
+import { sendError, storableText } from '../http/index.js';
+import { saveProfile } from '../accounts/index.js';
 import { chooseTimeZone, zoneLabel } from './timezones.js';
 
 interface OnboardingBody {

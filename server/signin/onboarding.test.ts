@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../auth/index.js';
-import { createUser, findUserById } from '../db/users.js';
+import { createUser, findUserById } from '../accounts/index.js';
 import { ManualClock, signInUser, startTestService, type TestService } from '../testing/service.js';
 
 const HIDDEN = 'Имя и город не должны содержать служебных, невидимых или повреждённых символов';

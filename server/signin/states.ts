@@ -1,6 +1,6 @@
 import { hashSecret, newSecret } from '../auth/index.js';
 import type { Db } from '../db/index.js';
-import { createUser, findUserByPhone } from '../db/users.js';
+import { createUser, findUserByPhone } from '../accounts/index.js';
 import { HOUR_MS, STATE_LIFETIME_MS } from './limits.js';
 import { linkMessenger, type Provider } from './messenger.js';
 import { isoAfter, isoBefore } from './time.js';

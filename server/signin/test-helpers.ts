@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { createUser, findUserByPhone, type UserRow } from '../db/users.js';
+import { createUser, findUserByPhone, type UserRow } from '../accounts/index.js';
 import { linkMessenger, outboxMessages, type Provider } from './messenger.js';
 
 /** A user whose phone number has the given messengers linked, in that order. */

@@ -1,7 +1,7 @@
 // Giving one of the user's tasks to a contact, with the same checks and the same write as the
 // task dialog's: only a contact whose number belongs to a user of the service can take it.
 import type { Db } from '../db/index.js';
-import type { UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
 import { planEdit } from './edit.js';
 import { updateTask, type TaskRow } from './store.js';
 

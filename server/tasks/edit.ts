@@ -1,6 +1,6 @@
 // An edit of a task from the task dialog: checked whole before anything is written.
 import type { Db } from '../db/index.js';
-import { findUserByPhone, normalizePhone, type UserRow } from '../db/users.js';
+import { findUserByPhone, normalizePhone, type UserRow } from '../accounts/index.js';
 import { findContactByName } from '../contacts/index.js';
 import { planReminder } from './reminder-edit.js';
 import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';

@@ -1,4 +1,5 @@
 // The tasks area: its table, queries, routes and change events. Other areas use only this entry.
+export { tasksMigrations } from './migrations.js';
 export { emitTaskChange, onTaskChange, type TaskChange, type TaskChangeListener } from './events.js';
 export { calendarRoutes } from './calendar-routes.js';
 export { tasksRoutes } from './routes.js';

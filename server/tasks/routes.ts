@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/index.js';
-import { findUserById } from '../db/users.js';
-import { describeValidation } from '../http/errors.js';
+import { findUserById } from '../accounts/index.js';
+import { describeValidation } from '../http/index.js';
 import { escapeMarkdown } from '../markdown/index.js';
 import { validTimeZone } from '../zones/index.js';
 import { planEdit, type EditBody } from './edit.js';

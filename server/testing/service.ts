@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { createSession } from '../auth/index.js';
 import type { Clock, ServerOptions } from '../config.js';
-import { createUser, findUserByPhone, type UserRow } from '../db/users.js';
+import { createUser, findUserByPhone, type UserRow } from '../accounts/index.js';
 
 /** A clock that tests move by hand. */
 export class ManualClock implements Clock {

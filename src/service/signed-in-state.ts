@@ -1,4 +1,4 @@
-import { readCookie } from '../shared/cookie';
+import { readCookie } from '../shared';
 import { CredentialStore } from './credential-store';
 import { LocalStore } from './local-store';
 

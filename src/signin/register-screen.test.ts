@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openExternal } from '../platform/external-browser';
+import { openExternal } from '../platform';
 import { goToScreen } from './navigation';
 import { initRegisterScreen, resetRegisterScreenForTests } from './register-screen';
 import { showAuthStatus } from './status-banner';
 import { jsonResponse, mountScreen, neverAnswers, stubService, tick, typeInto } from './test-screen';
 
 vi.mock('./navigation', () => ({ goToScreen: vi.fn() }));
-vi.mock('../platform/external-browser', () => ({ openExternal: vi.fn() }));
+vi.mock('../platform', () => ({ openExternal: vi.fn() }));
 
 const SERVER = 'http://localhost:3000';
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;

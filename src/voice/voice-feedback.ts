@@ -1,4 +1,4 @@
-import { el } from '../shared/dom';
+import { el } from '../shared';
 
 // What the user sees and hears of a recording beyond the button's look: the time it has run
 // beside the active microphone, "Распознаю…" while its text is awaited, and a spoken word for

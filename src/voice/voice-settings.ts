@@ -1,5 +1,5 @@
 import { LocalStore } from '../service';
-import { el } from '../shared/dom';
+import { el } from '../shared';
 import { YANDEX_VOICES, speakText, stopSpeaking } from './speech-output';
 
 const CONFIRMATION = 'Голосовой вывод включён. Приятной работы!';

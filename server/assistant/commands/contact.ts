@@ -1,4 +1,4 @@
-import { normalizePhone } from '../../db/users.js';
+import { normalizePhone } from '../../accounts/index.js';
 import { afterPrefix, type Command, type CommandContext } from '../command.js';
 import { findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
 import { escapeMarkdown, fold, titleFrom } from '../text.js';

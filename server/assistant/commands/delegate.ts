@@ -3,7 +3,7 @@
 // contact with an account gets the task, any other leaves it with the user, who is told so.
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, type ContactRow } from '../../contacts/index.js';
-import { findUserByPhone, normalizePhone } from '../../db/users.js';
+import { findUserByPhone, normalizePhone } from '../../accounts/index.js';
 import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
 import { findWhen } from '../when/index.js';
 import { createTask } from './create-task.js';

@@ -3,7 +3,7 @@ import { describeDay, formatTime, localParts } from '../format.js';
 import { overdueTasks, pendingTasksBetween, pendingUndatedTasks, type TaskRow } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
 import { findWhen, type Period } from '../when/index.js';
-import { monthName } from '../when/rules/names.js';
+import { monthName } from '../when/index.js';
 import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
 
 const ASKS =

@@ -10,6 +10,7 @@ import { fold } from '../text.js';
 
 export type { LocalTime, When } from './combine.js';
 export type { Period } from './pieces.js';
+export { monthName } from './rules/names.js';
 
 /** A name in quotes: «Завтра», "Понедельник начинается в субботу". */
 const QUOTED = /«[^«»\n]{1,200}»|"[^"\n]{1,200}"|“[^“”\n]{1,200}”|„[^„“\n]{1,200}“/gu;

@@ -2,7 +2,7 @@
 // the calendar's move (a new time, refused on another task's time) and the task update.
 import { el } from '../../shared';
 import { CONNECTION_FAILED, callJson, refusalText, say } from './result-card-frame';
-import type { TaskCard } from './result-task-card';
+import type { TaskCard } from './result-task-types';
 import { clockText, dateField, fromZoned, instant, isoWithOffset, leadWords, zonedParts } from './result-time';
 
 const REMINDER_LEADS = [0, 5, 15, 30, 60, 1440];

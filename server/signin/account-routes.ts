@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SESSION_COOKIE, extendSession, requireUser, setSessionCookie, userForToken } from '../auth/index.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
-import { messagesUsedIn, type UserRow } from '../db/users.js';
+import type { UserRow } from '../accounts/index.js';
+import { messagesUsedIn } from '../billing/index.js';
 import { errorReply, phoneQuery, sendError } from '../http/index.js';
 
 /** The `user` record of the profile check: the account as the client reads it. */

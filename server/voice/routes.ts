@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser } from '../auth/index.js';
-import { sendError } from '../http/errors.js';
-import { NOTHING_RECOGNISED, recognizerFor } from '../voice/recognizer.js';
-import { SPEECH_MAX_FILE_BYTES, SPEECH_MAX_SECONDS, checkSpeechWav } from '../voice/speech-wav.js';
-import { ESPEAK_VOICES, MAX_SPEECH_TEXT, NoSynthesizerError, synthesizeToFile } from '../voice/synthesizer.js';
-import { QueueBusyError, WorkQueue } from '../voice/work-queue.js';
+import { sendError } from '../http/index.js';
+import { NOTHING_RECOGNISED, recognizerFor } from './recognizer.js';
+import { SPEECH_MAX_FILE_BYTES, SPEECH_MAX_SECONDS, checkSpeechWav } from './speech-wav.js';
+import { ESPEAK_VOICES, MAX_SPEECH_TEXT, NoSynthesizerError, synthesizeToFile } from './synthesizer.js';
+import { QueueBusyError, WorkQueue } from './work-queue.js';
 
 interface SynthesisBody {
   text: string;

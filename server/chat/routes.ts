@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { runCommand, type AssistantReply } from '../assistant/index.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
 import { requireUser } from '../auth/index.js';
-import { chargeCommand } from '../billing/index.js';
-import { addChatMessage, chatHistory, type MessageType } from '../chat/messages.js';
-import { countMessage } from '../db/users.js';
+import { chargeCommand, countMessage } from '../billing/index.js';
+import { addChatMessage, chatHistory, type MessageType } from './store.js';
 import { storableLines } from '../http/index.js';
 
 const COMMAND_FAILED = 'Не получилось выполнить команду. Попробуйте ещё раз.';

@@ -1,5 +1,5 @@
 // Sign-in codes, messenger confirmations, linked messengers and the simulated outbox.
-export const signin: string[] = [
+export const signinMigrations: string[] = [
   `CREATE TABLE signin_codes (
     id INTEGER PRIMARY KEY,
     phone TEXT NOT NULL,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify';
-import { sendError } from '../http/errors.js';
+import { sendError } from './errors.js';
 
 /** Every call the client makes, as the service's route map. */
 export const CONTRACT: ReadonlyArray<readonly [HTTPMethods, string]> = [

@@ -1,5 +1,5 @@
 import { DEFAULT_TIME_ZONE } from '../zones/index.js';
-import type { Db } from './index.js';
+import type { Db } from '../db/index.js';
 
 export interface UserRow {
   id: number;
@@ -31,24 +31,17 @@ export function createUser(db: Db, phone: string, now: Date, fields: Partial<Pic
   return findUserById(db, Number(info.lastInsertRowid))!;
 }
 
-/** A Russian mobile number as the service stores it: 11 digits beginning with 7, or null. */
-export function normalizePhone(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  let digits = String(value).replace(/\D/g, '');
-  if (digits.length === 11 && digits.startsWith('8')) digits = '7' + digits.slice(1);
-  if (digits.length === 10) digits = '7' + digits;
-  return /^7\d{10}$/.test(digits) ? digits : null;
+export interface ProfileFields {
+  username: string;
+  city: string;
+  timezone: string;
 }
 
-/** Messages the user has sent in `month` ("YYYY-MM" in the user's time zone). */
-export function messagesUsedIn(user: UserRow, month: string): number {
-  return user.messages_month === month ? user.monthly_messages_used : 0;
-}
-
-/** Counts one command of the user in `month`; a new month starts again from one. */
-export function countMessage(db: Db, userId: number, month: string): void {
-  db.prepare(
-    `UPDATE users SET monthly_messages_used = CASE WHEN messages_month = ? THEN monthly_messages_used + 1 ELSE 1 END,
-       messages_month = ? WHERE id = ?`,
-  ).run(month, month, userId);
+export function saveProfile(db: Db, userId: number, fields: ProfileFields): void {
+  db.prepare('UPDATE users SET username = ?, city = ?, timezone = ? WHERE id = ?').run(
+    fields.username,
+    fields.city,
+    fields.timezone,
+    userId,
+  );
 }

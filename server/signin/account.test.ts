@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, userForToken } from '../auth/index.js';
-import { countMessage } from '../db/users.js';
+import { countMessage } from '../billing/index.js';
 import { ManualClock, signInUser, startTestService, type TestService } from '../testing/service.js';
 
 let service: TestService;

@@ -1,5 +1,6 @@
-// Users and their sessions: the ground every other area builds on.
-export const core: string[] = [
+// Users and their sessions: the ground every other area builds on. Released as the area "core",
+// which is the name it keeps in schema_migrations; the sessions table is the auth area's.
+export const accountsMigrations: string[] = [
   `CREATE TABLE users (
     id INTEGER PRIMARY KEY,
     phone TEXT NOT NULL UNIQUE CHECK (length(phone) = 11 AND phone GLOB '7[0-9]*'),

@@ -1,12 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { registerCodeRoutes } from '../signin/code-routes.js';
-import { registerLegalRoutes } from '../signin/legal-routes.js';
-import { messengerPages, registerMessengerRoutes } from '../signin/messenger-routes.js';
-import { dropExpiredMessages } from '../signin/messenger.js';
-import { registerOnboardingRoutes } from '../signin/onboarding-routes.js';
+import { accountRoutes } from './account-routes.js';
+import { registerCodeRoutes } from './code-routes.js';
+import { registerLegalRoutes } from './legal-routes.js';
+import { messengerPages, registerMessengerRoutes } from './messenger-routes.js';
+import { dropExpiredMessages } from './messenger.js';
+import { registerOnboardingRoutes } from './onboarding-routes.js';
 
-/** Sign-in by code or messenger confirmation, the simulated messenger, and onboarding. */
+/**
+ * Sign-in by code or messenger confirmation, the simulated messenger, onboarding, and the
+ * signed-in account's token renewal and profile check.
+ */
 export const signinRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(accountRoutes);
   registerCodeRoutes(app);
   registerMessengerRoutes(app);
   registerOnboardingRoutes(app);

@@ -1,5 +1,5 @@
 // The conversation with the assistant.
-export const chat: string[] = [
+export const chatMigrations: string[] = [
   `CREATE TABLE chat_messages (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
