@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { findUserByPhone } from '../server/accounts/index';
+import { insertTask } from '../server/tasks/index';
+import { expect, test, type Service } from './fixtures';
 import { remindAgain } from './reminders-fixtures';
 import { isNarrow, openTasksView } from './tasks-helpers';
 
@@ -158,3 +160,78 @@ test.describe('cards and outside text', () => {
     await page.screenshot({ path: `e2e-artifacts/cards-${testInfo.project.name}-hostile-320.png` });
   });
 });
+
+test.describe('clearing overdue tasks', () => {
+  const hour = 3600_000;
+
+  /** Ten overdue tasks, the first two an hour and a half long, the rest 45 minutes, all a day ago or more. */
+  function plantOverdue(service: Service, phone: string): number[] {
+    const user = findUserByPhone(service.app.db, phone)!;
+    const ids: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const start = new Date(Date.now() - (30 + i) * hour);
+      const length = i < 2 ? 1.5 * hour : 0.75 * hour;
+      ids.push(insertTask(service.app.db, user.id, { title: `Просрочено ${i + 1}`, startAt: start, endAt: new Date(start.getTime() + length) }, new Date()).id);
+    }
+    return ids;
+  }
+
+  async function askForOverdue(page: Page): Promise<Array<{ task_id: number; new_start: string; new_end: string }>> {
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/chat') && r.request().method() === 'POST');
+    await say(page, 'Разгреби просрочку');
+    const proposal = (await (await reply).json()).action.data.overdue_tasks;
+    await expect(page.locator('.overdue-card .overdue-row')).toHaveCount(10);
+    return proposal;
+  }
+
+  /** Whether no two of the spans share a moment. */
+  function overlapNone(spans: Array<{ start_at: string; end_at: string }>): boolean {
+    const times = spans.map((task) => [Date.parse(task.start_at), Date.parse(task.end_at)] as const);
+    return times.every(([start, end], i) => times.slice(i + 1).every(([otherStart, otherEnd]) => !(start < otherEnd && otherStart < end)));
+  }
+
+  test('ten overdue tasks, each wanting the first free slot: nothing moves until "Перенести все", which moves all ten, none on another\'s time', async ({ page, service, signIn }, testInfo) => {
+    const { phone } = await signIn();
+    const ids = plantOverdue(service, phone);
+    await page.goto(service.url + '/app');
+    await askForOverdue(page);
+    const card = page.locator('.overdue-card');
+    await expect(card.locator('.overdue-row').first()).toContainText('Было:');
+    await expect(card.locator('.overdue-row').first()).toContainText('Предлагаю:');
+    expect(taskTimes(service, ids).every((task) => Date.parse(task.start_at) < Date.now())).toBe(true);
+    const axe = await new AxeBuilder({ page }).include('.overdue-card').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    await page.screenshot({ path: `e2e-artifacts/cards-${testInfo.project.name}-overdue.png` });
+
+    await card.getByRole('button', { name: 'Перенести все' }).click();
+    await expect(card.getByRole('status')).toHaveText('Перенесено: 10.');
+    const moved = taskTimes(service, ids);
+    expect(moved.every((task) => Date.parse(task.start_at) > Date.now() - 60_000)).toBe(true);
+    expect(overlapNone(moved)).toBe(true);
+    expect(moved.map((task) => (Date.parse(task.end_at) - Date.parse(task.start_at)) / 60_000)).toEqual([90, 90, 45, 45, 45, 45, 45, 45, 45, 45]);
+  });
+
+  test('a time taken after the proposal is refused on its row with its reason, and the others move', async ({ page, service, signIn }) => {
+    const { phone } = await signIn();
+    const ids = plantOverdue(service, phone);
+    await page.goto(service.url + '/app');
+    const proposal = await askForOverdue(page);
+    const third = proposal[2]!;
+    const user = findUserByPhone(service.app.db, phone)!;
+    insertTask(service.app.db, user.id, { title: 'Совещание', startAt: new Date(third.new_start), endAt: new Date(third.new_end) }, new Date());
+    const card = page.locator('.overdue-card');
+    await card.getByRole('button', { name: 'Перенести все' }).click();
+    await expect(card.getByRole('status')).toHaveText('Перенесено: 9. Не перенесено: 1 — причина указана в строке.');
+    const row = card.locator('.overdue-row').nth(2);
+    await expect(row.locator('.overdue-note')).toHaveText('Это время занято задачей «Совещание»');
+    await row.getByRole('button', { name: /^Выполнено/ }).click();
+    await expect(row.locator('.overdue-note')).toHaveText('✅ Выполнено');
+    const tasks = taskTimes(service, ids);
+    expect(tasks.filter((task) => task.status === 'completed')).toHaveLength(1);
+    expect(overlapNone([...tasks.filter((task) => task.status === 'pending'), { start_at: third.new_start, end_at: third.new_end }])).toBe(true);
+  });
+});
+
+function taskTimes(service: Service, ids: number[]) {
+  return service.app.db.prepare(`SELECT start_at, end_at, status FROM tasks WHERE id IN (${ids.map(() => '?').join(',')}) ORDER BY id`).all(...ids) as Array<{ start_at: string; end_at: string; status: string }>;
+}

@@ -8,6 +8,7 @@ import { OPENING_GREETING, notUnderstood, smallTalkCommand } from './commands/he
 import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
+import { overdueCommand } from './commands/overdue.js';
 import { planCommand } from './commands/plan.js';
 import { taskOfText } from './commands/quick-task.js';
 import { reminderCommand } from './commands/reminder.js';
@@ -28,6 +29,7 @@ export type { AssistantAction, AssistantReply } from './command.js';
  */
 const COMMANDS: Command[] = [
   smallTalkCommand,
+  overdueCommand,
   taskStatusCommand,
   reminderCommand,
   contactCommand,

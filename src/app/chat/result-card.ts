@@ -2,6 +2,7 @@
 // action names (a service that names none gets no card), loaded through the usual reads.
 import type { ChatAction } from '../../service';
 import { loadTaskDetail } from '../../tasks';
+import { overdueCard } from './overdue-card';
 import { contactCard, noteCard, type ContactUndo, type RecordPage } from './result-record-card';
 import { createTaskCard, reloadTaskCard, type TaskCard, type TaskUndo } from './result-task-card';
 
@@ -76,6 +77,7 @@ function taskCard(taskId: number, action: ChatAction, options: ResultCardOptions
 export function renderResultCard(action: ChatAction, options: ResultCardOptions = {}): HTMLElement | null {
   const data = action.data;
   if (!data || typeof data !== 'object') return null;
+  if (Array.isArray(data.overdue_tasks)) return overdueCard(data.overdue_tasks, data.time_zone);
   const taskId = positiveId(data.task_id);
   if (taskId !== null) return taskCard(taskId, action, options);
   const noteId = positiveId(data.note_id);
