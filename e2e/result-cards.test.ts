@@ -235,3 +235,48 @@ test.describe('clearing overdue tasks', () => {
 function taskTimes(service: Service, ids: number[]) {
   return service.app.db.prepare(`SELECT start_at, end_at, status FROM tasks WHERE id IN (${ids.map(() => '?').join(',')}) ORDER BY id`).all(...ids) as Array<{ start_at: string; end_at: string; status: string }>;
 }
+
+test.describe('changing a task by command', () => {
+  test('«перенеси отчёт на пятницу» moves it, its card says so, and "Отменить" there puts it back', async ({ page, service, signIn }) => {
+    const { phone } = await signIn();
+    const user = findUserByPhone(service.app.db, phone)!;
+    // Tomorrow at 10:00 Moscow time, an hour long; the next Friday is at least a day later.
+    const start = new Date(Math.ceil((Date.now() + 24 * 3600_000) / 86_400_000) * 86_400_000 + 7 * 3600_000);
+    const task = insertTask(service.app.db, user.id, { title: 'Подготовить отчёт', startAt: start, endAt: new Date(start.getTime() + 3600_000) }, new Date());
+    await page.goto(service.url + '/app');
+    await say(page, 'перенеси отчёт на пятницу');
+    const card = lastCard(page);
+    await expect(card.locator('.result-card-facts li').first()).toHaveText(/^📅 (?:завтра, |послезавтра, )?пт \d{1,2} [а-я]+, 10:00–11:00$/);
+    const moved = service.app.db.prepare('SELECT start_at FROM tasks WHERE id = ?').get(task.id) as { start_at: string };
+    expect(new Date(moved.start_at).getUTCDay()).toBe(5);
+    await card.getByRole('button', { name: 'Отменить' }).click();
+    await expect(card.getByRole('status')).toHaveText('Отменено: задача снова такая, как была');
+    await expect(card.locator('.result-card-facts li').first()).toHaveText(/, 10:00–11:00$/);
+    const back = service.app.db.prepare('SELECT start_at FROM tasks WHERE id = ?').get(task.id) as { start_at: string };
+    expect(back.start_at).toBe(start.toISOString());
+    await expect(card.getByRole('button', { name: 'Отменить' })).toHaveCount(0);
+  });
+
+  test('a task deleted by command comes back from its card, and two candidates are asked about by number', async ({ page, service, signIn }) => {
+    const { phone } = await signIn();
+    const user = findUserByPhone(service.app.db, phone)!;
+    const tomorrow = new Date(Date.now() + 26 * 3600_000);
+    insertTask(service.app.db, user.id, { title: 'Планёрка отдела', startAt: tomorrow }, new Date());
+    insertTask(service.app.db, user.id, { title: 'Планёрка проекта', startAt: new Date(tomorrow.getTime() + 2 * 3600_000) }, new Date());
+    await page.goto(service.url + '/app');
+    await say(page, 'удали планёрку');
+    const question = page.locator('#chat-messages .message.bot').last();
+    await expect(question.locator('ol li')).toHaveCount(2);
+    await expect(question).toContainText('Какую из них? Напишите её номер.');
+    await expect(page.locator('#chat-messages .result-card')).toHaveCount(0);
+    await say(page, '2');
+    const card = lastCard(page);
+    await expect(card.locator('.result-card-title')).toHaveText('Планёрка проекта');
+    await expect(card.locator('.result-card-state')).toHaveText('🗑 Удалена');
+    await card.getByRole('button', { name: 'Отменить' }).click();
+    await expect(card.getByRole('status')).toHaveText('Отменено: задача снова такая, как была');
+    await expect(card).not.toHaveClass(/\bis-deleted\b/);
+    await openTasksView(page, 'list');
+    await expect(page.locator('#tasks-list .task-card')).toHaveCount(2);
+  });
+});

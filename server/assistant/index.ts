@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../accounts/index.js';
 import type { AssistantReply, Command, CommandContext } from './command.js';
+import { changeTaskCommand } from './commands/change-task.js';
 import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';
 import { unsupportedCommand } from './commands/unsupported.js';
@@ -9,6 +10,7 @@ import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
 import { overdueCommand } from './commands/overdue.js';
+import { choiceCommand } from './commands/pending-choice.js';
 import { planCommand } from './commands/plan.js';
 import { taskOfText } from './commands/quick-task.js';
 import { reminderCommand } from './commands/reminder.js';
@@ -28,6 +30,7 @@ export type { AssistantAction, AssistantReply } from './command.js';
  * question before a text that is a task only by its day and time.
  */
 const COMMANDS: Command[] = [
+  choiceCommand,
   smallTalkCommand,
   overdueCommand,
   taskStatusCommand,
@@ -38,6 +41,7 @@ const COMMANDS: Command[] = [
   delegateCommand,
   taskCommand,
   noteCommand,
+  changeTaskCommand,
   unsupportedCommand,
   scheduleCommand,
   plainNoteCommand,

@@ -2,6 +2,7 @@ import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { describeDay, describeMoment, localParts } from '../format.js';
 import { deleteUserTask, finishTask, lastCreatedTask, pendingTasksTitled, rememberTaskState, type TaskRow } from '../../tasks/index.js';
 import { escapeMarkdown, fold, titleFrom } from '../text.js';
+import { tasksNamed } from './named-task.js';
 
 type Change = 'delete' | 'complete' | 'cancel';
 type Reading = Change | 'last';
@@ -70,7 +71,9 @@ export const taskStatusCommand: Command = (context, text) => {
       if (!last || last.status !== 'pending') return { response: 'Последней активной задачи нет. Посмотреть задачи: «Покажи мои задачи».' };
       return apply(context, last, change);
     }
-    const found = pendingTasksTitled(context.db, context.user.id, said);
+    // Said as it is written, else by its words in any form: "удали задачу стоматолога".
+    const titled = pendingTasksTitled(context.db, context.user.id, said);
+    const found = titled.length ? titled : tasksNamed(context, said);
     if (!found.length) return { response: `Не нашёл активной задачи «${escapeMarkdown(said)}». Посмотреть задачи: «Покажи мои задачи».` };
     if (found.length > 1) {
       const lines = found.slice(0, 10).map((task, i) => `${i + 1}. **${escapeMarkdown(task.title)}** — ${whenOf(context, task)}`);
