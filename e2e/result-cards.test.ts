@@ -280,3 +280,38 @@ test.describe('changing a task by command', () => {
     await expect(page.locator('#tasks-list .task-card')).toHaveCount(2);
   });
 });
+
+test.describe('a card follows its task', () => {
+  test('completed from the list, moved in another tab, opened in the task dialog', async ({ page, context, service, signIn }) => {
+    await signIn();
+    const socket = page.waitForEvent('websocket');
+    await page.goto(service.url + '/app');
+    await socket;
+    await say(page, 'Создай задачу купить подарок завтра в 12');
+    const card = lastCard(page);
+    await expect(card.locator('.result-card-facts li').first()).toHaveText(/, 12:00$/);
+
+    // Another tab moves it by command: this tab's card shows the new time.
+    const other = await context.newPage();
+    await other.goto(service.url + '/app');
+    await say(other, 'сдвинь подарок на час позже');
+    await expect(lastCard(other).locator('.result-card-facts li').first()).toHaveText(/, 13:00$/);
+    await expect(card.locator('.result-card-facts li').first()).toHaveText(/, 13:00$/);
+    await expect(card.getByRole('status')).toHaveText('Задача изменена');
+    await other.close();
+
+    await card.getByRole('button', { name: 'Открыть' }).click();
+    await expect(page.locator('#calendar-task-modal')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#task-view-title')).toHaveText('Купить подарок');
+    await page.locator('#task-view-close').click();
+
+    await openTasksView(page, 'list');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('#tasks-list .task-card').getByRole('button', { name: /Завершить/ }).click();
+    await expect(page.locator('#tasks-list')).toContainText('Задач не найдено');
+    if (isNarrow(page)) await page.locator('#bottom-bar [data-page="chat"]').click();
+    else await page.locator('#side-bar [data-page="chat"]').click();
+    await expect(card).toHaveClass(/\bis-completed\b/);
+    await expect(card.locator('.result-card-state')).toHaveText('✅ Выполнена');
+  });
+});

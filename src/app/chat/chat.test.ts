@@ -381,7 +381,8 @@ describe('processCommand', () => {
         ? json({ success: true, task: { id: 5, title: 'Отчёт', status: 'pending', start_time: '2027-01-03T07:00:00.000Z' } })
         : json({ response: 'Задача создана', action: { type: 'task_created', data: { message: 'Создана', task_id: 5 } } }),
     );
-    const reply = await processCommand('Создай задачу отчёт завтра в 10');
+    // Dictated: the same road as typed.
+    const reply = await processCommand('Создай задачу отчёт завтра в 10', true);
     expect(reply?.action?.data?.task_id).toBe(5);
     await vi.waitFor(() => expect(list().querySelector('.result-card:not([hidden])')).not.toBeNull());
     expect(messages()).toHaveLength(1);
