@@ -217,6 +217,7 @@ describe('editing a task in its card', () => {
   async function editing(): Promise<HTMLElement> {
     const card = await shown(created);
     button(card, 'Изменить').click();
+    await vi.waitFor(() => expect(card.querySelector('form')).not.toBeNull());
     return card;
   }
   const field = (card: HTMLElement, caption: string) => {

@@ -2,7 +2,7 @@
 // action names (a service that names none gets no card), loaded through the usual reads.
 import type { ChatAction } from '../../service';
 import { loadTaskDetail } from '../../tasks';
-import { overdueCard } from './overdue-card';
+import { el } from '../../shared';
 import { contactCard, noteCard, type ContactUndo, type RecordPage } from './result-record-card';
 import { createTaskCard, reloadTaskCard, type TaskCard, type TaskUndo } from './result-task-card';
 
@@ -73,11 +73,22 @@ function taskCard(taskId: number, action: ChatAction, options: ResultCardOptions
   return card.frame.root;
 }
 
+/** The card of overdue tasks, loaded when one is first needed; it takes its place when it has come. */
+function lazyOverdueCard(list: unknown[], zone: unknown): HTMLElement {
+  const place = el('div', { class: 'result-card-place' });
+  void import('./overdue-card').then(({ overdueCard }) => {
+    const card = overdueCard(list, zone);
+    if (card) place.replaceWith(card);
+    else place.remove();
+  });
+  return place;
+}
+
 /** The card for what an action made or changed, or none when it names nothing the card can load. */
 export function renderResultCard(action: ChatAction, options: ResultCardOptions = {}): HTMLElement | null {
   const data = action.data;
   if (!data || typeof data !== 'object') return null;
-  if (Array.isArray(data.overdue_tasks)) return overdueCard(data.overdue_tasks, data.time_zone);
+  if (Array.isArray(data.overdue_tasks)) return data.overdue_tasks.length ? lazyOverdueCard(data.overdue_tasks, data.time_zone) : null;
   const taskId = positiveId(data.task_id);
   if (taskId !== null) return taskCard(taskId, action, options);
   const noteId = positiveId(data.note_id);

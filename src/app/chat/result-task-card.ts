@@ -14,7 +14,6 @@ import {
   setState,
   whileBusy,
 } from './result-card-frame';
-import { openTaskEdit } from './result-task-edit';
 import { describeReminder, describeWhen, instant, usableZone } from './result-time';
 import type { CardTask, TaskCard, TaskUndo } from './result-task-types';
 
@@ -62,7 +61,8 @@ export function renderTaskCard(card: TaskCard): void {
   else setState(frame, finished?.look ?? null, finished?.text ?? '');
   const buttons: HTMLButtonElement[] = [];
   const isPending = !card.isDeleted && !finished;
-  if (isPending) buttons.push(cardButton('Изменить', 'edit', () => openTaskEdit(card, afterEdit)));
+  // The edit fields load when first asked for: most cards are only read.
+  if (isPending) buttons.push(cardButton('Изменить', 'edit', () => void import('./result-task-edit').then(({ openTaskEdit }) => openTaskEdit(card, afterEdit))));
   if (!card.isDeleted && !card.isToast) buttons.push(cardButton('Открыть', 'open', () => card.onOpen(card)));
   if (card.undo && !(card.isDeleted && card.undo.kind === 'delete')) buttons.push(cardButton('Отменить', 'undo', (button) => void undoTask(card, button)));
   setActions(frame, buttons);
