@@ -77,7 +77,8 @@ test.describe('the card of what was understood', () => {
     const card = lastCard(page);
     await expect(card.locator('.result-card-kind')).toHaveText('⏰ Напоминание');
     await expect(card.locator('.result-card-facts')).toContainText('⏰ напомню в 10:00');
-    const { id: taskId } = service.app.db.prepare("SELECT id FROM tasks WHERE title = 'Позвонить маме'").get() as { id: number };
+    // The service serves every test of this worker: the task is found by its user too.
+    const { id: taskId } = service.app.db.prepare("SELECT t.id FROM tasks t JOIN users u ON u.id = t.user_id WHERE u.phone = ? AND t.title = 'Позвонить маме'").get(phone) as { id: number };
     remindAgain(service.app, phone, taskId);
     await page.locator('.action-toast').getByRole('button', { name: '✓ Выполнить' }).click();
     await expect(card).toHaveClass(/\bis-completed\b/);
@@ -115,7 +116,7 @@ test.describe('quick add in the task views', () => {
     await signIn();
     await page.goto(service.url + '/app');
     await openTasksView(page, 'kanban');
-    const high = page.getByRole('textbox', { name: 'Новая задача с высоким приоритетом' });
+    const high = page.getByRole('textbox', { name: 'Новая задача в столбце «Высокий»' });
     await high.fill('позвонить в банк');
     await high.press('Enter');
     await expect(page.locator('[data-column="priority-high"] .kanban-card')).toHaveText(/Позвонить в банк/);
@@ -125,7 +126,7 @@ test.describe('quick add in the task views', () => {
     await expect(page.locator('[data-column="priority-low"] .kanban-card')).toHaveText(/Полить цветы/);
 
     await page.route('**/api/chat', (route) => route.abort());
-    const low = page.getByRole('textbox', { name: 'Новая задача с низким приоритетом' });
+    const low = page.getByRole('textbox', { name: 'Новая задача в столбце «Низкий»' });
     await low.fill('вынести мусор');
     await low.press('Enter');
     await expect(page.locator('[data-column="priority-low"] .quick-add [role="status"]')).toHaveText(/Не удалось добавить задачу/);

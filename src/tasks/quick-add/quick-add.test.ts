@@ -49,7 +49,7 @@ describe('the add field of the task views', () => {
     expect(field('list').closest('form')!.nextElementSibling!.id).toBe('tasks-list');
     expect(field('high').closest('form')!.nextElementSibling!.classList).toContain('kanban-cards');
     const names = forms().map((form) => form.querySelector('label')!.textContent);
-    expect(names).toEqual(['Новая задача', 'Новая задача с высоким приоритетом', 'Новая задача со средним приоритетом', 'Новая задача с низким приоритетом']);
+    expect(names).toEqual(['Новая задача', 'Новая задача в столбце «Высокий»', 'Новая задача в столбце «Средний»', 'Новая задача в столбце «Низкий»']);
   });
 
   it('sends its text as a command read as a task, empties itself, reloads the view and shows the card as a toast', async () => {

@@ -113,9 +113,9 @@ function quickAddField(caption: string, priority: BoardPriority | null): HTMLFor
 }
 
 const COLUMNS: Array<[string, BoardPriority, string]> = [
-  ['priority-high', 'HIGH', 'Новая задача с высоким приоритетом'],
-  ['priority-medium', 'MEDIUM', 'Новая задача со средним приоритетом'],
-  ['priority-low', 'LOW', 'Новая задача с низким приоритетом'],
+  ['priority-high', 'HIGH', 'Новая задача в столбце «Высокий»'],
+  ['priority-medium', 'MEDIUM', 'Новая задача в столбце «Средний»'],
+  ['priority-low', 'LOW', 'Новая задача в столбце «Низкий»'],
 ];
 
 /** Puts the add fields at the top of the list and of each board column, once. */
