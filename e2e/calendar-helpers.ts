@@ -26,7 +26,19 @@ export const isNarrow = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
 /** The main screen at the fake now, then the calendar view, drawn. */
 export async function openCalendar(page: Page, url: string, { now = FAKE_NOW }: { now?: string } = {}): Promise<void> {
   await page.clock.install({ time: new Date(now) });
+  const loads = { last: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/api/calendar/tasks?')) loads.last = Date.now();
+  });
   await page.goto(url + '/app');
+  await showCalendarView(page);
+  // Showing the page and switching views each load the events again; the last load settles it.
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => loads.last > 0 && Date.now() - loads.last > SETTLED_MS, { intervals: [100] }).toBe(true);
+}
+
+/** From the page on screen to the calendar view, drawn. */
+export async function showCalendarView(page: Page): Promise<void> {
   if (isNarrow(page)) {
     await page.getByRole('button', { name: 'Задачи ▴' }).click();
     await page.locator('#tasks-menu').getByRole('menuitem', { name: 'Календарь' }).click();
@@ -35,9 +47,10 @@ export async function openCalendar(page: Page, url: string, { now = FAKE_NOW }: 
   }
   await expect(page.locator('#tasks-calendar-view')).toBeVisible();
   await expect(page.locator('.calendar-view-strip')).toBeVisible();
-  // Showing the page and switching views each load the events again; the last load settles it.
-  await page.waitForLoadState('networkidle');
 }
+
+/** No new load of events for this long: the shell's delayed reloads are over. */
+const SETTLED_MS = 700;
 
 /** The calendar's event element of a task (not the copy that follows a drag, or slides back after one). */
 export const eventOf = (page: Page, id: number) => page.locator(`#calendar .fc-event[data-task-id="${id}"]:not(.fc-event-dragging)`);

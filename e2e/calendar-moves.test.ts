@@ -49,7 +49,7 @@ test('a dragged event stays at its new time, also after a reload', async ({ page
   const url = new URL(request.url());
   expect(url.searchParams.get('new_start')).toBe('2031-01-15T13:00:00+03:00');
   expect(url.searchParams.get('new_end')).toBe('2031-01-15T14:00:00+03:00');
-  await expect(live(page)).toHaveText('Перенесено на среда, 13:00');
+  await expect(live(page)).toHaveText('Перенесено на среду, 13:00');
   expect(taskRow(service, id)).toMatchObject({ start_at: '2031-01-15T10:00:00.000Z', end_at: '2031-01-15T11:00:00.000Z' });
 
   await page.reload();

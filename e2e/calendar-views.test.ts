@@ -43,7 +43,8 @@ test('the strip switches views and follows the header’s navigation; the titles
   await page.getByRole('button', { name: 'Вперёд' }).click();
   await expect(title).toHaveText('16 января');
   await expect(stripButton(page, 'День')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('#calendar .fc-timegrid-slot-label-cushion').first()).toHaveText('05');
+  // The whole day is in the grid, scrolled to the morning.
+  await expect(page.locator('#calendar .fc-timegrid-slot-label-cushion').first()).toHaveText('00');
   await expect(page.locator('#calendar .fc-timegrid-slot-label-cushion').last()).toHaveText('23');
 });
 
@@ -78,8 +79,8 @@ test('events take the client’s looks, never the service’s colours, and show 
   await expect(page.locator('#calendar img')).toHaveCount(0);
   expect(await paint(4)).toEqual(['rgb(26, 115, 232)', 'rgb(255, 255, 255)']);
   for (const id of [1, 2, 3, 4]) expect((await paint(id)).join()).not.toContain('255, 0, 255');
-  // Before 05:00: not in the time grid, but in the month.
-  await expect(event(5)).toHaveCount(0);
+  // In the small hours: in the time grid too, scrolled into sight, and in the month.
+  await expect(event(5)).toBeInViewport();
   await stripButton(page, 'Месяц').click();
   await expect(event(5)).toBeVisible();
   await expect(event(5).locator('.fc-event-main')).toHaveCSS('text-overflow', 'ellipsis');
@@ -125,68 +126,70 @@ test('a long title in a time grid shows two lines at most, breaking between whol
   expect(layout.splitWords).toEqual([]);
 });
 
-test('a calendar created behind the list is drawn at full size when it is shown, in every view', async ({ page, service }) => {
+test('a calendar behind the list is built only when it is shown, at full size, its strip with it, and nothing moves', async ({ page, service }) => {
   seedTask(service, phoneOf(), { title: 'Созвон', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:00') });
-  await page.addInitScript(() => localStorage.setItem('last_tasks_view', 'list'));
+  await page.addInitScript(() => {
+    localStorage.setItem('last_tasks_view', 'list');
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    // As the layout shift score counts them: not those right after the user's own input.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.clock.install({ time: new Date(FAKE_NOW) });
   await page.goto(service.url + '/app');
   const showTasksView = async (caption: 'Список' | 'Календарь') => {
     if (isNarrow(page)) {
       await page.getByRole('button', { name: 'Задачи ▴' }).click();
       await page.locator('#tasks-menu').getByRole('menuitem', { name: caption }).click();
     } else if (caption === 'Список') {
-      await page.locator('#calendar-view-switcher').getByRole('button', { name: caption }).click();
+      await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
     } else {
       await page.locator('#tasks-view-switcher').getByRole('button', { name: caption }).click();
     }
   };
-  if (isNarrow(page)) await showTasksView('Список');
-  else await page.getByRole('button', { name: 'Задачи и Календарь' }).click();
+  await showTasksView('Список');
   await expect(page.locator('#tasks-list-view')).toBeVisible();
-  // Created while hidden; its own half-second re-measure comes and goes while it still is.
-  await expect(page.locator('#calendar .fc-view-harness')).toHaveCount(1);
   await page.waitForTimeout(800);
+  // Loaded, but not built while hidden: built hidden, it would be measured again when shown.
+  await expect(page.locator('#calendar .fc-view-harness')).toHaveCount(0);
 
-  /** Sizes two frames after the view shows: long before any delayed re-measure. */
-  const sizesWhenShown = () =>
-    page.evaluate(
-      () =>
-        new Promise<{ grid: number; table: number; column: number; height: number }>((resolve) => {
-          const view = document.getElementById('tasks-calendar-view')!;
-          const measure = () => {
-            const grid = document.getElementById('calendar')!;
-            const column = grid.querySelector('.fc-timegrid-col[data-date], .fc-daygrid-day[data-date]')!;
-            resolve({
-              grid: grid.clientWidth,
-              table: grid.querySelector('.fc-scrollgrid')!.getBoundingClientRect().width,
-              column: column.getBoundingClientRect().width,
-              height: grid.querySelector('.fc-view-harness')!.getBoundingClientRect().height,
-            });
-          };
-          const afterTwoFrames = () => requestAnimationFrame(() => requestAnimationFrame(measure));
-          if (view.classList.contains('active')) return afterTwoFrames();
-          new MutationObserver((_, observer) => {
-            if (!view.classList.contains('active')) return;
-            observer.disconnect();
-            afterTwoFrames();
-          }).observe(view, { attributes: true });
-        }),
-    );
-  const columns = isNarrow(page) ? 3 : 7;
-  for (const caption of [null, 'Месяц', 'День'] as const) {
-    if (caption) {
-      await showTasksView('Список');
-      await expect(page.locator('#tasks-list-view')).toBeVisible();
-      // A change of view while hidden, as a reload or the shell could bring.
-      await page.locator('.calendar-view-strip').getByRole('button', { name: caption, includeHidden: true }).evaluate((b) => (b as HTMLButtonElement).click());
-      await page.waitForTimeout(600);
-    }
-    const shown = sizesWhenShown();
-    await showTasksView('Календарь');
-    const sizes = await shown;
-    expect(sizes.table, caption ?? 'first view').toBeGreaterThan(sizes.grid - 2);
-    expect(sizes.column, caption ?? 'first view').toBeGreaterThan((sizes.grid / (caption === 'Месяц' ? 7 : caption === 'День' ? 1 : columns)) * 0.75);
-    expect(sizes.height, caption ?? 'first view').toBeGreaterThan(300);
-  }
+  /** What the first frame that shows the view holds. */
+  const firstFrame = page.evaluate(
+    () =>
+      new Promise<{ grid: number; table: number; column: number; height: number; hasStrip: boolean }>((resolve) => {
+        const view = document.getElementById('tasks-calendar-view')!;
+        const measure = () => {
+          const grid = document.getElementById('calendar')!;
+          const column = grid.querySelector('.fc-timegrid-col[data-date]');
+          resolve({
+            grid: grid.clientWidth,
+            table: grid.querySelector('.fc-scrollgrid')?.getBoundingClientRect().width ?? 0,
+            column: column?.getBoundingClientRect().width ?? 0,
+            height: grid.querySelector('.fc-view-harness')?.getBoundingClientRect().height ?? 0,
+            hasStrip: grid.querySelector('.calendar-view-strip') !== null,
+          });
+        };
+        new MutationObserver((_, observer) => {
+          if (!view.classList.contains('active')) return;
+          observer.disconnect();
+          requestAnimationFrame(measure);
+        }).observe(view, { attributes: true });
+      }),
+  );
+  await showTasksView('Календарь');
+  const sizes = await firstFrame;
+  expect(sizes.hasStrip).toBe(true);
+  expect(sizes.table).toBeGreaterThan(sizes.grid - 2);
+  expect(sizes.column).toBeGreaterThan((sizes.grid / (isNarrow(page) ? 3 : 7)) * 0.75);
+  expect(sizes.height).toBeGreaterThan(300);
+  await expect(page.locator('#calendar .fc-event')).toHaveCount(1);
+  await page.waitForTimeout(800);
+  const shifted = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
+  expect(shifted).toBeLessThanOrEqual(0.05);
 });
 
 test('no calendar request goes out before the tasks page is first shown', async ({ page, service }) => {

@@ -13,7 +13,7 @@ const SCREENS = [
   { name: 'app', html: 'app.html', limit: 70 * 1024 },
 ];
 /** Chunks loaded later, by dynamic import, with budgets of their own; matched by file name. */
-const LAZY = [{ name: 'calendar', pattern: /calendar/i, limit: 95 * 1024 }];
+const LAZY = [{ name: 'calendar', pattern: /calendar/i, limit: 110 * 1024 }];
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

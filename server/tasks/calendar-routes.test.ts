@@ -58,9 +58,10 @@ describe('GET /api/calendar/tasks', () => {
       backgroundColor: '#d93025',
       borderColor: '#d93025',
       textColor: '#ffffff',
-      extendedProps: { status: 'pending', priority: 'HIGH', category: 'встреча', is_delegated_to_me: false, is_delegated_by_me: false },
+      extendedProps: { status: 'pending', priority: 'HIGH', category: 'встреча', is_delegated_to_me: false, is_delegated_by_me: false, is_deadline: false },
     });
-    expect(events[3]).toMatchObject({ title: 'Отчёт', start: '2026-12-25T23:59:00+03:00' });
+    // A deadline keeps its due moment as its start and says that it is one.
+    expect(events[3]).toMatchObject({ title: 'Отчёт', start: '2026-12-25T23:59:00+03:00', extendedProps: { is_deadline: true } });
     expect(events[3].end).toBeUndefined();
     expect(events[1].extendedProps.status).toBe('completed');
   });
@@ -124,6 +125,9 @@ describe('PUT /api/calendar/tasks/{id}/move', () => {
 
   it('keeps a deadline a deadline, and makes a task given an end a scheduled one', async () => {
     const report = task({ title: 'Отчёт', dueAt: at('2026-12-25T20:59:00Z'), allDay: true });
+    // Moved by a day to the same last minute, it still names a day without a time.
+    await move(report.id, bounds('2026-12-27T23:59:00+03:00'));
+    expect(row(report.id)).toMatchObject({ start_at: null, due_at: '2026-12-27T20:59:00.000Z', all_day: 1 });
     await move(report.id, bounds('2026-12-26T12:00:00+03:00'));
     expect(row(report.id)).toMatchObject({ start_at: null, end_at: null, due_at: '2026-12-26T09:00:00.000Z', all_day: 0 });
     await move(report.id, bounds('2026-12-26T12:00:00+03:00', '2026-12-26T13:15:00+03:00'));
@@ -158,10 +162,15 @@ describe('PUT /api/calendar/tasks/{id}/move', () => {
     expect((await move(mine.id, bounds(start, end))).json().success).toBe(true);
   });
 
-  it('ignores finished tasks and other users’ tasks when it looks for overlaps', async () => {
+  it('ignores finished tasks, other users’ tasks and deadlines when it looks for overlaps', async () => {
     const done = task({ title: 'Готово', startAt: at('2026-12-24T07:00:00Z') });
     service.app.db.prepare("UPDATE tasks SET status = 'completed' WHERE id = ?").run(done.id);
     task({ title: 'Чужая', startAt: at('2026-12-24T07:00:00Z') }, boris);
+    // Due at 10:30 and at the day's last minute: a due moment takes no time.
+    task({ title: 'Срок', dueAt: at('2026-12-24T07:30:00Z') });
+    task({ title: 'К вечеру', dueAt: at('2026-12-24T20:59:00Z'), allDay: true });
+    const late = task({ title: 'Поздно', startAt: at('2026-12-25T13:00:00Z') });
+    expect((await move(late.id, bounds('2026-12-24T23:30:00+03:00'))).json().success).toBe(true);
     const mine = task({ title: 'Моя', startAt: at('2026-12-25T12:00:00Z') });
     expect((await move(mine.id, bounds('2026-12-24T10:00:00+03:00'))).json().success).toBe(true);
   });

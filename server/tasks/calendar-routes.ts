@@ -54,6 +54,7 @@ const eventSchema = {
         category: { type: 'string' },
         is_delegated_to_me: { type: 'boolean' },
         is_delegated_by_me: { type: 'boolean' },
+        is_deadline: { type: 'boolean' },
       },
     },
   },
@@ -64,7 +65,11 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
   return reply.code(status).send({ success: false, message: text, detail: text });
 }
 
-/** One task as a calendar event for the viewer, in the viewer's time zone. */
+/**
+ * One task as a calendar event for the viewer, in the viewer's time zone. A deadline (a task
+ * with only a due moment) starts at that moment, has no end and is marked `is_deadline`, so a
+ * calendar draws it on its day rather than as an hour from the due moment.
+ */
 export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: string): Record<string, unknown> {
   const { isDelegatedToMe, isDelegatedByMe } = delegationOf(task, viewerId);
   const moment = task.start_at ?? task.due_at!;
@@ -83,6 +88,7 @@ export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: strin
       category: task.category,
       is_delegated_to_me: isDelegatedToMe,
       is_delegated_by_me: isDelegatedByMe,
+      is_deadline: task.start_at === null,
     },
   };
 }
@@ -153,7 +159,9 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
       const start = parseInstant(query.new_start, timeZone);
       const end = query.new_end ? parseInstant(query.new_end, timeZone) : null;
       if (!start || (query.new_end && !end)) return refuse(reply, 400, BAD_MOVE_TIME);
-      const moved = moveTaskChecked(db, user.id, task, start, end, clock.now());
+      const wallClock = (instant: Date) => formatInZone(instant, timeZone).slice(11, 16);
+      const keepsDay = !end && task.due_at !== null && wallClock(start) === wallClock(new Date(task.due_at));
+      const moved = moveTaskChecked(db, user.id, task, start, end, clock.now(), keepsDay);
       if ('error' in moved) return refuse(reply, moved.status, moved.error);
       return { success: true, message: 'Задача перенесена' };
     },

@@ -37,39 +37,41 @@ export function findSeenTask(db: Db, userId: number, taskId: number): TaskRow | 
 }
 
 /**
- * The first pending task the user sees in the calendar, other than `exceptId`, whose time
- * shares a moment with [start, end). A task without an end lasts an hour; a span that ends
- * as another starts does not overlap it.
+ * The first pending scheduled task the user sees in the calendar, other than `exceptId`, whose
+ * time shares a moment with [start, end). A task without an end lasts an hour; a span that ends
+ * as another starts does not overlap it. A deadline is a day's due moment, not time taken.
  */
 export function firstOverlap(db: Db, userId: number, exceptId: number, start: Date, end: Date): TaskRow | undefined {
   return db
     .prepare(
       `SELECT * FROM tasks
-        WHERE ${SEEN_BY} AND id != @except AND status = 'pending' AND ${TASK_MOMENT} IS NOT NULL
-          AND ${TASK_MOMENT} < @end
-          AND COALESCE(end_at, strftime('%Y-%m-%dT%H:%M:%fZ', ${TASK_MOMENT}, '+${DEFAULT_TASK_LENGTH_MS / 1000} seconds')) > @start
-        ORDER BY ${TASK_MOMENT}, id LIMIT 1`,
+        WHERE ${SEEN_BY} AND id != @except AND status = 'pending' AND start_at IS NOT NULL
+          AND start_at < @end
+          AND COALESCE(end_at, strftime('%Y-%m-%dT%H:%M:%fZ', start_at, '+${DEFAULT_TASK_LENGTH_MS / 1000} seconds')) > @start
+        ORDER BY start_at, id LIMIT 1`,
     )
     .get({ user: userId, except: exceptId, start: start.toISOString(), end: end.toISOString() }) as TaskRow | undefined;
 }
 
 /**
  * Puts a task at a new time. A scheduled task (or any task given an end) gets the new start
- * and end; a deadline keeps being a deadline at the new moment. A reminder keeps its distance
- * from the task's moment.
+ * and end; a deadline keeps being a deadline at the new moment, and a day's deadline stays
+ * one when `keepsDay` (moved by whole days, to the same last minute). A reminder keeps its
+ * distance from the task's moment.
  */
-export function moveTask(db: Db, task: TaskRow, start: Date, end: Date | null, now: Date): void {
+export function moveTask(db: Db, task: TaskRow, start: Date, end: Date | null, now: Date, keepsDay = false): void {
   const moment = task.start_at ?? task.due_at;
   const shift = moment ? start.getTime() - Date.parse(moment) : 0;
   const reminderAt = task.reminder_at ? new Date(Date.parse(task.reminder_at) + shift).toISOString() : null;
   const isScheduled = task.start_at !== null || end !== null;
   db.prepare(
-    `UPDATE tasks SET start_at = ?, end_at = ?, due_at = ?, all_day = 0, reminder_at = ?, updated_at = ?
+    `UPDATE tasks SET start_at = ?, end_at = ?, due_at = ?, all_day = ?, reminder_at = ?, updated_at = ?
       WHERE id = ?`,
   ).run(
     isScheduled ? start.toISOString() : null,
     isScheduled && end ? end.toISOString() : null,
     isScheduled ? task.due_at : start.toISOString(),
+    !isScheduled && keepsDay && task.all_day ? 1 : 0,
     reminderAt,
     now.toISOString(),
     task.id,

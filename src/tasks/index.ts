@@ -3,5 +3,5 @@
 // which keeps it in its lazy chunk.
 export { initTasksPage, loadTasks, setTasksHooks, startTasksPageIfShown } from './list';
 export { loadTaskDetail } from './dialog';
-export { initCalendarPage, isCalendarReady, reloadCalendarEvents } from './calendar';
+export { initCalendarPage, isCalendarReady, reloadCalendarEvents, takeProfileTimeZone } from './calendar';
 export { setQuickAddHooks, setupQuickAdd, type QuickAddHooks } from './quick-add';

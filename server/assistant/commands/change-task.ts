@@ -114,10 +114,10 @@ function moveTo(context: CommandContext, task: TaskRow, target: Target): Assista
   const end = length !== null ? new Date(target.start.getTime() + length) : null;
   const before = whenOf(context, task);
   const undoId = kept(context, task);
-  const moved = moveTaskChecked(context.db, context.user.id, task, target.start, end, context.now);
+  // A whole day moved stays a whole day.
+  const moved = moveTaskChecked(context.db, context.user.id, task, target.start, end, context.now, target.isAllDay);
   if ('error' in moved) return { response: `Не перенёс ${quoted(task)}: ${escapeMarkdown(moved.error)}.` };
-  // The calendar's move makes a deadline one of a moment; a whole day moved stays a whole day.
-  const after = target.isAllDay && !task.start_at ? updateTask(context.db, moved.task, { ...moved.task, all_day: 1 }, context.now) : moved.task;
+  const after = moved.task;
   const words = whenOf(context, after);
   const reminder = after.reminder_at ? '\n\n⏰ Напоминание перенесено вместе с задачей.' : '';
   return changed('task_moved', after, undoId, `🔁 Перенёс **${escapeMarkdown(after.title)}**: ${before} → ${words}${reminder}`, `🔁 ${quoted(after)} перенесена: ${words}`);

@@ -20,6 +20,7 @@ import {
   showPendingReminder,
 } from '../../notifications';
 import { loadUserData } from '../../settings';
+import { takeProfileTimeZone } from '../../tasks';
 import { initVoiceRecognition } from '../../voice';
 import { focusMessageInputIfWide, loadChatHistory } from '../chat';
 import { setupEventListeners } from '../shell';
@@ -100,6 +101,8 @@ async function needsOnboarding(): Promise<boolean> {
   try {
     const reply = (await (await ServiceClient('/api/auth/check')).json()) as ProfileReply | null;
     const user = reply?.user;
+    // Every time is shown on the profile's clock once it is known.
+    if (user && typeof user === 'object' && isProfileComplete(user)) takeProfileTimeZone(user);
     return reply?.exists === true && !!user && typeof user === 'object' && !isProfileComplete(user);
   } catch (error) {
     console.error('Ошибка проверки профиля:', error);

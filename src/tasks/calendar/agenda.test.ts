@@ -40,6 +40,9 @@ describe('overlaps', () => {
     ['an hour apart without ends', [{ id: 1, start: local(16, '10:00') }, { id: 2, start: local(16, '11:00') }], []],
     ['a long one holding two short ones', [{ id: 'a', start: local(16, '09:00'), end: local(16, '17:00') }, { id: 'b', start: local(16, '10:00'), end: local(16, '10:15') }, { id: 'c', start: local(16, '16:00'), end: local(16, '16:30') }], ['a', 'b', 'c']],
     ['same start, different days', [{ id: 1, start: local(16, '10:00') }, { id: 2, start: local(17, '10:00') }], []],
+    // A deadline stored at the day's last minute takes no time: not an hour from 23:59.
+    ['a deadline and a task late that evening', [{ id: 1, start: local(16, '23:59') }, { id: 2, start: local(16, '23:30'), end: local(17, '00:30') }], []],
+    ['two deadlines of one day', [{ id: 1, start: local(16, '23:59') }, { id: 2, start: local(16, '23:59') }], []],
   ])('%s', (_, fields, ids) => {
     expect(overlapIds(records(...fields))).toEqual(ids);
   });
@@ -120,6 +123,8 @@ describe('rebuilding the agenda', () => {
     expect(second!.className).toBe('calendar-agenda-item priority-low');
     expect(second!.querySelector('.calendar-agenda-time')!.textContent).toBe('11:00');
     expect(third!.className).toBe('calendar-agenda-item priority-medium');
+    renderCalendarAgenda(records({ id: 4, start: local(17, '23:59') }), ...WEEK);
+    expect(items()[0]!.querySelector('.calendar-agenda-time')!.textContent).toBe('до 23:59');
     expect(third!.querySelector('.calendar-agenda-badges')).toBeNull();
   });
 

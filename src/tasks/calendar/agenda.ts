@@ -1,8 +1,10 @@
 // The agenda: the active tasks of the range last loaded, soonest first, with overlaps marked.
 import { el } from '../../shared';
 import { loadTaskDetail } from '../dialog';
-import { type CalendarRecord, parseEventTime } from './calendar-records';
-import { formatDayShortMonth, formatHourMinute, formatWeekdayDayMonth } from './calendar-format';
+import { type CalendarRecord, isDeadlineRecord, parseEventTime } from './calendar-records';
+import { formatDayShortMonth, formatWeekdayDayMonth } from './calendar-format';
+import { recordTimeText } from './day-list';
+import { addWallDays, instantOfWallTime, wallTimeOf } from './zone-time';
 
 export const AGENDA_MAX_ITEMS = 8;
 /** How long a task without an end counts as lasting. */
@@ -18,6 +20,8 @@ interface ActiveRecord {
   record: CalendarRecord;
   start: Date;
   end: Date | null;
+  /** A due moment takes no time, so it overlaps nothing. */
+  isDeadline?: boolean;
 }
 
 function isActiveStatus(status: unknown): boolean {
@@ -32,7 +36,7 @@ export function activeAgendaRecords(records: CalendarRecord[]): ActiveRecord[] {
   for (const record of records) {
     const start = parseEventTime(record.start);
     if (!start || !isActiveStatus(record.extendedProps?.status)) continue;
-    active.push({ record, start, end: parseEventTime(record.end) });
+    active.push({ record, start, end: parseEventTime(record.end), isDeadline: record.isDeadline ?? isDeadlineRecord(record) });
   }
   return active.sort((a, b) => a.start.getTime() - b.start.getTime());
 }
@@ -42,8 +46,9 @@ export function activeAgendaRecords(records: CalendarRecord[]): ActiveRecord[] {
  * lasts an hour; ends are excluded. Sorted by start, each record is compared only with those
  * still running when it starts, which finds every overlapping pair.
  */
-export function findMobileAgendaOverlaps(records: Array<{ record: CalendarRecord; start: Date; end: Date | null }>): Set<string> {
+export function findMobileAgendaOverlaps(records: ActiveRecord[]): Set<string> {
   const spans = records
+    .filter((item) => !item.isDeadline)
     .map(({ record, start, end }) => ({ id: String(record.id), from: start.getTime(), to: (end ?? new Date(start.getTime() + DEFAULT_TASK_LENGTH_MS)).getTime() }))
     .sort((a, b) => a.from - b.from);
   const overlapping = new Set<string>();
@@ -66,7 +71,8 @@ export function formatCalendarAgendaRange(start: Date | null | undefined, end: D
   if (!(start instanceof Date) || !(end instanceof Date) || Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) {
     return AGENDA_DEFAULT_RANGE;
   }
-  const lastDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() - 1, end.getHours(), end.getMinutes());
+  // A calendar day back on the profile's clock, whatever the length of that day.
+  const lastDay = instantOfWallTime(addWallDays(wallTimeOf(end), -1)) ?? new Date(end.getTime() - 86_400_000);
   const first = formatDayShortMonth(start);
   const last = formatDayShortMonth(lastDay);
   return first === last ? first : `${first} – ${last}`;
@@ -79,10 +85,10 @@ export function appendMobileAgendaBadge(row: HTMLElement, text: string, isOverla
   row.append(badge);
 }
 
-function agendaItem({ record, start, end }: ActiveRecord, overlaps: Set<string>): HTMLElement {
+function agendaItem({ record, start, isDeadline }: ActiveRecord, overlaps: Set<string>): HTMLElement {
   const priority = typeof record.extendedProps.priority === 'string' ? record.extendedProps.priority.toLowerCase() : '';
   const look = priority === 'high' || priority === 'low' ? priority : 'medium';
-  const time = end ? `${formatHourMinute(start)} – ${formatHourMinute(end)}` : formatHourMinute(start);
+  const time = recordTimeText({ ...record, isDeadline });
   const badges = el('span', { class: 'calendar-agenda-badges' });
   const category = record.extendedProps.category;
   appendMobileAgendaBadge(badges, typeof category === 'string' ? category : '', false);

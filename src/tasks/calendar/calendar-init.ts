@@ -7,24 +7,37 @@ import { loadTaskDetail } from '../dialog';
 import { bindCalendarAgenda, setupCalendarAgenda, toggleCalendarAgenda } from './agenda';
 import { announceCalendar } from './announce';
 import { formatHourMinute } from './calendar-format';
-import { baseCalendarOptions } from './calendar-options';
+import { baseCalendarOptions, MONTH_ROWS_NARROW, MONTH_ROWS_WIDE, SCROLL_TIME } from './calendar-options';
+import { calendarInputOf, type CalendarRecord, parseEventTime } from './calendar-records';
 import { calendarState, isNarrowWindow } from './calendar-state';
-import { fetchCalendarEvents, setBeforeLoadHook } from './event-source';
+import { closeDayList, dayTitle, openDayList } from './day-list';
+import { type EventRange, fetchCalendarEvents, setBeforeLoadHook } from './event-source';
 import { cancelKeyboardMove, installKeyboardMoves, keyboardEventMounted } from './keyboard-move';
+import { limitMonthEvents, type MoreLinkInput } from './month-limit';
 import { sendEventMove } from './move-request';
-import { movedText, refusedText } from './move-texts';
+import { deadlineMovedText, movedText, refusedText } from './move-texts';
 import { getNextAvailableTaskTime, openQuickCalendarTask, setQuickTaskCreatedHandler } from './quick-task';
 import { initSwipeNavigation } from './swipe';
 import { createCustomViewButtons, updateActiveViewButton, VIEW_DAY, VIEW_MONTH } from './view-strip';
+import { instantOfWallTime, onProfileTimeZoneChange, wallTimeOf, zonedIsoText } from './zone-time';
 import './calendar.css';
 
-const VIEW_STRIP_DELAY_MS = 200;
-const REMEASURE_DELAY_MS = 500;
+const isMoreLink = (event: EventApi | null | undefined) => event?.extendedProps.isMoreLink === true;
+const isDeadline = (event: EventApi | null | undefined) => event?.extendedProps.isDeadline === true;
 
-/** Day view: the title, then its time dimmed; the other views: the title alone. Text only. */
+/**
+ * Day view: the title, then its time dimmed; the other views: the title alone. A deadline
+ * above the hours reads its title, then "до 23:59". Text only.
+ */
 export function eventContent(arg: EventContentArg): string | { domNodes: Node[] } {
-  const { title, start, end } = arg.event;
-  if (arg.view.type !== VIEW_DAY || !start) return title;
+  const { title, start, end, extendedProps } = arg.event;
+  const isTimeGrid = arg.view.type !== VIEW_MONTH;
+  if (isDeadline(arg.event) && isTimeGrid) {
+    const due = parseEventTime(extendedProps.dueAt);
+    const time = el('span', { class: 'calendar-event-time' }, due ? `до ${formatHourMinute(due)}` : 'срок');
+    return { domNodes: [el('span', { class: 'calendar-event-text' }, title, ' ', time)] };
+  }
+  if (arg.view.type !== VIEW_DAY || !start || arg.event.allDay) return title;
   const time = end && end.getTime() !== start.getTime() ? `${formatHourMinute(start)} – ${formatHourMinute(end)}` : formatHourMinute(start);
   const text = el('span', { class: 'calendar-event-text' }, title, ' ', el('span', { class: 'calendar-event-time' }, time));
   return { domNodes: [text] };
@@ -34,12 +47,29 @@ function isMonthView(calendar: Calendar): boolean {
   return calendar.view.type === VIEW_MONTH;
 }
 
+/** A deadline moved to another day keeps its time of day there. */
+function movedDue(event: EventApi): Date | null {
+  const due = parseEventTime(event.extendedProps.dueAt);
+  if (!due || !event.start) return null;
+  const day = wallTimeOf(event.start);
+  const clock = wallTimeOf(due);
+  return instantOfWallTime({ ...day, hour: clock.hour, minute: clock.minute });
+}
+
 /** Sends a drag's, resize's or keyboard move's new time; the event goes back on a refusal. */
 async function commitMove(event: EventApi, before: { start: Date; end: Date | null }, revert: () => void): Promise<void> {
-  const result = await sendEventMove({ id: event.id, startStr: event.startStr, end: event.end, endStr: event.endStr });
+  const due = isDeadline(event) ? movedDue(event) : null;
+  if (isDeadline(event) && !due) return revert();
+  const moved = due ? { id: event.id, startStr: zonedIsoText(due), end: null, endStr: '' } : { id: event.id, startStr: event.startStr, end: event.end, endStr: event.endStr };
+  const result = await sendEventMove(moved);
   const withDate = calendarState.calendar ? isMonthView(calendarState.calendar) : false;
   if (result.isMoved) {
-    if (event.start) announceCalendar(movedText(event.start, event.end, before, withDate));
+    if (due) {
+      event.setExtendedProp('dueAt', due.toISOString());
+      announceCalendar(deadlineMovedText(due));
+    } else if (event.start) {
+      announceCalendar(movedText(event.start, event.end, before, withDate));
+    }
     return;
   }
   revert();
@@ -80,6 +110,51 @@ function nameHeaderArrows(root: HTMLElement): void {
 export const MAX_STACK_NARROW = 2;
 export const MAX_STACK_WIDE = 3;
 
+/** Rows of events in a month day cell; the rest go behind our "+ ещё N". */
+const monthRows = (isNarrow: boolean) => (isNarrow ? MONTH_ROWS_NARROW : MONTH_ROWS_WIDE);
+const DAY_MS = 86_400_000;
+
+/** What the component draws of a load: deadlines on their days, and in the month a few events a day. */
+export function calendarInputs(records: CalendarRecord[], range: EventRange, isNarrow: boolean): Array<CalendarRecord | MoreLinkInput> {
+  const inputs = records.map(calendarInputOf);
+  // Only the month grid asks for more than a week.
+  const isMonth = range.end.getTime() - range.start.getTime() > 8 * DAY_MS;
+  return isMonth ? limitMonthEvents(inputs, monthRows(isNarrow)) : inputs;
+}
+
+/** The earliest start of a timed task in a load, as minutes of its day; null for none. */
+function earliestMinutes(records: CalendarRecord[]): number | null {
+  let earliest: number | null = null;
+  for (const record of records) {
+    const start = record.isDeadline ? null : parseEventTime(record.start);
+    if (!start) continue;
+    const { hour, minute } = wallTimeOf(start);
+    earliest = Math.min(earliest ?? Infinity, hour * 60 + minute);
+  }
+  return earliest;
+}
+
+const SCROLL_MINUTES = Number(SCROLL_TIME.slice(0, 2)) * 60;
+const scrollState = { range: '' };
+
+/**
+ * A time grid scrolled to its morning hides the small hours: a range that holds a task before
+ * then is scrolled up to it once, when that range is first loaded.
+ */
+function revealSmallHours(calendar: Calendar, records: CalendarRecord[], range: EventRange): void {
+  const key = `${calendar.view.type}|${range.startStr}`;
+  if (isMonthView(calendar) || key === scrollState.range) return;
+  scrollState.range = key;
+  const earliest = earliestMinutes(records);
+  if (earliest === null || earliest >= SCROLL_MINUTES) return;
+  calendar.scrollToTime(`${String(Math.floor(earliest / 60)).padStart(2, '0')}:00:00`);
+}
+
+/** The "+N" links of the component are buttons that open a list, and say so. */
+function nameMoreLink(arg: { el: HTMLElement }): void {
+  arg.el.setAttribute('role', 'button');
+}
+
 /** The client's hooks on top of the shared configuration. */
 function calendarHooks(isNarrow: boolean): CalendarOptions {
   return {
@@ -89,25 +164,90 @@ function calendarHooks(isNarrow: boolean): CalendarOptions {
     // Narrow columns of many events sharing a time would be unreadable slivers, and each drawn
     // event costs layout: a week of a thousand events draws in a fraction of the time.
     eventMaxStack: isNarrow ? MAX_STACK_NARROW : MAX_STACK_WIDE,
+    // Our "+ ещё N" sorts after the day's events, wherever it starts.
+    eventOrder: gridOrder,
+    // A deadline takes no time and a "+ ещё N" is no task: neither stands in another's way.
+    eventOverlap: (still, moving) => isDeadline(still) || isMoreLink(still) || isDeadline(moving),
+    // Deadlines stay in the row above the hours, timed tasks in the hours; the month takes both.
+    eventAllow: (drop, dragged) => !isMoreLink(dragged) && (isMonthView(calendarState.calendar!) || drop.allDay === isDeadline(dragged)),
     // The copy that follows the pointer during a drag is no event of its own.
     eventDidMount: (info) => {
-      if (!info.isMirror) keyboardEventMounted(info.event, info.el);
+      if (info.isMirror) return;
+      if (isMoreLink(info.event)) return moreLinkMounted(info.event, info.el);
+      if (isDeadline(info.event)) deadlineMounted(info.event, info.el);
+      keyboardEventMounted(info.event, info.el);
     },
+    moreLinkDidMount: nameMoreLink,
+    moreLinkContent: (arg) => `+ ещё ${arg.num}`,
     dayCellDidMount: makeGridReachable,
     eventClick: (info) => {
       info.jsEvent.preventDefault();
+      if (isMoreLink(info.event)) {
+        const props = info.event.extendedProps as MoreLinkInput['extendedProps'];
+        const area = document.getElementById('calendar-area') ?? info.el.parentElement!;
+        openDayList(props.day, props.dayRecords, info.el, area);
+        return;
+      }
       void loadTaskDetail(info.event.id);
     },
     dateClick: (info) => openQuickCalendarTask(info.dateStr, info.view.type),
     eventDrop: handleEventDrop,
     eventResize: handleEventResize,
-    // The records are the service's event objects, less colours, plus looks: event input as it comes.
-    events: (range, onEvents, onFailure) => void fetchCalendarEvents(range, (records) => onEvents(records as EventInput[]), onFailure),
+    events: (range, onEvents, onFailure) =>
+      void fetchCalendarEvents(
+        range,
+        (records) => {
+          onEvents(calendarInputs(records, range, isNarrow) as EventInput[]);
+          if (calendarState.calendar) revealSmallHours(calendarState.calendar, records, range);
+        },
+        onFailure,
+      ),
     // Every range on screen is loaded afresh, so the agenda always shows the range in view.
     lazyFetching: false,
     // The area's own size is watched below, which also covers the window's.
     handleWindowResize: false,
   };
+}
+
+interface OrderedSegment {
+  isMoreLink?: unknown;
+  start: number;
+  duration: number;
+  allDay: number;
+  title: string;
+}
+
+/** The component's own order ("start,-duration,allDay,title"), with our "+ ещё N" last. */
+function gridOrder(a: unknown, b: unknown): number {
+  const [x, y] = [a as OrderedSegment, b as OrderedSegment];
+  return (
+    Number(x.isMoreLink === true) - Number(y.isMoreLink === true) ||
+    x.start - y.start ||
+    y.duration - x.duration ||
+    x.allDay - y.allDay ||
+    String(x.title).localeCompare(String(y.title))
+  );
+}
+
+/** Our "+ ещё N" is a button that opens the list of its day's tasks, and says so. */
+/** A deadline says what it is also where its text is cut: "Сдать отчёт — срок до 23:59". */
+function deadlineMounted(event: EventApi, element: HTMLElement): void {
+  const due = parseEventTime(event.extendedProps.dueAt);
+  element.title = due ? `${event.title} — срок до ${formatHourMinute(due)}` : event.title;
+}
+
+function moreLinkMounted(event: EventApi, element: HTMLElement): void {
+  const props = event.extendedProps as MoreLinkInput['extendedProps'];
+  element.setAttribute('role', 'button');
+  element.setAttribute('aria-haspopup', 'dialog');
+  element.setAttribute('aria-label', `Все задачи ${dayTitle(props.day)}: ещё ${props.hiddenCount}`);
+}
+
+/** The options of the calendar: the shared ones, the client's hooks, and the month's room for our link. */
+function calendarOptions(isNarrow: boolean): CalendarOptions {
+  const base = baseCalendarOptions(isNarrow);
+  const views = { ...base.views, [VIEW_MONTH]: { ...base.views?.[VIEW_MONTH], dayMaxEvents: monthRows(isNarrow) + 1 } };
+  return { ...base, ...calendarHooks(isNarrow), views };
 }
 
 /**
@@ -149,9 +289,11 @@ export function initCalendar(): boolean {
   calendarState.calendar?.destroy();
   const isNarrow = isNarrowWindow();
   calendarState.isNarrow = isNarrow;
-  const calendar = new Calendar(grid, { ...baseCalendarOptions(isNarrow), ...calendarHooks(isNarrow) });
+  const calendar = new Calendar(grid, calendarOptions(isNarrow));
   calendarState.calendar = calendar;
   calendar.render();
+  // The strip goes in with the grid, in the same frame, so nothing moves down after it.
+  createCustomViewButtons(calendar, grid, isNarrow);
   nameHeaderArrows(grid);
   setupCalendarAgenda();
   calendarState.isReady = true;
@@ -166,14 +308,39 @@ export function initCalendar(): boolean {
     setQuickTaskCreatedHandler(() => calendarState.calendar?.refetchEvents());
     // A reload replaces the events: a lifted one is let go without being put back.
     setBeforeLoadHook(() => cancelKeyboardMove(true));
+    // A calendar drawn before the profile was read redraws on the profile's clock; the same clock changes nothing.
+    onProfileTimeZoneChange((zone) => {
+      if (calendarState.calendar && calendarState.calendar.getOption('timeZone') !== zone) calendarState.calendar.setOption('timeZone', zone);
+    });
   }
-  setTimeout(() => createCustomViewButtons(calendar, grid, isNarrowWindow()), VIEW_STRIP_DELAY_MS);
   const remeasureIfResized = watchAreaSize(calendar, grid);
   calendar.on('datesSet', (info) => {
     cancelKeyboardMove();
+    closeDayList();
     updateActiveViewButton(info.view.type, grid);
     if (info.view.type === VIEW_MONTH) remeasureIfResized();
   });
-  setTimeout(remeasureIfResized, REMEASURE_DELAY_MS);
   return true;
+}
+
+/**
+ * Creates the calendar as soon as its grid area has a size: at once when it is shown, or when
+ * it is first shown. Built and measured while hidden, it would be measured again when shown,
+ * and everything in it would move.
+ */
+export function initCalendarWhenShown(): void {
+  const grid = document.getElementById('calendar');
+  if (!grid) return;
+  if (grid.clientWidth && grid.clientHeight) {
+    initCalendar();
+    return;
+  }
+  // Size changes are delivered after layout and before paint: the first frame that shows the
+  // view already shows the calendar.
+  const observer = new ResizeObserver(() => {
+    if (!grid.clientWidth || !grid.clientHeight || calendarState.calendar) return;
+    observer.disconnect();
+    initCalendar();
+  });
+  observer.observe(grid);
 }

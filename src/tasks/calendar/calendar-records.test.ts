@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { eventLooks, parseEventTime, prepareCalendarRecords } from './calendar-records';
+import { afterEach } from 'vitest';
+import { calendarInputOf, eventLooks, isDeadlineRecord, parseEventTime, prepareCalendarRecords } from './calendar-records';
+import { resetProfileTimeZoneForTests, setProfileTimeZone } from './zone-time';
+
+afterEach(() => resetProfileTimeZoneForTests());
 
 describe('event looks', () => {
   it.each([
@@ -27,6 +31,7 @@ describe('event looks', () => {
       start: '2031-01-16T10:00:00+03:00',
       extendedProps: { priority: 'LOW', category: 'работа' },
       classNames: ['task-mine', 'priority-low'],
+      isDeadline: false,
     });
     expect(bare).toMatchObject({ id: '8', extendedProps: {}, classNames: ['task-mine', 'priority-medium'] });
   });
@@ -50,5 +55,43 @@ describe('times of the service', () => {
 
   it.each([[''], ['завтра'], [null], [42], ['2031-13-45T99:00:00+03:00']])('gives no time for %j', (text) => {
     expect(parseEventTime(text)).toBeNull();
+  });
+});
+
+describe('deadlines', () => {
+  it.each([
+    ['marked by the service', { start: '2031-01-17T15:00:00+03:00', extendedProps: { is_deadline: true } }, true],
+    ['marked as none by the service, even at 23:59', { start: '2031-01-17T23:59:00+03:00', extendedProps: { is_deadline: false } }, false],
+    ['unmarked, at the last minute of a day, without an end', { start: '2031-01-17T23:59:00+03:00', extendedProps: {} }, true],
+    ['unmarked, at the last minute, with an end equal to its start', { start: '2031-01-17T23:59:00+03:00', end: '2031-01-17T23:59:00+03:00', extendedProps: {} }, true],
+    ['unmarked, from 23:59 with an end later', { start: '2031-01-17T23:59:00+03:00', end: '2031-01-18T00:30:00+03:00', extendedProps: {} }, false],
+    ['unmarked, at another time', { start: '2031-01-17T18:00:00+03:00', extendedProps: {} }, false],
+    // 19:59 in Moscow is 23:59 in Novosibirsk: the profile’s clock decides.
+    ['23:59 on another clock than the profile’s', { start: '2031-01-17T19:59:00+03:00', extendedProps: {} }, true],
+  ])('%s', (name, record, expected) => {
+    setProfileTimeZone(name.startsWith('23:59 on another') ? 'Asia/Novosibirsk' : 'Europe/Moscow');
+    expect(isDeadlineRecord(record)).toBe(expected);
+  });
+
+  it('are handed to the calendar as a whole day of their own, on the profile’s clock, keeping the due moment', () => {
+    setProfileTimeZone('Asia/Novosibirsk');
+    const [deadline, meeting] = prepareCalendarRecords([
+      { id: 1, title: 'Отчёт', start: '2031-01-17T23:59:00+07:00', extendedProps: {} },
+      { id: 2, title: 'Встреча', start: '2031-01-17T10:00:00+07:00', end: '2031-01-17T11:00:00+07:00', extendedProps: {} },
+    ]);
+    expect(calendarInputOf(deadline!)).toMatchObject({
+      start: '2031-01-17',
+      allDay: true,
+      durationEditable: false,
+      classNames: ['task-mine', 'priority-medium', 'task-deadline'],
+      extendedProps: { dueAt: '2031-01-17T16:59:00.000Z' },
+    });
+    expect(calendarInputOf(deadline!).end).toBeUndefined();
+    expect(calendarInputOf(meeting!)).toBe(meeting);
+  });
+
+  it('reads a time without an offset on the profile’s clock', () => {
+    setProfileTimeZone('Asia/Novosibirsk');
+    expect(parseEventTime('2031-01-16T10:00:00')).toEqual(new Date('2031-01-16T03:00:00Z'));
   });
 });

@@ -1,4 +1,5 @@
 // The records of the event load: what the client keeps of them and how each one looks.
+import { instantOfWallTime, wallClockText, wallDateText } from './zone-time';
 
 /** Further task data of an event. */
 export interface CalendarEventProps {
@@ -7,6 +8,10 @@ export interface CalendarEventProps {
   category?: unknown;
   is_delegated_to_me?: unknown;
   is_delegated_by_me?: unknown;
+  /** Our service marks a task that has only a due moment; other services leave it out. */
+  is_deadline?: unknown;
+  /** A deadline's due moment (ISO 8601, UTC), kept beside the day it is drawn on. */
+  dueAt?: string;
 }
 
 /** One event as the service sends it, less its colours, plus its looks. */
@@ -17,8 +22,13 @@ export interface CalendarRecord {
   end?: string | null;
   extendedProps: CalendarEventProps;
   classNames: string[];
+  /** A task with only a due moment: drawn on its day, not as an hour from that moment. */
+  isDeadline?: boolean;
   [key: string]: unknown;
 }
+
+/** The last minute of a day: where a deadline that names only a day is stored. */
+const END_OF_DAY = '23:59';
 
 /** Keys through which the service could colour an event; the client draws its own colours. */
 const SERVICE_COLOUR_KEYS = ['backgroundColor', 'borderColor', 'textColor', 'color'] as const;
@@ -44,7 +54,9 @@ export function prepareCalendarRecords(events: unknown[]): CalendarRecord[] {
     const props = record.extendedProps && typeof record.extendedProps === 'object' ? (record.extendedProps as CalendarEventProps) : {};
     record.extendedProps = props;
     record.classNames = eventLooks(props);
-    records.push(record as CalendarRecord);
+    const prepared = record as CalendarRecord;
+    prepared.isDeadline = isDeadlineRecord(prepared);
+    records.push(prepared);
   }
   return records;
 }
@@ -53,8 +65,43 @@ const OFFSET_AT_END = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
 
 /**
- * The moment of a date-time text of the service. A text without an offset is local time
- * (the platform's own parser takes a bare date as UTC midnight, so those are read here).
+ * Whether a record is a deadline. The service may say so; one that does not sends a deadline
+ * as a point in time at the last minute of its day (no end, or an end equal to the start).
+ */
+export function isDeadlineRecord(record: Pick<CalendarRecord, 'start' | 'end' | 'extendedProps'>): boolean {
+  const marked = record.extendedProps?.is_deadline;
+  if (typeof marked === 'boolean') return marked;
+  const start = parseEventTime(record.start);
+  // Every zone is whole quarter hours from UTC, so only a minute 14, 29, 44 or 59 past UTC's
+  // hour can be 23:59 anywhere: the others need no look at the clock.
+  if (!start || start.getUTCMinutes() % 15 !== 14) return false;
+  const end = parseEventTime(record.end);
+  if (end && end.getTime() !== start.getTime()) return false;
+  return wallClockText(start) === END_OF_DAY;
+}
+
+/**
+ * What the calendar component is handed for a record. A deadline becomes a whole-day event of
+ * its own day, which the time grids draw in the row above the hours, keeping its due moment.
+ */
+export function calendarInputOf(record: CalendarRecord): CalendarRecord {
+  const due = record.isDeadline ? parseEventTime(record.start) : null;
+  if (!due) return record;
+  const { end: _end, ...rest } = record;
+  return {
+    ...rest,
+    start: wallDateText(due),
+    allDay: true,
+    durationEditable: false,
+    classNames: [...record.classNames, 'task-deadline'],
+    extendedProps: { ...record.extendedProps, dueAt: due.toISOString() },
+  };
+}
+
+/**
+ * The moment of a date-time text of the service. A text without an offset is wall-clock time
+ * in the profile's zone (the platform's own parser takes a bare date as UTC midnight, and
+ * other texts as the device's time).
  */
 export function parseEventTime(text: unknown): Date | null {
   if (typeof text !== 'string' || !text) return null;
@@ -65,6 +112,7 @@ export function parseEventTime(text: unknown): Date | null {
   const match = LOCAL_DATE_TIME.exec(text);
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = match;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(ms.padEnd(3, '0')));
-  return Number.isNaN(date.getTime()) ? null : date;
+  const minute = instantOfWallTime({ year: Number(y), month: Number(mo), day: Number(d), hour: Number(h), minute: Number(mi) });
+  if (!minute || Number(s) > 59) return null;
+  return new Date(minute.getTime() + Number(s) * 1000 + Number(ms.padEnd(3, '0')));
 }

@@ -4,7 +4,7 @@ import type { Calendar } from '@fullcalendar/core';
 
 export const calendarState = {
   calendar: null as Calendar | null,
-  /** Set once the calendar has been created and drawn for the first time; never reset. */
+  /** Set once the calendar exists, or is loaded and waits for its view to show; never reset. */
   isReady: false,
   /** Narrow or wide, decided when the calendar was created. */
   isNarrow: false,

@@ -4,10 +4,12 @@
 import type { Calendar, EventApi } from '@fullcalendar/core';
 import { announceCalendar } from './announce';
 import {
+  describeDeadline,
   describeSpan,
   liftedText,
   TEXT_DAY_END_EDGE,
   TEXT_DAY_START_EDGE,
+  TEXT_DEADLINE_BY_DAYS,
   TEXT_OCCUPIED_DROP,
   TEXT_OCCUPIED_STEP,
   TEXT_PUT_BACK,
@@ -15,13 +17,12 @@ import {
   TEXT_SHORTEST,
   TEXT_UNCHANGED,
 } from './move-texts';
+import { addWallDays, instantOfWallTime, wallTimeOf } from './zone-time';
 
 export const STEP_MINUTES = 15;
 const MINUTE_MS = 60_000;
 /** A task without an end lasts this long in the calendar. */
 const DEFAULT_LENGTH_MS = 60 * MINUTE_MS;
-/** The time grids begin their day at 05:00. */
-const DAY_START_MINUTES = 5 * 60;
 export const LIFTED_CLASS = 'is-lifted';
 
 export interface KeyboardMoveHooks {
@@ -41,13 +42,21 @@ interface Lifted {
 const moveState = { lifted: null as Lifted | null, calendar: null as Calendar | null };
 
 const isMonthView = (calendar: Calendar) => calendar.view.type.startsWith('dayGrid');
-const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
+/** Deadlines and the month's "+ ещё N" take no time of their own. */
+const takesNoTime = (event: EventApi) => event.extendedProps.isDeadline === true || event.extendedProps.isMoreLink === true;
+const isDeadline = (event: EventApi) => event.extendedProps.isDeadline === true;
+/** The calendar day on the profile's clock: a step past midnight leaves the time grid's day. */
+const dayOf = (date: Date) => {
+  const { year, month, day } = wallTimeOf(date);
+  return `${year}-${month}-${day}`;
+};
 
 function eventElement(root: ParentNode, id: string): HTMLElement | null {
   return root.querySelector<HTMLElement>(`.fc-event[data-task-id="${CSS.escape(id)}"]`);
 }
 
 function spanOf(event: EventApi, calendar: Calendar): string {
+  if (isDeadline(event)) return describeDeadline(event.start!);
   return describeSpan(event.start!, event.end, isMonthView(calendar));
 }
 
@@ -55,8 +64,9 @@ function spanOf(event: EventApi, calendar: Calendar): string {
 function overlapping(calendar: Calendar, event: EventApi, start: Date, end: Date | null): EventApi | undefined {
   const from = start.getTime();
   const to = (end ?? new Date(from + DEFAULT_LENGTH_MS)).getTime();
+  if (takesNoTime(event)) return undefined;
   return calendar.getEvents().find((other) => {
-    if (other.id === event.id || !other.start) return false;
+    if (other.id === event.id || !other.start || takesNoTime(other)) return false;
     const otherFrom = other.start.getTime();
     const otherTo = other.end ? other.end.getTime() : otherFrom + DEFAULT_LENGTH_MS;
     return from < otherTo && otherFrom < to;
@@ -94,23 +104,21 @@ function lift(calendar: Calendar, event: EventApi, element: HTMLElement): void {
   announceCalendar(liftedText(event.title, spanOf(event, calendar)));
 }
 
-/** Calendar-day steps keep the wall-clock time across a change of the clocks. */
+/** Calendar-day steps keep the wall-clock time (on the profile's clock) across a change of the clocks. */
 function addDays(date: Date, days: number): Date {
-  const moved = new Date(date);
-  moved.setDate(moved.getDate() + days);
-  return moved;
+  return instantOfWallTime(addWallDays(wallTimeOf(date), days)) ?? new Date(date.getTime() + days * 24 * 60 * MINUTE_MS);
 }
 
-function step(calendar: Calendar, lifted: Lifted, move: (date: Date) => Date): void {
+function step(calendar: Calendar, lifted: Lifted, move: (date: Date) => Date, isWithinDay: boolean): void {
   const { event } = lifted;
   const start = event.start!;
   const newStart = move(start);
   const newEnd = event.end ? move(event.end) : null;
   const { activeStart, activeEnd } = calendar.view;
   if (newStart < activeStart || newStart >= activeEnd) return announceCalendar(TEXT_RANGE_EDGE);
-  // Before 05:00 (and past midnight) an event leaves the time grid; one that starts there already may come down.
+  // Past midnight either way an event would leave its day's column: days are the side steps.
   const isGoingUp = newStart < start;
-  if (!isMonthView(calendar) && minutesOfDay(newStart) < DAY_START_MINUTES && (isGoingUp || minutesOfDay(start) >= DAY_START_MINUTES)) {
+  if (isWithinDay && !isMonthView(calendar) && dayOf(newStart) !== dayOf(start)) {
     return announceCalendar(isGoingUp ? TEXT_DAY_START_EDGE : TEXT_DAY_END_EDGE);
   }
   event.setDates(newStart, newEnd);
@@ -180,16 +188,19 @@ export function installKeyboardMoves(calendar: Calendar, hooks: KeyboardMoveHook
       if (key === 'Escape') {
         consume(keyEvent);
         cancelKeyboardMove();
+      } else if ((key === 'ArrowUp' || key === 'ArrowDown') && isDeadline(event)) {
+        consume(keyEvent);
+        announceCalendar(TEXT_DEADLINE_BY_DAYS);
       } else if ((key === 'ArrowUp' || key === 'ArrowDown') && keyEvent.shiftKey) {
         consume(keyEvent);
         stretch(calendar, lifted, key === 'ArrowUp' ? -STEP_MINUTES : STEP_MINUTES);
       } else if (key === 'ArrowUp' || key === 'ArrowDown') {
         consume(keyEvent);
         const minutes = key === 'ArrowUp' ? -STEP_MINUTES : STEP_MINUTES;
-        step(calendar, lifted, (date) => new Date(date.getTime() + minutes * MINUTE_MS));
+        step(calendar, lifted, (date) => new Date(date.getTime() + minutes * MINUTE_MS), true);
       } else if ((key === 'ArrowLeft' || key === 'ArrowRight') && !keyEvent.shiftKey) {
         consume(keyEvent);
-        step(calendar, lifted, (date) => addDays(date, key === 'ArrowLeft' ? -1 : 1));
+        step(calendar, lifted, (date) => addDays(date, key === 'ArrowLeft' ? -1 : 1), false);
       }
     },
     true,

@@ -9,6 +9,7 @@ import {
   scheduleLineText,
   setQuickTaskCreatedHandler,
 } from './quick-task';
+import { resetProfileTimeZoneForTests, setProfileTimeZone } from './zone-time';
 
 const local = (day: number, hours: number, minutes = 0, seconds = 0) => new Date(2031, 0, day, hours, minutes, seconds);
 
@@ -87,6 +88,7 @@ describe('the form', () => {
   });
   afterEach(() => {
     resetQuickTaskForTests();
+    resetProfileTimeZoneForTests();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -202,6 +204,31 @@ describe('the form', () => {
     expect(document.querySelectorAll('.quick-task-dialog')).toHaveLength(1);
     document.querySelector<HTMLElement>('.quick-task-backdrop')!.click();
     expect(dialog()).toBeNull();
+  });
+
+  it('closes on Escape, from any of its fields, and gives the focus back', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    openQuickCalendarTask('2031-01-20', 'dayGridMonth', NOW);
+    title().value = 'Передумал';
+    select('Приоритет задачи').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(dialog()).not.toBeNull();
+    title().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(dialog()).toBeNull();
+    expect(document.querySelector('.quick-task-backdrop')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('shows and takes its date and time on the profile’s clock, not the device’s', () => {
+    // The device runs on UTC here; the profile lives in Novosibirsk, seven hours ahead.
+    setProfileTimeZone('Asia/Novosibirsk');
+    openQuickCalendarTask('2031-01-20', 'dayGridMonth', NOW);
+    expect([dateField().value, timeField().value]).toEqual(['2031-01-20', '09:00']);
+    expect(field('.quick-task-context').textContent).toBe('20 января, 09:00–10:00');
+    title().value = 'Планёрка';
+    change(timeField(), '10:15');
+    send();
+    expect(sentBody().start_time).toBe('2031-01-20T03:15:00.000Z');
   });
 
   it('still reloads the calendar when it was closed while the request was under way; a failure then shows nothing', async () => {

@@ -3,6 +3,7 @@ import { el } from '../../shared';
 import { ServiceClient } from '../../service';
 import { formatTaskDateInput, formatTaskTimeInput } from '../dialog';
 import { formatDayLongMonth, formatHourMinute } from './calendar-format';
+import { instantOfFields, wallDateText } from './zone-time';
 
 export const QUICK_TITLE_MAX_LENGTH = 500;
 const SLOT_MINUTES = 15;
@@ -75,28 +76,30 @@ export function setQuickTaskCreatedHandler(handler: () => void): void {
 /** The next quarter hour after the present minute: always later than now. */
 export function getNextAvailableTaskTime(now: Date = new Date()): Date {
   const next = new Date(now);
-  next.setSeconds(0, 0);
+  // Every zone is a whole number of quarter hours from UTC, so UTC's quarters are every clock's.
+  next.setUTCSeconds(0, 0);
   // 60 minutes carry into the next hour (and past midnight into the next day).
-  next.setMinutes(SLOT_MINUTES * Math.ceil((now.getMinutes() + 1) / SLOT_MINUTES));
+  next.setUTCMinutes(SLOT_MINUTES * Math.ceil((now.getUTCMinutes() + 1) / SLOT_MINUTES));
   return next;
 }
 
 /**
  * The start the form proposes for a clicked date: the slot's start in a time grid, 09:00 of
- * the day in the month grid; the next available time when that is not ahead of now.
+ * the day in the month grid (on the profile's clock); the next available time when that is
+ * not ahead of now.
  */
 export function proposedQuickStart(clickedDate: string, viewType: string, now: Date = new Date()): Date {
   let proposed = parseClickedDate(clickedDate);
   if (proposed && viewType.startsWith('dayGrid')) {
-    proposed = new Date(proposed.getFullYear(), proposed.getMonth(), proposed.getDate(), MORNING_HOUR, 0, 0, 0);
+    proposed = instantOfFields(wallDateText(proposed), `${String(MORNING_HOUR).padStart(2, '0')}:00`);
   }
   return proposed && proposed.getTime() > now.getTime() ? proposed : getNextAvailableTaskTime(now);
 }
 
-/** A clicked date: "YYYY-MM-DD" is a local day; a date and time carries its offset. */
+/** A clicked date: "YYYY-MM-DD" is a day on the profile's clock; a date and time carries its offset. */
 function parseClickedDate(text: string): Date | null {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(text);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return instantOfFields(text, '00:00');
+  const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -121,16 +124,9 @@ export function scheduleLineText(start: Date, durationMinutes: number): string {
   return `${formatDayLongMonth(start)}, ${formatHourMinute(start)}–${formatHourMinute(end)}`;
 }
 
-/** The local moment of a date field and a time field, with 00 seconds, or null. */
+/** The moment of a date field and a time field on the profile's clock, with 00 seconds, or null. */
 export function readLocalMoment(dateText: string, timeText: string): Date | null {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateText);
-  const time = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(timeText);
-  if (!day || !time) return null;
-  const [year, month, date, hours, minutes] = [Number(day[1]), Number(day[2]), Number(day[3]), Number(time[1]), Number(time[2])];
-  const moment = new Date(year, month - 1, date, hours, minutes, 0, 0);
-  // Reject dates the constructor would roll over (31 February becomes 3 March).
-  if (moment.getMonth() !== month - 1 || moment.getDate() !== date || hours > 23 || minutes > 59) return null;
-  return moment;
+  return instantOfFields(dateText, timeText);
 }
 
 /**
@@ -203,6 +199,13 @@ function buildForm(start: Date, now: Date): QuickForm {
   const dialog = el('div', { class: 'quick-task-dialog', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Быстрое создание задачи' }, form);
   const layer = el('div', { class: 'quick-task-backdrop' });
   layer.addEventListener('click', closeQuickCalendarTask);
+  // Escape closes the form as it closes any dialog; the picker of a date or time field takes
+  // its own Escape first.
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    closeQuickCalendarTask();
+  });
   cancel.addEventListener('click', closeQuickCalendarTask);
   for (const field of [date, time, duration]) {
     field.addEventListener('input', () => syncSchedule());

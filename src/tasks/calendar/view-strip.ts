@@ -20,6 +20,23 @@ export const WIDE_VIEWS: ReadonlyArray<readonly [string, string]> = [
 
 const STRIP_CLASS = 'calendar-view-strip';
 
+/**
+ * Switches the view. Between the month and a time grid the events on screen are let go first:
+ * the new view would otherwise draw (and measure) every one of them before its own load
+ * replaces them, which with many tasks is most of the switch.
+ */
+export function showView(calendar: Calendar, type: string): void {
+  const isMonthChange = (calendar.view.type === VIEW_MONTH) !== (type === VIEW_MONTH);
+  if (!isMonthChange) {
+    calendar.changeView(type);
+    return;
+  }
+  calendar.batchRendering(() => {
+    calendar.removeAllEvents();
+    calendar.changeView(type);
+  });
+}
+
 export function setButtonActive(button: HTMLElement, isActive: boolean): void {
   button.classList.toggle('active', isActive);
   button.setAttribute('aria-pressed', String(isActive));
@@ -44,7 +61,7 @@ export function createCustomViewButtons(calendar: Calendar, calendarEl: HTMLElem
     const button = el('button', { class: 'calendar-view-strip-btn', type: 'button', title: caption, 'data-calendar-view': type }, caption);
     setButtonActive(button, type === current);
     button.addEventListener('click', () => {
-      calendar.changeView(type);
+      showView(calendar, type);
       updateActiveViewButton(type, calendarEl);
     });
     strip.append(button);

@@ -1,15 +1,14 @@
-// The local date and time of the dialog's fields, shared with quick creation.
+// The date and time of the dialog's fields, shared with quick creation, on the profile's clock.
+import { wallClockText, wallDateText } from '../calendar';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local date as YYYY-MM-DD. */
+/** The date as YYYY-MM-DD. */
 export function formatTaskDateInput(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return wallDateText(date);
 }
 
-/** The local time as HH:MM on the 24-hour clock. */
+/** The time as HH:MM on the 24-hour clock. */
 export function formatTaskTimeInput(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return wallClockText(date);
 }
 
 /**

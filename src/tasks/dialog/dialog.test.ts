@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from '../../app/shell/test-frame';
-import { reloadCalendarEvents } from '../calendar';
+import { reloadCalendarEvents, resetProfileTimeZoneForTests, setProfileTimeZone } from '../calendar';
 import { loadTasks } from '../list';
 import { filterAssigneeList, renderAssigneeList, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput } from './date-inputs';
@@ -20,7 +20,7 @@ import {
   type TaskDetail,
 } from './task-dialog';
 
-vi.mock('../calendar', () => ({ reloadCalendarEvents: vi.fn() }));
+vi.mock('../calendar', async (original) => ({ ...(await original<object>()), reloadCalendarEvents: vi.fn() }));
 const addMessage = vi.fn((..._args: unknown[]) => null);
 vi.mock('../list', () => ({ loadTasks: vi.fn(() => Promise.resolve()), tasksHooks: () => ({ addMessage }) }));
 
@@ -233,6 +233,23 @@ describe('edit mode', () => {
     expect(fields()).toEqual(expected);
     expect(input('task-edit-date').min).toBe('2026-12-23');
     expect(input('task-edit-assignee').placeholder).toBe('Я');
+  });
+
+  it('shows and takes every time on the profile’s clock, not the device’s', async () => {
+    // The device runs on UTC here; the profile lives in Novosibirsk, seven hours ahead.
+    setProfileTimeZone('Asia/Novosibirsk');
+    try {
+      await open(detail({ start_time: '2026-12-24T02:00:00Z', end_time: '2026-12-24T03:30:00Z' }));
+      expect(byId('task-time-text').textContent).toBe('Завтра, 09:00 – 10:30');
+      calendarEditTask();
+      expect([input('task-edit-date').value, input('task-edit-time').value]).toEqual(['2026-12-24', '09:00']);
+      input('task-edit-time').value = '10:00';
+      fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Задача обновлена' }));
+      await saveCalendarTaskEdit();
+      expect(sentBody(1).due_date).toBe('2026-12-24T03:00:00.000Z');
+    } finally {
+      resetProfileTimeZoneForTests();
+    }
   });
 
   it('goes back to the view mode and fills the fields afresh on the next entry', async () => {

@@ -1,7 +1,7 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { ServiceClient, type ReplyEnvelope } from '../../service';
 import { renderMarkdown } from '../../shared';
-import { reloadCalendarEvents } from '../calendar';
+import { instantOfFields, reloadCalendarEvents, wallDateText, zonedFormat } from '../calendar';
 import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
@@ -52,18 +52,19 @@ export function priorityLook(priority: string | null | undefined): { caption: st
   return Object.hasOwn(PRIORITIES, value) ? PRIORITIES[value]! : { caption: value, colour: '#888' };
 }
 
-const dayMonth = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
-const longDateTime = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+// Days and times on the profile's clock, as the list and the chat show them.
+const dayMonth = { format: (date: Date) => zonedFormat({ day: 'numeric', month: 'long' }).format(date) };
+const longDateTime = { format: (date: Date) => zonedFormat({ day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date) };
 
 function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return wallDateText(a) === wallDateText(b);
 }
 
 /** "Сегодня, 10:00 – 11:30", "Завтра, 10:00", "25 декабря, 10:00", a long due date, or none. */
 export function describeTaskTime(task: TaskDetail, now = new Date()): string | null {
   const start = parseServiceTime(task.start_time);
   if (start) {
-    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const tomorrow = new Date(now.getTime() + 86_400_000);
     const day = isSameLocalDay(start, now) ? 'Сегодня' : isSameLocalDay(start, tomorrow) ? 'Завтра' : dayMonth.format(start);
     const end = parseServiceTime(task.end_time);
     return `${day}, ${formatTaskTimeInput(start)}${end ? ` – ${formatTaskTimeInput(end)}` : ''}`;
@@ -193,27 +194,11 @@ export function cancelEditTask(): void {
   byId('task-edit-btn')?.focus();
 }
 
-/**
- * The local moment of a date and a time field, with 00 seconds, or null when there is none.
- * Date would roll 30 February over into March and 24:00 into the next day; those are no moments.
- */
-function localMoment(date: string, time: string): Date | null {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  const clock = /^(\d{2}):(\d{2})$/.exec(time);
-  if (!day || !clock) return null;
-  const [year, month, dayOfMonth, hours, minutes] = [day[1], day[2], day[3], clock[1], clock[2]].map(Number) as [number, number, number, number, number];
-  const moment = new Date(year, month - 1, dayOfMonth, hours, minutes, 0);
-  moment.setFullYear(year); // years below 100 are not read as 19xx
-  const isSame =
-    moment.getFullYear() === year && moment.getMonth() === month - 1 && moment.getDate() === dayOfMonth && moment.getHours() === hours && moment.getMinutes() === minutes;
-  return isSame ? moment : null;
-}
-
 /** The first check that the edit fails, or the moment it names. */
 export function checkTaskEdit(title: string, date: string, time: string, now = new Date()): { error: string } | { moment: Date } {
   if (!title) return { error: 'Введите название задачи' };
   if (!date || !time) return { error: 'Укажите дату и время задачи' };
-  const moment = localMoment(date, time);
+  const moment = instantOfFields(date, time);
   if (!moment) return { error: 'Укажите корректные дату и время' };
   if (moment.getTime() <= now.getTime()) return { error: 'Задачу нельзя перенести в прошедшее время' };
   return { moment };
