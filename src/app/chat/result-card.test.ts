@@ -323,6 +323,12 @@ describe('note and contact cards', () => {
     expect(buttons(card).map((b) => b.textContent)).toEqual(['Открыть']);
   });
 
+  it('a contact list without ids gives no card, since it cannot say which contact it was', async () => {
+    on('GET', /\/api\/contacts\/list$/, () => json({ success: true, contacts: [{ name: 'Иван', phone: '79123456789' }] }));
+    const card = await shown({ type: 'contact_created', data: { contact_id: 5 } });
+    expect(card.isConnected).toBe(false);
+  });
+
   it('a contact no longer in the list shows as deleted', async () => {
     on('GET', /\/api\/contacts\/list$/, () => json({ success: true, contacts: [] }));
     const card = await shown({ type: 'contact_created', data: { contact_id: 5 } });

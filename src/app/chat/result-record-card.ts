@@ -82,7 +82,10 @@ async function findContact(contactId: number): Promise<Contact | null | 'failed'
   if (!phone) return 'failed';
   const result = await callJson<{ contacts?: Contact[] }>(`/api/contacts/list?phone=${encodeURIComponent(phone)}`);
   if ('failed' in result || !Array.isArray(result.reply.contacts)) return 'failed';
-  return result.reply.contacts.find((contact) => contact?.id === contactId) ?? null;
+  const contacts = result.reply.contacts.filter((contact) => contact && typeof contact === 'object');
+  // A list without ids (a service that sends none) cannot say which contact it was: no card.
+  if (contacts.length && !contacts.some((contact) => typeof contact.id === 'number')) return 'failed';
+  return contacts.find((contact) => contact.id === contactId) ?? null;
 }
 
 /** The card of a contact, found in the list by the id the reply named. */
