@@ -75,6 +75,27 @@ module.exports = {
     rootEntry,
     ...innerRoomEntries,
     {
+      name: 'contract-entry',
+      comment: 'The contract is entered through contract/index.ts.',
+      severity: 'error',
+      from: { path: '^(src|server)/' },
+      to: { path: '^contract/', pathNot: '^contract/index\\.ts$' },
+    },
+    {
+      name: 'contract-stands-alone',
+      comment: 'The contract knows neither side: the service and the client both build on it.',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'client-takes-types',
+      comment: 'The client takes the contract and its schema library as types only: no validator ships to the browser.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: ['^contract/', '(^|/)node_modules/(typebox|@fastify/type-provider-typebox)/'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'no-file-cycle',
       comment: 'Files never import each other round in a circle.',
       severity: 'error',
@@ -100,10 +121,10 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: '^(src|server)/',
+    includeOnly: '^(src/|server/|contract/|node_modules/(typebox|@fastify/type-provider-typebox)/)',
     exclude: { path: [TESTS, TEST_SUPPORT] },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.base.json' },
-    enhancedResolveOptions: { extensions: ['.ts', '.js', '.mjs', '.json'] },
+    enhancedResolveOptions: { extensions: ['.ts', '.js', '.mjs', '.json'], exportsFields: ['exports'], conditionNames: ['import', 'types', 'default'] },
   },
 };

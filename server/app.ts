@@ -72,7 +72,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
     // A malformed percent-encoding in the address: said in Russian, without echoing the path.
     frameworkErrors: (_error, _request, reply) => void sendError(reply, 400, 'Некорректный адрес запроса'),
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    // Types exactly as declared: no coercion ("0x12f" is no id, `true` no task). `verbose` hands
+    // the refusing schema to the error handler, which may give its `refusal`.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, verbose: true, keywords: ['refusal'] } },
   });
   const db = openDatabase(options.dataDir, MIGRATIONS);
   app.decorate('db', db);

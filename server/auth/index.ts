@@ -2,8 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_LIFETIME_MS } from './sessions.js';
 import type { UserRow } from '../accounts/index.js';
 import { normalizePhone } from '../accounts/index.js';
-import { sendError } from '../http/index.js';
-import { isPublicHttps } from '../http/index.js';
+import { isPublicHttps, sendError, unvalidatedField } from '../http/index.js';
 import { SESSION_COOKIE, userForToken } from './sessions.js';
 
 export { SESSION_COOKIE, SESSION_LIFETIME_MS, createSession, extendSession, userForToken } from './sessions.js';
@@ -31,35 +30,26 @@ export function authenticate(request: FastifyRequest): UserRow | undefined {
   return cookie ? userForToken(db, cookie, now) : undefined;
 }
 
+/** Whether every `phone` the request names (query parameter or body field) is the signed-in user's. */
+export function namesOnlyUser(request: FastifyRequest, user: UserRow): boolean {
+  const named = [unvalidatedField(request.query, 'phone'), unvalidatedField(request.body, 'phone')];
+  return named.every((value) => value === undefined || value === null || value === '' || normalizePhone(value) === user.phone);
+}
+
+export const SIGN_IN_REQUIRED = 'Требуется вход в систему';
+export const OTHER_PHONE = 'Доступ запрещён: номер телефона не совпадает с вашим';
+
 /**
- * Refuses a request that names another user than the signed-in one by a `phone`
- * query parameter or body field. Returns true when the request may go on.
+ * The guard of every call that needs a signed-in user; sets `request.user`. It runs before the
+ * body is validated (a caller without a session hears 401, not what is wrong with the body),
+ * and a request it refuses ends here: the reply it returns is the answer.
  */
-export function checkPhoneMatches(request: FastifyRequest, reply: FastifyReply, user: UserRow): boolean {
-  const named = [(request.query as Record<string, unknown> | undefined)?.phone, bodyPhone(request.body)];
-  for (const value of named) {
-    if (value === undefined || value === null || value === '') continue;
-    if (normalizePhone(value) !== user.phone) {
-      void sendError(reply, 403, 'Доступ запрещён: номер телефона не совпадает с вашим');
-      return false;
-    }
-  }
-  return true;
-}
-
-function bodyPhone(body: unknown): unknown {
-  return body && typeof body === 'object' && !Buffer.isBuffer(body) ? (body as Record<string, unknown>).phone : undefined;
-}
-
-/** preHandler for every call that needs a signed-in user; sets `request.user`. */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const user = authenticate(request);
-  if (!user) {
-    await sendError(reply, 401, 'Требуется вход в систему');
-    return;
-  }
-  if (!checkPhoneMatches(request, reply, user)) return;
+  if (!user) return sendError(reply, 401, SIGN_IN_REQUIRED);
+  if (!namesOnlyUser(request, user)) return sendError(reply, 403, OTHER_PHONE);
   request.user = user;
+  return undefined;
 }
 
 /**

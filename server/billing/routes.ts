@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { TopUpCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
-import { errorReply, sendError, sendPage } from '../http/index.js';
+import { sendError, sendPage } from '../http/index.js';
 import { closedPaymentPage, paymentPage } from './pay-page.js';
 import { PAYMENT_ID_PATTERN, createPayment, findPayment, isExpired, settlePayment, type PaymentKind } from './payments.js';
 import { PRO_PRICE_KOPECKS, TOPUP_MAX_KOPECKS, TOPUP_MIN_KOPECKS, formatRoubles, kopecksOf } from './prices.js';
@@ -66,28 +68,18 @@ function paymentPageAddress(publicOrigin: string | undefined, id: string): strin
   return `${publicOrigin ?? ''}/pay/${id}`;
 }
 
+const isPaymentKind = (kind: string): kind is PaymentKind => kind === 'balance' || kind === 'pro';
+
 /** Payments: a top-up of the balance or the Pro plan, paid on the service's payment page. */
-export const billingRoutes: FastifyPluginAsync = async (app) => {
+export const billingRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
-    '/api/billing/topup',
-    {
-      preHandler: requireUser,
-      schema: {
-        // `amount` is checked by the handler, so that each refusal can say what is wrong.
-        body: { type: 'object', properties: { amount: {}, type: { type: 'string', maxLength: 16 } } },
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, payment_url: { type: 'string' } } },
-          400: errorReply,
-          401: errorReply,
-          403: errorReply,
-          503: errorReply,
-        },
-      },
-    },
+    TopUpCall.url,
+    { preValidation: requireUser, schema: TopUpCall.schema },
     async (request, reply) => {
-      const body = (request.body ?? {}) as { amount?: unknown; type?: string };
-      const kind = (body.type ?? 'balance') as PaymentKind;
-      if (kind !== 'balance' && kind !== 'pro') return sendError(reply, 400, 'Неизвестный вид платежа');
+      const body = request.body ?? {};
+      const kind = body.type ?? 'balance';
+      if (!isPaymentKind(kind)) return sendError(reply, 400, 'Неизвестный вид платежа');
       let kopecks = PRO_PRICE_KOPECKS;
       if (kind === 'balance') {
         const checked = topupAmount(body.amount);

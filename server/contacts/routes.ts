@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, requireUser } from '../auth/index.js';
+import { ContactCreateCall, ContactDeleteCall, ContactsListCall, ContactUpdateCall, type Contact } from '../../contract/index.js';
+import { OTHER_PHONE, SIGN_IN_REQUIRED, authenticate, requireUser } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import { findUserByPhone, normalizePhone } from '../accounts/index.js';
 import { describeValidation } from '../http/index.js';
-import { contactFieldsOf, nameOf, searchOf, type ContactBody } from './input.js';
+import { contactFieldsOf, nameOf, searchOf } from './input.js';
 import { contactMatches } from './search.js';
 import { createContact, deleteContactById, findNamedContact, isNameTaken, listContacts, replaceContact, type ContactRow } from './store.js';
 
@@ -18,7 +20,7 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 }
 
 /** A contact as the list gives it; `norvane_user_id` only when the number has an account here. */
-function contactOf(db: Db, row: ContactRow): Record<string, unknown> {
+function contactOf(db: Db, row: ContactRow): Contact {
   const phone = normalizePhone(row.phone);
   const account = phone ? findUserByPhone(db, phone) : undefined;
   return {
@@ -41,45 +43,18 @@ function clashMessage(name: string): string {
  * Like `requireUser`, but only the query's `phone` names the user: in these bodies `phone`
  * is the contact's number, which is someone else's by nature.
  */
-async function requireUserByQuery(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+async function requireUserByQuery(request: FastifyRequest<{ Querystring: { phone?: unknown } }>, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const user = authenticate(request);
-  if (!user) {
-    await refuse(reply, 401, 'Требуется вход в систему');
-    return;
-  }
-  const named = (request.query as { phone?: string }).phone;
-  if (named && normalizePhone(named) !== user.phone) {
-    await refuse(reply, 403, 'Доступ запрещён: номер телефона не совпадает с вашим');
-    return;
-  }
+  if (!user) return refuse(reply, 401, SIGN_IN_REQUIRED);
+  const named = request.query.phone;
+  if (named !== undefined && named !== '' && normalizePhone(named) !== user.phone) return refuse(reply, 403, OTHER_PHONE);
   request.user = user;
+  return undefined;
 }
 
-const envelope = { success: { type: 'boolean' }, message: { type: 'string' }, detail: { type: 'string' } } as const;
-const contactSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    phone: { type: 'string' },
-    email: { type: 'string' },
-    organization: { type: 'string' },
-    notes: { type: 'string' },
-    norvane_user_id: { type: 'integer' },
-  },
-} as const;
-const plainReply = { type: 'object', properties: envelope } as const;
-const contactReply = { type: 'object', properties: { ...envelope, contact: contactSchema } } as const;
-const phoneQuery = { phone: { type: 'string', maxLength: 32 } } as const;
-const bodyFields = {
-  phone: { type: 'string' },
-  email: { type: 'string' },
-  organization: { type: 'string' },
-  notes: { type: 'string' },
-} as const;
-
 /** The contacts area's calls; a user sees and changes only the own contacts. */
-export const contactsRoutes: FastifyPluginAsync = async (app) => {
+export const contactsRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   // Refusals by schema, too, carry the `message` the contacts page shows; anything else
   // goes on to the service's own error handling.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -95,18 +70,9 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
     return payload;
   });
 
-  app.get<{ Querystring: { phone?: string; search?: string } }>(
-    '/api/contacts/list',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: { ...phoneQuery, search: { type: 'string', maxLength: 4000 } } },
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, contacts: { type: 'array', items: contactSchema } } },
-          '4xx': plainReply,
-        },
-      },
-    },
+  app.get(
+    ContactsListCall.url,
+    { preValidation: requireUser, schema: ContactsListCall.schema },
     async (request, reply) => {
       const search = searchOf(request.query.search);
       if (!search.ok) return refuse(reply, 400, search.message);
@@ -116,16 +82,9 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Querystring: { phone?: string }; Body: ContactBody }>(
-    '/api/contacts/create',
-    {
-      preHandler: requireUserByQuery,
-      schema: {
-        querystring: { type: 'object', properties: phoneQuery },
-        body: { type: 'object', required: ['name'], properties: { name: { type: 'string' }, ...bodyFields } },
-        response: { 201: contactReply, '4xx': plainReply },
-      },
-    },
+  app.post(
+    ContactCreateCall.url,
+    { preValidation: requireUserByQuery, schema: ContactCreateCall.schema },
     async (request, reply) => {
       const { db, clock } = request.server;
       const name = nameOf(request.body.name);
@@ -138,20 +97,9 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Querystring: { phone?: string }; Body: ContactBody }>(
-    '/api/contacts/update',
-    {
-      preHandler: requireUserByQuery,
-      schema: {
-        querystring: { type: 'object', properties: phoneQuery },
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string' }, new_name: { type: 'string' }, ...bodyFields },
-        },
-        response: { 200: contactReply, '4xx': plainReply },
-      },
-    },
+  app.put(
+    ContactUpdateCall.url,
+    { preValidation: requireUserByQuery, schema: ContactUpdateCall.schema },
     async (request, reply) => {
       const { db, clock } = request.server;
       const oldName = (request.body.name ?? '').trim();
@@ -168,15 +116,9 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Querystring: { phone?: string; name?: string } }>(
-    '/api/contacts/delete',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: { ...phoneQuery, name: { type: 'string', maxLength: 1000 } } },
-        response: { 200: plainReply, '4xx': plainReply },
-      },
-    },
+  app.delete(
+    ContactDeleteCall.url,
+    { preValidation: requireUser, schema: ContactDeleteCall.schema },
     async (request, reply) => {
       const { db } = request.server;
       const name = (request.query.name ?? '').trim();

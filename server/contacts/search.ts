@@ -1,6 +1,5 @@
-import { foldName, type ContactRow } from './store.js';
-
-const fold = (text: string): string => foldName(text).replace(/ё/g, 'е');
+import { foldText as fold } from '../text/index.js';
+import type { ContactRow } from './store.js';
 
 /**
  * Whether a contact answers a search (already trimmed): its text in any of the fields, in

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { foldText } from '../text/index.js';
 
 export interface ContactRow {
   id: number;
@@ -20,16 +21,12 @@ export interface ContactFields {
   notes: string;
 }
 
-/** Names are matched without regard to letter case or composed letters: "иван" and "Иван" are one person. */
-export function foldName(name: string): string {
-  return name.normalize('NFC').toLocaleLowerCase('ru-RU');
-}
 
 /** The user's contact of that name, whatever its letter case. */
 export function findContactByName(db: Db, userId: number, name: string): ContactRow | undefined {
-  const wanted = foldName(name);
+  const wanted = foldText(name);
   const rows = db.prepare('SELECT * FROM contacts WHERE user_id = ?').all(userId) as ContactRow[];
-  return rows.find((row) => foldName(row.name) === wanted);
+  return rows.find((row) => foldText(row.name) === wanted);
 }
 
 /**
@@ -43,9 +40,9 @@ export function findNamedContact(db: Db, userId: number, name: string): ContactR
 
 /** Whether another contact of the user already has this name, in any letter case. */
 export function isNameTaken(db: Db, userId: number, name: string, exceptId?: number): boolean {
-  const wanted = foldName(name);
+  const wanted = foldText(name);
   const rows = db.prepare('SELECT id, name FROM contacts WHERE user_id = ?').all(userId) as Pick<ContactRow, 'id' | 'name'>[];
-  return rows.some((row) => row.id !== exceptId && foldName(row.name) === wanted);
+  return rows.some((row) => row.id !== exceptId && foldText(row.name) === wanted);
 }
 
 const byName = new Intl.Collator('ru-RU', { sensitivity: 'base', numeric: true });

@@ -9,12 +9,19 @@ interface ValidationIssue {
   instancePath?: string;
   keyword?: string;
   params?: Record<string, unknown>;
+  /** The schema that refused, where it says in `refusal` what a wrong value is told. */
+  parentSchema?: { refusal?: unknown };
 }
 
-/** A Russian account of the first schema violation, naming the field. */
+/**
+ * A Russian account of the first schema violation, naming the field; or the refusal that the
+ * contract gives for that field (an id tells what an id is).
+ */
 export function describeValidation(issues: ValidationIssue[], context: string | undefined): string {
   const issue = issues[0];
   if (!issue) return 'Некорректные данные запроса';
+  const refusal = issues.find((each) => each.instancePath === issue.instancePath && typeof each.parentSchema?.refusal === 'string');
+  if (refusal) return String(refusal.parentSchema?.refusal);
   const missing = issue.params?.missingProperty;
   const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
   const field = typeof missing === 'string' ? (path ? `${path}.${missing}` : missing) : path;

@@ -6,5 +6,4 @@ export { installHeaders } from './headers.js';
 export { CONTRACT, registerMissingCalls } from './missing-calls.js';
 export { installRequestOriginCheck, isForeignRequest, isPublicHttps, pageOrigin, publicOrigin } from './origin.js';
 export { escapeHtml, htmlPage, sendPage } from './html-page.js';
-export { errorReply, phoneQuery } from './schemas.js';
-export { storableLines, storableText } from './text.js';
+export { storableLines, storableText, unvalidatedField } from './text.js';

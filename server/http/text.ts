@@ -1,3 +1,12 @@
+/**
+ * A field of a request part that no schema has checked yet (a guard runs before validation;
+ * a call that reports its own refusals reads a part that failed it): undefined when absent.
+ */
+export function unvalidatedField(part: unknown, name: string): unknown {
+  if (typeof part !== 'object' || part === null || Buffer.isBuffer(part) || Array.isArray(part)) return undefined;
+  return Object.getOwnPropertyDescriptor(part, name)?.value;
+}
+
 // Text from outside that the service stores. SQLite keeps UTF-8, into which a lone surrogate
 // cannot go (it would come back as a replacement character), and invisible format characters
 // (bidirectional overrides, zero-width ones) make a name read differently from what it is.

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { NoteCreateCall, NoteDeleteCall, NoteReadCall, NotesListCall, NotesSearchCall, NoteUpdateCall, type Note } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { sendError } from '../http/index.js';
 import { noteFieldsOf, noteIdOf, pagingOf, searchQueryOf } from './input.js';
@@ -9,7 +11,7 @@ const NOT_FOUND = 'Заметка не найдена';
 const BAD_ID = 'Некорректный номер заметки';
 
 /** A note as the client reads it. */
-function noteOf(row: NoteRow): Record<string, unknown> {
+function noteOf(row: NoteRow): Note {
   return {
     id: row.id,
     title: row.title,
@@ -18,57 +20,6 @@ function noteOf(row: NoteRow): Record<string, unknown> {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
-}
-
-const noteSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    title: { type: 'string' },
-    content: { type: 'string' },
-    preview: { type: 'string' },
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-  },
-} as const;
-
-const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
-const errors = { 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply };
-
-const listSchema = {
-  response: {
-    200: { type: 'object', properties: { success: { type: 'boolean' }, notes: { type: 'array', items: noteSchema } } },
-    ...errors,
-  },
-} as const;
-
-const noteReply = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, note: noteSchema },
-} as const;
-
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } } as const;
-const noteBody = {
-  type: 'object',
-  required: ['title'],
-  properties: { title: { type: 'string' }, content: { type: 'string' } },
-} as const;
-const pagingQuery = {
-  page: { type: 'string', maxLength: 16 },
-  limit: { type: 'string', maxLength: 16 },
-  phone: { type: 'string', maxLength: 32 },
-} as const;
-
-interface PagingQuery {
-  page?: string;
-  limit?: string;
-}
-interface IdParams {
-  id: string;
-}
-interface NoteBody {
-  title?: string;
-  content?: string;
 }
 
 /** The note id of the path, or a 400 already sent. */
@@ -82,10 +33,11 @@ function idOrRefuse(reply: FastifyReply, raw: string): number | null {
  * The notes area's calls. The user is the signed-in one; another user's note answers
  * exactly like a missing one (404), so ids reveal nothing.
  */
-export const notesRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: PagingQuery }>(
-    '/api/notes',
-    { preHandler: requireUser, schema: { querystring: { type: 'object', properties: pagingQuery }, ...listSchema } },
+export const notesRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
+    NotesListCall.url,
+    { preValidation: requireUser, schema: NotesListCall.schema },
     async (request, reply) => {
       const paging = pagingOf(request.query);
       if (!paging.ok) return sendError(reply, 400, paging.detail);
@@ -93,12 +45,9 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: PagingQuery & { q?: string } }>(
-    '/api/notes/search/',
-    {
-      preHandler: requireUser,
-      schema: { querystring: { type: 'object', properties: { ...pagingQuery, q: { type: 'string', maxLength: 4000 } } }, ...listSchema },
-    },
+  app.get(
+    NotesSearchCall.url,
+    { preValidation: requireUser, schema: NotesSearchCall.schema },
     async (request, reply) => {
       const paging = pagingOf(request.query);
       if (!paging.ok) return sendError(reply, 400, paging.detail);
@@ -113,9 +62,9 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: NoteBody }>(
-    '/api/notes',
-    { preHandler: requireUser, schema: { body: noteBody, response: { 201: noteReply, ...errors } } },
+  app.post(
+    NoteCreateCall.url,
+    { preValidation: requireUser, schema: NoteCreateCall.schema },
     async (request, reply) => {
       const fields = noteFieldsOf(request.body);
       if (!fields.ok) return sendError(reply, 400, fields.detail);
@@ -125,9 +74,9 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParams }>(
-    '/api/notes/:id',
-    { preHandler: requireUser, schema: { params: idParams, response: { 200: noteReply, ...errors } } },
+  app.get(
+    NoteReadCall.url,
+    { preValidation: requireUser, schema: NoteReadCall.schema },
     async (request, reply) => {
       const id = idOrRefuse(reply, request.params.id);
       if (id === null) return reply;
@@ -137,9 +86,9 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: IdParams; Body: NoteBody }>(
-    '/api/notes/:id',
-    { preHandler: requireUser, schema: { params: idParams, body: noteBody, response: { 200: noteReply, ...errors } } },
+  app.put(
+    NoteUpdateCall.url,
+    { preValidation: requireUser, schema: NoteUpdateCall.schema },
     async (request, reply) => {
       const id = idOrRefuse(reply, request.params.id);
       if (id === null) return reply;
@@ -152,15 +101,9 @@ export const notesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: IdParams }>(
-    '/api/notes/:id',
-    {
-      preHandler: requireUser,
-      schema: {
-        params: idParams,
-        response: { 200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' } } }, ...errors },
-      },
-    },
+  app.delete(
+    NoteDeleteCall.url,
+    { preValidation: requireUser, schema: NoteDeleteCall.schema },
     async (request, reply) => {
       const id = idOrRefuse(reply, request.params.id);
       if (id === null) return reply;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { foldText } from '../text/index.js';
 
 export interface NoteRow {
   id: number;
@@ -49,14 +50,9 @@ export function listNotes(db: Db, userId: number, { page, limit }: NotesPage): N
     .all(userId, limit, (page - 1) * limit) as NoteRow[];
 }
 
-/** Lower case with ё as е, so "ОТПУСК" finds "отпуск" and "елка" finds "ёлка"; NFC first, so that a decomposed "ё" is one too. */
-export function foldForSearch(text: string): string {
-  return text.normalize('NFC').toLowerCase().replace(/ё/g, 'е');
-}
-
 /** What a search looks in: title and content, folded once when the note is written. */
 function searchTextOf(title: string, content: string): string {
-  return foldForSearch(`${title}\n${content}`);
+  return foldText(`${title}\n${content}`);
 }
 
 const FOLD_FUNCTION = 'norvane_fold';
@@ -68,7 +64,7 @@ const prepared = new WeakSet<Db>();
  */
 function prepareSearch(db: Db): void {
   if (prepared.has(db)) return;
-  db.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldForSearch(value) : value));
+  db.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldText(value) : value));
   db.prepare(`UPDATE notes SET search_text = ${FOLD_FUNCTION}(title || char(10) || content) WHERE search_text IS NULL`).run();
   prepared.add(db);
 }
@@ -86,5 +82,5 @@ export function searchNotes(db: Db, userId: number, query: string, { page, limit
          AND instr(COALESCE(search_text, ${FOLD_FUNCTION}(title || char(10) || content)), ?) > 0
        ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, foldForSearch(query), limit, (page - 1) * limit) as NoteRow[];
+    .all(userId, foldText(query), limit, (page - 1) * limit) as NoteRow[];
 }

@@ -14,6 +14,6 @@ export function isOwnOrigin(request: FastifyRequest): boolean {
  * The missed list is handed over once and then forgotten, so reading it changes data: a page
  * elsewhere that sends the browser there (a link, a redirect) would make the reminders vanish.
  */
-export async function refuseForeignReader(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (isForeignRequest(request)) await sendError(reply, 403, 'Запрос отклонён: он отправлен не со страницы Norvane');
+export async function refuseForeignReader(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  return isForeignRequest(request) ? sendError(reply, 403, 'Запрос отклонён: он отправлен не со страницы Norvane') : undefined;
 }

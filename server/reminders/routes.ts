@@ -1,6 +1,8 @@
 import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, requireUser } from '../auth/index.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { LiveChannelCall, MissedCall, PushRegisterCall, SnoozeCall } from '../../contract/index.js';
+import { OTHER_PHONE, SIGN_IN_REQUIRED, authenticate, requireUser } from '../auth/index.js';
 import { normalizePhone } from '../accounts/index.js';
 import { sendError } from '../http/index.js';
 import { snoozeReminder } from '../tasks/index.js';
@@ -11,35 +13,24 @@ import { createReminders, snoozeText } from './state.js';
 
 /** The longest frame a client may send; the client sends only "ping". */
 export const MAX_FRAME_BYTES = 4096;
-const MAX_SNOOZE_MINUTES = 30 * 24 * 60;
-
-const errorReply = { type: 'object', properties: { success: { type: 'boolean' }, detail: { type: 'string' } } } as const;
-const phoneField = { type: 'string', maxLength: 32 } as const;
 
 /**
  * The live channel's handshake: the Origin must be the service's own, the session (cookie, or
  * a bearer header from a client that can send one) must be valid, and the phone in the path
  * must be the signed-in user's.
  */
-async function acceptHandshake(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!isOwnOrigin(request)) {
-    await sendError(reply, 403, 'Подключение с чужого сайта запрещено');
-    return;
-  }
+async function acceptHandshake(request: FastifyRequest<{ Params: { phone: string } }>, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (!isOwnOrigin(request)) return sendError(reply, 403, 'Подключение с чужого сайта запрещено');
   const user = authenticate(request);
-  if (!user) {
-    await sendError(reply, 401, 'Требуется вход в систему');
-    return;
-  }
-  if (normalizePhone((request.params as { phone: string }).phone) !== user.phone) {
-    await sendError(reply, 403, 'Доступ запрещён: номер телефона не совпадает с вашим');
-    return;
-  }
+  if (!user) return sendError(reply, 401, SIGN_IN_REQUIRED);
+  if (normalizePhone(request.params.phone) !== user.phone) return sendError(reply, 403, OTHER_PHONE);
   request.user = user;
+  return undefined;
 }
 
 /** The reminders area: the live channel, the scheduler, missed reminders, snooze and push tokens. */
-export const remindersRoutes: FastifyPluginAsync = async (app) => {
+export const remindersRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const reminders = createReminders(app.db, app.clock, (error) => app.log.error({ err: error }, 'reminders failed'));
   app.addHook('onReady', async () => reminders.start());
   app.addHook('onClose', async () => reminders.stop());
@@ -54,12 +45,8 @@ export const remindersRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get(
-    '/ws/:phone',
-    {
-      websocket: true,
-      preHandler: acceptHandshake,
-      schema: { params: { type: 'object', required: ['phone'], properties: { phone: phoneField } } },
-    },
+    LiveChannelCall.url,
+    { websocket: true, preValidation: acceptHandshake, schema: LiveChannelCall.schema },
     (socket, request) => {
       socket.on('message', (data, isBinary) => {
         if (!isBinary && data.toString() === 'ping') socket.send('pong');
@@ -69,57 +56,15 @@ export const remindersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get(
-    '/api/notifications/missed',
-    {
-      preHandler: [refuseForeignReader, requireUser],
-      schema: {
-        querystring: { type: 'object', properties: { phone: phoneField } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, notifications: { type: 'array', items: {} } },
-          },
-          401: errorReply,
-          403: errorReply,
-        },
-      },
-    },
+    MissedCall.url,
+    { preValidation: [refuseForeignReader, requireUser], schema: MissedCall.schema },
     async (request) => ({ success: true, notifications: takeMissed(request.server.db, request.user.id) }),
   );
 
-  app.post(
-    '/api/tasks/snooze',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['task_id'],
-          properties: {
-            task_id: { type: 'integer', minimum: 1 },
-            snooze_minutes: { type: 'integer', minimum: 1, maximum: MAX_SNOOZE_MINUTES, default: 60 },
-            phone: phoneField,
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              task_id: { type: 'integer' },
-              reminder_at: { type: 'string' },
-            },
-          },
-          400: errorReply,
-          401: errorReply,
-          403: errorReply,
-          404: errorReply,
-        },
-      },
-    },
+  app.post(SnoozeCall.url, { preValidation: requireUser, schema: SnoozeCall.schema },
     async (request, reply) => {
-      const { task_id: taskId, snooze_minutes: minutes } = request.body as { task_id: number; snooze_minutes: number };
+      const taskId = Number(request.body.task_id);
+      const minutes = request.body.snooze_minutes ?? 60;
       const { db, clock } = request.server;
       const now = clock.now();
       const outcome = reminders.snoozing(taskId, () =>
@@ -131,21 +76,9 @@ export const remindersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post(
-    '/api/fcm/register',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 }, phone: phoneField },
-        },
-        response: { 200: { type: 'object', properties: { success: { type: 'boolean' } } }, 400: errorReply, 401: errorReply, 403: errorReply },
-      },
-    },
+  app.post(PushRegisterCall.url, { preValidation: requireUser, schema: PushRegisterCall.schema },
     async (request) => {
-      const { token } = request.body as { token: string };
+      const { token } = request.body;
       storePushToken(request.server.db, request.user.id, token, request.server.clock.now());
       return { success: true };
     },

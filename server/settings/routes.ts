@@ -1,27 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { ChannelCall, ChannelSaveCall, MailSettingsCall, MailSettingsSaveCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
-import { phoneQuery } from '../http/index.js';
+import { unvalidatedField } from '../http/index.js';
 import { isNotificationChannel, notificationChannelOf, setNotificationChannel } from './channel.js';
 import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
 import { loadMailKey } from './secret-box.js';
-
-/** The mail settings as the page reads and sends them. */
-const mailSettingsSchema = {
-  type: 'object',
-  properties: {
-    smtp_host: { type: 'string' },
-    smtp_port: { type: 'integer' },
-    smtp_username: { type: 'string' },
-    smtp_password: { type: 'string' },
-  },
-} as const;
-
-const failure = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, detail: { type: 'string' } },
-} as const;
-
-const saved = { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' } } } as const;
 
 /** The settings page reads `message` of a refusal, other callers `detail`: both say the same. */
 function refuse(reply: FastifyReply, text: string): FastifyReply {
@@ -29,14 +13,14 @@ function refuse(reply: FastifyReply, text: string): FastifyReply {
 }
 
 /** Text fields as sent, or '' where the client sent something else. */
-function textField(body: Record<string, unknown>, name: string): string {
-  const value = body[name];
+function textField(body: unknown, name: string): string {
+  const value = unvalidatedField(body, name);
   return typeof value === 'string' ? value : '';
 }
 
 function mailSettingsOf(request: FastifyRequest): MailSettings {
-  const body = (request.body ?? {}) as Record<string, unknown>;
-  const port = body.smtp_port;
+  const body: unknown = request.body;
+  const port = unvalidatedField(body, 'smtp_port');
   return {
     smtp_host: textField(body, 'smtp_host').trim(),
     smtp_port: typeof port === 'number' ? port : Number.NaN,
@@ -46,26 +30,13 @@ function mailSettingsOf(request: FastifyRequest): MailSettings {
 }
 
 /** The signed-in user's outgoing mail account and notification channel. */
-export const settingsRoutes: FastifyPluginAsync = async (app) => {
+export const settingsRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const mailKey = loadMailKey(app.config.dataDir, app.config.smtpKey);
 
   app.get(
-    '/api/auth/email-settings',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: phoneQuery,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: mailSettingsSchema,
-            },
-          },
-        },
-      },
-    },
+    MailSettingsCall.url,
+    { preValidation: requireUser, schema: MailSettingsCall.schema },
     async (request) => {
       const stored = readMailSettings(request.server.db, mailKey, request.user.id);
       if (!stored) return { success: true, data: {} };
@@ -77,17 +48,9 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post(
-    '/api/auth/email-settings',
-    {
-      preHandler: requireUser,
-      // Field types are checked below, so that a refusal carries the `message` the page shows.
-      attachValidation: true,
-      schema: {
-        querystring: phoneQuery,
-        body: mailSettingsSchema,
-        response: { 200: saved, 400: failure },
-      },
-    },
+    MailSettingsSaveCall.url,
+    // Field types are checked below, so that a refusal carries the `message` the page shows.
+    { preValidation: requireUser, attachValidation: true, schema: MailSettingsSaveCall.schema },
     async (request, reply) => {
       if (request.validationError && request.validationError.validationContext !== 'body') return refuse(reply, 'Некорректный запрос.');
       const settings = mailSettingsOf(request);
@@ -100,30 +63,16 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get(
-    '/api/auth/notification-channel',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: phoneQuery,
-        response: { 200: { type: 'object', properties: { success: { type: 'boolean' }, channel: { type: 'string' } } } },
-      },
-    },
+    ChannelCall.url,
+    { preValidation: requireUser, schema: ChannelCall.schema },
     async (request) => ({ success: true, channel: notificationChannelOf(request.server.db, request.user.id) }),
   );
 
   app.post(
-    '/api/auth/notification-channel',
-    {
-      preHandler: requireUser,
-      attachValidation: true,
-      schema: {
-        querystring: phoneQuery,
-        body: { type: 'object', properties: { channel: { type: 'string', maxLength: 32 } } },
-        response: { 200: saved, 400: failure },
-      },
-    },
+    ChannelSaveCall.url,
+    { preValidation: requireUser, attachValidation: true, schema: ChannelSaveCall.schema },
     async (request, reply) => {
-      const channel = (request.body as Record<string, unknown> | undefined)?.channel;
+      const channel = unvalidatedField(request.body, 'channel');
       if (request.validationError || !isNotificationChannel(channel)) {
         return refuse(reply, 'Выберите канал уведомлений: Telegram + MAX, Telegram или MAX.');
       }

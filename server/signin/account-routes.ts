@@ -1,12 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { SESSION_COOKIE, extendSession, requireUser, setSessionCookie, userForToken } from '../auth/index.js';
+import { ProfileCall, TokenCall, type Profile } from '../../contract/index.js';
+import { SESSION_COOKIE, SIGN_IN_REQUIRED, extendSession, requireUser, setSessionCookie, userForToken } from '../auth/index.js';
 import { monthKey, validTimeZone } from '../zones/index.js';
 import type { UserRow } from '../accounts/index.js';
 import { messagesUsedIn } from '../billing/index.js';
-import { errorReply, phoneQuery, sendError } from '../http/index.js';
+import { sendError } from '../http/index.js';
 
 /** The `user` record of the profile check: the account as the client reads it. */
-export function profileOf(user: UserRow, now: Date): Record<string, unknown> {
+export function profileOf(user: UserRow, now: Date): Profile {
   return {
     username: user.username,
     phone: user.phone,
@@ -20,24 +22,18 @@ export function profileOf(user: UserRow, now: Date): Record<string, unknown> {
 }
 
 /** The signed-in user's own account: token renewal and the profile check. */
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   // The bearer token of a session is its cookie's value: the client cannot read the
   // HttpOnly cookie itself, so this call hands it over, to its own origin only.
   app.get(
-    '/api/auth/token',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, token: { type: 'string' } } },
-          401: errorReply,
-        },
-      },
-    },
+    TokenCall.url,
+    { schema: TokenCall.schema },
     async (request, reply) => {
       const { db, clock } = request.server;
       const now = clock.now();
       const token = request.cookies[SESSION_COOKIE];
-      if (!token || !userForToken(db, token, now)) return sendError(reply, 401, 'Требуется вход в систему');
+      if (!token || !userForToken(db, token, now)) return sendError(reply, 401, SIGN_IN_REQUIRED);
       extendSession(db, token, now);
       setSessionCookie(request, reply, token);
       return { success: true, token };
@@ -45,37 +41,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get(
-    '/api/auth/check',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: phoneQuery,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              exists: { type: 'boolean' },
-              user: {
-                type: 'object',
-                properties: {
-                  username: { type: 'string' },
-                  phone: { type: 'string' },
-                  city: { type: 'string' },
-                  timezone: { type: 'string' },
-                  balance: { type: 'number' },
-                  plan: { type: 'string' },
-                  plan_expires: { type: ['string', 'null'] },
-                  monthly_messages_used: { type: 'integer' },
-                },
-              },
-            },
-          },
-          401: errorReply,
-          403: errorReply,
-        },
-      },
-    },
+    ProfileCall.url,
+    { preValidation: requireUser, schema: ProfileCall.schema },
     async (request) => ({ success: true, exists: true, user: profileOf(request.user, request.server.clock.now()) }),
   );
 };

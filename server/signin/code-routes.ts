@@ -1,42 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { SendCodeCall, VerifyCall } from '../../contract/index.js';
 import { findUserByPhone, normalizePhone } from '../accounts/index.js';
 import { checkCode, isCodeSignInLocked, issueCode } from './codes.js';
 import { MESSENGER_NAMES, areBotsConnected, botOrder, linkedProviders, sendBotMessage } from './messenger.js';
 import { countCodeRequest } from './probes.js';
 import { openSession } from './session.js';
 
-interface SendCodeBody {
-  phone: string;
-  channel?: 'auto' | 'telegram' | 'max';
-}
-
-interface VerifyBody {
-  phone: string;
-  code: string;
-}
-
 /** One answer for every refused code check, so that none tells which check failed. */
-const CODE_REFUSED = { success: false, status: 'invalid', message: 'Неверный код или срок его действия истёк' };
+const CODE_REFUSED = { success: false, status: 'invalid', message: 'Неверный код или срок его действия истёк' } as const;
 
 const USE_MESSENGER = 'Войдите через MAX или Telegram.';
 export const NO_MESSENGER_MESSAGE = `К этому номеру ещё не привязан бот. ${USE_MESSENGER}`;
 export const LOCKED_MESSAGE = `Вход по коду для этого номера закрыт: было слишком много неверных кодов. ${USE_MESSENGER}`;
 
-export function registerCodeRoutes(app: FastifyInstance): void {
-  app.post<{ Body: SendCodeBody }>(
-    '/api/auth/send-code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          properties: {
-            phone: { type: 'string', maxLength: 32 },
-            channel: { type: 'string', enum: ['auto', 'telegram', 'max'] },
-          },
-        },
-      },
-    },
+export function registerCodeRoutes(plain: FastifyInstance): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    SendCodeCall.url,
+    { schema: SendCodeCall.schema },
     async (request, reply) => {
       const { db, clock, config } = request.server;
       const now = clock.now();
@@ -61,17 +43,9 @@ export function registerCodeRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: VerifyBody }>(
-    '/api/auth/verify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'code'],
-          properties: { phone: { type: 'string', maxLength: 32 }, code: { type: 'string', maxLength: 32 } },
-        },
-      },
-    },
+  app.post(
+    VerifyCall.url,
+    { schema: VerifyCall.schema },
     async (request, reply) => {
       const { db, clock } = request.server;
       const phone = normalizePhone(request.body.phone);

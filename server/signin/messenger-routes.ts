@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MessengerCheckCall, MessengerInitCall } from '../../contract/index.js';
 import { newSecret } from '../auth/index.js';
 import { normalizePhone } from '../accounts/index.js';
 import { isPublicHttps, pageOrigin, sendPage } from '../http/index.js';
@@ -12,7 +14,6 @@ import { collectMessengerSignIn, confirmMessengerSignIn, pendingByStart, startMe
 export const BROWSER_COOKIE = 'norvane_signin';
 const SECRET_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
-const INIT_PATHS: Record<Provider, string> = { max: '/api/auth/max/init', tg: '/api/auth/tg/init' };
 
 const providerParams = {
   type: 'object',
@@ -35,11 +36,12 @@ function browserKey(request: FastifyRequest, reply: FastifyReply): string {
 }
 
 /** The sign-in calls of the client: starting a messenger sign-in and polling for it. */
-export function registerMessengerRoutes(app: FastifyInstance): void {
+export function registerMessengerRoutes(plain: FastifyInstance): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   for (const provider of PROVIDERS) {
-    app.post<{ Body: { phone: string } }>(
-      INIT_PATHS[provider],
-      { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 32 } } } } },
+    app.post(
+      MessengerInitCall.urls[provider],
+      { schema: MessengerInitCall.schema },
       async (request, reply) => {
         const { db, clock, config } = request.server;
         const phone = normalizePhone(request.body.phone);
@@ -54,14 +56,9 @@ export function registerMessengerRoutes(app: FastifyInstance): void {
     );
   }
 
-  app.get<{ Params: { provider: Provider }; Querystring: { state: string } }>(
-    '/api/auth/:provider/check',
-    {
-      schema: {
-        params: providerParams,
-        querystring: { type: 'object', required: ['state'], properties: { state: { type: 'string', maxLength: 200 } } },
-      },
-    },
+  app.get(
+    MessengerCheckCall.url,
+    { schema: MessengerCheckCall.schema },
     async (request, reply) => {
       const { db, clock } = request.server;
       const { provider } = request.params;

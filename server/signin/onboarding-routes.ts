@@ -1,16 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { OnboardingCall, TimeZoneCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { sendError, storableText } from '../http/index.js';
 import { saveProfile } from '../accounts/index.js';
 import { chooseTimeZone, zoneLabel } from './timezones.js';
-
-interface OnboardingBody {
-  phone?: string;
-  name: string;
-  city: string;
-  /** The zone the browser reports, for a city that no table knows. */
-  timezone?: string;
-}
 
 const MAX_LENGTH = 100;
 const HIDDEN_CHARACTERS = 'Имя и город не должны содержать служебных, невидимых или повреждённых символов';
@@ -26,21 +20,12 @@ function refusal(name: string, city: string, phone: string): string | null {
   return null;
 }
 
-const zoneField = { type: 'string', maxLength: 64 } as const;
 
-export function registerOnboardingRoutes(app: FastifyInstance): void {
-  app.post<{ Body: OnboardingBody }>(
-    '/api/auth/onboarding',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'city'],
-          properties: { name: { type: 'string', maxLength: 1000 }, city: { type: 'string', maxLength: 1000 }, timezone: zoneField },
-        },
-      },
-    },
+export function registerOnboardingRoutes(plain: FastifyInstance): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    OnboardingCall.url,
+    { preValidation: requireUser, schema: OnboardingCall.schema },
     async (request, reply) => {
       const user = request.user;
       const name = storableText(request.body.name);
@@ -55,14 +40,9 @@ export function registerOnboardingRoutes(app: FastifyInstance): void {
   );
 
   // What the onboarding screen shows before the user continues: the zone the city will get.
-  app.get<{ Querystring: { city: string; timezone?: string } }>(
-    '/api/auth/timezone',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', required: ['city'], properties: { city: { type: 'string', maxLength: 1000 }, timezone: zoneField } },
-      },
-    },
+  app.get(
+    TimeZoneCall.url,
+    { preValidation: requireUser, schema: TimeZoneCall.schema },
     async (request) => {
       const city = storableText(request.query.city) ?? '';
       const { timezone, source } = await chooseTimeZone(city, request.query.timezone);

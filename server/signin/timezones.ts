@@ -1,3 +1,4 @@
+import { foldText } from '../text/index.js';
 import { DEFAULT_TIME_ZONE, offsetMinutes, validTimeZone } from '../zones/index.js';
 import { FOREIGN_CITIES, RUSSIAN_CITIES, RUSSIAN_REGIONS } from './place-names.js';
 
@@ -11,9 +12,7 @@ export interface ZoneChoice {
 
 /** A place name as compared: lower case, "ё" as "е", no "г." in front, dashes as spaces. */
 export function cityKey(city: string): string {
-  return city
-    .toLowerCase()
-    .replace(/ё/g, 'е')
+  return foldText(city)
     .replace(/^\s*(?:г\.|гор\.|город\s|г\s|пгт\.?\s|пос\.|поселок\s|с\.|село\s)\s*/, '')
     .replace(/[\s\-‐–—()]+/g, ' ')
     .replace(/[.,;]+$/, '')

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { CalendarEventsCall, MoveCall, QuickTaskCall, type CalendarEvent } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { validTimeZone } from '../zones/index.js';
 import { calendarTasks, delegationOf, findSeenTask } from './calendar-store.js';
@@ -10,10 +12,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The widest range one load may ask for: a year, a leap one included. */
 export const MAX_RANGE_MS = 366 * DAY_MS;
 export const QUICK_TITLE_MAX_LENGTH = 500;
-export const QUICK_DURATIONS = [30, 60, 90, 120] as const;
-export const QUICK_CATEGORIES = ['общее', 'работа', 'встреча', 'звонок', 'личное', 'спорт'] as const;
-export const QUICK_REMINDERS = [5, 15, 30, 60, 1440] as const;
-const PRIORITIES: TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
 
 const BAD_RANGE = 'Некорректный период: укажите начало и конец в формате ISO 8601';
 const RANGE_REVERSED = 'Некорректный период: конец раньше начала';
@@ -29,37 +27,6 @@ const QUICK_REMINDER_PASSED = 'Время напоминания уже прош
 /** Colours the service proposes for an event; the client draws its own instead. */
 const PRIORITY_COLOURS: Record<TaskPriority, string> = { HIGH: '#d93025', MEDIUM: '#1a73e8', LOW: '#188038' };
 
-const errorProperties = {
-  success: { type: 'boolean' },
-  message: { type: 'string' },
-  detail: { type: 'string' },
-} as const;
-const errorReply = { type: 'object', properties: errorProperties } as const;
-
-const eventSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    title: { type: 'string' },
-    start: { type: 'string' },
-    end: { type: 'string' },
-    backgroundColor: { type: 'string' },
-    borderColor: { type: 'string' },
-    textColor: { type: 'string' },
-    extendedProps: {
-      type: 'object',
-      properties: {
-        status: { type: 'string' },
-        priority: { type: 'string' },
-        category: { type: 'string' },
-        is_delegated_to_me: { type: 'boolean' },
-        is_delegated_by_me: { type: 'boolean' },
-        is_deadline: { type: 'boolean' },
-      },
-    },
-  },
-} as const;
-
 /** A refusal the client reads from `success` and `message`; `detail` carries the same text. */
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).send({ success: false, message: text, detail: text });
@@ -70,7 +37,7 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
  * with only a due moment) starts at that moment, has no end and is marked `is_deadline`, so a
  * calendar draws it on its day rather than as an hour from the due moment.
  */
-export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: string): Record<string, unknown> {
+export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: string): CalendarEvent {
   const { isDelegatedToMe, isDelegatedByMe } = delegationOf(task, viewerId);
   const moment = task.start_at ?? task.due_at!;
   const colour = PRIORITY_COLOURS[task.priority] ?? PRIORITY_COLOURS.MEDIUM;
@@ -94,33 +61,15 @@ export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: strin
 }
 
 /** The calendar's calls on tasks: events of a range, moves and quick creation. */
-export const calendarRoutes: FastifyPluginAsync = async (app) => {
+export const calendarRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
-    '/api/calendar/tasks',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            start: { type: 'string', maxLength: 64 },
-            end: { type: 'string', maxLength: 64 },
-            phone: { type: 'string', maxLength: 32 },
-          },
-        },
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, events: { type: 'array', items: eventSchema } } },
-          400: errorReply,
-          401: errorReply,
-          403: errorReply,
-        },
-      },
-    },
+    CalendarEventsCall.url,
+    { preValidation: requireUser, schema: CalendarEventsCall.schema },
     async (request, reply) => {
       const timeZone = validTimeZone(request.user.timezone);
-      const query = request.query as { start?: string; end?: string };
-      const start = parseInstant(query.start, timeZone);
-      const end = parseInstant(query.end, timeZone);
+      const start = parseInstant(request.query.start, timeZone);
+      const end = parseInstant(request.query.end, timeZone);
       if (!start || !end) return refuse(reply, 400, BAD_RANGE);
       if (end < start) return refuse(reply, 400, RANGE_REVERSED);
       if (end.getTime() - start.getTime() > MAX_RANGE_MS) return refuse(reply, 400, RANGE_TOO_LONG);
@@ -130,29 +79,14 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.put(
-    '/api/calendar/tasks/:id/move',
-    {
-      preHandler: requireUser,
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-        querystring: {
-          type: 'object',
-          properties: {
-            new_start: { type: 'string', maxLength: 64 },
-            new_end: { type: 'string', maxLength: 64 },
-            phone: { type: 'string', maxLength: 32 },
-          },
-        },
-        response: { 200: errorReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply, 409: errorReply },
-      },
-    },
+    MoveCall.url,
+    { preValidation: requireUser, schema: MoveCall.schema },
     async (request, reply) => {
       const { db, clock } = request.server;
       const user = request.user;
       const timeZone = validTimeZone(user.timezone);
-      const { id } = request.params as { id: number };
-      const query = request.query as { new_start?: string; new_end?: string };
-      const task = findSeenTask(db, user.id, id);
+      const query = request.query;
+      const task = findSeenTask(db, user.id, Number(request.params.id));
       if (!task) return refuse(reply, 404, TASK_NOT_FOUND);
       // As with any change of a task: only its creator makes it.
       if (task.user_id !== user.id) return refuse(reply, 403, MOVE_NOT_CREATOR);
@@ -168,42 +102,11 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post(
-    '/api/calendar/tasks/quick',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'start_time', 'duration_minutes', 'priority', 'category'],
-          properties: {
-            // The title's emptiness and length are checked by the handler, to say which it is.
-            title: { type: 'string' },
-            start_time: { type: 'string', maxLength: 64 },
-            duration_minutes: { type: 'integer', enum: [...QUICK_DURATIONS] },
-            priority: { type: 'string', enum: PRIORITIES },
-            category: { type: 'string', enum: [...QUICK_CATEGORIES] },
-            reminder_minutes: { type: ['integer', 'null'], enum: [...QUICK_REMINDERS, null] },
-            phone: { type: 'string', maxLength: 32 },
-          },
-        },
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' }, task_id: { type: 'integer' } } },
-          400: errorReply,
-          401: errorReply,
-          403: errorReply,
-        },
-      },
-    },
+    QuickTaskCall.url,
+    { preValidation: requireUser, schema: QuickTaskCall.schema },
     async (request, reply) => {
       const { db, clock } = request.server;
-      const body = request.body as {
-        title: string;
-        start_time: string;
-        duration_minutes: number;
-        priority: TaskPriority;
-        category: string;
-        reminder_minutes?: number | null;
-      };
+      const body = request.body;
       const title = body.title.trim();
       if (!title) return refuse(reply, 400, QUICK_EMPTY_TITLE);
       if ([...title].length > QUICK_TITLE_MAX_LENGTH) return refuse(reply, 400, QUICK_TITLE_TOO_LONG);

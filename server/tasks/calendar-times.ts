@@ -10,7 +10,7 @@ import { DateTime } from 'luxon';
 export function parseInstant(text: string | undefined, timeZone: string): Date | null {
   if (!text) return null;
   const repaired = text.trim().replace(/ (\d{2}(?::?\d{2})?)$/, '+$1');
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(repaired)) return null;
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(repaired) || !hasPossibleOffset(repaired)) return null;
   const parsed = DateTime.fromISO(repaired, { zone: timeZone, setZone: false });
   return parsed.isValid ? parsed.toJSDate() : null;
 }
@@ -18,4 +18,19 @@ export function parseInstant(text: string | undefined, timeZone: string): Date |
 /** An instant as the user's wall clock with its offset: "2026-12-24T10:00:00+03:00". */
 export function formatInZone(instant: Date, timeZone: string): string {
   return DateTime.fromJSDate(instant, { zone: timeZone }).toISO({ suppressMilliseconds: true })!;
+}
+
+/** The widest offset of any zone on Earth. */
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+/**
+ * Whether the zone offset that ends a date-time text (if any) is one a clock can have: at most
+ * ±14:00, minutes under 60. Luxon would take "+25:00" and shift the time by a day and more.
+ */
+export function hasPossibleOffset(text: string): boolean {
+  const offset = /T[\d:.,]+([+-])(\d{2}):?(\d{2})?$/.exec(text);
+  if (!offset) return true;
+  const hours = Number(offset[2]);
+  const minutes = Number(offset[3] ?? '0');
+  return minutes < 60 && hours * 60 + minutes <= MAX_OFFSET_MINUTES;
 }

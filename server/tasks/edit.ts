@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js';
 import { findUserByPhone, normalizePhone, type UserRow } from '../accounts/index.js';
 import { findContactByName } from '../contacts/index.js';
 import { planReminder } from './reminder-edit.js';
+import { foldText } from '../text/index.js';
 import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';
 import type { TaskEdit, TaskPriority, TaskRow } from './store.js';
 
@@ -26,7 +27,7 @@ function checkAssignee(db: Db, owner: UserRow, value: unknown): Checked<Assignee
   const name = value.trim();
   if (name.length > NAME_MAX_LENGTH) return { error: `Слишком длинное имя исполнителя: не больше ${NAME_MAX_LENGTH} знаков` };
   const mine = { value: { assignee_user_id: null, assignee_name: '' } };
-  if (!name || name.toLocaleLowerCase('ru-RU') === 'я') return mine;
+  if (!name || foldText(name) === 'я') return mine;
   const contact = findContactByName(db, owner.id, name);
   if (!contact) {
     return { error: `Контакта «${name}» нет в ваших контактах. Добавьте его или выберите исполнителя из списка.` };

@@ -1,5 +1,6 @@
 // Checks of what callers send about tasks. Each returns the value, or a Russian reason.
 import { DateTime } from 'luxon';
+import { hasPossibleOffset } from './calendar-times.js';
 
 export const TITLE_MAX_LENGTH = 500;
 export const DESCRIPTION_MAX_LENGTH = 10_000;
@@ -15,7 +16,7 @@ const BAD_ID = 'Некорректный номер задачи: нужно ц�
  * schema's coercion would take `true` for 1 and `null` for 0.
  */
 export function checkTaskId(value: unknown): Checked<number> {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(id) && id > 0 ? { value: id } : { error: BAD_ID };
 }
 
@@ -28,7 +29,8 @@ export function checkMoment(value: unknown, timeZone: string): Checked<Date> {
   }
   // Luxon refuses impossible dates (30 February) that Date would roll over into March.
   const parsed = DateTime.fromISO(value, { zone: timeZone });
-  return parsed.isValid ? { value: parsed.toJSDate() } : { error: 'Такой даты не бывает: проверьте день, месяц и время' };
+  if (!parsed.isValid || !hasPossibleOffset(value)) return { error: 'Такой даты не бывает: проверьте день, месяц и время' };
+  return { value: parsed.toJSDate() };
 }
 
 /** Half of a surrogate pair with no other half: UTF-8 cannot hold it, so it would be stored changed. */

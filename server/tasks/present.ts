@@ -1,5 +1,6 @@
 // The task records of the replies: the list item, and the detail of the task dialog.
 import { DateTime } from 'luxon';
+import type { TaskDetail, TaskListItem } from '../../contract/index.js';
 import type { ListedTaskRow, TaskRow } from './store.js';
 
 const MONTH_DAY = new Map<string, Intl.DateTimeFormat>();
@@ -67,7 +68,7 @@ function assigneeOf(task: TaskRow): string {
 }
 
 /** One element of the list reply. */
-export function listItem(task: ListedTaskRow, now: Date, timeZone: string): Record<string, unknown> {
+export function listItem(task: ListedTaskRow, now: Date, timeZone: string): TaskListItem {
   return {
     id: task.id,
     title: task.title,
@@ -87,7 +88,7 @@ export function listItem(task: ListedTaskRow, now: Date, timeZone: string): Reco
   };
 }
 
-export type TaskKind = 'mine' | 'delegated_by_me' | 'delegated_to_me';
+export type TaskKind = TaskDetail['task_type'];
 
 export function taskKind(task: TaskRow, viewerId: number): TaskKind {
   if (task.assignee_user_id === null || task.assignee_user_id === task.user_id) return 'mine';
@@ -95,7 +96,7 @@ export function taskKind(task: TaskRow, viewerId: number): TaskKind {
 }
 
 /** The task of the dialog; instants in UTC. `creator` names the creator for a task given to the viewer. */
-export function taskDetail(task: TaskRow, viewerId: number, creator: string): Record<string, unknown> {
+export function taskDetail(task: TaskRow, viewerId: number, creator: string): TaskDetail {
   const kind = taskKind(task, viewerId);
   const labels: Record<TaskKind, string> = {
     mine: '📋 Моя задача',

@@ -1,12 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  CancelCall,
+  CompleteByTitleCall,
+  DeleteCall,
+  TaskActionCall,
+  TaskDetailCall,
+  TaskListCall,
+  TaskUpdateCall,
+} from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { findUserById } from '../accounts/index.js';
 import { describeValidation } from '../http/index.js';
 import { escapeMarkdown } from '../markdown/index.js';
+import { foldText as fold } from '../text/index.js';
 import { validTimeZone } from '../zones/index.js';
-import { planEdit, type EditBody } from './edit.js';
-import { NAME_MAX_LENGTH, SEARCH_MAX_LENGTH, checkTaskId } from './input.js';
-import { periodBounds, type TaskPeriod } from './periods.js';
+import { planEdit } from './edit.js';
+import { checkTaskId } from './input.js';
+import { periodBounds } from './periods.js';
 import { displayName, listItem, taskDetail } from './present.js';
 import {
   deleteTask,
@@ -17,7 +28,6 @@ import {
   updateTask,
   type TaskRow,
   type TaskStatus,
-  type TaskView,
 } from './store.js';
 
 /**
@@ -29,8 +39,6 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
 }
 
 const NOT_FOUND = 'Задача не найдена';
-/** Longer than an edit allows: titles the assistant stored may be longer. */
-const COMPLETE_TITLE_MAX_LENGTH = 20_000;
 const ONLY_CREATOR = 'Эту задачу поставил другой пользователь: изменить или удалить её может только он';
 
 /** The user's task by id, or a refusal; another user's task is refused exactly like a missing one. */
@@ -77,25 +85,10 @@ function removeTask(request: FastifyRequest, reply: FastifyReply, task: TaskRow)
   return { success: true, message: `🗑 Задача ${quoted(task)} удалена`, task_id: task.id };
 }
 
-const phoneQuery = { phone: { type: 'string', maxLength: 32 } } as const;
-const taskIdQuery = {
-  type: 'object',
-  properties: { ...phoneQuery, task_id: { type: 'string', maxLength: 32 } },
-} as const;
-
-interface ListBody {
-  view_type?: TaskView;
-  period?: TaskPeriod;
-  status?: TaskStatus | 'all';
-  search?: string;
-  contact_name?: string;
-}
-
-/** Lower case with ё as е, so that a search finds "ёлка" by "елка" and "Отчёт" by "отчет". */
-const fold = (text: string) => text.toLocaleLowerCase('ru-RU').replace(/ё/g, 'е');
 
 /** The tasks area's calls. Calls of the route map not registered yet answer 501. */
-export const tasksRoutes: FastifyPluginAsync = async (app) => {
+export const tasksRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   // Schema refusals of these calls carry `message` too (see `refuse`); everything else goes
   // on to the service's own error handling.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -103,24 +96,9 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
     throw error;
   });
 
-  app.post<{ Body: ListBody | null }>(
-    '/api/tasks/list',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: { ...phoneQuery, _t: { type: 'string', maxLength: 32 } } },
-        body: {
-          type: ['object', 'null'],
-          properties: {
-            view_type: { type: 'string', enum: ['mine', 'assigned_to_me', 'created_by_me'] },
-            period: { type: 'string', enum: ['all', 'today', 'week', 'month'] },
-            status: { type: 'string', enum: ['pending', 'completed', 'cancelled', 'all'] },
-            search: { type: 'string', maxLength: SEARCH_MAX_LENGTH },
-            contact_name: { type: 'string', maxLength: NAME_MAX_LENGTH },
-          },
-        },
-      },
-    },
+  app.post(
+    TaskListCall.url,
+    { preValidation: requireUser, schema: TaskListCall.schema },
     async (request) => {
       const filter = request.body ?? {};
       const { db, clock } = request.server;
@@ -140,19 +118,9 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { task_title: string } }>(
-    '/api/tasks/complete',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: phoneQuery },
-        body: {
-          type: 'object',
-          required: ['task_title'],
-          properties: { task_title: { type: 'string', minLength: 1, maxLength: COMPLETE_TITLE_MAX_LENGTH } },
-        },
-      },
-    },
+  app.post(
+    CompleteByTitleCall.url,
+    { preValidation: requireUser, schema: CompleteByTitleCall.schema },
     async (request, reply) => {
       // Titles are not unique: between equal ones the task planned soonest is the one meant.
       const task = soonestPendingByTitle(request.server.db, request.user.id, request.body.task_title);
@@ -161,38 +129,27 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Querystring: { task_id?: string } }>(
-    '/api/tasks/cancel',
-    { preHandler: requireUser, schema: { querystring: taskIdQuery } },
+  app.post(
+    CancelCall.url,
+    { preValidation: requireUser, schema: CancelCall.schema },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.query.task_id);
       return task ? changeStatus(request, reply, task, 'cancel') : reply;
     },
   );
 
-  app.delete<{ Querystring: { task_id?: string } }>(
-    '/api/tasks/delete',
-    { preHandler: requireUser, schema: { querystring: taskIdQuery } },
+  app.delete(
+    DeleteCall.url,
+    { preValidation: requireUser, schema: DeleteCall.schema },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.query.task_id);
       return task ? removeTask(request, reply, task) : reply;
     },
   );
 
-  app.post<{ Body: { task_id: unknown; action: 'complete' | 'cancel' | 'delete' } }>(
-    '/api/tasks/action',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: phoneQuery },
-        body: {
-          type: 'object',
-          required: ['task_id', 'action'],
-          // task_id: a number or digits, checked by checkTaskId.
-          properties: { task_id: {}, action: { type: 'string', enum: ['complete', 'cancel', 'delete'] } },
-        },
-      },
-    },
+  app.post(
+    TaskActionCall.url,
+    { preValidation: requireUser, schema: TaskActionCall.schema },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.body.task_id);
       if (!task) return reply;
@@ -201,15 +158,9 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: EditBody & { task_id: unknown } }>(
-    '/api/tasks/update',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: phoneQuery },
-        body: { type: 'object', required: ['task_id'], properties: { task_id: {} } },
-      },
-    },
+  app.post(
+    TaskUpdateCall.url,
+    { preValidation: requireUser, schema: TaskUpdateCall.schema },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.body.task_id);
       if (!task) return reply;
@@ -225,15 +176,9 @@ export const tasksRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/calendar/tasks/:id',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: phoneQuery },
-        params: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } },
-      },
-    },
+  app.get(
+    TaskDetailCall.url,
+    { preValidation: requireUser, schema: TaskDetailCall.schema },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.params.id);
       if (!task) return reply;

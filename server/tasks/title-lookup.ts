@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
+import { foldPhrase as fold } from '../text/index.js';
 import type { TaskRow } from './store.js';
 
-const fold = (text: string) => text.toLocaleLowerCase('ru-RU').replace(/ё/g, 'е').replace(/\s+/g, ' ').trim();
 
 /**
  * The user's pending tasks that a title said in a command names: those of exactly that title

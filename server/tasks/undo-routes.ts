@@ -1,31 +1,18 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { TaskUndoCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { escapeMarkdown } from '../markdown/index.js';
 import { undoTaskChange } from './undo.js';
 
-const plainReply = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, detail: { type: 'string' }, task_id: { type: 'integer' } },
-} as const;
-
 /** Undoing a change the assistant made to a task, from the card of its reply. */
-export const taskUndoRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { undo_id: number } }>(
-    '/api/tasks/undo',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } },
-        body: { type: 'object', required: ['undo_id'], properties: { undo_id: { type: 'integer', minimum: 1 } } },
-        response: { 200: plainReply, '4xx': plainReply },
-      },
-    },
-    async (request, reply) => {
-      const { db, clock } = request.server;
-      const outcome = undoTaskChange(db, request.user.id, request.body.undo_id, clock.now());
-      if ('error' in outcome) return reply.code(404).send({ success: false, message: outcome.error, detail: outcome.error });
-      const { task } = outcome;
-      return { success: true, message: `↩️ Задача «${escapeMarkdown(task.title)}» снова такая, как была`, task_id: task.id };
-    },
-  );
+export const taskUndoRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(TaskUndoCall.url, { preValidation: requireUser, schema: TaskUndoCall.schema }, async (request, reply) => {
+    const { db, clock } = request.server;
+    const outcome = undoTaskChange(db, request.user.id, request.body.undo_id, clock.now());
+    if ('error' in outcome) return reply.code(404).send({ success: false, message: outcome.error, detail: outcome.error });
+    const { task } = outcome;
+    return { success: true, message: `↩️ Задача «${escapeMarkdown(task.title)}» снова такая, как была`, task_id: task.id };
+  });
 };

@@ -3,20 +3,15 @@ import { createReadStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { RecognizeCall, SynthesizeCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { sendError } from '../http/index.js';
 import { NOTHING_RECOGNISED, recognizerFor } from './recognizer.js';
 import { SPEECH_MAX_FILE_BYTES, SPEECH_MAX_SECONDS, checkSpeechWav } from './speech-wav.js';
-import { ESPEAK_VOICES, MAX_SPEECH_TEXT, NoSynthesizerError, synthesizeToFile } from './synthesizer.js';
+import { NoSynthesizerError, synthesizeToFile } from './synthesizer.js';
 import { QueueBusyError, WorkQueue } from './work-queue.js';
-
-interface SynthesisBody {
-  text: string;
-  voice: string;
-  speed?: number;
-  use_ssml_breaks?: boolean;
-}
 
 const TOO_LONG = `Запись длиннее ${SPEECH_MAX_SECONDS} секунд`;
 const SYNTHESIZERS_AT_ONCE = 2;
@@ -25,7 +20,8 @@ const SYNTHESES_WAITING = 64;
 const ONE_PART = 'Ожидается ровно одна часть: файл «file»';
 
 /** Speech recognition and synthesis. */
-export const voiceRoutes: FastifyPluginAsync = async (app) => {
+export const voiceRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   await app.register(fastifyMultipart, {
     limits: { files: 1, fields: 0, parts: 1, fileSize: SPEECH_MAX_FILE_BYTES, headerPairs: 20 },
   });
@@ -42,7 +38,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
   await rm(speechDir, { recursive: true, force: true }); // left over from a crash
   await mkdir(speechDir, { recursive: true });
 
-  app.post('/api/stt/recognize', { preHandler: requireUser }, async (request, reply) => {
+  app.post(RecognizeCall.url, { preValidation: requireUser, schema: RecognizeCall.schema }, async (request, reply) => {
     if (!request.isMultipart()) return sendError(reply, 415, 'Ожидается запись WAV в поле «file» (multipart/form-data)');
     let wav: Buffer | null = null;
     try {
@@ -68,23 +64,9 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     return { success: true, text: text || NOTHING_RECOGNISED };
   });
 
-  app.post<{ Body: SynthesisBody }>(
-    '/api/tts/synthesize-ai',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['text', 'voice'],
-          properties: {
-            text: { type: 'string', maxLength: MAX_SPEECH_TEXT },
-            voice: { type: 'string', enum: Object.keys(ESPEAK_VOICES) },
-            speed: { type: 'number', minimum: 0.1, maximum: 3 },
-            use_ssml_breaks: { type: 'boolean' },
-          },
-        },
-      },
-    },
+  app.post(
+    SynthesizeCall.url,
+    { preValidation: requireUser, schema: SynthesizeCall.schema },
     async (request, reply) => {
       const { text, voice, speed = 1 } = request.body;
       if (!text.trim()) return sendError(reply, 400, 'Нет текста для озвучивания');
@@ -100,7 +82,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
         const size = await synthesizers.run(async () => (isClientGone ? 0 : synthesizeToFile(espeakPath, text, voice, speed, path)));
         if (isClientGone) {
           await rm(path, { force: true });
-          return reply.code(499).send();
+          return reply.code(499).send({ success: false });
         }
         return reply.type('audio/wav').header('content-length', size).send(createReadStream(path));
       } catch (error) {

@@ -1,6 +1,7 @@
-import { ServiceClient, getPhone } from '../service';
+import { getPhone } from '../service';
 import { modalDialog, type ModalDialog } from '../shared';
 import { cleanPhoneNumber } from './phone-mask';
+import { createContact, updateContact } from './contacts-api';
 
 export type ContactDialogMode = 'add' | 'edit';
 
@@ -88,20 +89,15 @@ export async function saveContact(): Promise<void> {
   const userPhone = getPhone();
   if (!userPhone) return;
   const { mode, oldName } = contactDialogState;
-  const body =
-    mode === 'add'
-      ? { name, phone, email, organization, notes }
-      : { name: oldName, new_name: name, phone, email, organization, notes };
   isSaving = true;
   setSaveBusy(true);
-  let reply: { success?: boolean; message?: string } | null;
+  let reply: { success?: boolean; message?: string };
   try {
-    const response = await ServiceClient(`/api/contacts/${mode === 'add' ? 'create' : 'update'}?phone=${encodeURIComponent(userPhone)}`, {
-      method: mode === 'add' ? 'POST' : 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    reply = (await response.json()) as typeof reply;
+    const saved =
+      mode === 'add'
+        ? await createContact(userPhone, { name, phone, email, organization, notes })
+        : await updateContact(userPhone, { name: oldName, new_name: name, phone, email, organization, notes });
+    reply = saved.body;
   } catch {
     window.alert('Ошибка соединения');
     return;
@@ -109,11 +105,11 @@ export async function saveContact(): Promise<void> {
     isSaving = false;
     setSaveBusy(false);
   }
-  if (reply?.success === true) {
+  if (reply.success === true) {
     closeContactModal();
     onContactSaved(name);
   } else {
-    window.alert((typeof reply?.message === 'string' && reply.message) || 'Ошибка сохранения');
+    window.alert((typeof reply.message === 'string' && reply.message) || 'Ошибка сохранения');
   }
 }
 

@@ -1,6 +1,7 @@
-import { ServiceClient, getPhone } from '../service';
+import { getPhone } from '../service';
 import { el, emptyState } from '../shared';
 import { openEditContactModal } from './contact-dialog';
+import { deleteContactNamed, loadContactList } from './contacts-api';
 import { contactIcon, type ContactIconName } from './icons';
 
 /** A contact as the list gives it; every field may be missing on the wire. */
@@ -11,12 +12,6 @@ export interface Contact {
   organization?: string;
   notes?: string;
   norvane_user_id?: number | string | null;
-}
-
-interface ListReply {
-  success?: boolean;
-  contacts?: unknown;
-  message?: string;
 }
 
 export const contactsState = {
@@ -49,15 +44,14 @@ export async function loadContacts(): Promise<void> {
   list.replaceChildren(statusLine('⏳ Загрузка контактов...'));
   list.setAttribute('aria-busy', 'true');
   const search = contactsState.currentContactSearch;
-  const address = `/api/contacts/list?phone=${encodeURIComponent(phone)}${search ? `&search=${encodeURIComponent(search)}` : ''}`;
   try {
-    const reply = (await (await ServiceClient(address)).json()) as ListReply | null;
+    const { body: reply } = await loadContactList(phone, search);
     if (load !== latestLoad) return;
-    if (reply?.success === true) {
+    if (reply.success === true) {
       renderContacts(Array.isArray(reply.contacts) ? reply.contacts : []);
     } else {
       focusAfterDraw = null;
-      list.replaceChildren(statusLine(`❌ ${text(reply?.message) || 'Ошибка загрузки'}`));
+      list.replaceChildren(statusLine(`❌ ${text(reply.message) || 'Ошибка загрузки'}`));
     }
   } catch {
     if (load !== latestLoad) return;
@@ -148,22 +142,19 @@ export async function deleteContact(name: string): Promise<void> {
   const phone = getPhone();
   if (!phone) return;
   if (!window.confirm(`Удалить контакт "${name}"?`)) return;
-  let reply: { success?: boolean; message?: string } | null;
+  let reply: { success?: boolean; message?: string };
   try {
-    const response = await ServiceClient(`/api/contacts/delete?phone=${encodeURIComponent(phone)}&name=${encodeURIComponent(name)}`, {
-      method: 'DELETE',
-    });
-    reply = (await response.json()) as typeof reply;
+    reply = (await deleteContactNamed(phone, name)).body;
   } catch {
     window.alert('Ошибка соединения');
     return;
   }
-  if (reply?.success === true) {
+  if (reply.success === true) {
     // Its card goes with the reload: the focus goes to "Добавить".
     focusAfterDraw = '';
     void loadContacts();
   } else {
-    window.alert(text(reply?.message) || 'Ошибка удаления');
+    window.alert(text(reply.message) || 'Ошибка удаления');
   }
 }
 

@@ -1,5 +1,5 @@
-import { ServiceClient } from '../service';
 import { modalDialog, renderMarkdown, type ModalDialog } from '../shared';
+import { deleteNote, loadNote, saveNote } from './notes-api';
 import { notesState, type Note } from './state';
 
 /** The service's limits, checked first so that the user learns why a save would fail. */
@@ -70,11 +70,10 @@ export function openNewNote(): void {
 export async function openNote(id: number | string): Promise<void> {
   let note: Note;
   try {
-    const response = await ServiceClient(`/api/notes/${encodeURIComponent(String(id))}`);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const reply = (await response.json()) as { note?: unknown } | null;
-    if (!reply?.note || typeof reply.note !== 'object') throw new Error('no note in the reply');
-    note = reply.note as Note;
+    const { ok, status, body: reply } = await loadNote(id);
+    if (!ok) throw new Error(`HTTP ${status}`);
+    if (!reply.note || typeof reply.note !== 'object') throw new Error('no note in the reply');
+    note = reply.note;
   } catch {
     window.alert('Ошибка загрузки заметки');
     return;
@@ -145,15 +144,11 @@ export async function saveCurrentNote(): Promise<void> {
   const session = opening;
   isBusy = true;
   setBusy(['note-save-btn'], 'Сохранение...');
-  let reply: { note?: Note } | null;
+  let reply: { note?: Note };
   try {
-    const response = await ServiceClient(id === null ? '/api/notes' : `/api/notes/${encodeURIComponent(String(id))}`, {
-      method: id === null ? 'POST' : 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ title, content }),
-    });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    reply = (await response.json()) as { note?: Note } | null;
+    const saved = await saveNote(id, { title, content });
+    if (!saved.ok) throw new Error(`HTTP ${saved.status}`);
+    reply = saved.body;
   } catch {
     window.alert('Ошибка сохранения заметки');
     return;
@@ -182,8 +177,8 @@ export async function deleteCurrentNote(): Promise<void> {
   isBusy = true;
   setBusy(deleteButtons, 'Удаление...');
   try {
-    const response = await ServiceClient(`/api/notes/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const { ok, status } = await deleteNote(id);
+    if (!ok) throw new Error(`HTTP ${status}`);
   } catch {
     window.alert('Ошибка удаления заметки');
     return;

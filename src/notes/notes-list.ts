@@ -1,7 +1,7 @@
-import { ServiceClient } from '../service';
 import { delayed, el, emptyState } from '../shared';
 import { formatDate } from './format-date';
 import { openNote } from './note-dialog';
+import { loadNotesPage } from './notes-api';
 import { NOTES_PAGE_SIZE, notesState, type Note } from './state';
 
 export const NOTES_SEARCH_DELAY_MS = 400;
@@ -43,11 +43,6 @@ export function noteCard(note: Note): HTMLElement {
   return card;
 }
 
-function listAddress(query: string, page: number): string {
-  if (query === '') return `/api/notes?page=${page}&limit=${NOTES_PAGE_SIZE}`;
-  return `/api/notes/search/?q=${encodeURIComponent(query)}&page=${page}&limit=${NOTES_PAGE_SIZE}`;
-}
-
 /**
  * Loads one page of the list; with `reset` the first page in place of what is shown.
  * One load runs at a time. A reset made while a load is in flight cancels that load and
@@ -72,11 +67,10 @@ export async function loadNotes(reset = false): Promise<void> {
   currentLoad = load;
   const query = searchField()?.value ?? '';
   try {
-    const response = await ServiceClient(listAddress(query, notesState.notesPage), { signal: load.signal });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const reply = (await response.json()) as { notes?: unknown } | null;
+    const { ok, status, body: reply } = await loadNotesPage(query, notesState.notesPage, load.signal);
+    if (!ok) throw new Error(`HTTP ${status}`);
     if (load.signal.aborted) return;
-    const notes = reply?.notes;
+    const notes = reply.notes;
     if (!Array.isArray(notes)) throw new Error('no notes in the reply');
     if (reset) list.replaceChildren();
     if (reset && notes.length === 0) list.append(notesEmptyState());

@@ -1,8 +1,9 @@
 // The reminder actions: complete, snooze one hour, cancel, open. They come from a card's
 // button, the toast's, or from outside the client (a system or push notification).
-import { ServiceClient, type ReplyEnvelope } from '../service';
+import { errorText } from '../service';
 import { markCardBusy, setNotificationActionError, type FinalState } from './card-states';
 import { notificationHooks } from './hooks';
+import { actOnReminder } from './notifications-api';
 import { parseTaskId } from './records';
 import { retireReminder, settleTask } from './settle';
 import { currentToast, slideOutToast } from './toast';
@@ -41,33 +42,17 @@ const OUTCOMES: Record<'complete' | 'cancel' | 'snooze', ActionOutcome> = {
   },
 };
 
-function requestOf(action: 'complete' | 'cancel' | 'snooze', taskId: number): [string, Record<string, unknown>] {
-  if (action === 'snooze') return ['/api/tasks/snooze', { task_id: taskId, snooze_minutes: SNOOZE_MINUTES }];
-  return ['/api/tasks/action', { task_id: taskId, action }];
-}
-
-/** The reply as JSON whatever its status; a failed request or a body that is not JSON throws. */
-async function post(path: string, body: Record<string, unknown>): Promise<ReplyEnvelope> {
-  const response = await ServiceClient(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply: unknown = await response.json();
-  return reply && typeof reply === 'object' ? (reply as ReplyEnvelope) : {};
-}
-
 async function changeTask(action: 'complete' | 'cancel' | 'snooze', taskId: number): Promise<void> {
   const outcome = OUTCOMES[action];
-  let reply: ReplyEnvelope;
+  let reply: { success?: boolean; detail?: string; message?: string };
   try {
-    reply = await post(...requestOf(action, taskId));
+    reply = (await actOnReminder(action, taskId, SNOOZE_MINUTES)).body;
   } catch {
     setNotificationActionError(taskId, outcome.lost);
     return;
   }
   if (reply.success !== true) {
-    setNotificationActionError(taskId, typeof reply.detail === 'string' && reply.detail !== '' ? reply.detail : outcome.failed);
+    setNotificationActionError(taskId, errorText(reply, outcome.failed));
     return;
   }
   settleTask(taskId, outcome.state, outcome.text);

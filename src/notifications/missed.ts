@@ -1,25 +1,20 @@
-import { ServiceClient } from '../service';
+import { loadMissedReminders } from './notifications-api';
 import { showNotification } from './reminders';
 
 export const MISSED_FIRST_MS = 1500;
 export const MISSED_STEP_MS = 800;
 
-interface MissedReply {
-  success?: boolean;
-  notifications?: unknown;
-}
-
 /** Fetches the reminders missed while the client was closed and shows them one by one. */
 export async function checkMissedNotifications(): Promise<void> {
-  let reply: MissedReply | null;
+  let reply: { success?: boolean; notifications?: unknown };
   try {
-    reply = (await (await ServiceClient('/api/notifications/missed')).json()) as MissedReply | null;
+    reply = (await loadMissedReminders()).body;
   } catch (error) {
     console.error('Ошибка проверки пропущенных уведомлений:', error);
     return;
   }
-  const entries = reply?.notifications;
-  if (reply?.success !== true || !Array.isArray(entries) || entries.length === 0) return;
+  const entries = reply.notifications;
+  if (reply.success !== true || !Array.isArray(entries) || entries.length === 0) return;
   // Every entry's timer is set from the reply, so the first shows at 1500 ms exactly.
   entries.forEach((entry: unknown, index) => {
     setTimeout(() => {

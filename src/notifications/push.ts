@@ -1,8 +1,8 @@
 // Push messages of the phone shell: the token goes to the service, a message becomes a
 // reminder record, an action on a notification acts on its task.
 import { hasPushMessages, listenToPush, registerForPush, requestPushPermission, type PushData } from '../platform';
-import { ServiceClient } from '../service';
 import { handleNotificationAction } from './actions';
+import { registerPushToken } from './notifications-api';
 import { parseTaskId, type NotificationRecord } from './records';
 import { showNotification } from './reminders';
 
@@ -34,11 +34,7 @@ export function recordFromPush(data: PushData): NotificationRecord | null {
 
 async function uploadToken(token: string): Promise<void> {
   try {
-    await ServiceClient('/api/fcm/register', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token }),
-    });
+    await registerPushToken(token);
   } catch (error) {
     console.error('[FCM] Ошибка сохранения токена:', error);
   }

@@ -1,60 +1,42 @@
-// The reply shapes of the service that the main screen reads. Every field may be missing on
-// the wire, so readers test what they use.
+// The reply shapes that several screens read, as the contract gives them. Every field may be
+// missing on the wire, so readers test what they use.
+import type { Static } from 'typebox';
+import type {
+  ChatAction as ChatActionSchema,
+  CommandReply,
+  ErrorReply,
+  HistoryCall,
+  HistoryItem as HistoryItemSchema,
+  Profile,
+  ProfileCall,
+  ReplyOf,
+  TokenCall,
+  Wire,
+} from '../../contract';
+import type { ReplyBody } from './service-call';
 
 /** The JSON reply convention shared by the service's calls. */
-export interface ReplyEnvelope {
-  success?: boolean;
-  /** Text for the user. */
-  message?: string;
-  /** The error text that comes with a failed status. */
-  detail?: string;
-}
+export type ReplyEnvelope = { success?: boolean } & Wire<Omit<ErrorReply, 'success'>>;
 
 /** GET /api/auth/token */
-export interface TokenReply extends ReplyEnvelope {
-  token?: string;
-}
+export type TokenReply = ReplyBody<ReplyOf<typeof TokenCall>>;
 
 /** The `user` record of GET /api/auth/check. */
-export interface UserProfile {
-  username?: string;
-  phone?: string;
-  city?: string;
-  timezone?: string;
-  /** Roubles. */
-  balance?: number;
-  plan?: string;
-  plan_expires?: string | null;
-  monthly_messages_used?: number;
-}
+export type UserProfile = Wire<Profile>;
 
 /** GET /api/auth/check */
-export interface ProfileReply extends ReplyEnvelope {
-  exists?: boolean;
-  user?: UserProfile;
-}
+export type ProfileReply = ReplyBody<ReplyOf<typeof ProfileCall>>;
 
 /** One entry of GET /api/chat/history: role "user", "system" (never shown) or the assistant's. */
-export interface HistoryItem {
-  role?: string;
-  content?: string;
-}
+export type HistoryItem = Wire<Static<typeof HistoryItemSchema>>;
 
-export interface ChatHistoryReply extends ReplyEnvelope {
-  history?: HistoryItem[];
-}
+export type ChatHistoryReply = ReplyBody<ReplyOf<typeof HistoryCall>>;
 
 /** What the assistant did for a command; `data.message` reports it. */
-export interface ChatAction {
-  type?: string;
-  data?: { message?: string; [field: string]: unknown };
-}
+export type ChatAction = Wire<Static<typeof ChatActionSchema>>;
 
 /** POST /api/chat: `response` is Markdown and may be empty or missing. */
-export interface ChatReply extends ReplyEnvelope {
-  response?: string;
-  action?: ChatAction;
-}
+export type ChatReply = ReplyBody<CommandReply>;
 
 /** A profile is complete when its name is not empty and differs from its phone number. */
 export function isProfileComplete(user: UserProfile): boolean {

@@ -14,3 +14,4 @@ export type {
   ChatAction,
   ChatReply,
 } from './contract';
+export { callService, errorText, jsonRequest, query, readJson, sendToService, type ReplyBody, type ServiceReply } from './service-call';

@@ -1,5 +1,5 @@
-import { ServiceClient } from '../service';
-import { isRecord, replyBody } from './replies';
+import { isRecord } from './replies';
+import { loadProfile } from './settings-api';
 
 /** Messages a month that the Pro plan includes. */
 export const PRO_MONTHLY_MESSAGES = 500;
@@ -52,7 +52,7 @@ function badge(): HTMLElement | null {
 /** Reloads the profile and redraws the header badge; failures only reach the log. */
 export async function loadUserData(): Promise<void> {
   try {
-    const reply = await replyBody(await ServiceClient('/api/auth/check'));
+    const { body: reply } = await loadProfile();
     const target = badge();
     if (reply.exists !== true || !isRecord(reply.user) || !target) return;
     const form = badgeForm(reply.user, Date.now());

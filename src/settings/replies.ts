@@ -4,12 +4,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The reply's JSON body as a record; a body that is not JSON rejects, as a lost connection does. */
-export async function replyBody(response: Response): Promise<Record<string, unknown>> {
-  const body: unknown = await response.json();
-  return isRecord(body) ? body : {};
-}
-
 /** A text field for a form field: empty text when absent, numbers written out. */
 export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;

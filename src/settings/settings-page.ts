@@ -1,7 +1,8 @@
-import { ServiceClient, getPhone, getToken } from '../service';
+import { getPhone, getToken } from '../service';
 import { loadTtsSettingsFromStorage, loadTtsVoices } from '../voice';
 import { balanceOf, updateBalanceDisplay } from './balance';
-import { fieldText, isRecord, nonEmptyText, replyBody } from './replies';
+import { fieldText, isRecord, nonEmptyText } from './replies';
+import { loadChannel, loadMailSettings, loadProfile, saveChannel, saveMailSettings } from './settings-api';
 
 /** A success text empties its label this long after it was written, whatever it shows by then. */
 export const STATUS_CLEAR_MS = 3000;
@@ -66,18 +67,18 @@ export async function loadSettings(): Promise<void> {
   const phone = getPhone();
   if (!phone) return;
   try {
-    const profile = await replyBody(await ServiceClient('/api/auth/check', { headers: authHeaders() }));
+    const { body: profile } = await loadProfile(authHeaders());
     if (profile.exists === true && isRecord(profile.user)) {
-      const user = profile.user;
+      const user: Record<string, unknown> = profile.user;
       for (const [field, id] of Object.entries(PROFILE_INPUTS)) {
         const target = input(id);
         if (target) target.value = fieldText(user[field]);
       }
       updateBalanceDisplay(balanceOf(user));
     }
-    const mail = await replyBody(await ServiceClient(`/api/auth/email-settings?phone=${phone}`, { headers: authHeaders() }));
+    const { body: mail } = await loadMailSettings(phone, authHeaders());
     if (mail.success === true && isRecord(mail.data)) {
-      const data = mail.data;
+      const data: Record<string, unknown> = mail.data;
       for (const [field, id] of Object.entries(MAIL_INPUTS)) {
         const target = input(id);
         if (target) target.value = fieldText(data[field]);
@@ -110,12 +111,7 @@ export async function saveEmailSettings(): Promise<void> {
   }
   setSaveBusy('save-email-btn', true);
   try {
-    const response = await ServiceClient(`/api/auth/email-settings?phone=${phone}`, {
-      method: 'POST',
-      headers: authHeaders(true),
-      body: JSON.stringify({ smtp_host: host, smtp_port: port, smtp_username: username, smtp_password: password }),
-    });
-    const reply = await replyBody(response);
+    const { body: reply } = await saveMailSettings(phone, authHeaders(true), { smtp_host: host, smtp_port: port, smtp_username: username, smtp_password: password });
     if (reply.success === true) showStatus('email-status', MAIL_SAVED, true);
     else showStatus('email-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
   } catch {
@@ -130,7 +126,7 @@ export async function loadNotificationChannel(): Promise<void> {
   const phone = getPhone();
   if (!phone) return;
   try {
-    const reply = await replyBody(await ServiceClient(`/api/auth/notification-channel?phone=${phone}`, { headers: authHeaders() }));
+    const { body: reply } = await loadChannel(phone, authHeaders());
     if (reply.success !== true) return;
     const select = channelSelect();
     // A value that is none of the options leaves no option chosen, as the service sent it.
@@ -148,12 +144,7 @@ export async function saveNotificationChannel(): Promise<void> {
   const channel = select ? select.value : 'both';
   setSaveBusy('save-channel-btn', true);
   try {
-    const response = await ServiceClient(`/api/auth/notification-channel?phone=${phone}`, {
-      method: 'POST',
-      headers: authHeaders(true),
-      body: JSON.stringify({ channel }),
-    });
-    const reply = await replyBody(response);
+    const { body: reply } = await saveChannel(phone, authHeaders(true), channel);
     if (reply.success === true) showStatus('channel-status', CHANNEL_SAVED, true);
     else showStatus('channel-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
   } catch (error) {

@@ -1,7 +1,7 @@
-import { ServiceClient } from '../service';
 import { modalDialog, type ModalDialog } from '../shared';
 import { openPaymentPage, paymentPageAddress } from './payment-page';
-import { nonEmptyText, replyBody } from './replies';
+import { nonEmptyText } from './replies';
+import { requestPayment } from './settings-api';
 
 export type PaymentType = 'balance' | 'pro';
 
@@ -116,17 +116,9 @@ function describeFailure(error: unknown): string {
 /** Asks the service for the payment; the page's address to open, or the failure text. */
 async function createPayment(amount: number, type: PaymentType): Promise<{ address: string } | { failure: string }> {
   try {
-    const response = await ServiceClient('/api/billing/topup', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ amount, type }),
-    });
-    if (!response.ok) {
-      // A refusal whose body cannot be read has no detail either.
-      const reply = await replyBody(response).catch(() => ({}) as Record<string, unknown>);
-      return { failure: nonEmptyText(reply.detail) ?? REFUSED_FALLBACK };
-    }
-    const reply = await replyBody(response);
+    const { ok, body: reply } = await requestPayment(amount, type);
+    // A refusal whose body cannot be read has no detail either.
+    if (!ok) return { failure: nonEmptyText(reply.detail) ?? REFUSED_FALLBACK };
     const url = nonEmptyText(reply.payment_url);
     if (reply.success !== true || !url) return { failure: nonEmptyText(reply.detail) ?? NOT_CREATED_FALLBACK };
     const address = paymentPageAddress(url);

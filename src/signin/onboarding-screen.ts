@@ -1,7 +1,7 @@
 import { LocalStore, getToken } from '../service/index';
 import { byId } from '../shared/index';
 import { goToScreen } from './navigation';
-import { readReply, sendRequest, textField } from './requests';
+import { readOnboardingRefusal, saveOnboarding, textField } from './signin-api';
 import { bindZonePreview, browserTimeZone } from './zone-preview';
 
 /** Binds the onboarding screen; without a stored phone number the user goes to sign in. */
@@ -41,12 +41,12 @@ async function saveProfile(phone: string, token: string | null): Promise<void> {
     // service that does not know the field ignores it.
     const timezone = browserTimeZone();
     const body = timezone ? { phone, name, city, timezone } : { phone, name, city };
-    const response = await sendRequest('/api/auth/onboarding', { method: 'POST', body, token });
+    const response = await saveOnboarding(body, token);
     if (response.ok) {
       goToScreen('/app');
       return;
     }
-    const reply = await readReply(response);
+    const reply = await readOnboardingRefusal(response);
     window.alert(`Ошибка: ${textField(reply, 'detail') ?? 'попробуйте снова'}`);
   } catch {
     window.alert('Ошибка соединения с сервером');

@@ -1,6 +1,6 @@
 import { showOnlyForm } from './forms';
 import { goToScreen } from './navigation';
-import { requestJson, textField, type ReplyBody } from './requests';
+import { pollMessengerSignIn, textField } from './signin-api';
 import { showAuthStatus } from './status-banner';
 import { storeSignIn } from './store-sign-in';
 
@@ -37,9 +37,9 @@ export function hideWaiting(): void {
 
 async function pollOnce(state: string, provider: string, run: number): Promise<void> {
   polling.attempts += 1;
-  let reply: ReplyBody;
+  let reply: Awaited<ReturnType<typeof pollMessengerSignIn>>;
   try {
-    reply = await requestJson(`/api/auth/${provider}/check?state=${state}`);
+    reply = await pollMessengerSignIn(provider, state);
   } catch (error) {
     console.error('Polling error:', error);
     return;

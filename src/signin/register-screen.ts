@@ -1,12 +1,12 @@
 import { openExternal } from '../platform';
-import { isProfileComplete, type UserProfile } from '../service/index';
+import { isProfileComplete } from '../service/index';
 import { byId } from '../shared/index';
 import { isAllowedDeeplink } from './deeplink';
 import { showOnlyForm, showWaiting } from './forms';
 import { goToScreen } from './navigation';
 import { formatPhone, isPhoneKeyAllowed, PHONE_DIGITS, phoneDigits, phoneNumberOf } from './phone-mask';
 import { startPolling, stopPolling } from './polling';
-import { requestJson, textField } from './requests';
+import { checkProfile, sendCode, startMessengerSignIn as requestMessengerSignIn, textField, verifyCode as sendVerification } from './signin-api';
 import { CONSENT_TERMS_URL, PRIVACY_POLICY_URL } from './settings';
 import { storeSignIn } from './store-sign-in';
 
@@ -14,15 +14,14 @@ const CONNECTION_ERROR = 'Ошибка соединения с сервером'
 
 interface Messenger {
   buttonId: string;
-  initPath: string;
   name: string;
-  provider: string;
+  provider: 'max' | 'tg';
   caption: string;
 }
 
 const MESSENGERS: readonly Messenger[] = [
-  { buttonId: 'max-login-btn', initPath: '/api/auth/max/init', name: 'MAX', provider: 'max', caption: '🔵 Войти через MAX' },
-  { buttonId: 'tg-login-btn', initPath: '/api/auth/tg/init', name: 'Telegram', provider: 'tg', caption: '🔷 Войти через Telegram' },
+  { buttonId: 'max-login-btn', name: 'MAX', provider: 'max', caption: '🔵 Войти через MAX' },
+  { buttonId: 'tg-login-btn', name: 'Telegram', provider: 'tg', caption: '🔷 Войти через Telegram' },
 ];
 
 /** The number for which a code was last requested or a messenger sign-in last started. */
@@ -71,7 +70,7 @@ async function requestCode(): Promise<void> {
   currentPhone = phone;
   const channel = document.querySelector<HTMLSelectElement>('#code-channel')?.value ?? 'auto';
   await whileBusy(byId<HTMLButtonElement>('send-code-btn'), 'Отправка...', 'Получить код', async () => {
-    const reply = await requestJson('/api/auth/send-code', { method: 'POST', body: { phone, channel } });
+    const reply = await sendCode({ phone, channel });
     if (reply.status === 'code_sent') {
       showOnlyForm('code');
       byId('code-input').focus();
@@ -86,7 +85,7 @@ async function startMessengerSignIn(messenger: Messenger): Promise<void> {
   if (!phone) return;
   currentPhone = phone;
   await whileBusy(byId<HTMLButtonElement>(messenger.buttonId), 'Подготовка...', messenger.caption, async () => {
-    const reply = await requestJson(messenger.initPath, { method: 'POST', body: { phone } });
+    const reply = await requestMessengerSignIn(messenger.provider, { phone });
     const state = textField(reply, 'state');
     // Only an address the client trusts leaves it: see isAllowedDeeplink.
     if (reply.success !== true || !isAllowedDeeplink(reply.deeplink) || state === null) {
@@ -100,9 +99,9 @@ async function startMessengerSignIn(messenger: Messenger): Promise<void> {
 }
 
 /** Whether the profile check found an account whose profile is complete. */
-function hasCompleteProfile(reply: Record<string, unknown>): boolean {
+function hasCompleteProfile(reply: Awaited<ReturnType<typeof checkProfile>>): boolean {
   const user = reply.user;
-  return reply.exists === true && !!user && typeof user === 'object' && isProfileComplete(user as UserProfile);
+  return reply.exists === true && !!user && typeof user === 'object' && isProfileComplete(user);
 }
 
 async function verifyCode(): Promise<void> {
@@ -112,14 +111,14 @@ async function verifyCode(): Promise<void> {
     return;
   }
   await whileBusy(byId<HTMLButtonElement>('verify-btn'), 'Проверка...', 'Подтвердить', async () => {
-    const reply = await requestJson('/api/auth/verify', { method: 'POST', body: { phone: currentPhone, code } });
+    const reply = await sendVerification({ phone: currentPhone, code });
     if (reply.status !== 'verified') {
       window.alert('Неверный код');
       return;
     }
     const token = textField(reply, 'token');
     storeSignIn(textField(reply, 'phone'), token);
-    const profile = await requestJson('/api/auth/check', { token });
+    const profile = await checkProfile(token);
     goToScreen(hasCompleteProfile(profile) ? '/app' : '/onboarding');
   });
 }

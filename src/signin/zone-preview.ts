@@ -1,5 +1,5 @@
 import { byId, delayed } from '../shared/index';
-import { readReply, sendRequest, textField } from './requests';
+import { previewTimeZone, textField } from './signin-api';
 
 const PREVIEW_DELAY_MS = 400;
 
@@ -27,8 +27,7 @@ async function showZone(city: string, token: string | null): Promise<void> {
   const zone = browserTimeZone();
   const query = `city=${encodeURIComponent(city)}${zone ? `&timezone=${encodeURIComponent(zone)}` : ''}`;
   try {
-    const response = await sendRequest(`/api/auth/timezone?${query}`, { token });
-    const reply = response.ok ? await readReply(response) : {};
+    const reply = await previewTimeZone(query, token);
     const label = textField(reply, 'label');
     if (lookup !== lookups) return;
     // A service without the lookup leaves the line empty rather than guessing.

@@ -1,5 +1,6 @@
 import { cancelEngineSpeech, hasNativeSpeech, hasSpeechEngine, speakNatively, speakWithEngine, stopNativeSpeech } from '../platform';
-import { LocalStore, ServiceClient } from '../service';
+import { LocalStore } from '../service';
+import { synthesizeSpeech } from './voice-api';
 
 /** The voices of the service's synthesis, in the order the voice select offers them. */
 export const YANDEX_VOICES: ReadonlyArray<{ id: string; name: string; key: string }> = [
@@ -72,11 +73,7 @@ export async function speakText(text: string): Promise<void> {
 async function playServiceVoice(text: string, voice: string, rate: number, generation: number): Promise<boolean> {
   let reply: Response;
   try {
-    reply = await ServiceClient('/api/tts/synthesize-ai', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ text, voice, speed: rate, use_ssml_breaks: false }),
-    });
+    reply = await synthesizeSpeech({ text, voice, speed: rate, use_ssml_breaks: false });
   } catch (error) {
     console.error('Yandex TTS failed:', error);
     return false;

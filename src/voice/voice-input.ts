@@ -1,5 +1,5 @@
 import { requestShellCameraPermission } from '../platform';
-import { ServiceClient } from '../service';
+import { recognizeSpeech } from './voice-api';
 import { micGlyph } from './mic-glyph';
 import { MIC_IDS, prepareVoiceAnnouncer, recognitionEnded, recordingStarted, recordingStopped, renderVoiceStatus, resetVoiceFeedbackForTests } from './voice-feedback';
 import { voiceHooks } from './voice-hooks';
@@ -203,14 +203,9 @@ async function recognise(wav: Blob, onText: () => void): Promise<void> {
   const { addMessage, processCommand } = voiceHooks();
   let text: string | null;
   try {
-    const form = new FormData();
-    form.append('file', new File([wav], 'audio.wav', { type: 'audio/wav' }));
-    const reply = (await (await ServiceClient('/api/stt/recognize', { method: 'POST', body: form })).json()) as {
-      success?: unknown;
-      text?: unknown;
-    } | null;
-    const said = typeof reply?.text === 'string' ? reply.text : '';
-    text = reply?.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
+    const { body: reply } = await recognizeSpeech(wav);
+    const said = typeof reply.text === 'string' ? reply.text : '';
+    text = reply.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
   } catch (error) {
     onText();
     console.error('Ошибка распознавания:', error);

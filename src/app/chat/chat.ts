@@ -1,9 +1,10 @@
-import { ServiceClient, getPhone, type ChatAction, type ChatHistoryReply, type ChatReply } from '../../service';
+import { getPhone, type ChatAction, type ChatReply } from '../../service';
 import { el, renderMarkdown } from '../../shared';
 import { loadUserData } from '../../settings';
 import { reloadCalendarEvents } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import { announceMessage } from './announcer';
+import { loadHistory, sendCommand } from './chat-api';
 import { markHeadingForEnd } from './input-grow';
 import { refuseIfTooLong, updateMessageLimit } from './message-limit';
 import { attachResultCard } from './result-card';
@@ -92,8 +93,8 @@ export function addMessage(content: string | Node, kind: MessageKind, isMarkup =
 export async function loadChatHistory(): Promise<void> {
   if (!getPhone()) return;
   try {
-    const reply = (await (await ServiceClient('/api/chat/history')).json()) as ChatHistoryReply | null;
-    if (reply?.success !== true || !Array.isArray(reply.history) || reply.history.length === 0) return;
+    const { body: reply } = await loadHistory();
+    if (reply.success !== true || !Array.isArray(reply.history) || reply.history.length === 0) return;
     state.isLoadingHistory = true;
     try {
       for (const item of reply.history) {
@@ -162,13 +163,7 @@ export async function processCommand(text: string, isVoice = false, options: Com
   startWaiting(list);
   if (list) scrollToEnd(list);
   try {
-    const response = await ServiceClient('/api/chat', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ message: text, message_type: isVoice ? 'voice' : 'text', ...(options.isTaskByDefault ? { default_kind: 'task' } : {}) }),
-    });
-    const body: unknown = await response.json();
-    reply = body && typeof body === 'object' ? (body as ChatReply) : {};
+    reply = (await sendCommand(text, isVoice, options.isTaskByDefault === true)).body;
   } catch {
     stopWaiting();
     offerRetry(addMessage(COMMAND_FAILED, 'bot'), text, isVoice);

@@ -3,7 +3,8 @@
 // refused move says why on its row and the others go on.
 import { el } from '../../shared';
 import { loadTasks, reloadCalendarEvents } from '../../tasks';
-import { CONNECTION_FAILED, callJson, refusalText } from './result-card-frame';
+import { actOnCardTask, moveCardTask } from './cards-api';
+import { CONNECTION_FAILED, attempt, refusalText } from './result-card-frame';
 import { describeWhen, instant, isoWithOffset, usableZone } from './result-time';
 
 interface Proposal {
@@ -82,23 +83,22 @@ export function overdueCard(list: unknown[], zoneName: unknown): HTMLElement | n
     if (row.state !== 'pending') return false;
     row.state = 'busy';
     for (const button of row.actions.querySelectorAll('button')) button.disabled = true;
-    let result;
-    if (action === 'move') {
-      if (!row.newStart) {
-        refuse(row, 'Свободного времени не нашлось: перенесите задачу сами');
-        return false;
-      }
-      const query = `new_start=${encodeURIComponent(isoWithOffset(row.newStart, zone))}${row.newEnd ? `&new_end=${encodeURIComponent(isoWithOffset(row.newEnd, zone))}` : ''}`;
-      result = await callJson(`/api/calendar/tasks/${row.taskId}/move?${query}`, 'PUT');
-    } else {
-      result = await callJson('/api/tasks/action', 'POST', { task_id: row.taskId, action });
+    const { newStart, newEnd } = row;
+    if (action === 'move' && !newStart) {
+      refuse(row, 'Свободного времени не нашлось: перенесите задачу сами');
+      return false;
     }
-    if ('failed' in result) {
+    const result = await attempt<{ success?: unknown }>(() =>
+      action === 'move' && newStart
+        ? moveCardTask(row.taskId, isoWithOffset(newStart, zone), newEnd ? isoWithOffset(newEnd, zone) : null)
+        : actOnCardTask(row.taskId, action === 'complete' ? 'complete' : 'cancel'),
+    );
+    if (!result) {
       refuse(row, CONNECTION_FAILED);
       return false;
     }
-    if (result.reply.success !== true) {
-      refuse(row, refusalText(result.reply, action === 'move' ? 'Не удалось перенести' : 'Не удалось изменить задачу'));
+    if (result.body.success !== true) {
+      refuse(row, refusalText(result.body, action === 'move' ? 'Не удалось перенести' : 'Не удалось изменить задачу'));
       return false;
     }
     const outcome = action === 'move' ? 'moved' : action === 'complete' ? 'completed' : 'cancelled';

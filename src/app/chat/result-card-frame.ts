@@ -1,6 +1,6 @@
 // The frame every card of what was understood shares: kind, title, facts, state, buttons, a
 // place for the edit fields and a polite status line. Outside text goes in only as text.
-import { ServiceClient, type ReplyEnvelope } from '../../service';
+import type { ServiceReply } from '../../service';
 import { el } from '../../shared';
 
 export interface CardFrame {
@@ -92,23 +92,17 @@ export async function whileBusy<T>(button: HTMLButtonElement, busyCaption: strin
   }
 }
 
-export type CallResult<T> = { reply: T & ReplyEnvelope; status: number } | { failed: true };
-
-/** One JSON call; the reply is read whatever its status, a lost connection or a non-JSON body fails. */
-export async function callJson<T extends object>(path: string, method = 'GET', body?: unknown): Promise<CallResult<T>> {
+/** A call that may not reach the service: its reply, or null for a lost connection or a body that is no JSON. */
+export async function attempt<T>(call: () => Promise<ServiceReply<T>>): Promise<ServiceReply<T> | null> {
   try {
-    const response = await ServiceClient(path, {
-      method,
-      ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-    });
-    const reply: unknown = await response.json();
-    return { reply: (reply && typeof reply === 'object' ? reply : {}) as T & ReplyEnvelope, status: response.status };
+    return await call();
   } catch {
-    return { failed: true };
+    return null;
   }
 }
 
 /** What a refused call says: its message, its detail, or the fallback. */
-export function refusalText(reply: ReplyEnvelope, fallback: string): string {
-  return reply.message || reply.detail || fallback;
+export function refusalText(reply: { message?: unknown; detail?: unknown }, fallback: string): string {
+  for (const text of [reply.message, reply.detail]) if (typeof text === 'string' && text !== '') return text;
+  return fallback;
 }

@@ -3,9 +3,10 @@
 import { openEditContactModal } from '../../contacts';
 import { openNote } from '../../notes';
 import { getPhone } from '../../service';
+import { deleteCardContact, deleteCardNote, loadCardContacts, loadCardNote, restoreCardContact } from './cards-api';
 import {
   CONNECTION_FAILED,
-  callJson,
+  attempt,
   cardButton,
   cardFrame,
   labelCard,
@@ -61,16 +62,16 @@ export function noteCard(noteId: number, canUndo: boolean, showPage: (page: Reco
     setActions(frame, buttons);
   };
   const undo = async (button: HTMLButtonElement) => {
-    const result = await whileBusy(button, 'Отмена…', () => callJson(`/api/notes/${noteId}`, 'DELETE'));
-    if ('failed' in result) return say(frame, CONNECTION_FAILED, true);
-    if (result.reply.success === false || result.status >= 400) return say(frame, refusalText(result.reply, 'Не удалось отменить'), true);
+    const result = await whileBusy(button, 'Отмена…', () => attempt(() => deleteCardNote(noteId)));
+    if (!result) return say(frame, CONNECTION_FAILED, true);
+    if (result.body.success === false || !result.ok) return say(frame, refusalText(result.body, 'Не удалось отменить'), true);
     undoable = false;
     gone(frame, '🗑 Удалена');
     say(frame, 'Отменено: заметка удалена');
   };
-  void callJson<{ note?: Note }>(`/api/notes/${noteId}`).then((result) => {
-    if ('failed' in result) return frame.root.remove();
-    if (result.reply.note && typeof result.reply.note === 'object') draw(result.reply.note);
+  void attempt(() => loadCardNote(noteId)).then((result) => {
+    if (!result) return frame.root.remove();
+    if (result.body.note && typeof result.body.note === 'object') draw(result.body.note);
     else if (result.status === 404) gone(frame, '🗑 Заметка удалена');
     else frame.root.remove();
   });
@@ -80,9 +81,9 @@ export function noteCard(noteId: number, canUndo: boolean, showPage: (page: Reco
 async function findContact(contactId: number): Promise<Contact | null | 'failed'> {
   const phone = getPhone();
   if (!phone) return 'failed';
-  const result = await callJson<{ contacts?: Contact[] }>(`/api/contacts/list?phone=${encodeURIComponent(phone)}`);
-  if ('failed' in result || !Array.isArray(result.reply.contacts)) return 'failed';
-  const contacts = result.reply.contacts.filter((contact) => contact && typeof contact === 'object');
+  const result = await attempt(() => loadCardContacts(phone));
+  if (!result || !Array.isArray(result.body.contacts)) return 'failed';
+  const contacts = result.body.contacts.filter((contact): contact is Contact => Boolean(contact) && typeof contact === 'object');
   // A list without ids (a service that sends none) cannot say which contact it was: no card.
   if (contacts.length && !contacts.some((contact) => typeof contact.id === 'number')) return 'failed';
   return contacts.find((contact) => contact.id === contactId) ?? null;
@@ -105,17 +106,15 @@ export function contactCard(contactId: number, initialUndo: ContactUndo | null, 
     setActions(frame, buttons);
   };
   const undoContact = async (contact: Contact, button: HTMLButtonElement) => {
-    const phone = encodeURIComponent(getPhone() ?? '');
+    const phone = getPhone() ?? '';
     const name = contact.name ?? '';
     const done = undo;
     if (!done) return;
     const result = await whileBusy(button, 'Отмена…', () =>
-      done.kind === 'delete'
-        ? callJson(`/api/contacts/delete?phone=${phone}&name=${encodeURIComponent(name)}`, 'DELETE')
-        : callJson(`/api/contacts/update?phone=${phone}`, 'PUT', { name, phone: done.phone, email: done.email }),
+      attempt(() => (done.kind === 'delete' ? deleteCardContact(phone, name) : restoreCardContact(phone, { name, phone: done.phone, email: done.email }))),
     );
-    if ('failed' in result) return say(frame, CONNECTION_FAILED, true);
-    if (result.reply.success !== true) return say(frame, refusalText(result.reply, 'Не удалось отменить'), true);
+    if (!result) return say(frame, CONNECTION_FAILED, true);
+    if (result.body.success !== true) return say(frame, refusalText(result.body, 'Не удалось отменить'), true);
     undo = null;
     if (done.kind === 'delete') {
       gone(frame, '🗑 Удалён');

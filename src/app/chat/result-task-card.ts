@@ -1,9 +1,10 @@
 // The card of a task the assistant made or changed: what it understood, on the user's clock,
 // with "Изменить", "Открыть" and "Отменить". It follows its task: a change elsewhere reloads it.
 import { loadTaskDetail, loadTasks, reloadCalendarEvents } from '../../tasks';
+import { actOnCardTask, loadCardTask, undoCardChange } from './cards-api';
 import {
   CONNECTION_FAILED,
-  callJson,
+  attempt,
   cardButton,
   cardFrame,
   labelCard,
@@ -18,11 +19,6 @@ import { describeReminder, describeWhen, instant, usableZone } from './result-ti
 import type { CardTask, TaskCard, TaskUndo } from './result-task-types';
 
 export type { CardTask, TaskCard, TaskUndo } from './result-task-types';
-
-interface TaskReply {
-  task?: CardTask | null;
-  time_zone?: string;
-}
 
 const PRIORITY_WORDS: Record<string, string> = { HIGH: '🔥 Высокий приоритет', MEDIUM: 'Средний приоритет', LOW: '🌿 Низкий приоритет' };
 const STATES: Record<string, { look: string; text: string }> = {
@@ -90,13 +86,13 @@ function changeWords(card: TaskCard, before: string): string | null {
  * deleted; a failed load leaves the card as it was.
  */
 export async function reloadTaskCard(card: TaskCard, shouldTell = false): Promise<boolean> {
-  const result = await callJson<TaskReply>(`/api/calendar/tasks/${card.taskId}`);
-  if ('failed' in result) {
+  const result = await attempt(() => loadCardTask(card.taskId));
+  if (!result) {
     console.error('Ошибка загрузки задачи карточки:', card.taskId);
     return card.task !== null;
   }
   const before = card.summary;
-  const { reply, status } = result;
+  const { body: reply, status } = result;
   if (reply.success === true && reply.task && typeof reply.task === 'object') {
     card.task = reply.task;
     card.zone = usableZone(reply.time_zone);
@@ -118,12 +114,10 @@ async function undoTask(card: TaskCard, button: HTMLButtonElement): Promise<void
   const undo = card.undo;
   if (!undo) return;
   const result = await whileBusy(button, 'Отмена…', () =>
-    undo.kind === 'delete'
-      ? callJson<{ task_id?: unknown }>('/api/tasks/action', 'POST', { task_id: card.taskId, action: 'delete' })
-      : callJson<{ task_id?: unknown }>('/api/tasks/undo', 'POST', { undo_id: undo.undoId }),
+    attempt(() => (undo.kind === 'delete' ? actOnCardTask(card.taskId, 'delete') : undoCardChange(undo.undoId))),
   );
-  if ('failed' in result) return say(card.frame, CONNECTION_FAILED, true);
-  if (result.reply.success !== true) return say(card.frame, refusalText(result.reply, 'Не удалось отменить'), true);
+  if (!result) return say(card.frame, CONNECTION_FAILED, true);
+  if (result.body.success !== true) return say(card.frame, refusalText(result.body, 'Не удалось отменить'), true);
   card.undo = null;
   if (undo.kind === 'delete') {
     card.isDeleted = true;
@@ -131,7 +125,7 @@ async function undoTask(card: TaskCard, button: HTMLButtonElement): Promise<void
     say(card.frame, 'Отменено: задача удалена');
   } else {
     // A deleted task may come back under a new id; the card follows it there.
-    const id = result.reply.task_id;
+    const id = result.body.task_id;
     if (typeof id === 'number' && Number.isInteger(id)) card.taskId = id;
     await reloadTaskCard(card);
     say(card.frame, 'Отменено: задача снова такая, как была');

@@ -1,7 +1,8 @@
 // "Изменить" on a task card: title, date, time, reminder and priority in place, saved through
 // the calendar's move (a new time, refused on another task's time) and the task update.
 import { el } from '../../shared';
-import { CONNECTION_FAILED, callJson, refusalText, say } from './result-card-frame';
+import { moveCardTask, updateCardTask } from './cards-api';
+import { CONNECTION_FAILED, attempt, refusalText, say } from './result-card-frame';
 import type { TaskCard } from './result-task-types';
 import { clockText, dateField, fromZoned, instant, isoWithOffset, leadWords, zonedParts } from './result-time';
 
@@ -89,23 +90,22 @@ async function save(card: TaskCard, fields: Fields, initialReminder: string, but
     const { moment } = checked;
     if (moment && moment !== before) {
       const end = start ? instant(task.end_time) : null;
-      let query = `new_start=${encodeURIComponent(isoWithOffset(moment, card.zone))}`;
       // A task with an end keeps its length.
-      if (start && end) query += `&new_end=${encodeURIComponent(isoWithOffset(new Date(moment.getTime() + end.getTime() - start.getTime()), card.zone))}`;
-      const moved = await callJson(`/api/calendar/tasks/${card.taskId}/move?${query}`, 'PUT');
-      if ('failed' in moved) return fail(card, CONNECTION_FAILED);
-      if (moved.reply.success !== true) return fail(card, refusalText(moved.reply, 'Ошибка сохранения'));
+      const newEnd = start && end ? isoWithOffset(new Date(moment.getTime() + end.getTime() - start.getTime()), card.zone) : null;
+      const moved = await attempt(() => moveCardTask(card.taskId, isoWithOffset(moment, card.zone), newEnd));
+      if (!moved) return fail(card, CONNECTION_FAILED);
+      if (moved.body.success !== true) return fail(card, refusalText(moved.body, 'Ошибка сохранения'));
     }
-    const body: Record<string, unknown> = {};
+    const body: { title?: string; priority?: string; reminder_minutes?: number | null } = {};
     const title = fields.title.value.trim();
     if (title !== (task.title ?? '')) body.title = title;
     if (fields.priority.value !== (task.priority || 'MEDIUM')) body.priority = fields.priority.value;
     const reminder = fields.reminder.value;
     if (reminder !== initialReminder && reminder !== KEEP) body.reminder_minutes = reminder === NONE ? null : Number(reminder);
     if (Object.keys(body).length) {
-      const updated = await callJson('/api/tasks/update', 'POST', { task_id: card.taskId, ...body });
-      if ('failed' in updated) return fail(card, CONNECTION_FAILED);
-      if (updated.reply.success !== true) return fail(card, refusalText(updated.reply, 'Ошибка сохранения'));
+      const updated = await attempt(() => updateCardTask({ task_id: card.taskId, ...body }));
+      if (!updated) return fail(card, CONNECTION_FAILED);
+      if (updated.body.success !== true) return fail(card, refusalText(updated.body, 'Ошибка сохранения'));
     }
     return true;
   } finally {

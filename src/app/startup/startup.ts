@@ -1,15 +1,5 @@
-import {
-  CredentialStore,
-  SERVER_URL,
-  ServiceClient,
-  getPhone,
-  getToken,
-  isProfileComplete,
-  originalFetch,
-  setAuthToken,
-  type ProfileReply,
-  type TokenReply,
-} from '../../service';
+import { CredentialStore, getPhone, getToken, isProfileComplete, setAuthToken } from '../../service';
+import { checkProfile, renewToken } from './startup-api';
 import {
   checkMissedNotifications,
   connectWebSocket,
@@ -84,10 +74,9 @@ export async function checkAuthAndInit(): Promise<void> {
 /** Renews the bearer token from the session cookie; on any failure the stored token stays. */
 async function refreshToken(): Promise<void> {
   try {
-    const response = await originalFetch(`${SERVER_URL}/api/auth/token`, { credentials: 'include' });
-    if (!response.ok) return;
-    const reply = (await response.json()) as TokenReply | null;
-    if (typeof reply?.token === 'string' && reply.token !== '') {
+    const { ok, body: reply } = await renewToken();
+    if (!ok) return;
+    if (typeof reply.token === 'string' && reply.token !== '') {
       setAuthToken(reply.token);
       CredentialStore.setToken(reply.token);
     }
@@ -99,11 +88,11 @@ async function refreshToken(): Promise<void> {
 /** Only a profile that exists and is not complete sends the user to onboarding. */
 async function needsOnboarding(): Promise<boolean> {
   try {
-    const reply = (await (await ServiceClient('/api/auth/check')).json()) as ProfileReply | null;
-    const user = reply?.user;
+    const { body: reply } = await checkProfile();
+    const user = reply.user;
     // Every time is shown on the profile's clock once it is known.
     if (user && typeof user === 'object' && isProfileComplete(user)) takeProfileTimeZone(user);
-    return reply?.exists === true && !!user && typeof user === 'object' && !isProfileComplete(user);
+    return reply.exists === true && !!user && typeof user === 'object' && !isProfileComplete(user);
   } catch (error) {
     console.error('Ошибка проверки профиля:', error);
     return false;

@@ -1,7 +1,9 @@
 // The calendar's event source: one load of the range the calendar asks for.
-import { ServiceClient } from '../../service';
 import { renderCalendarAgenda } from './agenda';
 import { type CalendarRecord, prepareCalendarRecords } from './calendar-records';
+import { calendarEventsAddress, loadCalendarEvents } from '../tasks-api';
+
+export { calendarEventsAddress };
 
 export interface EventRange {
   start: Date;
@@ -18,11 +20,6 @@ export function setBeforeLoadHook(hook: () => void): void {
   sourceHooks.beforeLoad = hook;
 }
 
-/** The address of one load. The offsets' "+" must survive the query, so the bounds are encoded. */
-export function calendarEventsAddress(range: EventRange): string {
-  return `/api/calendar/tasks?start=${encodeURIComponent(range.startStr)}&end=${encodeURIComponent(range.endStr)}`;
-}
-
 /**
  * Loads the events of a range, gives them their looks, rebuilds the agenda and hands them to
  * the calendar. A failure goes only to the calendar; the agenda keeps what it showed.
@@ -34,14 +31,13 @@ export async function fetchCalendarEvents(
 ): Promise<void> {
   let records: CalendarRecord[];
   try {
-    const reply = await ServiceClient(calendarEventsAddress(range));
+    const { ok, status, body: data } = await loadCalendarEvents(range);
     // An error status is a failure whatever its body says.
-    if (!reply.ok) {
-      onFailure(new Error(`HTTP ${reply.status}`));
+    if (!ok) {
+      onFailure(new Error(`HTTP ${status}`));
       return;
     }
-    const data = (await reply.json()) as { success?: unknown; events?: unknown } | null;
-    if (data?.success !== true || !Array.isArray(data.events)) {
+    if (data.success !== true || !Array.isArray(data.events)) {
       onFailure(new Error('Ошибка загрузки'));
       return;
     }

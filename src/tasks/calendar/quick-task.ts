@@ -1,6 +1,7 @@
 // Quick creation: a short form at the bottom of the window that makes a task at a chosen time.
 import { el } from '../../shared';
-import { ServiceClient } from '../../service';
+import { errorText } from '../../service';
+import { createQuickTask } from '../tasks-api';
 import { formatTaskDateInput, formatTaskTimeInput } from '../dialog';
 import { formatDayLongMonth, formatHourMinute } from './calendar-format';
 import { instantOfFields, wallDateText } from './zone-time';
@@ -260,14 +261,9 @@ async function submitQuickTask(form: QuickForm): Promise<void> {
   };
   let failure: string | null;
   try {
-    const reply = await ServiceClient('/api/calendar/tasks/quick', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const data = (await reply.json()) as { success?: unknown; detail?: unknown } | null;
-    const isCreated = reply.ok && data?.success === true;
-    failure = isCreated ? null : (typeof data?.detail === 'string' && data.detail) || TEXT_REFUSED;
+    const { ok, body: data } = await createQuickTask(body);
+    const isCreated = ok && data.success === true;
+    failure = isCreated ? null : errorText(data, TEXT_REFUSED);
   } catch (error) {
     // The platform's own error texts are English; the user reads the Russian one.
     console.error('Ошибка быстрого создания задачи:', error);

@@ -1,7 +1,8 @@
 // Once a session, when the device's clock and the profile's differ: every time is shown on the
 // profile's clock, so the user is told, and may move the profile to the device's zone.
-import { LocalStore, ServiceClient } from '../../service';
+import { LocalStore } from '../../service';
 import { el } from '../../shared';
+import { moveProfileToZone } from '../tasks-api';
 import { deviceTimeZone, offsetLabel, profileTimeZone, setProfileTimeZone, zoneOffsetMinutes } from './zone-time';
 import './zone-notice.css';
 
@@ -85,14 +86,13 @@ async function changeToDeviceZone(profile: ZoneProfile, button: HTMLButtonElemen
     // `zone` is the chosen zone, which wins over the city; a service that knows only `timezone`
     // takes that for a city it does not know.
     const body = { phone: profile.phone || LocalStore.get('phone') || '', name: profile.username ?? '', city: profile.city ?? '', zone, timezone: zone };
-    const response = await ServiceClient('/api/auth/onboarding', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    const reply = (await response.json().catch(() => null)) as { detail?: unknown; message?: unknown; user?: { timezone?: unknown } } | null;
-    if (!response.ok) {
-      const detail = typeof reply?.detail === 'string' && reply.detail ? reply.detail : 'попробуйте снова';
+    const { ok, body: reply } = await moveProfileToZone(body);
+    if (!ok) {
+      const detail = typeof reply.detail === 'string' && reply.detail ? reply.detail : 'попробуйте снова';
       result.textContent = `Ошибка: ${detail}`;
       return;
     }
-    const settled = reply?.user?.timezone;
+    const settled = reply.user?.timezone;
     setProfileTimeZone(settled);
     if (doClocksDiffer()) {
       // The service may keep the zone of the profile's city.

@@ -1,14 +1,11 @@
 // The assignee picker of the edit mode: "Я" and the user's contacts, with a filter.
-import { ServiceClient, getPhone, type ReplyEnvelope } from '../../service';
+import { getPhone } from '../../service';
 import { el } from '../../shared';
+import { loadAssignees } from '../tasks-api';
 
 export interface PickerContact {
   name?: string;
   phone?: string;
-}
-
-interface ContactsReply extends ReplyEnvelope {
-  contacts?: PickerContact[];
 }
 
 export const SELF = 'Я';
@@ -85,8 +82,8 @@ export async function toggleAssigneeSearch(): Promise<void> {
   if (list && !list.children.length) renderAssigneeList([]);
   try {
     const phone = getPhone() ?? '';
-    const reply = (await (await ServiceClient(`/api/contacts/list?phone=${encodeURIComponent(phone)}`)).json()) as ContactsReply | null;
-    if (reply?.success === true) {
+    const { body: reply } = await loadAssignees(phone);
+    if (reply.success === true) {
       renderAssigneeList(Array.isArray(reply.contacts) ? reply.contacts : []);
       showStatus('');
     } else {

@@ -1,11 +1,12 @@
 // The task dialog: one task in a view mode and an edit mode.
-import { ServiceClient, type ReplyEnvelope } from '../../service';
+import { errorText } from '../../service';
 import { renderMarkdown } from '../../shared';
 import { instantOfFields, reloadCalendarEvents, wallDateText, zonedFormat } from '../calendar';
 import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
 import { showCalendarFeedback } from './feedback';
+import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
 
 /** The task record of the dialog: every field may be missing on the wire. */
 export interface TaskDetail {
@@ -20,10 +21,6 @@ export interface TaskDetail {
   assigned_to_name?: string | null;
   task_type?: string;
   task_type_label?: string | null;
-}
-
-interface TaskDetailReply extends ReplyEnvelope {
-  task?: TaskDetail | null;
 }
 
 const state = {
@@ -113,9 +110,8 @@ function showMode(mode: 'view' | 'edit'): void {
 export async function loadTaskDetail(taskId: number | string): Promise<void> {
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   try {
-    const response = await ServiceClient(`/api/calendar/tasks/${encodeURIComponent(String(taskId))}`);
-    const reply = (await response.json()) as TaskDetailReply | null;
-    if (reply?.success !== true || !reply.task || typeof reply.task !== 'object') return;
+    const { body: reply } = await loadTask(taskId);
+    if (reply.success !== true || !reply.task || typeof reply.task !== 'object') return;
     if (!state.currentCalendarTask) state.returnFocus = opener;
     state.currentCalendarTask = reply.task;
     showCalendarTaskModal(reply.task);
@@ -148,15 +144,10 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
   try {
-    const response = await ServiceClient('/api/tasks/action', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ task_id: task.id, action }),
-    });
-    const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(reply.message ?? '');
+    const { body: reply } = await sendTaskAction(task.id, action);
+    if (reply.success === true) reloadViewsAndSay(reply.message ?? '');
     // A refusal keeps the dialog as it was, and says why.
-    else showCalendarFeedback(reply?.message || reply?.detail || 'Не удалось выполнить действие');
+    else showCalendarFeedback(errorText(reply, 'Не удалось выполнить действие'));
   } catch {
     window.alert('Ошибка');
   }
@@ -217,18 +208,13 @@ export async function saveCalendarTaskEdit(): Promise<void> {
     showCalendarFeedback(checked.error);
     return;
   }
-  const body: Record<string, unknown> = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
+  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
   try {
-    const response = await ServiceClient('/api/tasks/update', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const reply = (await response.json()) as ReplyEnvelope | null;
-    if (reply?.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
-    else showCalendarFeedback(reply?.message || 'Ошибка сохранения');
+    const { body: reply } = await saveTask(body);
+    if (reply.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
+    else showCalendarFeedback(reply.message || 'Ошибка сохранения');
   } catch {
     showCalendarFeedback('Ошибка соединения с сервером');
   }

@@ -1,7 +1,8 @@
 // The actions of a list card: complete, cancel and delete, each after a confirmation.
-import { ServiceClient, getPhone, type ReplyEnvelope } from '../../service';
+import { getPhone, type ServiceReply } from '../../service';
 import { el } from '../../shared';
 import { reloadCalendarEvents } from '../calendar';
+import { cancelTaskById, completeTaskTitled, deleteTaskById } from '../tasks-api';
 import { tasksHooks } from './hooks';
 import { loadTasks } from './load';
 
@@ -10,11 +11,9 @@ type TaskId = number | string;
 interface Action {
   prompt: (title: string) => string;
   fallback: string;
-  request: (phone: string, id: TaskId, title: string) => Promise<Response>;
+  request: (phone: string, id: TaskId, title: string) => Promise<ServiceReply<{ success: boolean; message: string }>>;
   onDone?: (title: string) => void;
 }
-
-const q = encodeURIComponent;
 
 /** The chat's note of a completion, built here with the title as plain text. */
 function completionMessage(title: string): HTMLElement {
@@ -26,23 +25,18 @@ const ACTIONS: Record<'complete' | 'cancel' | 'delete', Action> = {
     prompt: (title) => `Отметить задачу "${title}" как выполненную?`,
     fallback: 'Ошибка при выполнении задачи',
     // Completion names the task by its title only; between equal titles the service chooses.
-    request: (phone, _id, title) =>
-      ServiceClient(`/api/tasks/complete?phone=${q(phone)}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ task_title: title }),
-      }),
+    request: (phone, _id, title) => completeTaskTitled(phone, title),
     onDone: (title) => tasksHooks().addMessage(completionMessage(title), 'bot', true, false),
   },
   cancel: {
     prompt: (title) => `Отменить задачу "${title}"?`,
     fallback: 'Ошибка отмены',
-    request: (phone, id) => ServiceClient(`/api/tasks/cancel?phone=${q(phone)}&task_id=${q(String(id))}`, { method: 'POST' }),
+    request: cancelTaskById,
   },
   delete: {
     prompt: (title) => `Удалить задачу "${title}"?`,
     fallback: 'Ошибка удаления',
-    request: (phone, id) => ServiceClient(`/api/tasks/delete?phone=${q(phone)}&task_id=${q(String(id))}`, { method: 'DELETE' }),
+    request: deleteTaskById,
   },
 };
 
@@ -70,13 +64,13 @@ async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string):
   busy.add(key);
   setCardsBusy(key, true);
   try {
-    const reply = (await (await action.request(phone, id, title)).json()) as ReplyEnvelope | null;
-    if (reply?.success === true) {
+    const { body: reply } = await action.request(phone, id, title);
+    if (reply.success === true) {
       void loadTasks();
       action.onDone?.(title);
       reloadCalendarEvents();
     } else {
-      window.alert(reply?.message || action.fallback);
+      window.alert(reply.message || action.fallback);
     }
   } catch {
     window.alert('Ошибка соединения');

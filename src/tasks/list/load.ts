@@ -1,9 +1,9 @@
 // Loading the list and the board for the current filter.
-import { ServiceClient, getPhone } from '../../service';
+import { getPhone } from '../../service';
+import { loadTaskList } from '../tasks-api';
 import { currentTaskFilter } from './filter-state';
 import { renderKanban } from './kanban';
 import { renderTasks, showListText } from './list-view';
-import type { TaskListReply } from './types';
 
 const state = { latestLoad: 0 };
 
@@ -21,20 +21,15 @@ export async function loadTasks(): Promise<void> {
   showListText('⏳ Загрузка задач...', 'is-loading');
   list.setAttribute('aria-busy', 'true');
   try {
-    const response = await ServiceClient(`/api/tasks/list?phone=${encodeURIComponent(phone)}&_t=${Date.now()}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(currentTaskFilter),
-    });
-    const reply = (await response.json()) as TaskListReply | null;
+    const { body: reply } = await loadTaskList(phone, currentTaskFilter);
     if (!isLatest()) return;
-    if (reply?.success === true) {
+    if (reply.success === true) {
       const tasks = Array.isArray(reply.tasks) ? reply.tasks : [];
       renderTasks(tasks);
       renderKanban(tasks);
     } else {
       // The board keeps what it showed.
-      showListText(`❌ ${reply?.message || 'Ошибка загрузки'}`, 'is-error');
+      showListText(`❌ ${reply.message || 'Ошибка загрузки'}`, 'is-error');
     }
   } catch {
     if (isLatest()) showListText('❌ Ошибка соединения', 'is-error');

@@ -1,5 +1,3 @@
-import type { ReplyEnvelope } from '../../service';
-
 /** One element of the list reply's `tasks`: every field may be missing on the wire. */
 export interface TaskListItem {
   id?: number | string;
@@ -17,10 +15,6 @@ export interface TaskListItem {
   assignee_display?: string;
   description?: string;
   result_summary?: string;
-}
-
-export interface TaskListReply extends ReplyEnvelope {
-  tasks?: TaskListItem[];
 }
 
 export type PriorityLook = 'priority-high' | 'priority-medium' | 'priority-low';

@@ -2,9 +2,9 @@
 // assistant as a chat command (so days, times, priorities and reminders are read as in the
 // chat), the new task shows in the view at once, and its card comes up as a toast.
 import type { ChatAction, ChatReply } from '../../service';
-import { ServiceClient } from '../../service';
 import { el, renderMarkdown } from '../../shared';
 import { loadTasks } from '../list';
+import { saveTask } from '../tasks-api';
 import { showQuickAddToast } from './toast';
 
 export type BoardPriority = 'HIGH' | 'MEDIUM' | 'LOW';
@@ -52,11 +52,7 @@ const positiveId = (value: unknown) => (typeof value === 'number' && Number.isSa
 async function applyColumnPriority(taskId: number, made: unknown, priority: BoardPriority): Promise<void> {
   if (made === priority) return;
   try {
-    await ServiceClient('/api/tasks/update', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ task_id: taskId, priority }),
-    });
+    await saveTask({ task_id: taskId, priority });
   } catch (error) {
     console.error('Ошибка смены приоритета:', error);
   }

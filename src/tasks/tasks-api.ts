@@ -1,0 +1,88 @@
+// The tasks area's calls of the service: the list and its actions, the task dialog, the calendar.
+import type {
+  CalendarEventsCall,
+  CancelCall,
+  BodyOf,
+  ContactsListCall,
+  CompleteByTitleCall,
+  DeleteCall,
+  MoveCall,
+  OnboardingCall,
+  QuickTask,
+  QuickTaskCall,
+  ReplyOf,
+  Sent,
+  TaskActionCall,
+  TaskDetailCall,
+  TaskEdit,
+  TaskListCall,
+  TaskListFilter,
+  TaskUpdateCall,
+  Wire,
+} from '../../contract';
+import { ServiceClient, callService, jsonRequest, query, readJson, type ServiceReply } from '../service';
+
+type TaskId = number | string;
+
+/** The filter as the list keeps it: each field one of the contract's values, as text. */
+export function loadTaskList(phone: string, filter: Sent<TaskListFilter>): Promise<ServiceReply<ReplyOf<typeof TaskListCall>>> {
+  return callService(`/api/tasks/list${query({ phone, _t: Date.now() })}`, jsonRequest('POST', filter));
+}
+
+/** Completion names the task by its title only; between equal titles the service chooses. */
+export function completeTaskTitled(phone: string, title: string): Promise<ServiceReply<ReplyOf<typeof CompleteByTitleCall>>> {
+  return callService(`/api/tasks/complete${query({ phone })}`, jsonRequest('POST', { task_title: title }));
+}
+
+export function cancelTaskById(phone: string, id: TaskId): Promise<ServiceReply<ReplyOf<typeof CancelCall>>> {
+  return callService(`/api/tasks/cancel${query({ phone, task_id: id })}`, { method: 'POST' });
+}
+
+export function deleteTaskById(phone: string, id: TaskId): Promise<ServiceReply<ReplyOf<typeof DeleteCall>>> {
+  return callService(`/api/tasks/delete${query({ phone, task_id: id })}`, { method: 'DELETE' });
+}
+
+export function loadTask(id: TaskId): Promise<ServiceReply<ReplyOf<typeof TaskDetailCall>>> {
+  return callService(`/api/calendar/tasks/${encodeURIComponent(String(id))}`);
+}
+
+export function sendTaskAction(id: TaskId | undefined, action: 'complete' | 'cancel' | 'delete'): Promise<ServiceReply<ReplyOf<typeof TaskActionCall>>> {
+  return callService('/api/tasks/action', jsonRequest('POST', { task_id: id, action }));
+}
+
+export function saveTask(edit: Wire<TaskEdit>): Promise<ServiceReply<ReplyOf<typeof TaskUpdateCall>>> {
+  return callService('/api/tasks/update', jsonRequest('POST', edit));
+}
+
+/** The contacts the assignee picker offers. */
+export function loadAssignees(phone: string): Promise<ServiceReply<ReplyOf<typeof ContactsListCall>>> {
+  return callService(`/api/contacts/list${query({ phone })}`);
+}
+
+/** The address of one load of events. The offsets' "+" must survive the query, so the bounds are encoded. */
+export function calendarEventsAddress(range: { startStr: string; endStr: string }): string {
+  return `/api/calendar/tasks${query({ start: range.startStr, end: range.endStr })}`;
+}
+
+/** An error status is a failure whatever its body says: its body is not read. */
+export function loadCalendarEvents(range: { startStr: string; endStr: string }): Promise<ServiceReply<ReplyOf<typeof CalendarEventsCall>>> {
+  return callService(calendarEventsAddress(range), {}, { isFailureRead: false });
+}
+
+/** The new bounds as ISO 8601 texts with the local offset. */
+export function moveTask(id: string, start: string, end: string | null): Promise<ServiceReply<ReplyOf<typeof MoveCall>>> {
+  return callService(`/api/calendar/tasks/${encodeURIComponent(id)}/move${query({ new_start: start, new_end: end })}`, { method: 'PUT' });
+}
+
+export function createQuickTask(task: Sent<QuickTask>): Promise<ServiceReply<ReplyOf<typeof QuickTaskCall>>> {
+  return callService('/api/calendar/tasks/quick', jsonRequest('POST', task));
+}
+
+/**
+ * Moves the profile to a zone through the same call as onboarding and the settings. A reply
+ * whose body is no JSON is read as an empty one.
+ */
+export async function moveProfileToZone(body: Sent<BodyOf<typeof OnboardingCall>>): Promise<ServiceReply<ReplyOf<typeof OnboardingCall>>> {
+  const response = await ServiceClient('/api/auth/onboarding', jsonRequest('POST', body));
+  return readJson<ReplyOf<typeof OnboardingCall>>(response).catch(() => ({ ok: response.ok, status: response.status, body: {} }));
+}
