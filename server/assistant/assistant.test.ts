@@ -181,9 +181,13 @@ describe('the plan', () => {
 });
 
 describe('anything else', () => {
-  it.each(['Какая завтра погода?', 'asdf', 'Расскажи анекдот'])('answers "%s" with what the assistant can do', (text) => {
+  it.each([
+    ['Какая завтра погода?', /^На такой вопрос я ответить не могу/],
+    ['asdf', /^Я не понял команду, но вот что я умею:/],
+    ['Расскажи анекдот', /^Этого я пока не умею/],
+  ])('answers "%s" with what the assistant can do', (text, answer) => {
     const reply = run(text);
-    expect(reply.response).toMatch(/^Я не понял команду, но вот что я умею:/);
+    expect(reply.response).toMatch(answer);
     expect(reply.response).toContain('«Создай задачу подготовить отчёт к пятнице»');
     expect(reply.action).toBeUndefined();
     expect(tasks()).toEqual([]);

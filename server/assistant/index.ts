@@ -5,7 +5,10 @@ import { changeTaskCommand } from './commands/change-task.js';
 import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';
 import { unsupportedCommand } from './commands/unsupported.js';
-import { OPENING_GREETING, notUnderstood, smallTalkCommand } from './commands/help.js';
+import { bareCommand, cannotDo, notMyQuestion, notUnderstood, smallTalkCommand } from './commands/help.js';
+import { isImperative } from './morphology/index.js';
+import { commandVerb, isQuestionText, said } from './reading/said.js';
+import { QUESTION } from './reading/words.js';
 import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
@@ -16,12 +19,16 @@ import { taskOfText } from './commands/quick-task.js';
 import { reminderCommand } from './commands/reminder.js';
 import { taskStatusCommand } from './commands/task-status.js';
 import { scheduleCommand, taskCommand } from './commands/task.js';
-import { fold, titleWithout, unquote } from './text.js';
-import { findWhen } from './when/index.js';
+import { withoutFillers } from './reading/clean.js';
+import { writtenPunctuation } from './reading/dictation.js';
+import { unquote } from './text.js';
 import { mendTypos } from './typos.js';
 import { toLocal, validTimeZone } from '../zones/index.js';
 
 export type { AssistantAction, AssistantReply } from './command.js';
+/** The reading of Russian underneath, for other areas: words with their lemmas and features, titles compared by lemmas. */
+export { analyse, contentLemmas, hasLemma, nominative, personReading, titleMatches, type Reading, type Token } from './morphology/index.js';
+export { personAt, type Person } from './reading/people.js';
 
 /**
  * The commands in the order they are tried: the first that recognises the text answers.
@@ -49,42 +56,9 @@ const COMMANDS: Command[] = [
   implicitTaskCommand,
 ];
 
-/** What dictation leaves before a command: "ну короче напомни …", "эээ напомни …", "так, запиши …". */
-const FILLER = /^(?:ну|короче|э+м*|м+|так|значит|в\s+общем|типа|смотри|давай|ладно|это\s+самое)(?:[\s,!.…]+)(?=\p{L})/iu;
-/** "Спасибо, напомни ещё …", "Отлично. Создай задачу …": a word of thanks or assent before the command. */
-const ASSENT = /^(?:(?:спасибо|благодарю|спс)(?!\s+(?:большое|огромное)[\s!.]*$)(?:\s+(?:большое|огромное))?[\s,!.]+|(?:ок|окей|хорошо|отлично|ладно|супер|класс|понял|ясно|так|итак|ну)[,!.]+\s*)(?:(?:и|а|ещё|еще)\s+)*(?=\p{L})/iu;
-const POLITE = /^(?:пожалуйста|будь(?:те)?\s+добр(?:ы|а)?|слушай(?:те)?|norvane|секретарь|ассистент|эй)[\s,!.]+/iu;
-/** "Можешь напомнить …", "Не могли бы вы создать задачу …": a request put as a question. */
-const CAN_YOU = /^(?:(?:ты|вы)\s+)?(?:не\s+)?(?:можешь|можете|мог(?:ли|ла)?\s+бы(?:\s+(?:ты|вы))?)[\s,]+/iu;
-
-/**
- * Words of command that people also say after the time: "Через 2 часа напомни выйти из дома",
- * "Завтра в 10 создай задачу …". Verbs that may be what is to be done ("в 5 поставь чайник")
- * count only with what they make.
- */
-const LATE_VERB =
-  /(?<=^|[\s,])(?:напомни(?:те)?|разбуди(?:те)?|запланируй(?:те)?|назначь(?:те)?|(?:созда(?:й|йте)|добав(?:ь|ьте)|постав(?:ь|ьте)|запиши(?:те)?)(?=\s+(?:мне\s+)?(?:задач|напоминани|встреч|заметк|будильник|в\s+(?:календарь|план|список))))(?!\p{L})/u;
-
-/** The text with a day and time said before its verb of command put after it instead. */
-function verbFirst(text: string, now: Date, timeZone: string): string {
-  const verb = LATE_VERB.exec(fold(text));
-  if (!verb || verb.index === 0) return text;
-  const before = text.slice(0, verb.index).replace(/(?<!\p{L})пожалуйста(?!\p{L})/iu, ' ');
-  const when = findWhen(before, now, timeZone);
-  if (!when.spans.length || titleWithout(before, when.spans)) return text;
-  return `${text.slice(verb.index)} ${before.trim().replace(/[\s,]+$/u, '')}`;
-}
-
-/** The command itself: without quotes around it (as the examples are shown), polite words or a greeting before it. */
-function commandText(message: string, now: Date, timeZone: string): string {
-  let text = unquote(message.trim());
-  for (let before = ''; before !== text; ) {
-    before = text;
-    text = verbFirst(text.replace(POLITE, '').replace(CAN_YOU, '').replace(OPENING_GREETING, '').replace(ASSENT, '').replace(FILLER, ''), now, timeZone);
-  }
-  // "Создай, пожалуйста, задачу …": the polite word between the verb and what it acts on.
-  text = text.replace(/^(\p{L}+),?\s+пожалуйста(?:\s*,\s*|\s+)/iu, '$1 ');
-  return mendTypos(text.replace(/[\s,]+пожалуйста[\s.!?]*$/iu, ''));
+/** The command itself: without quotes around it (as the examples are shown), and without the words around it that carry nothing. */
+function commandText(message: string): string {
+  return mendTypos(withoutFillers(writtenPunctuation(unquote(message.trim()))));
 }
 
 export interface CommandOptions {
@@ -97,10 +71,19 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date, op
   const timeZone = validTimeZone(user.timezone);
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
-  const text = commandText(message, now, timeZone);
+  const text = commandText(message);
+  const bare = bareCommand(text);
+  if (bare) return { response: bare };
   for (const command of COMMANDS) {
     const reply = command(context, text);
-    if (reply) return reply;
+    if (reply) return { ...reply, isChargeable: reply.action !== undefined || reply.isLookup === true };
   }
-  return options.isTaskByDefault ? taskOfText(context, text) : { response: notUnderstood() };
+  if (options.isTaskByDefault) {
+    const made = taskOfText(context, text);
+    return { ...made, isChargeable: made.action !== undefined };
+  }
+  const s = said(text);
+  if (isQuestionText(s, QUESTION)) return { response: notMyQuestion() };
+  if (commandVerb(s) >= 0 && isImperative(s.tokens[commandVerb(s)])) return { response: cannotDo() };
+  return { response: notUnderstood() };
 }

@@ -1,22 +1,12 @@
-// Slips of the keyboard in the words that start a command: "Напомин", "Созадй задчу". Only the
-// first words are mended, and only into a word of command, one letter off at most.
-import { fold } from './text.js';
+// Slips of the keyboard in the words of command: "Напомин", "Созадй задчу", "заметкку". A word
+// the dictionary lacks is mended into a word of command that is one slip away; every real word,
+// and every word that would mend into anything else, stays as typed.
+import { analyse, type Reading, type Token } from './morphology/index.js';
+import { COUNT_TIME, DELETE, KEEP, KIND_NOUNS, PLAN, REMIND, SHOW, WAKE } from './reading/words.js';
 
-const COMMAND_WORDS = [
-  'напомни', 'напомните', 'напомнить', 'напоминание', 'напоминалку', 'напоминалка', 'будильник', 'таймер', 'создай', 'создайте', 'создать', 'добавь', 'добавьте',
-  'добавить', 'запиши', 'запишите', 'записать', 'заметку', 'заметка', 'заметки', 'задачу', 'задача', 'задачи', 'задание',
-  'контакт', 'контакты', 'покажи', 'покажите', 'показать', 'запланируй', 'запланировать', 'поставь', 'поставить', 'удали',
-  'удалить', 'отметь', 'сохрани', 'сохранить', 'новую', 'новая', 'новый', 'встречу', 'расписание',
-];
-const WORDS = new Set(COMMAND_WORDS);
-
-/** Real words one letter away from a word of command, which must stay as they are. */
-const REAL_WORDS = new Set([
-  'запомни', 'запомните', 'запомнить', 'написать', 'напиши', 'напомнит',
-  'напиши', 'напишите', 'запись', 'записи', 'записал', 'записала', 'напомнил', 'напомнила', 'создал', 'создала', 'добавил',
-  'добавила', 'покажу', 'поставил', 'поставила', 'удалил', 'удалила', 'удалит', 'задачка', 'контакта', 'контакте', 'сохранил',
-  'сохранила', 'заметил', 'заметила', 'заметь', 'новое', 'новые', 'новой', 'новым', 'задачей', 'задаче', 'покажет', 'поставит',
-  'встреча', 'встречи', 'встрече', 'отмени', 'удалю', 'задачам', 'заметок', 'сохранит', 'покажем', 'создам', 'добавлю', 'запишу', 'ответь', 'сохраним', 'создан', 'создана', 'новых', 'заметках', 'заметкам', 'заметкой', 'задачах', 'задачам', 'задачей', 'контактах', 'контактам', 'контактов', 'контактом', 'напоминания', 'напоминаний', 'напоминанию', 'поставлю', 'покажите', 'задач', 'задачки', 'заметки',
+const COMMAND_LEMMAS = new Set([
+  ...REMIND, ...KIND_NOUNS.keys(), ...SHOW, ...DELETE, ...KEEP, ...PLAN, ...WAKE, ...COUNT_TIME,
+  'создать', 'добавить', 'поставить', 'завести', 'сделать', 'внести', 'занести', 'установить', 'включить', 'новый',
 ]);
 
 /** Whether two words are at most one edit apart, a swap of two letters counting as one. */
@@ -34,25 +24,31 @@ export function isOneSlipAway(a: string, b: string): boolean {
   );
 }
 
-function mend(word: string): string | null {
-  const folded = fold(word);
-  if (folded.length < 5 || WORDS.has(folded) || REAL_WORDS.has(folded)) return null;
-  const fix = COMMAND_WORDS.find((candidate) => isOneSlipAway(folded, candidate));
-  if (!fix) return null;
-  return word[0] === word[0]!.toUpperCase() ? fix[0]!.toUpperCase() + fix.slice(1) : fix;
+/** An imperative first among the mended words: "покаж" is "покажи" said to the assistant. */
+const rank = (reading: Reading) => (reading.pos === 'VERB' && reading.mood === 'impr' ? 0 : 1);
+
+/** The word of command a slip in `token` stands for, or null. */
+function mended(token: Token): string | null {
+  if (token.kind !== 'word' || token.folded.length < 4) return null;
+  // Letters typed twice ("заметкку"): the dictionary read the word through them.
+  const stutter = token.readings.find((r) => r.isKnown && r.word.replace(/ё/g, 'е') !== token.folded);
+  if (stutter && COMMAND_LEMMAS.has(stutter.lemma) && !token.readings.some((r) => r.isKnown && r.word.replace(/ё/g, 'е') === token.folded)) return stutter.word;
+  const candidates = token.mended.filter((m) => COMMAND_LEMMAS.has(m.reading.lemma)).sort((a, b) => rank(a.reading) - rank(b.reading));
+  return candidates[0]?.word ?? null;
 }
 
-/** Verbs after which the next word is the object of the command ("Создай задчу"). */
-const VERBS = new Set(['создай', 'создайте', 'создать', 'добавь', 'добавьте', 'добавить', 'запиши', 'запишите', 'записать', 'покажи', 'покажите', 'показать', 'поставь', 'поставить', 'удали', 'удалить', 'сохрани', 'сохранить']);
+/** Words of command stand first: only the first words of a text are mended. */
+const MENDED_WORDS = 3;
 
-/** The text with slips mended in its first word, and in the second after a verb of command. */
+/** The text with slips in its words of command mended, each in the letter case it was typed in. */
 export function mendTypos(text: string): string {
-  let seen = 0;
-  let previous = '';
-  return text.replace(/\p{L}+/gu, (word) => {
-    const index = seen++;
-    const mended = index === 0 || (index === 1 && VERBS.has(fold(previous))) ? (mend(word) ?? word) : word;
-    previous = mended;
-    return mended;
-  });
+  let out = text;
+  const words = analyse(text).filter((token) => token.kind !== 'punct').slice(0, MENDED_WORDS);
+  for (const token of [...words].reverse()) {
+    const word = mended(token);
+    if (!word) continue;
+    const cased = token.text[0] === token.text[0]!.toUpperCase() ? word[0]!.toUpperCase() + word.slice(1) : word;
+    out = out.slice(0, token.start) + cased + out.slice(token.end);
+  }
+  return out;
 }

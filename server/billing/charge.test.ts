@@ -27,7 +27,7 @@ function userWith(account: Account) {
   return signed;
 }
 
-async function command(auth: { authorization: string }, message = 'Помощь') {
+async function command(auth: { authorization: string }, message = 'Покажи мой план на сегодня') {
   return service.app.inject({ method: 'POST', url: '/api/chat', headers: auth, payload: { message } });
 }
 
@@ -69,6 +69,29 @@ describe('charging assistant commands', () => {
     const { auth, user } = userWith({ balance_kopecks: 1000 });
     expect((await command(auth, '   ')).statusCode).toBe(400);
     expect(balanceOf(user.id)).toBe(1000);
+  });
+
+  // Only a command that made, changed or looked up something costs the price.
+  it.each([
+    ['a task made', 'Создай задачу подготовить отчёт к пятнице', true],
+    ['a reminder made', 'Напомни позвонить маме завтра в 10:00', true],
+    ['a note made', 'Запиши заметку: идеи для встречи', true],
+    ['a contact made', 'Добавь контакт Иван Петров +7 912 345-67-89', true],
+    ['the plan looked up', 'Что у меня на завтра?', true],
+    ['notes looked up', 'Покажи заметки', true],
+    ['a command not understood', 'asdf', false],
+    ['a question back', 'Напомни завтра в 10:00', false],
+    ['a time asked about', 'Напомни в 7 позвонить маме', false],
+    ['help', 'Что ты умеешь?', false],
+    ['small talk', 'Привет!', false],
+    ['a question it cannot answer', 'Какая завтра погода?', false],
+    ['what it cannot do', 'Позвони маме завтра в 10', false],
+  ])('%s is charged: %s', async (_, message, isCharged) => {
+    const { auth, user } = userWith({ balance_kopecks: 1000 });
+    expect((await command(auth, message)).statusCode).toBe(200);
+    expect(balanceOf(user.id)).toBe(isCharged ? 1000 - COMMAND_PRICE_KOPECKS : 1000);
+    const profile = (await service.app.inject({ url: '/api/auth/check', headers: auth })).json().user;
+    expect(profile.monthly_messages_used).toBe(1);
   });
 
   it('shows the charge in the profile in roubles', async () => {

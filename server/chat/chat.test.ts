@@ -45,8 +45,9 @@ describe('POST /api/chat', () => {
     expect(plain.action).toMatchObject({ type: 'task_created', data: { task_id: expect.any(Number), priority: 'HIGH' } });
     const note = (await send({ message: 'Запиши заметку: идеи', default_kind: 'task' })).json();
     expect(note.action.type).toBe('note_created');
-    const chat = (await send({ message: 'купить хлеб' })).json();
-    expect(chat.action).toBeUndefined();
+    // A text no command reads: the chat says so, the add field makes it a task.
+    expect((await send({ message: 'что-то про отпуск' })).json().action).toBeUndefined();
+    expect((await send({ message: 'что-то про отпуск', default_kind: 'task' })).json().action.type).toBe('task_created');
     expect((await send({ message: 'купить хлеб', default_kind: 'note' })).statusCode).toBe(400);
   });
 
@@ -62,7 +63,7 @@ describe('POST /api/chat', () => {
 
   it('answers an unknown command kindly, counting it like any other', async () => {
     const body = (await send({ message: 'Какая завтра погода?' })).json();
-    expect(body.response).toMatch(/^Я не понял команду/);
+    expect(body.response).toMatch(/^На такой вопрос я ответить не могу/);
     expect(body.action).toBeUndefined();
     const profile = (await service.app.inject({ url: '/api/auth/check', headers: anna.auth })).json();
     expect(profile.user.monthly_messages_used).toBe(1);

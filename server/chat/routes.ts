@@ -51,7 +51,8 @@ export const chatRoutes: FastifyPluginAsync = async (plain) => {
           addChatMessage(db, user.id, 'user', text, type, now);
           const result = runCommand(db, user, text, now, { isTaskByDefault: kind === 'task' });
           addChatMessage(db, user.id, 'assistant', result.response, 'text', now);
-          chargeCommand(db, user.id, now);
+          // A refused or unclear command, a question back, help and small talk cost nothing.
+          if (result.isChargeable) chargeCommand(db, user.id, now);
           countMessage(db, user.id, monthKey(now, validTimeZone(user.timezone)));
           return result;
         })();

@@ -72,7 +72,7 @@ describe('moving a task by what it is called', () => {
     const task = add({ title: 'Стоматолог', startAt: moscow(24, 10), endAt: moscow(24, 11) });
     add({ title: 'Планёрка', startAt: moscow(24, 15), endAt: moscow(24, 16) });
     const reply = run(text);
-    expect(reply).toEqual({ response: answer });
+    expect(reply).toEqual({ response: answer, isChargeable: false });
     expect(row(task.id)).toEqual(task);
   });
 

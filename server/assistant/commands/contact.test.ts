@@ -59,7 +59,7 @@ describe('contacts said in everyday words', () => {
   it.each([
     ['a number to save without the number', 'Запиши телефон Олега', /^Какой номер записать\?/],
     ['the whole list', 'Покажи мои контакты', /^Все контакты — на странице «Контакты»\./],
-    ['whose a number is', 'у кого номер 89501112233', /^Я не понял команду/],
+    ['whose a number is', 'у кого номер 89501112233', /^На такой вопрос я ответить не могу/],
   ])('answers %s and adds nothing', (_, text, answer) => {
     expect(say(ZONE, text).reply.response).toMatch(answer);
     expect(contacts()).toEqual([]);

@@ -1,28 +1,28 @@
+// Contacts made, changed and looked up from the chat. What a command does with a contact is
+// read from its grammar: "контакт" or "в контакты" makes one; a detail ("номер", "почта") with
+// a person in the genitive ("номер Лены") saves that person's detail; a person in the dative
+// ("добавь Лене почту") or a verb of change ("поменяй номер Игоря") changes a contact that
+// must exist, and one that does not is asked about, never made up.
 import { normalizePhone } from '../../accounts/index.js';
-import { afterPrefix, type Command, type CommandContext } from '../command.js';
-import { findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
-import { escapeMarkdown, fold, titleFrom } from '../text.js';
-import { isRoleWord, knownNominative, nominativeName, type NameCase } from './names.js';
+import type { AssistantReply, Command, CommandContext } from '../command.js';
+import { contactsCalled, findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
+import { hasLemma, isPos, type Case, type Token } from '../morphology/index.js';
+import { firstPerson, isRoleNoun, personAt, possessor, type Person } from '../reading/people.js';
+import { commandVerb, isMe, isQuestionText, kindNoun, kindOf, said, type Said } from '../reading/said.js';
+import { CHANGE, DELETE, QUESTION, SHOW } from '../reading/words.js';
+import { escapeMarkdown, titleFrom } from '../text.js';
 import { digitsOfSpokenNumbers } from './spoken-number.js';
+import { writtenEmails } from './spoken-email.js';
 
-const ADD = '(?:добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|сохрани(?:те|ть)?|запиши(?:те)?|записать|заведи|внеси(?:те)?|занеси(?:те)?)';
-/** "Добавь контакт Иван Петров": the name in the nominative. */
-const NAMED = new RegExp(`(?:${ADD}\\s+(?:мне\\s+)?(?:нов(?:ый)\\s+)?контакт|нов(?:ый)\\s+контакт|контакт)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
-/** "Добавь в контакты маму": the name in the accusative. */
-const INTO = new RegExp(`${ADD}\\s+(?:мне\\s+)?в\\s+(?:контакты|контакт|список\\s+контактов|записную\\s+книжку|телефонную\\s+книгу)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
-/** "Добавь Олега в контакты". */
-const BEFORE_INTO = new RegExp(`^${ADD}\\s+(?<name>.+?)\\s+в\\s+(?:контакты|список\\s+контактов|записную\\s+книжку)(?=$|[\\s:,.!—-])`, 'du');
-/** "Ольга Петрова +7 916 … добавь в контакты": the command after the name and number. */
-const AFTER = new RegExp(`^(?<said>.+?)[\\s,.—–-]+${ADD}\\s+(?:в\\s+(?:контакты|список\\s+контактов|записную\\s+книжку|телефонную\\s+книгу)|(?:как\\s+)?(?:контакт|в\\s+телефон))[\\s.!]*$`, 'du');
-/** "У Оли новый номер 8 916 …": new details of someone, the name in the genitive. */
-const NEW_DETAILS = /^у\s+(?!(?:кого|меня|тебя|нас|вас|него|нее|неё|них)(?!\p{L}))(?<name>\p{L}+(?:\s+(?!нов|друг)\p{L}+)?)\s+(?:нов(?:ый|ая)\s+|друг(?:ой|ая)\s+)?(?:номер(?:\s+телефона)?|телефон|мобильный|почта|e-?mail|имейл)(?=$|[\s:,.!—-])/du;
-/** "Запиши номер Олега 8 903 …": the name in the genitive. */
-const NUMBER_OF = new RegExp(`(?:(?:${ADD}|запомни)\\s+(?:мне\\s+)?)?(?:номер(?:\\s+телефона)?|телефон|мобильный|сотовый|почту|e-?mail|имейл|емейл)(?=$|[\\s:,.!—-])[\\s:,.!—-]*`, 'u');
-
-const PHONE = /(?:\+7|8|7)?[\s(-]*\d{3}[\s)-]*\d{3}[\s-]*\d{2}[\s-]*\d{2}(?!\d)/u;
-const EMAIL = /[^\s@,;:]+@[^\s@,;]+\.[^\s@,;.]+/u;
-const FIELD_WORDS = /(?<!\p{L})(?:с\s+)?(?:телефон(?:ом)?|тел\.?|номер(?:ом)?(?:\s+телефона)?|мобильный|почта|почтой|e-?mail|email|электронная\s+почта|и|это|его|ее|её)(?!\p{L})/giu;
+/** A phone number as people write and dictate it, in any grouping: "+7 912 345-67-89", "8 922 33 44 555". */
+const PHONE = /(?<![\d+])(?:\+\s*)?\d(?:[\s()-]*\d){9,10}(?!\d)/u;
+// Starts only where a word does, so that a long run of letters is scanned once.
+const EMAIL = /(?<![^\s,;:«»"(])[^\s@,;:«»"(]+@[^\s@,;]+\.[^\s@,;.]+/u;
 const NAME_LENGTH = 100;
+/** Words that stand beside the details and are no part of a name. */
+const DETAIL_LEMMAS = new Set(['с', 'и', 'это', 'он', 'она', 'они', 'на', 'новый', 'другой', 'тел', 'электронный', 'адрес', 'как', 'у', 'для']);
+const isDetailWord = (token: Token) => hasLemma(token, DETAIL_LEMMAS) && !token.readings.some((r) => r.isName || r.isSurname);
+const LINKING_WORDS = new Set(['из', 'с', 'со', 'от', 'по', 'в', 'во', 'на', 'и', 'у', 'к', 'для']);
 
 /** A stored phone number shown the Russian way: "+7 912 345-67-89". */
 function showPhone(digits: string): string {
@@ -30,115 +30,219 @@ function showPhone(digits: string): string {
   return m ? `+7 ${m[1]} ${m[2]}-${m[3]}-${m[4]}` : digits;
 }
 
-const LINKING_WORDS = new Set(['из', 'с', 'со', 'от', 'по', 'в', 'во', 'на', 'и', 'у', 'к', 'для']);
-
-/**
- * A name as people write it: "иван петров", typed all in lower case, becomes "Иван Петров";
- * what follows a linking word ("ольга из бухгалтерии") stays as typed.
- */
-function personName(words: string): string {
-  const name = titleFrom(words);
-  if (name.slice(1) !== name.slice(1).toLocaleLowerCase('ru-RU')) return name;
-  let isName = true;
-  let index = 0;
-  return name.replace(/\p{L}+/gu, (word) => {
-    if (LINKING_WORDS.has(word)) isName = false;
-    // "Андрей сантехник": a word for what someone does stays in lower case after the name.
-    const isRole = index++ > 0 && isRoleWord(word);
-    return isName && !isRole ? word.charAt(0).toLocaleUpperCase('ru-RU') + word.slice(1) : word;
-  });
-}
-
 function details(contact: ContactRow): string[] {
   return [contact.phone && `📞 ${escapeMarkdown(showPhone(contact.phone))}`, contact.email && `✉️ ${escapeMarkdown(contact.email)}`].filter(Boolean);
 }
 
-/** Saves a contact from the words after the command, its name said in `form`. */
-function saveContact(context: CommandContext, rest: string, form: NameCase | null) {
-  const phoneText = PHONE.exec(rest)?.[0];
+/**
+ * A name as people write it: "иван петров", typed all in lower case, becomes "Иван Петров";
+ * a word for what someone does stays in lower case after the name ("Андрей сантехник"), and so
+ * does what follows a linking word ("ольга из бухгалтерии").
+ */
+function personName(words: string): string {
+  const name = titleFrom(words);
+  if (name.slice(1) !== name.slice(1).toLocaleLowerCase('ru-RU')) return name;
+  const tokens = said(name).tokens;
+  let isName = true;
+  let out = name;
+  for (const [index, token] of [...tokens.entries()].reverse()) {
+    if (token.kind !== 'word') continue;
+    if (tokens.slice(0, index).some((t) => LINKING_WORDS.has(t.folded))) continue;
+    if (LINKING_WORDS.has(token.folded)) isName = false;
+    if (!isName || (index > 0 && isRoleNoun(token))) continue;
+    out = out.slice(0, token.start) + token.text.charAt(0).toLocaleUpperCase('ru-RU') + token.text.slice(1) + out.slice(token.end);
+  }
+  return out;
+}
+
+interface Details {
+  phone: string;
+  email: string;
+  /** The text without the phone and the e-mail. */
+  rest: string;
+}
+
+function detailsOf(text: string): Details {
+  const phoneText = PHONE.exec(text)?.[0];
   const phone = phoneText ? (normalizePhone(phoneText) ?? phoneText.replace(/\D/g, '')) : '';
-  const email = EMAIL.exec(rest)?.[0] ?? '';
-  const words = rest
-    .replace(PHONE, ' ')
-    .replace(EMAIL, ' ')
-    .replace(FIELD_WORDS, ' ')
-    .replace(/[\s,;:—–-]+/g, ' ')
-    .trim()
-    // "телефон 8 903 … для Олега": the name after "для", in the genitive.
-    .replace(/^(?:для|у)\s+/iu, '');
-  const name = personName(words ? knownNominative(words, form ?? undefined) : words);
-  if (!name) return { response: 'Как зовут человека? Напишите, например: «Добавь контакт Иван Петров +7 912 345-67-89».' };
-  if (name.length > NAME_LENGTH) return { response: `Имя контакта слишком длинное: не больше ${NAME_LENGTH} знаков.` };
-  const existing = findContactByName(context.db, context.user.id, name);
-  const contact = existing
-    ? updateContactDetails(context.db, existing.id, { phone, email }, context.now)
-    : insertContact(context.db, context.user.id, { name, phone, email }, context.now);
+  const email = EMAIL.exec(text)?.[0] ?? '';
+  return { phone, email, rest: text.replace(PHONE, ' ').replace(EMAIL, ' ') };
+}
+
+function reply(contact: ContactRow, previous: ContactRow | undefined, unused: string[]): AssistantReply {
+  const isNew = previous === undefined;
   const lines = details(contact);
-  const verb = existing ? 'обновлён' : 'добавлен';
+  const verb = isNew ? 'добавлен' : 'обновлён';
+  const note = unused.length ? ['', `«${escapeMarkdown(unused.join(' '))}» я не понял.`] : [];
   return {
-    response: [`👤 Контакт ${verb}: **${escapeMarkdown(contact.name)}**`, ...(lines.length ? ['', ...lines] : [])].join('\n'),
+    response: [`👤 Контакт ${verb}: **${escapeMarkdown(contact.name)}**`, ...(lines.length ? ['', ...lines] : []), ...note].join('\n'),
     action: {
-      type: existing ? 'contact_updated' : 'contact_created',
+      type: isNew ? 'contact_created' : 'contact_updated',
       data: {
         message: `👤 Контакт «${escapeMarkdown(contact.name)}» ${verb}`,
         contact_id: contact.id,
         // What an update replaced, so that its card can put it back.
-        ...(existing ? { previous: { phone: existing.phone, email: existing.email } } : {}),
+        ...(previous ? { previous: { phone: previous.phone, email: previous.email } } : {}),
       },
     },
   };
 }
 
-/** "Добавь контакт Иван Петров +7 …", "Добавь в контакты маму", "Запиши номер Олега 8 903 …". */
-export const contactCommand: Command = (context, said) => {
-  // A number dictated in words is saved as the digits it names.
-  const text = digitsOfSpokenNumbers(said);
-  const named = afterPrefix(text, NAMED);
-  if (named !== null) return saveContact(context, named, null);
-  const into = afterPrefix(text, INTO);
-  if (into !== null) return saveContact(context, into, 'accusative');
-  const before = BEFORE_INTO.exec(fold(text));
-  if (before) {
-    const [start, end] = before.indices!.groups!.name!;
-    return saveContact(context, `${text.slice(start, end)} ${text.slice(before[0].length)}`, 'accusative');
+/** The user's one contact a person may be, or the question to ask. */
+function knownContact(context: CommandContext, person: Person): ContactRow | { ask: string } {
+  for (const name of person.names) {
+    const found = contactsCalled(context.db, context.user.id, name);
+    if (found.length === 1) return found[0]!;
+    if (found.length > 1) {
+      const names = found.slice(0, 5).map((c) => `«${escapeMarkdown(c.name)}»`).join(', ');
+      return { ask: `Контактов с именем «${escapeMarkdown(name)}» несколько: ${names}. Какой из них? Напишите имя полностью.` };
+    }
   }
-  const after = AFTER.exec(fold(text));
-  if (after && (PHONE.test(text) || EMAIL.test(text))) {
-    const [start, end] = after.indices!.groups!.said!;
-    return saveContact(context, text.slice(start, end), null);
+  return { ask: `Контакта «${escapeMarkdown(person.name)}» нет. Добавить его? Напишите, например: «Добавь контакт ${escapeMarkdown(person.name)} +7 912 345-67-89».` };
+}
+
+/** Saves the details to a contact: the one of that name when there is one, else a new one. */
+function save(context: CommandContext, name: string, found: Details, unused: string[]): AssistantReply {
+  if (!name) return { response: 'Как зовут человека? Напишите, например: «Добавь контакт Иван Петров +7 912 345-67-89».' };
+  if (name.length > NAME_LENGTH) return { response: `Имя контакта слишком длинное: не больше ${NAME_LENGTH} знаков.` };
+  const existing = findContactByName(context.db, context.user.id, name);
+  const contact = existing
+    ? updateContactDetails(context.db, existing.id, { phone: found.phone || existing.phone, email: found.email || existing.email }, context.now)
+    : insertContact(context.db, context.user.id, { name, phone: found.phone, email: found.email }, context.now);
+  return reply(contact, existing, unused);
+}
+
+function change(context: CommandContext, contact: ContactRow, found: Details, unused: string[]): AssistantReply {
+  const updated = updateContactDetails(context.db, contact.id, { phone: found.phone || contact.phone, email: found.email || contact.email }, context.now);
+  return reply(updated, contact, unused);
+}
+
+/** The words of a name left in a text once the command's own words are gone. */
+function nameWords(s: Said, skip: Set<number>): Token[] {
+  return s.tokens.filter(
+    (token, i) => !skip.has(i) && (token.kind === 'word' || token.kind === 'number') && !isDetailWord(token) && !isMe(token) && kindOf(token)?.kind !== 'detail',
+  );
+}
+
+const SAVING_NOT = new Set([...SHOW, ...DELETE]);
+const MAIL = new Set(['почта', 'email', 'e-mail', 'имейл', 'емейл', 'мейл', 'электронка']);
+
+/** "Добавь контакт Иван Петров +7 …", "Добавь в контакты маму", "Запиши номер Олега 8 903 …", "Добавь Лене почту …". */
+export const contactCommand: Command = (context, text) => {
+  const found = detailsOf(writtenEmails(digitsOfSpokenNumbers(text)));
+  const s = said(found.rest);
+  const verb = commandVerb(s);
+  if (verb >= 0 && hasLemma(s.tokens[verb], SAVING_NOT)) return null;
+  // "у кого номер 8950…?": a question, however it ends.
+  if (verb < 0 && s.tokens.some((t) => hasLemma(t, QUESTION))) return null;
+  const noun = kindNoun(s, verb) ?? detailAnywhere(s);
+  const hasValue = Boolean(found.phone || found.email);
+  const isChange = verb >= 0 && hasLemma(s.tokens[verb], CHANGE);
+  const skip = new Set<number>(verb >= 0 ? [verb] : []);
+  if (noun) for (let i = Math.min(noun.from, noun.index); i <= noun.index; i++) skip.add(i);
+
+  if (noun?.kind === 'contact') {
+    if (verb < 0 && !hasValue && !noun.isInto && s.tokens[noun.index + 1] === undefined) return null;
+    // "Покажи мои контакты" is not read here; "в контакты маму" names her in the accusative.
+    const cases: Case[] = noun.isInto ? ['accs', 'nomn'] : ['nomn', 'gent'];
+    return saveNamed(context, s, skip, cases, found);
   }
-  const details = NEW_DETAILS.exec(fold(text));
-  if (details && (PHONE.test(text) || EMAIL.test(text))) {
-    const [start, end] = details.indices!.groups!.name!;
-    return saveContact(context, `${text.slice(start, end)} ${text.slice(details[0].length)}`, 'genitive');
+  if (!noun || noun.kind !== 'detail') return null;
+  // "у Оли новый номер …": the person in the genitive after "у".
+  const at = s.tokens.findIndex((t, i) => t.folded === 'у' && !skip.has(i) && personAt(s.tokens, i + 1, ['gent']));
+  if (at >= 0) skip.add(at);
+  // "добавь Лене почту", "Олегу почту добавь": the one who gets the detail, wherever said.
+  const dative = firstDative(s, skip);
+  const owner = possessor(s.tokens, noun.index - 1);
+  const genitive = owner ?? (at >= 0 ? personAt(s.tokens, at + 1, ['gent']) : personAfter(s, noun.index, ['gent']));
+  const person = dative && (!genitive || dative.from < genitive.from) && !skip.has(dative.from) ? dative : genitive;
+  if (!hasValue) {
+    // "запомни номер машины": a number of no one is no contact's.
+    if (verb < 0 || !person) return null;
+    const what = hasLemma(s.tokens[noun.index], MAIL) ? 'Какую почту записать?' : 'Какой номер записать?';
+    return { response: `${what} Напишите его вместе с именем, например: «Запиши номер Олега 8 903 123-45-67».` };
   }
-  const numberOf = afterPrefix(text, NUMBER_OF);
-  // "Номер Олега 8 903 …" gives a number to save; without one it is a question, answered below.
-  if (numberOf !== null && (PHONE.test(numberOf) || EMAIL.test(numberOf))) return saveContact(context, numberOf, 'genitive');
-  if (numberOf !== null && SAVE_VERB.test(fold(text))) {
-    return { response: 'Какой номер записать? Напишите его вместе с именем, например: «Запиши номер Олега 8 903 123-45-67».' };
+  // The dative, "у …" and a verb of change speak of a contact there is.
+  if (person && (person === dative || person === owner || at >= 0 || isChange)) {
+    const contact = knownContact(context, person);
+    if ('ask' in contact) return { response: contact.ask };
+    for (let i = person.from; i <= person.to; i++) skip.add(i);
+    return change(context, contact, found, unusedWords(s, skip));
   }
-  if (CONTACT_LIST.test(fold(text).trim())) {
-    return { response: 'Все контакты — на странице «Контакты». Найти номер здесь можно так: «Какой номер у Ивана?».' };
+  if (person) {
+    for (let i = person.from; i <= person.to; i++) skip.add(i);
+    const contact = knownContact(context, person);
+    if (!('ask' in contact)) return change(context, contact, found, unusedWords(s, skip));
+    return save(context, personName(person.name), found, unusedWords(s, skip));
   }
-  return null;
+  // "запиши телефон: Андрей сантехник 8903…": the name said as it is.
+  return saveNamed(context, s, skip, ['nomn'], found);
 };
 
-const SAVE_VERB = new RegExp(`^(?:${ADD}|запомни)\\s`, 'u');
-const CONTACT_LIST = /^(?:(?:покажи(?:те)?|открой|выведи|список|все|мои)\s+)+контакт(?:ы|ов)[\s?.!]*$/u;
+/** A person in the dative not governed by a preposition ("к Лене", "по Олегу" are no one's details). */
+function firstDative(s: Said, skip: Set<number>): Person | null {
+  for (let i = 0; i < s.tokens.length; i++) {
+    if (skip.has(i) || isPos(s.tokens[i - 1], 'PREP')) continue;
+    const person = personAt(s.tokens, i, ['datv']);
+    if (person) return person;
+  }
+  return null;
+}
 
-const LOOKUP = /^(?:(?:какой|какая|подскажи|скажи|дай|напомни|покажи|найди)\s+(?:мне\s+)?)?(?:у\s+)?(?:номер(?:\s+телефона)?|телефон|почт[ауы]|e-?mail)\s+(?:у\s+)?(?<name>[^?]+?)\??$|^(?:найди|покажи)\s+(?:мне\s+)?контакт\s+(?<named>[^?]+?)\??$/du;
+/** A detail noun anywhere beside a person: "Лене почту добавь …". */
+function detailAnywhere(s: Said): ReturnType<typeof kindNoun> {
+  const index = s.tokens.findIndex((t) => kindOf(t)?.kind === 'detail');
+  return index < 0 ? null : { index, kind: 'detail', lemma: s.tokens[index]!.folded, isInto: false, from: index, to: index };
+}
 
-/** "Какой номер у Олега?", "Найди контакт Олег": the contact's phone and e-mail. */
+/** The person right after a word (past "для"), in one of the cases. */
+function personAfter(s: Said, at: number, cases: Case[]): Person | null {
+  let i = at + 1;
+  while (s.tokens[i] && (s.tokens[i]!.kind === 'punct' || isDetailWord(s.tokens[i]!))) i++;
+  return personAt(s.tokens, i, cases) ?? (s.tokens.some((t) => t.folded === 'для') ? firstPerson(s.tokens, ['gent'], at + 1) : null);
+}
+
+function unusedWords(s: Said, skip: Set<number>): string[] {
+  return nameWords(s, skip).map((token) => token.text);
+}
+
+/** A contact named by the words left: a person in one of the cases, in the nominative, or the words as they are. */
+function saveNamed(context: CommandContext, s: Said, skip: Set<number>, cases: Case[], found: Details): AssistantReply {
+  const all = nameWords(s, skip);
+  // "Олег 8903… и Аня": one contact is saved; what comes after "и" is not its name.
+  const and = s.tokens.findIndex((t, i) => t.folded === 'и' && !skip.has(i) && all.some((w) => s.tokens.indexOf(w) < i));
+  const words = and < 0 ? all : all.filter((w) => s.tokens.indexOf(w) < and);
+  const unused = and < 0 ? [] : s.tokens.slice(and).filter((t) => t.kind !== 'punct').map((t) => t.text);
+  if (!words.length) return save(context, '', found, []);
+  const first = s.tokens.indexOf(words[0]!);
+  const person = personAt(s.tokens, first, cases);
+  // "добавь контакт голосом": a word in another case names no one.
+  if (!person && !words[0]!.readings.some((r) => r.case === 'nomn' || r.case === null || !r.isKnown)) return save(context, '', found, []);
+  const tail = person ? words.filter((token) => s.tokens.indexOf(token) > person.to) : words.slice(1);
+  const head = person ? person.name : words[0]!.text;
+  return save(context, personName([head, ...tail.map((token) => token.text)].join(' ')), found, unused);
+}
+
+const LOOKUP_DETAIL = new Set(['номер', 'телефон', 'почта', 'email', 'имейл', 'мейл', 'контакт']);
+
+/** "Какой номер у Олега?", "Найди контакт Олег", "телефон Олега": the contact's phone and e-mail. */
 export const contactLookupCommand: Command = (context, text) => {
-  const match = LOOKUP.exec(fold(text.trim()));
-  if (!match || PHONE.test(text)) return null;
-  const group = match.groups!.named !== undefined ? 'named' : 'name';
-  const [start, end] = match.indices!.groups![group]!;
-  const said = text.trim().slice(start, end);
-  const name = personName(match.groups!.named ? said : nominativeName(said, 'genitive'));
-  const contact = findContactByName(context.db, context.user.id, name) ?? findContactByName(context.db, context.user.id, personName(said));
-  if (!contact) return { response: `Контакта «${escapeMarkdown(name)}» нет. Добавить его можно так: «Добавь контакт ${escapeMarkdown(name)} +7 912 345-67-89».` };
+  if (PHONE.test(text) || EMAIL.test(text)) return null;
+  const s = said(text);
+  const detail = s.tokens.findIndex((t) => hasLemma(t, LOOKUP_DETAIL));
+  if (detail < 0) return null;
+  const verb = commandVerb(s);
+  const asks = isQuestionText(s, QUESTION) || (verb >= 0 && hasLemma(s.tokens[verb], SHOW)) || verb < 0;
+  if (!asks) return null;
+  if (s.tokens.slice(detail + 1).every((t) => t.kind === 'punct') && hasLemma(s.tokens[detail], new Set(['контакт']))) {
+    return { response: 'Все контакты — на странице «Контакты». Найти номер здесь можно так: «Какой номер у Ивана?».' };
+  }
+  const person = firstPerson(s.tokens, ['gent', 'nomn', 'accs'], detail + 1) ?? firstPerson(s.tokens, ['gent', 'nomn', 'accs'], 0);
+  if (!person) return null;
+  const contact = knownContact(context, person);
+  if ('ask' in contact) {
+    return { response: `Контакта «${escapeMarkdown(person.name)}» нет. Добавить его можно так: «Добавь контакт ${escapeMarkdown(person.name)} +7 912 345-67-89».`, isLookup: true };
+  }
   const lines = details(contact);
-  return { response: [`👤 **${escapeMarkdown(contact.name)}**`, '', ...(lines.length ? lines : ['Ни телефона, ни почты у этого контакта пока нет.'])].join('\n') };
+  return { response: [`👤 **${escapeMarkdown(contact.name)}**`, '', ...(lines.length ? lines : ['Ни телефона, ни почты у этого контакта пока нет.'])].join('\n'), isLookup: true };
 };

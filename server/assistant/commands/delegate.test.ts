@@ -40,15 +40,14 @@ describe.each(ZONES)('tasks given to a contact, in %s', (zone) => {
   });
 
   it.each([
-    ['a contact without an account', 'Поставь задачу Вере проверить договор', 'Вере проверить договор', 'У контакта «Вера» нет аккаунта Norvane, поэтому задача осталась у вас.'],
-    ['no such contact', 'Поставь задачу Олегу проверить договор', 'Олегу проверить договор', 'Контакта «Олег» нет в ваших контактах, поэтому задача осталась у вас.'],
-  ])('keeps the task with the user, the person in its title, for %s', (_, text, title, note) => {
+    ['a contact without an account', 'Поставь задачу Вере проверить договор', /^У контакта «Вера» нет аккаунта Norvane, поэтому поручить задачу ему нельзя\. Создать её у вас\?/],
+    ['no such contact', 'Поставь задачу Олегу проверить договор', /^Контакта «Олег» нет в ваших контактах, поэтому поручить задачу некому\./],
+    ['no such contact, said with "пусть"', 'пусть Олег завтра позвонит в банк', /^Контакта «Олег» нет/],
+  ])('asks and creates nothing for %s', (_, text, question) => {
     contacts(zone);
     const { reply, tasks } = say(zone, text);
-    expect(tasks).toHaveLength(1);
-    expect(tasks[0]).toMatchObject({ title, assignee_user_id: null, assignee_name: '' });
-    expect(reply.response).toContain(note);
-    expect(reply.response).not.toContain('Исполнитель');
+    expect(reply.response).toMatch(question);
+    expect(tasks).toEqual([]);
   });
 
   it('asks which one when two contacts share the name, and creates nothing', () => {

@@ -1,51 +1,120 @@
 // Tasks given to someone: "Поставь задачу Ивану подготовить отчёт", "Поручи Маше купить
-// билеты", "Задача для Олега: позвонить в банк". The person is one of the user's contacts; a
-// contact with an account gets the task, any other leaves it with the user, who is told so.
+// билеты", "Передай Кате задачу …", "Задача для Олега: позвонить в банк". The person is found
+// by the dictionary's name marks (or as a noun for a person) in the case the verb puts them in:
+// the dative for the one who gets the task, the genitive after "для", the accusative after
+// "попроси". Only a contact with an account can get a task; any other is asked about.
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, type ContactRow } from '../../contacts/index.js';
 import { findUserByPhone, normalizePhone } from '../../accounts/index.js';
-import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
-import { findWhen } from '../when/index.js';
+import { analyse, hasLemma, isInfinitive, matchLetterCase, type Case, type Token } from '../morphology/index.js';
+import { personAt, type Person } from '../reading/people.js';
+import { commandVerb, kindOf, range, said, without, type Said } from '../reading/said.js';
+import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import { createTask } from './create-task.js';
-import { isPersonWord, nominativeName, type NameCase } from './names.js';
 import { findPriority } from './priority.js';
+import { readWhen } from './read-when.js';
 
-const VERB = '(?:постав(?:ь|ьте|ить)|созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте)|запиши(?:те)?|передай(?:те)?|отправь(?:те)?)';
-const TASK = '(?:задач[уи]|задани[ея]|поручени[ея])';
-/** Where the person's name starts in each way of saying it, and its case. */
-const FORMS: Array<[RegExp, NameCase]> = [
-  [new RegExp(`^${VERB}\\s+(?:мне\\s+)?(?:нов\\p{L}*\\s+)?${TASK}\\s+(?=\\p{L})`, 'u'), 'dative'],
-  [new RegExp(`^(?:${VERB}\\s+)?(?:нов\\p{L}*\\s+)?${TASK}\\s+для\\s+(?=\\p{L})`, 'u'), 'genitive'],
-  [new RegExp(`^(?:нов\\p{L}*\\s+)?(?:задача|задание|поручение)\\s+(?=\\p{L})`, 'u'), 'dative'],
-  [new RegExp(`^поруч(?:и|ите|ить)\\s+(?=\\p{L})`, 'u'), 'dative'],
-  [new RegExp(`^попрос(?:и|ите|ить)\\s+(?=\\p{L})`, 'u'), 'accusative'],
+/** Verbs that give what they name: "поставь задачу Ивану", "дай Маше задание". */
+const GIVE = new Set(['поставить', 'создать', 'добавить', 'дать', 'назначить', 'выдать', 'записать', 'передать', 'отправить', 'кинуть', 'скинуть']);
+/** Verbs that give the task itself: "поручи Маше купить билеты", "попроси Олега позвонить". */
+const ENTRUSTING: Array<[ReadonlySet<string>, Case[]]> = [
+  [new Set(['поручить']), ['datv']],
+  [new Set(['передать']), ['datv']],
+  [new Set(['попросить']), ['accs', 'gent']],
 ];
-/** "Ивану: подготовить отчёт", "Олегу задача проверить смету": a contact's name, then what they are to do. */
-const ADDRESSED = /^(?<name>\p{L}+(?:\s+\p{L}+)?)(?:\s*:|\s+(?:задача|задание|поручение)(?:\s*[:—–-])?)\s*(?=\p{L})/u;
-/** After "Поставь Ивану": the word "задачу" still to come. */
-const TASK_AFTER = new RegExp(`^(?:постав(?:ь|ьте|ить)|да(?:й|йте)|назнач(?:ь|ьте|ить)|выда(?:й|йте)|передай(?:те)?|отправь(?:те)?)\\s+(?=\\p{L}+\\s+${TASK}(?!\\p{L}))`, 'u');
-const SURNAME_ENDING = /(?:ову|еву|ину|ыну|овой|евой|иной|ыной|скому|цкому|ской|цкой|ова|ева|ина|ского)$/u;
-/** A verb in the infinitive: what the person is to do. */
-const INFINITIVE = /^\p{L}+(?:ть|ти|чь|ться|тись)$/u;
+/** Verbs said after the one who gets the task: "Лене поручи …". */
+const GIVE_AFTER = new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']);
 
-interface Person {
-  /** The words that named the person, as typed. */
-  said: string;
-  name: string;
-  contacts: ContactRow[];
+/** Verbs that pass on what someone is to do: "скажи Олегу, чтобы …". */
+const TELL = new Set(['сказать', 'передать', 'попросить', 'напомнить']);
+
+/** A finite verb said of someone else: "забронирует", "позвонила". */
+const isFinite = (token: Token) => token.readings.some((r) => r.pos === 'VERB' && r.mood === 'indc' && (r.person === '3per' || r.tense === 'past'));
+
+/** What someone is to do, with the verb said of them in the infinitive: "прислал отчёт" is "прислать отчёт". */
+function infinitive(text: string): string {
+  const verb = analyse(text).find(isFinite);
+  if (!verb) return text;
+  const reading = verb.readings.find((r) => r.pos === 'VERB')!;
+  return text.slice(0, verb.start) + matchLetterCase(reading.lemma, verb.text) + text.slice(verb.end);
 }
 
-/** The person named by the first one or two words of `text` (a surname may follow the name). */
-function personAt(context: CommandContext, text: string, form: NameCase): Person | null {
-  const words = /^(\p{L}+)(?:\s+(\p{L}+)(?=[\s,:;—–-]+\p{L}))?/u.exec(text);
-  if (!words) return null;
-  for (const count of [2, 1]) {
-    if (count === 2 && (!words[2] || !SURNAME_ENDING.test(fold(words[2])))) continue;
-    const said = count === 2 ? words[0] : words[1]!;
-    const name = nominativeName(said, form);
-    const contacts = contactsCalled(context.db, context.user.id, name);
-    if (contacts.length) return { said, name, contacts };
-    if (count === 1) return { said, name, contacts: [] };
+interface Giving {
+  person: Person;
+  /** What the task says, without the command and the person. */
+  rest: string;
+}
+
+const isTaskNoun = (s: Said, i: number) => kindOf(s.tokens[i])?.kind === 'task';
+
+/** How the command names the one who gets the task, if it does. */
+function giving(s: Said): Giving | null {
+  const { tokens } = s;
+  const verb = commandVerb(s);
+  const cut = (person: Person, ...more: number[]) => ({ person, rest: without(s, [...range(Math.min(verb < 0 ? person.from : verb, person.from), person.to), ...more]) });
+  if (verb >= 0 && hasLemma(tokens[verb], GIVE)) {
+    // "Поставь задачу Ивану …", "Поставь Ивану задачу …".
+    let noun = verb + 1;
+    while (tokens[noun] && !isTaskNoun(s, noun) && noun < verb + 3 && tokens[noun]!.readings[0]?.pos === 'ADJF') noun++;
+    if (isTaskNoun(s, noun)) {
+      const dative = personAt(tokens, noun + 1, ['datv']);
+      if (dative) return cut(dative, ...range(verb, noun));
+      if (tokens[noun + 1]?.folded === 'для') {
+        const genitive = personAt(tokens, noun + 2, ['gent']);
+        if (genitive) return cut(genitive, ...range(verb, noun + 1));
+      }
+    }
+    const before = personAt(tokens, verb + 1, ['datv']);
+    if (before && isTaskNoun(s, before.to + 1)) return { person: before, rest: without(s, range(verb, before.to + 1)) };
+  }
+  for (const [lemmas, cases] of ENTRUSTING) {
+    if (verb < 0 || !hasLemma(tokens[verb], lemmas)) continue;
+    const person = personAt(tokens, verb + 1, cases);
+    if (!person) continue;
+    const next = person.to + 1;
+    if (isTaskNoun(s, next)) return { person, rest: without(s, range(verb, next)) };
+    if (tokens.slice(next).some((t) => isInfinitive(t)) || tokens[next]?.text === ':') return { person, rest: without(s, range(verb, person.to)) };
+  }
+  const first = tokens.findIndex((t) => t.kind !== 'punct');
+  // "пусть Лена завтра забронирует переговорку": the one who is to do it, and what, said of them.
+  if (tokens[first]?.folded === 'пусть') {
+    const person = personAt(tokens, first + 1, ['nomn']);
+    if (person && tokens.slice(person.to + 1).some(isFinite)) return { person, rest: infinitive(without(s, range(first, person.to))) };
+  }
+  // "скажи Олегу, чтобы прислал отчёт", "передай Кате, чтоб позвонила поставщику".
+  if (verb >= 0 && hasLemma(tokens[verb], TELL)) {
+    const person = personAt(tokens, verb + 1, ['datv', 'accs']);
+    let that = person ? person.to + 1 : -1;
+    if (tokens[that]?.text === ',') that++;
+    if (person && /^(?:чтобы|чтоб)$/u.test(tokens[that]?.folded ?? '')) return { person, rest: infinitive(without(s, range(verb, that))) };
+  }
+  // "назначь на Лену задачу …": the one it is put on, in the accusative.
+  if (verb >= 0 && tokens[verb + 1]?.folded === 'на') {
+    const person = personAt(tokens, verb + 2, ['accs']);
+    if (person && isTaskNoun(s, person.to + 1)) return { person, rest: without(s, range(verb, person.to + 1)) };
+  }
+  // "Лене поручи купить торт": the dative before the verb.
+  if (verb > first && hasLemma(tokens[verb], GIVE_AFTER)) {
+    const person = personAt(tokens, first, ['datv']);
+    if (person && person.to === verb - 1 && tokens.slice(verb + 1).some((t) => isInfinitive(t) || isTaskNoun(s, tokens.indexOf(t)))) {
+      const noun = isTaskNoun(s, verb + 1) ? [verb + 1] : [];
+      return { person, rest: without(s, [...range(first, verb), ...noun]) };
+    }
+  }
+  // "Задача для Ивана: …", "задача Ивану: …", "Ивану задача …", "Ивану: купить билеты".
+  if (first >= 0 && isTaskNoun(s, first)) {
+    const dative = personAt(tokens, first + 1, ['datv']);
+    if (dative) return { person: dative, rest: without(s, range(first, dative.to)) };
+    if (tokens[first + 1]?.folded === 'для') {
+      const genitive = personAt(tokens, first + 2, ['gent']);
+      if (genitive) return { person: genitive, rest: without(s, range(first, genitive.to)) };
+    }
+  }
+  const addressed = first >= 0 ? personAt(tokens, first, ['datv']) : null;
+  if (addressed && addressed.isNamed) {
+    const next = addressed.to + 1;
+    if (tokens[next]?.text === ':') return { person: addressed, rest: without(s, range(first, next)) };
+    if (isTaskNoun(s, next) && !isTaskNoun(s, first)) return { person: addressed, rest: without(s, range(first, next)) };
   }
   return null;
 }
@@ -56,59 +125,35 @@ function hasAccount(context: CommandContext, contact: ContactRow): boolean {
   return user !== undefined && user.id !== context.user.id;
 }
 
-function give(context: CommandContext, person: Person, rest: string, wholeText: string): AssistantReply {
-  if (person.contacts.length > 1) {
-    const names = person.contacts.slice(0, 5).map((c) => `«${escapeMarkdown(c.name)}»`).join(', ');
-    return { response: `Контактов с именем «${escapeMarkdown(capitalize(person.name))}» несколько: ${names}. Кому поставить задачу? Напишите имя полностью.` };
+/** The contact a person is, or the question to ask when there is none, several, or one without an account. */
+function contactFor(context: CommandContext, person: Person): ContactRow | { ask: string } {
+  for (const name of person.names) {
+    const found = contactsCalled(context.db, context.user.id, name);
+    if (found.length > 1) {
+      const names = found.slice(0, 5).map((c) => `«${escapeMarkdown(c.name)}»`).join(', ');
+      return { ask: `Контактов с именем «${escapeMarkdown(name)}» несколько: ${names}. Кому поставить задачу? Напишите имя полностью.` };
+    }
+    const contact = found[0];
+    if (!contact) continue;
+    if (!hasAccount(context, contact)) {
+      return { ask: `У контакта «${escapeMarkdown(contact.name)}» нет аккаунта Norvane, поэтому поручить задачу ему нельзя. Создать её у вас? Напишите, например: «Создай задачу …».` };
+    }
+    return contact;
   }
-  const contact = person.contacts[0];
-  const isGiven = contact !== undefined && hasAccount(context, contact);
-  // Left with the user, the task keeps the person in its title, so that nothing is lost.
-  const words = isGiven ? rest : wholeText;
-  const when = findWhen(words, context.now, context.timeZone);
-  const priority = findPriority(words);
-  const title = capitalize(titleWithout(words, priority.span ? [...when.spans, priority.span] : when.spans));
-  if (isGiven && !title) return { response: `Что нужно сделать — ${escapeMarkdown(contact.name)}? Напишите, например: «Поставь задачу ${escapeMarkdown(person.said)} подготовить отчёт».` };
-  const who = escapeMarkdown(contact?.name ?? capitalize(person.name));
-  const note = isGiven
-    ? undefined
-    : contact
-      ? `У контакта «${who}» нет аккаунта Norvane, поэтому задача осталась у вас.`
-      : `Контакта «${who}» нет в ваших контактах, поэтому задача осталась у вас.`;
-  return createTask(context, title, priority.priority, when, { giveTo: isGiven ? contact : undefined, note });
+  return { ask: `Контакта «${escapeMarkdown(person.name)}» нет в ваших контактах, поэтому поручить задачу некому. Добавить контакт или создать задачу у вас?` };
+}
+
+function give(context: CommandContext, person: Person, rest: string): AssistantReply {
+  const contact = contactFor(context, person);
+  if ('ask' in contact) return { response: contact.ask };
+  const when = readWhen(context, rest);
+  const priority = findPriority(rest);
+  const title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
+  if (!title) return { response: `Что нужно сделать — ${escapeMarkdown(contact.name)}? Напишите, например: «Поставь задачу ${escapeMarkdown(person.name)} подготовить отчёт».` };
+  return createTask(context, title, priority.priority, when, { giveTo: contact });
 }
 
 export const delegateCommand: Command = (context, text) => {
-  const folded = fold(text);
-  const addressed = ADDRESSED.exec(text);
-  if (addressed) {
-    const person = personAt(context, text, 'dative');
-    // Only a contact is addressed so; "Идея: …" or "Важно: …" is no one.
-    if (person?.contacts.length && person.said.length === addressed.groups!.name!.length) {
-      const rest = text.slice(addressed[0].length);
-      return give(context, person, rest, text);
-    }
-  }
-  const after = TASK_AFTER.exec(folded);
-  if (after) {
-    // "Поставь Ивану задачу подготовить отчёт".
-    const person = personAt(context, /^\p{L}+/u.exec(text.slice(after[0].length))?.[0] ?? '', 'dative');
-    if (!person || (!person.contacts.length && !isPersonWord(person.name))) return null;
-    const rest = text.slice(after[0].length + person.said.length).replace(new RegExp(`^\\s*${TASK}[\\s:,—–-]*`, 'iu'), '');
-    return give(context, person, rest, `${person.said} ${rest}`);
-  }
-  for (const [pattern, form] of FORMS) {
-    const match = pattern.exec(folded);
-    if (!match) continue;
-    const tail = text.slice(match[0].length);
-    const person = personAt(context, tail, form);
-    if (!person) continue;
-    const rest = tail.slice(person.said.length).replace(/^[\s:,—–-]+/u, '');
-    const next = fold(rest.split(/\s+/)[0] ?? '');
-    // "Поставь задачу маме купить цветы": a person, and then what they are to do.
-    const isPerson = person.contacts.length > 0 || (isPersonWord(person.name) && (form === 'genitive' || INFINITIVE.test(next)));
-    if (!isPerson || !rest.trim()) continue;
-    return give(context, person, rest, form === 'genitive' ? `для ${tail}` : tail);
-  }
-  return null;
+  const found = giving(said(text));
+  return found ? give(context, found.person, found.rest) : null;
 };

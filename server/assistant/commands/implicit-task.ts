@@ -1,37 +1,89 @@
-// Commands with no verb of command: "послезавтра в 9 стрижка", "Мне нужно завтра в 10 сходить
-// к врачу", "надо купить хлеб". A day or time, or words of need, make such a text a task.
+// Texts with no verb of command: "Купить молоко", "Позвонить в банк", "Спортзал",
+// "послезавтра в 9 стрижка", "надо купить хлеб". A text that is only what is to be done is a
+// task, as in every task app; a question, a statement of how things are ("у меня болит
+// голова", "завтра будет снег") or words the dictionary does not know are not.
 import type { Command } from '../command.js';
-import { capitalize, fold, titleWithout } from '../text.js';
-import { findWhen } from '../when/index.js';
+import { hasLemma, isImperative, isIndicative, type Token } from '../morphology/index.js';
+import { isPersonWord, personAt } from '../reading/people.js';
+import { isMe, isQuestionText, said, without, type Said } from '../reading/said.js';
+import { NEED, QUESTION } from '../reading/words.js';
+import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import { createTask } from './create-task.js';
 import { findPriority } from './priority.js';
+import { namesTime, readWhen } from './read-when.js';
 
-/** Words of need before what is to be done; they are not part of its title. */
-const NEED =
-  /^(?:(?:мне|нам|себе)\s+)?(?:(?:очень\s+)?(?:нужно|надо|необходимо|требуется|следует|пора)(?:\s+бы)?|(?:хорошо|неплохо|хотелось)\s+бы|стоит|хочется|не\s+забыть|не\s+забудь(?:те)?|(?:я\s+)?(?:хочу|планирую|собираюсь|должен|должна)|запланировано|в\s+планах|план(?:ы)?\s*[:—–-]|у\s+меня(?:\s+(?:будет|есть))?|мне(?=\s+(?:(?:сегодня|завтра|послезавтра)\s+)?(?:к|ко|в|во|на)\s))(?=$|[\s,:])[\s,:]*/u;
+/** A pronoun as the subject: "я устал", "он приедет", "это сложно". */
+const isSubject = (token: Token) => token.readings.some((r) => r.pos === 'NPRO' && r.case === 'nomn');
+/** Words that lead up to a need and are no part of what is to be done: "мне очень нужно бы …". */
+const LEAD = new Set(['я', 'мы', 'себя', 'очень', 'бы', 'же']);
 
-/** Texts that talk rather than ask for something to be done: questions, and what the user says of themself. */
-const NOT_A_TASK =
-  /^(?:я|ты|мы|вы|он|она|они|это|как|почему|зачем|где|когда|сколько|кто|что|чем|какой|какая|какое|какие|каков|ли|а|но|ну|да|нет|ок|окей|хорошо|ладно|спасибо|пока|привет|покажи|покажите|скажи|скажите|расскажи|подскажи|найди|открой|включи|выключи)(?!\p{L})/u;
+/**
+ * The tokens at the start that say a need ("надо", "мне нужно", "я хочу", "хорошо бы",
+ * "не забыть"), past words of a day or time ("завтра надо …"); none when no need is said.
+ */
+function needTokens(s: Said): number[] {
+  const { tokens } = s;
+  const cut: number[] = [];
+  let need = false;
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    const isGoodIdea = (token.folded === 'хорошо' || token.folded === 'неплохо') && tokens[i + 1]?.folded === 'бы';
+    if (token.kind === 'punct') {
+      if (token.text === ',' || need) cut.push(i);
+      else break;
+    } else if ((hasLemma(token, NEED) && !isIndicative(tokens[i + 1])) || isGoodIdea) {
+      need = true;
+      cut.push(i);
+    } else if (hasLemma(token, LEAD) && token.readings[0]?.pos !== 'NOUN') cut.push(i);
+    else if (isTimeWord(token) && !need) continue;
+    else break;
+  }
+  return need ? cut : [];
+}
 
-const STATEMENT = /^(?:будет|будут|будем|будешь|был|была|было|были|есть|нет|наверное|кажется|может|обещают|ожидается|снова|опять)(?!\p{L})/u;
+const isTimeWord = (token: Token) =>
+  token.kind === 'number' || token.readings.some((r) => r.pos === 'ADVB' || r.pos === 'PREP' || (r.pos === 'NOUN' && WEEK.has(r.lemma)));
+const WEEK = new Set(['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье', 'утро', 'вечер', 'выходные']);
+
+/** A Russian word, known or read from its ending ("шиномонтаж"): "asdf" is no task. */
+const isKnownWord = (token: Token) => token.kind === 'word' && /\p{Script=Cyrillic}{3,}/u.test(token.text) && token.readings.some((r) => r.pos !== 'LATN' && r.pos !== 'UNKN');
 
 export const implicitTaskCommand: Command = (context, text) => {
-  const folded = fold(text).trim();
-  const need = NEED.exec(folded);
+  const s = said(text);
+  const words = s.tokens.filter((t) => t.kind !== 'punct');
   // A question is never a task, whatever words of need it holds ("У меня что-нибудь есть завтра?").
-  if (/\?\s*$/u.test(folded) || (!need && NOT_A_TASK.test(folded))) return null;
-  const rest = need ? text.trimStart().slice(need[0].length) : text;
-  const when = findWhen(rest, context.now, context.timeZone);
-  const namesTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;
-  // "у меня" alone is not a need: "у меня завтра в 10 встреча" is a task, "у меня болит голова" is not.
-  if (!namesTime && (!need || /^(?:у\s+меня|запланировано|в\s+планах)/u.test(need[0]))) return null;
+  if (!words.length || isQuestionText(s, QUESTION) || !words.some(isKnownWord)) return null;
+  // "сделай то же самое на вторник": what "the same" is was said before, and is not kept.
+  if (/(?<!\p{L})(?:то\s+же(?:\s+самое)?|так\s+же|такое\s+же)(?!\p{L})/iu.test(text)) {
+    return { response: 'Что именно сделать? Я не помню прошлых команд: напишите её целиком, например: «Создай задачу позвонить маме во вторник».' };
+  }
+  // "лена": a name alone says nothing of what to do.
+  if (words.every((t) => isPersonWord(t, ['nomn']) && t.readings.some((r) => r.isName || r.isSurname || r.isPatronymic))) {
+    const name = personAt(s.tokens, s.tokens.indexOf(words[0]!), ['nomn'])?.name ?? text;
+    return { response: `Что нужно сделать — «${escapeMarkdown(name)}»? Напомнить позвонить, найти номер, поручить задачу? Напишите команду целиком.` };
+  }
+  const needs = needTokens(s);
+  // "Мне завтра к врачу": the user, said in the dative, is not what is to be done.
+  const me = isMe(words[0]) && words[0]!.folded === 'мне' && !isIndicative(words[1]) ? [s.tokens.indexOf(words[0]!)] : [];
+  const rest = needs.length || me.length ? without(s, [...needs, ...me]) : text;
+  const when = readWhen(context, rest);
+  const isTimed = namesTime(when);
+  const first = words[0]!;
+  // "у меня завтра в 10 встреча" is a task, "у меня болит голова" is not.
+  if (first.folded === 'у' && isMe(words[1]) && !isTimed) return null;
   const priority = findPriority(rest);
-  let title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans));
-  // "Завтра не забудь купить хлеб": the words of need came after the day.
-  const needLater = NEED.exec(fold(title));
-  if (needLater?.[0]) title = capitalize(title.slice(needLater[0].length));
-  // "Завтра будет снег" tells what will be, not what to do.
-  if (!need && STATEMENT.test(fold(title))) return null;
+  const title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^у\s+меня\s+(?:(?:будет|есть)\s+)?/iu, ''));
+  if (!needs.length) {
+    const left = said(title).tokens.filter((t) => t.kind !== 'punct');
+    const lead = left[0];
+    // What the user says of themself or of the world: "я устал", "завтра будет снег".
+    if (lead && (isSubject(lead) || left.some((t) => t.readings[0]?.pos === 'VERB' && isIndicative(t) && !isImperative(t)))) {
+      if (!isTimed || isSubject(lead) || left.some((t) => hasLemma(t, BE))) return null;
+    }
+    // An imperative said to the assistant is a command it does not know, unless a time makes it a plan ("в 5 поставь чайник").
+    if (lead && isImperative(lead) && !lead.readings.some((r) => r.pos === 'NOUN' || r.pos === 'INFN') && !isTimed) return null;
+  }
   return createTask(context, title, priority.priority, when);
 };
+
+const BE = new Set(['быть', 'бывать', 'есть']);

@@ -1,16 +1,11 @@
-import { afterPrefix, type AssistantReply, type Command, type CommandContext } from '../command.js';
+import type { AssistantReply, Command, CommandContext } from '../command.js';
+import { hasLemma } from '../morphology/index.js';
+import { commandVerb, isMe, kindNoun, kindOf, range, said, without } from '../reading/said.js';
+import { CHANGE, DELETE, KEEP, SHOW } from '../reading/words.js';
 import { insertNote } from '../../notes/index.js';
-import { capitalize, escapeMarkdown, fold, shorten, tidy, unquote } from '../text.js';
+import { capitalize, escapeMarkdown, shorten, tidy, titleWithout, unquote } from '../text.js';
+import { findWhen } from '../when/index.js';
 
-/** Commands that name a note: they are notes whatever they hold, a day and time too. */
-const NOTE_PREFIX =
-  /(?:(?:запиши(?:те)?|записать|сохрани(?:те)?|созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|сделай(?:те)?|напиши(?:те)?|заведи)\s+(?:(?:мне|себе)\s+)?(?:нов(?:ую|ая)\s+)?(?:заметк[уа]|пометк[уа]|памятк[уа]|в\s+заметки|мысль|идею)|нов(?:ая|ую)\s+заметк[уа]|заметка)(?=$|[\s:,.!—-])[\s:,.!—-]*/;
-/** "Запиши: …", "Запомни, что …": a note, once a day or time has not made it a task. */
-const PLAIN_PREFIX = /(?:запиши(?:те)?|запомни(?:те)?|сохрани(?:те)?)(?:\s+(?:себе|мне))?(?:,?\s+что(?=\s))?(?=$|[\s:,.!—-])[\s:,.!—-]*/;
-/** "Идея: …", "Мысль: …": a note of what follows. */
-const THOUGHT = /^(?:иде[яи]|мысл(?:ь|и))\s*[:—–-]\s*/u;
-/** "Список покупок: молоко, хлеб": a note headed by its first words. */
-const LIST = /^(?:список\s+(?:покупок|продуктов|вещей)|покупки|что\s+купить)\s*:/u;
 const TITLE_LENGTH = 60;
 
 /** A note's title: what comes before its first colon ("Про отпуск: …"), else its first sentence or line. */
@@ -33,18 +28,51 @@ function saveNote(context: CommandContext, rest: string): AssistantReply {
   };
 }
 
-/** "Запиши заметку: идеи для встречи…": a note whose title is its first line or sentence. */
+/** Verbs that do something else with a note than write it. */
+const NOT_WRITING = new Set([...DELETE, ...SHOW, ...CHANGE]);
+const HEADS = /^(?:заметка|пометка|памятка)$/u;
+
+/**
+ * "Запиши заметку: идеи для встречи…", "в заметки: пароль …", "Идея: …": a note whose title is
+ * its first line or sentence; what it is called goes, what it says stays as it was written.
+ */
 export const noteCommand: Command = (context, text) => {
-  const folded = fold(text);
-  const thought = THOUGHT.exec(folded);
-  if (thought && text.length > thought[0].length) return saveNote(context, text.slice(thought[0].length));
-  if (LIST.test(folded)) return saveNote(context, text);
-  const rest = afterPrefix(text, NOTE_PREFIX);
-  return rest === null ? null : saveNote(context, rest);
+  const s = said(text);
+  const verb = commandVerb(s);
+  if (verb >= 0 && hasLemma(s.tokens[verb], NOT_WRITING)) return null;
+  const noun = kindNoun(s, verb);
+  const next = noun && s.tokens[noun.index + 1];
+  const isColon = /^[:—–-]$/u.test(next?.text ?? '');
+  // "Список покупок: молоко, хлеб", "запиши список дел на дачу: …": a list headed by its own words.
+  if (noun?.kind === 'list' && !noun.isInto) {
+    const list = verb >= 0 ? without(s, [verb, ...(isMe(s.tokens[verb + 1]) ? [verb + 1] : [])]) : text;
+    // "список дел на завтра" asks for the plan; a list holds more than its heading and its day.
+    const heading = s.tokens.slice(noun.index, noun.index + 2).map((t) => t.text).join(' ');
+    const items = list.slice(list.toLowerCase().indexOf(heading.toLowerCase()) + heading.length);
+    const when = findWhen(items, context.now, context.timeZone);
+    return titleWithout(items, when.spans) ? saveNote(context, list) : null;
+  }
+  if (noun?.kind !== 'note') return null;
+  // "Идея: …", "Мысль — …": such words head a note only before a colon or a dash.
+  if (verb < 0 && !noun.isInto && !isColon && !HEADS.test(noun.lemma)) return null;
+  const cut = range(Math.min(noun.from, noun.index), noun.index);
+  if (verb >= 0) cut.push(verb, ...(isMe(s.tokens[verb + 1]) || s.tokens[verb + 1]?.folded === 'себе' ? [verb + 1] : []));
+  // "в заметку запиши идею …": what the note is called, said once more after the verb.
+  const named = verb + 1 + (cut.includes(verb + 1) ? 1 : 0);
+  if (verb >= 0 && noun.isInto && kindOf(s.tokens[named])?.kind === 'note') cut.push(named);
+  return saveNote(context, without(s, cut));
 };
 
-/** "Запиши: купить подарок маме. Она любит тюльпаны". */
+/** "Запиши: купить подарок маме. Она любит тюльпаны", "Запомни, что Маша любит розы". */
 export const plainNoteCommand: Command = (context, text) => {
-  const rest = afterPrefix(text, PLAIN_PREFIX);
-  return rest === null ? null : saveNote(context, rest);
+  const s = said(text);
+  const verb = commandVerb(s, KEEP);
+  if (verb < 0 || s.tokens.slice(0, verb).some((t) => t.kind !== 'punct')) return null;
+  const cut = [verb];
+  let i = verb + 1;
+  for (; isMe(s.tokens[i]) || s.tokens[i]?.folded === 'себе'; i++) cut.push(i);
+  // "Запомни, что …": the "что" only joins the verb to what is kept.
+  if (s.tokens[i]?.text === ',' && s.tokens[i + 1]?.folded === 'что') cut.push(i, i + 1);
+  else if (s.tokens[i]?.folded === 'что') cut.push(i);
+  return saveNote(context, without(s, cut));
 };

@@ -51,7 +51,7 @@ describe('proposing new times for overdue tasks', () => {
   it('says so when nothing is overdue, and a task still under way is not overdue', () => {
     add({ title: 'Идёт сейчас', startAt: moscow(23, 14), endAt: moscow(23, 15) });
     add({ title: 'Потом', startAt: moscow(24, 10) });
-    expect(run('Что у меня просрочено?')).toEqual({ response: '📋 Просроченных задач нет.' });
+    expect(run('Что у меня просрочено?')).toEqual({ response: '📋 Просроченных задач нет.', isChargeable: false });
   });
 
   it('gives each the earliest free slot from the next working hour, keeping its length, and moves nothing', () => {

@@ -1,26 +1,28 @@
 import type { Command, CommandContext } from '../command.js';
 import { describeDay, formatTime, localParts } from '../format.js';
 import { overdueTasks, pendingTasksBetween, pendingUndatedTasks, type TaskRow } from '../../tasks/index.js';
+import { hasLemma, titleMatches } from '../morphology/index.js';
+import { commandVerb, isQuestionText, said } from '../reading/said.js';
+import { PLAN_WORDS, QUESTION, SHOW } from '../reading/words.js';
 import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
-import { findWhen, type Period } from '../when/index.js';
-import { monthName } from '../when/index.js';
+import { findWhen, monthName, type Period } from '../when/index.js';
 import { addDays, compareDates, dayBounds, sameDate, type LocalDate } from '../../zones/index.js';
 
-const ASKS =
-  /^(?:(?:а|ну|и)\s+)?(?:покажи(?:те)?|показать|расскажи(?:те)?|выведи|открой|напиши|дай|какой|какие|каков|какая|что|чем|есть|мой|мои|мое|список|план|планы|расписание|дела|задачи|повестка|я|занят|свободен|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные))(?!\p{L})/u;
-const ABOUT =
-  /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|дел[аоу]?|задач\p{L}*|запланир\p{L}*|просроч\p{L}*|намечен\p{L}*|у\s+меня|занят\p{L}*|свобод\p{L}*|встреч\p{L}*|созвон\p{L}*|мероприяти\p{L}*|событи\p{L}*|что-нибудь|что-то|что-либо|есть\s+ли|на\s+(?:сегодня|завтра|послезавтра|неделю|выходные|выходных))(?!\p{L})/u;
-const NOT_PLAN = /заметк|контакт|номер|телефон|почт[ауы]/u;
+/** Words a question about the plan is made of besides its days: "что у меня есть на завтра по делам?". */
+const PLAN_TALK = new Set([
+  ...PLAN_WORDS, ...QUESTION, ...SHOW, 'я', 'мы', 'мой', 'у', 'есть', 'быть', 'там', 'ли', 'нибудь', 'то', 'либо', 'что-нибудь', 'что-то', 'что-либо',
+  'список', 'весь', 'еще', 'ещё', 'интересный', 'важный', 'ближайший', 'невыполненный', 'активный', 'текущий', 'новый', 'делать', 'сделать', 'намеченный',
+  'просрочить', 'просроченный', 'забыть', 'пропустить', 'неделя', 'сегодня', 'завтра',
+]);
+/** Asking after what has been left undone: "просрочено", "что я забыл сделать". */
+const OVERDUE_WORDS = new Set(['просрочить', 'просроченный', 'забыть', 'пропустить']);
+/** Nouns of a plan that head a request for it without a verb: "план на завтра", "мои задачи". */
+const PLAN_NOUNS = new Set(['план', 'расписание', 'дело', 'задача', 'повестка', 'встреча']);
+const OTHER_RECORDS = new Set(['заметка', 'контакт', 'номер', 'телефон', 'почта']);
 /** "на неделю", "на ближайшую неделю", "на 7 дней": the seven days from today. */
 const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
 /** A plan without a day: "план", "расписание", "что у меня" is today's; "мои задачи" is all of them. */
-const TODAYS = /(?<!\p{L})(?:план\p{L}*|расписани\p{L}*|повестк\p{L}*)(?!\p{L})|^что\s+у\s+меня[\s?.!]*$/u;
-/** What is left of "А что там на завтра?" once its days are read: the question alone. */
-const BARE_QUESTION = /^(?:(?:а|ну|и)\s+)?(?:(?:покажи|скажи|расскажи|подскажи)(?:те)?\s+(?:мне\s+)?)?(?:что|чо|че|шо|какие\s+дела|есть\s+(?:ли\s+)?что(?:-?нибудь|-?то)?)(?:\s+(?:там|у\s+нас|интересного|важного|запланировано|еще))*[\s?!.]*$/u;
-/** All a plan question may hold besides its days: "На завтра что у меня?", "на сегодня план". */
-const PLAN_LEFTOVER = /^(?:(?:что|какие|какой|мои|мой|все|у|меня|нас|план\p{L}*|дела|задачи|расписание|есть|ли|там|запланировано|покажи|скажи)(?:\s+|$))*[?!.]*$/u;
-const QUESTION_WORD = /(?<!\p{L})(?:что|ли|какие|какой|сколько|чем)(?!\p{L})/u;
-const OVERDUE = /(?<!\p{L})просроч\p{L}*/u;
+const TODAYS = new Set(['план', 'расписание', 'повестка']);
 const SHOWN = 30;
 
 function taskLine(task: TaskRow, timeZone: string): string {
@@ -144,25 +146,55 @@ function listOverdue(context: CommandContext): string {
   return ['⚠️ **Просрочено**', '', ...overdue.map((task) => `- ${escapeMarkdown(task.title)} — ${describeDay(dayOf(task, context.timeZone), context.today)}`)].join('\n');
 }
 
-/** "Покажи мой план на сегодня", "Что у меня на выходных?", "Покажи мои задачи". */
+/** The pending tasks whose titles hold all the words asked about, in any form. */
+function tasksAbout(context: CommandContext, words: string): TaskRow[] {
+  const dated = pendingTasksBetween(context.db, context.user.id, new Date(0), new Date('9999-12-31T00:00:00.000Z'));
+  const undated = pendingUndatedTasks(context.db, context.user.id, 200);
+  return [...dated, ...undated].filter((task) => titleMatches(task.title, words));
+}
+
+function whenLine(context: CommandContext, task: TaskRow): string {
+  const at = task.start_at ?? task.due_at;
+  if (!at) return `${escapeMarkdown(task.title)} — без срока`;
+  const { date, time } = localParts(at, context.timeZone);
+  const day = describeDay(date, context.today);
+  if (task.all_day || !task.start_at) return `${escapeMarkdown(task.title)} — срок: ${day}${task.all_day ? '' : `, до ${formatTime(time)}`}`;
+  return `${escapeMarkdown(task.title)} — ${day}, в ${formatTime(time)}`;
+}
+
+/** "Покажи мой план на сегодня", "Что у меня на выходных?", "Покажи мои задачи", "когда стоматолог?". */
 export const planCommand: Command = (context, text) => {
-  const folded = fold(text).trim();
-  // "Завтра что?", "У меня что-нибудь есть завтра?": a question, whatever it starts with.
-  const isQuestion = /\?\s*$/u.test(folded) || QUESTION_WORD.test(folded);
-  if (NOT_PLAN.test(folded) || !(ASKS.test(folded) || (isQuestion && /^(?:у\s+(?:меня|нас)|сегодня|завтра|послезавтра)(?!\p{L})/u.test(folded)))) return null;
+  const s = said(text);
+  const words = s.tokens.filter((t) => t.kind === 'word');
+  if (!words.length || words.some((t) => hasLemma(t, OTHER_RECORDS))) return null;
+  const verb = commandVerb(s);
+  const isShow = verb >= 0 && hasLemma(s.tokens[verb], SHOW);
+  if (verb >= 0 && !isShow) return null;
+  const first = words.find((t) => !/^(?:мой|мои|моя|мое|моё|все|весь)$/u.test(t.folded));
+  const isAsked = isShow || isQuestionText(s, QUESTION) || words.slice(0, 3).some((t) => hasLemma(t, QUESTION)) || hasLemma(first, PLAN_NOUNS);
+  if (!isAsked) return null;
   const when = findWhen(text, context.now, context.timeZone);
-  const rest = fold(titleWithout(text, when.spans));
-  // "Что на следующей неделе?": a question of nothing but its days asks for their plan.
-  if (!ABOUT.test(folded) && !((when.date || when.period) && BARE_QUESTION.test(rest))) return null;
-  // "На завтра на вечер ужин с друзьями" names something to do: a task, not a question.
-  if (/^на\s/u.test(folded) && !PLAN_LEFTOVER.test(rest)) return null;
-  if (when.period) return { response: listPeriod(context, when.period) };
-  if (when.date) return { response: listDay(context, when.date) };
+  const rest = said(titleWithout(text, when.spans));
+  // The words left once the question and its days are read: a task asked about, if any.
+  const left = rest.tokens.filter((t) => (t.kind === 'word' || t.kind === 'number') && !hasLemma(t, PLAN_TALK) && !t.readings.some((r) => ['PREP', 'CONJ', 'PRCL', 'NPRO'].includes(r.pos)));
+  const folded = fold(text);
+  if (left.length) {
+    // "когда стоматолог?", "что там с отчётом для Олега, когда срок?": that task and its time.
+    if (!isQuestionText(s, QUESTION) && !isShow) return null;
+    const about = left.map((t) => t.text).join(' ');
+    const found = tasksAbout(context, about);
+    if (!found.length) return null;
+    return { response: [`📋 **${found.length > 1 ? 'Нашёл задачи' : 'Нашёл задачу'}**`, '', ...found.slice(0, 10).map((task) => `- ${whenLine(context, task)}`)].join('\n'), isLookup: true };
+  }
+  if (when.period) return { response: listPeriod(context, when.period), isLookup: true };
+  if (when.span) return { response: listDays(context, when.span.from, when.span.to, `📋 **План на ${daysWords(when.span.from, when.span.to)}**`, `📋 На ${daysWords(when.span.from, when.span.to)} ничего не запланировано.`), isLookup: true };
+  if (when.date) return { response: listDay(context, when.date), isLookup: true };
   if (when.ask) return { response: when.ask };
   if (ROLLING_WEEK.test(folded) && !/через\s+недел/u.test(folded)) {
     const to = addDays(context.today, 6);
-    return { response: listDays(context, context.today, to, '📋 **План на неделю**', '📋 На ближайшую неделю ничего не запланировано.') };
+    return { response: listDays(context, context.today, to, '📋 **План на неделю**', '📋 На ближайшую неделю ничего не запланировано.'), isLookup: true };
   }
-  if (OVERDUE.test(folded)) return { response: listOverdue(context) };
-  return { response: TODAYS.test(folded) ? listDay(context, context.today) : listAll(context) };
+  if (words.some((t) => hasLemma(t, OVERDUE_WORDS))) return { response: listOverdue(context), isLookup: true };
+  const isToday = words.some((t) => hasLemma(t, TODAYS)) || (words.length <= 3 && words[0]?.folded !== 'какие' && words.some((t) => t.folded === 'у') && !words.some((t) => hasLemma(t, new Set(['задача', 'дело']))));
+  return { response: isToday ? listDay(context, context.today) : listAll(context), isLookup: true };
 };

@@ -3,7 +3,7 @@
 import type { CommandContext } from '../command.js';
 import { describeDay, describeMoment, localParts } from '../format.js';
 import type { NewTask } from '../../tasks/index.js';
-import type { LocalTime, When } from '../when/index.js';
+import { monthName, type LocalTime, type When } from '../when/index.js';
 import { addDays, compareDates, fromLocal, type LocalDate } from '../../zones/index.js';
 
 export function instantOf(context: CommandContext, date: LocalDate, time: LocalTime): Date {
@@ -40,6 +40,8 @@ export function taskTimes(context: CommandContext, when: When): { times: TaskTim
   if (when.ask) return { ask: when.ask };
   if (when.at) return { times: when.isDeadline ? { dueAt: when.at } : { startAt: when.at } };
   if (when.period) return { times: { dueAt: endOfDay(context, when.period.to), allDay: true } };
+  // "с 1 по 5 июня": one task from the start of the first day to the end of the last.
+  if (when.span) return { times: { startAt: instantOf(context, when.span.from, { hour: 0, minute: 0 }), endAt: endOfDay(context, when.span.to), allDay: true } };
   if (!when.date) return { times: {} };
   if (!when.time) {
     if (compareDates(when.date, context.today) < 0) return { ask: `Этот день уже прошёл: ${describeDay(when.date, context.today)}. На какой день поставить?` };
@@ -61,6 +63,7 @@ export function describeTimes(context: CommandContext, times: TaskTimes, when: W
   const at = times.startAt ?? times.dueAt;
   if (!at) return 'без срока';
   const { date, time } = localParts(at.toISOString(), context.timeZone);
+  if (times.allDay && times.startAt && times.endAt) return `на все дни: ${daysWords(date, localParts(times.endAt.toISOString(), context.timeZone).date, context.today)}`;
   if (times.allDay) {
     const day = describeDay(date, context.today);
     const period = when.period && (PERIOD_WORDS[when.period.label] ?? when.period.label);
@@ -71,6 +74,13 @@ export function describeTimes(context: CommandContext, times: TaskTimes, when: W
   if (!times.endAt) return moment;
   const end = localParts(times.endAt.toISOString(), context.timeZone);
   return `${moment}–${String(end.time.hour).padStart(2, '0')}:${String(end.time.minute).padStart(2, '0')}`;
+}
+
+/** "1–5 июня", "28 февраля – 3 марта", "30 декабря 2027 – 8 января 2028 г.". */
+export function daysWords(from: LocalDate, to: LocalDate, today: LocalDate): string {
+  const year = (date: LocalDate) => (date.year === today.year ? '' : ` ${date.year} г.`);
+  if (from.year === to.year && from.month === to.month) return `${from.day}–${to.day} ${monthName(to.month)}${year(to)}`;
+  return `${from.day} ${monthName(from.month)}${from.year === to.year ? '' : year(from)} – ${to.day} ${monthName(to.month)}${year(to)}`;
 }
 
 /** The honest word about a repetition asked for: only the first one is created. */

@@ -1,29 +1,78 @@
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { describeDay, describeMoment, localParts } from '../format.js';
 import { deleteUserTask, finishTask, lastCreatedTask, pendingTasksTitled, rememberTaskState, type TaskRow } from '../../tasks/index.js';
-import { escapeMarkdown, fold, titleFrom } from '../text.js';
 import { tasksNamed } from './named-task.js';
+import { askWhich } from './pending-choice.js';
+import { hasLemma, isImperative, isPos } from '../morphology/index.js';
+import { commandVerb, isMe, said, without, type Said } from '../reading/said.js';
+import { CANCEL, COMPLETE, DELETE } from '../reading/words.js';
+import { escapeMarkdown, titleFrom } from '../text.js';
 
 type Change = 'delete' | 'complete' | 'cancel';
-type Reading = Change | 'last';
 
-const TASK = '(?:задач[уи]|дело|напоминани[ея]|встречу|пункт)';
-/** What each command does and where the task's title stands in it. */
-const COMMANDS: Array<[RegExp, Reading]> = [
-  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?|убрать|сотри(?:те)?|стереть|отмени(?:те)?|отметь(?:те)?|заверши(?:те)?)\\s+(?<title>последн\\p{L}*|эт[уо])\\s+${TASK}(?:\\s+(?:как\\s+)?(?:выполненн\\p{L}*|сделанн\\p{L}*|готов\\p{L}*))?[.!]*$`, 'dsu'), 'last'],
-  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?|убрать|сотри(?:те)?|стереть)\\s+(?:мне\\s+)?(?:из\\s+(?:задач|списка(?:\\s+(?:дел|задач))?|плана)\\s+|${TASK}(?!\\p{L}))(?<title>.*)$`, 'dsu'), 'delete'],
-  [new RegExp(`^(?:удали(?:те)?|удалить|убери(?:те)?)\\s+(?<title>.+?)\\s+из\\s+(?:задач|списка(?:\\s+задач|\\s+дел)?|плана|дел)[.!]*$`, 'dsu'), 'delete'],
-  [new RegExp(`^(?:отмени(?:те)?|отменить)\\s+(?:мне\\s+)?${TASK}(?<title>.*)$`, 'dsu'), 'cancel'],
-  [new RegExp(`^(?:отметь(?:те)?|отметить|пометь(?:те)?)\\s+(?:${TASK}\\s+)?(?<title>.+?),?\\s+(?:как\\s+)?(?:выполненн\\p{L}*|сделанн\\p{L}*|готов\\p{L}*|завершенн\\p{L}*)[.!]*$`, 'dsu'), 'complete'],
-  [new RegExp(`^(?:заверши(?:те)?|завершить|закрой(?:те)?|закрыть|выполни(?:те)?)\\s+${TASK}(?<title>.*)$`, 'dsu'), 'complete'],
-  [new RegExp(`^(?:задача|дело)\\s+(?<title>.+?)\\s+(?:выполнена|сделана|готова|завершена|выполнено|сделано|закрыта)[.!]*$`, 'dsu'), 'complete'],
-  [new RegExp(`^(?:я\\s+)?(?:выполнил|выполнила|сделал|сделала|закрыл|закрыла)\\s+${TASK}(?<title>.*)$`, 'dsu'), 'complete'],
-  [new RegExp(`^(?:готово|сделано|выполнено)\\s*[:—–-]?\\s+(?<title>.+)$`, 'dsu'), 'complete'],
-  [new RegExp(`^(?:отметь(?:те)?|отметить|пометь(?:те)?)\\s+(?:как\\s+)?(?:выполненн\\p{L}*|сделанн\\p{L}*|готов\\p{L}*|завершенн\\p{L}*)\\s+(?:${TASK}\\s+)?(?<title>.+?)[.!]*$`, 'dsu'), 'complete'],
-  [new RegExp(`^${TASK}\\s+(?<title>.+?)\\s+(?:удали(?:те)?|удалить|убери(?:те)?)[.!]*$`, 'dsu'), 'delete'],
+/** What each verb does to a task. */
+const VERBS: Array<[ReadonlySet<string>, Change]> = [
+  [DELETE, 'delete'],
+  [CANCEL, 'cancel'],
+  [new Set([...COMPLETE, 'выполнить']), 'complete'],
 ];
-const LAST = /^(?:последн\p{L}*|эт[уо]|ее|её|его)$/u;
-const OTHER_RECORDS = /^(?:удали(?:те)?|удалить|убери(?:те)?|сотри(?:те)?)\s+(?:мне\s+)?(?<what>заметк\p{L}*|контакт\p{L}*)(?!\p{L})/u;
+/** The nouns of what is changed, left out of the title looked for. */
+const TASK_NOUNS = new Set(['задача', 'дело', 'напоминание', 'пункт', 'встреча']);
+/** "выполненной", "сделано", "готово": a task said to be done. */
+const DONE_WORDS = new Set(['выполненный', 'сделанный', 'готовый', 'завершенный', 'готово', 'выполнить', 'сделать', 'завершить', 'закрыть']);
+/** "из задач", "из списка дел", "из плана": where the task is taken from. */
+const PLACES = new Set(['задача', 'список', 'план', 'дело']);
+const LAST_WORDS = new Set(['последний', 'этот', 'она', 'он']);
+const OTHER_RECORDS = new Set(['заметка', 'контакт']);
+
+interface Asked {
+  change: Change;
+  /** The token indexes of the words that ask, not of the title. */
+  cut: number[];
+}
+
+/** A word saying a task is done: "выполнена", "сделано", "готово", "выполнил". */
+const isDone = (s: Said, i: number) =>
+  s.tokens[i]!.readings.some((r) => DONE_WORDS.has(r.lemma) && (['PRTS', 'ADJS', 'PRTF', 'ADVB', 'ADJF', 'PRCL'].includes(r.pos) || (r.pos === 'VERB' && r.tense === 'past')));
+
+/** What the command does to a task, and the words that say so; null when it is no such command. */
+function asked(s: Said): Asked | null {
+  const { tokens } = s;
+  const words = tokens.flatMap((t, i) => (t.kind === 'punct' ? [] : [i]));
+  const first = words[0];
+  if (first === undefined) return null;
+  const verb = commandVerb(s);
+  const cut: number[] = [];
+  let change: Change | null = null;
+  // "Удали задачу …", "Отметь … выполненной", "Задачу купить молоко удали".
+  if (verb >= 0 && isImperative(tokens[verb])) {
+    change = VERBS.find(([lemmas]) => hasLemma(tokens[verb], lemmas))?.[1] ?? null;
+    if (change) cut.push(verb);
+  }
+  // "Задача … выполнена", "Готово: …", "я сделал задачу …".
+  if (!change) {
+    const last = words.at(-1)!;
+    if (isDone(s, first) && !isPos(tokens[first], 'NOUN') && words.length > 1) cut.push(first);
+    else if (tokens[first]!.folded === 'я' && words[1] !== undefined && isDone(s, words[1])) cut.push(first, words[1]);
+    else if (hasLemma(tokens[first], TASK_NOUNS) && isDone(s, last)) cut.push(last);
+    else return null;
+    change = 'complete';
+  }
+  // The words right after those that ask ("удали мне задачу", "отметь выполненной задачу") may ask too.
+  let leading = true;
+  for (const i of words) {
+    if (cut.includes(i)) continue;
+    const token = tokens[i]!;
+    const wasCut = cut.length;
+    // The task's own noun, the words of it being done, "мне", "из задач", "как".
+    if (hasLemma(token, TASK_NOUNS) && (leading || i === first)) cut.push(i);
+    else if (change === 'complete' && isDone(s, i)) cut.push(i, ...(tokens[i - 1]?.folded === 'как' ? [i - 1] : []));
+    else if (isMe(token) && leading) cut.push(i);
+    else if (token.folded === 'из' && hasLemma(tokens[i + 1], PLACES)) cut.push(i, i + 1, ...(hasLemma(tokens[i + 2], PLACES) ? [i + 2] : []));
+    if (cut.length === wasCut && i > Math.min(...cut)) leading = false;
+  }
+  return { change, cut };
+}
 
 const DONE: Record<Change, { emoji: string; words: string; type: string }> = {
   delete: { emoji: '🗑', words: 'удалена', type: 'task_deleted' },
@@ -53,33 +102,34 @@ function apply(context: CommandContext, task: TaskRow, change: Change): Assistan
 
 /** "Удали задачу купить молоко", "Отметь задачу отчёт выполненной", "Отмени напоминание позвонить маме". */
 export const taskStatusCommand: Command = (context, text) => {
-  const folded = fold(text.trim());
-  const other = OTHER_RECORDS.exec(folded);
-  if (other) {
-    const page = other.groups!.what!.startsWith('заметк') ? '«Заметки»' : '«Контакты»';
-    return { response: `Удалять ${page === '«Заметки»' ? 'заметки' : 'контакты'} из чата я пока не умею. Это можно сделать на странице ${page}.` };
+  const s = said(text.trim());
+  const request = asked(s);
+  if (!request) return null;
+  const { change, cut } = request;
+  // "Удали заметку про отпуск": notes and contacts are deleted on their pages.
+  const other = s.tokens.findIndex((t, i) => !cut.includes(i) && hasLemma(t, OTHER_RECORDS));
+  if (other >= 0 && other <= Math.max(...cut) + 2) {
+    if (change !== 'delete') return null;
+    const isNote = hasLemma(s.tokens[other], new Set(['заметка']));
+    return { response: `Удалять ${isNote ? 'заметки' : 'контакты'} из чата я пока не умею. Это можно сделать на странице ${isNote ? '«Заметки»' : '«Контакты»'}.` };
   }
-  for (const [pattern, reading] of COMMANDS) {
-    const match = pattern.exec(folded);
-    if (!match) continue;
-    const change: Change = reading === 'last' ? (/^удал|^убер|^убра|^стер|^сотр/u.test(folded) ? 'delete' : /^отмен/u.test(folded) ? 'cancel' : 'complete') : reading;
-    const [start, end] = match.indices!.groups!.title!;
-    const said = titleFrom(text.trim().slice(start, end).replace(/^[\s:«"„“—–-]+|[»"“”]+$/gu, ''));
-    if (!said) return { response: 'Какую задачу? Напишите её название, например: «Удали задачу купить молоко».' };
-    if (LAST.test(fold(said))) {
-      const last = lastCreatedTask(context.db, context.user.id);
-      if (!last || last.status !== 'pending') return { response: 'Последней активной задачи нет. Посмотреть задачи: «Покажи мои задачи».' };
-      return apply(context, last, change);
-    }
-    // Said as it is written, else by its words in any form: "удали задачу стоматолога".
-    const titled = pendingTasksTitled(context.db, context.user.id, said);
-    const found = titled.length ? titled : tasksNamed(context, said);
-    if (!found.length) return { response: `Не нашёл активной задачи «${escapeMarkdown(said)}». Посмотреть задачи: «Покажи мои задачи».` };
-    if (found.length > 1) {
-      const lines = found.slice(0, 10).map((task, i) => `${i + 1}. **${escapeMarkdown(task.title)}** — ${whenOf(context, task)}`);
-      return { response: [`Нашёл несколько задач «${escapeMarkdown(said)}»:`, '', ...lines, '', 'Какую из них? Напишите название полностью.'].join('\n') };
-    }
-    return apply(context, found[0]!, change);
+  const title = titleFrom(without(s, cut).replace(/^[\s:«"„“—–-]+|[»"“”]+$/gu, ''));
+  if (!title) return { response: 'Какую задачу? Напишите её название, например: «Удали задачу купить молоко».' };
+  const titleWords = said(title).tokens.filter((t) => t.kind !== 'punct');
+  if (titleWords.length <= 2 && titleWords.every((t) => hasLemma(t, LAST_WORDS) || hasLemma(t, TASK_NOUNS))) {
+    const last = lastCreatedTask(context.db, context.user.id);
+    if (!last || last.status !== 'pending') return { response: 'Последней активной задачи нет. Посмотреть задачи: «Покажи мои задачи».' };
+    return apply(context, last, change);
   }
-  return null;
+  // Said as it is written, else by its words in any form: "удали задачу стоматолога".
+  const titled = pendingTasksTitled(context.db, context.user.id, title);
+  const found = titled.length ? titled : tasksNamed(context, title);
+  if (!found.length) return { response: `Не нашёл активной задачи «${escapeMarkdown(title)}». Посмотреть задачи: «Покажи мои задачи».` };
+  if (found.length > 1) {
+    const listed = found.slice(0, 9);
+    askWhich(context, listed.map((task) => task.id), (ctx, task) => apply(ctx, task, change));
+    const lines = listed.map((task, i) => `${i + 1}. **${escapeMarkdown(task.title)}** — ${whenOf(context, task)}`);
+    return { response: [`Нашёл несколько задач «${escapeMarkdown(title)}»:`, '', ...lines, '', 'Какую из них? Напишите её номер.'].join('\n') };
+  }
+  return apply(context, found[0]!, change);
 };

@@ -1,65 +1,81 @@
-import { afterPrefix, type Command } from '../command.js';
-import { capitalize, fold, titleWithout } from '../text.js';
+import type { Command, CommandContext } from '../command.js';
+import { analyse, hasLemma, nominative } from '../morphology/index.js';
+import { commandVerb, isMe, isQuestionText, kindNoun, range, said, without, type KindAt, type Said } from '../reading/said.js';
+import { CANCEL, CHANGE, COMPLETE, DELETE, EVENTS, KEEP, MOVE, PLAN, QUESTION, SHOW } from '../reading/words.js';
+import { capitalize, titleWithout } from '../text.js';
 import { findWhen } from '../when/index.js';
 import { createTask } from './create-task.js';
-import { isRoleWord } from './names.js';
 import { findPriority, priorityBefore } from './priority.js';
+import { namesTime, readWhen } from './read-when.js';
 
-const VERB = '(?:созда(?:й|йте|ть)|добав(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|запиши(?:те)?|записать|заведи(?:те)?|завести|сделай(?:те)?|внеси(?:те)?|занеси(?:те)?|оформи)';
-const ADJECTIVES = '(?:(?:нов|важн|срочн|небольш|маленьк|прост|личн|рабоч|очень|ещ[её]\\s+одн|одн)\\p{L}*\\s+)*';
-const OBJECT = '(?:задач[уаи]|задани[ея]|дело|пункт|туду)';
-const PREFIX = new RegExp(
-  `(?:${VERB}\\s+(?:мне\\s+)?${ADJECTIVES}${OBJECT}` +
-    `|(?:${VERB})\\s+в\\s+(?:план|планы|задачи|список\\s+(?:дел|задач)|дела|календарь|расписание|ежедневник|планер|планнер)` +
-    `|нов(?:ая|ое|ую)\\s+${ADJECTIVES}(?:задача|задачу|дело)` +
-    `|${ADJECTIVES}задача|дело(?=\\s*[:—–-]))(?=$|[\\s:,.!—-])[\\s:,.!—-]*`,
-  'u',
-);
+/** Verbs that do something else with a task than make it. */
+const NOT_MAKING = new Set([...DELETE, ...CANCEL, ...COMPLETE, ...SHOW, ...CHANGE, ...MOVE]);
+const SHOPPING = new Set(['покупка', 'продукт', 'магазин']);
+const TO_DO = new Set(['дело', 'задача']);
 
-/** Verbs that schedule what follows them: "Поставь встречу …", "Запланировать звонок …". */
-const SCHEDULE = /^(?:запланир(?:уй|уйте|овать)|назнач(?:ь|ьте|ить)|постав(?:ь|ьте|ить)|добав(?:ь|ьте|ить)|созда(?:й|йте|ть)|организ(?:уй|уйте|овать)|забронир(?:уй|уйте|овать)|внеси(?:те)?|занеси(?:те)?|запиши(?:те)?|записать)(?:\s+(?:мне|нам))?\s+/u;
-
-/** "Добавь в список покупок молоко": something to buy. */
-const SHOPPING = new RegExp(`^${VERB}\\s+(?:в|во)\\s+(?:список\\s+(?:покупок|продуктов)|покупки)[\\s:,—–-]*`, 'u');
+/** The words of what a task command made of its head noun: the noun, its verb, and words like "новую". */
+function commandTokens(s: Said, verb: number, noun: KindAt): number[] {
+  const cut = range(Math.min(noun.from, noun.index), Math.max(noun.to, noun.index));
+  if (verb >= 0) {
+    cut.push(verb);
+    for (let i = verb + 1; isMe(s.tokens[i]) || s.tokens[i]?.folded === 'себе'; i++) cut.push(i);
+  }
+  return cut;
+}
 
 /** "Создай задачу подготовить отчёт к пятнице": a task with its deadline or its time. */
 export const taskCommand: Command = (context, text) => {
-  const folded = fold(text);
-  const shopping = SHOPPING.exec(folded);
-  if (shopping) {
-    const rest = text.slice(shopping[0].length);
-    const when = findWhen(rest, context.now, context.timeZone);
-    const what = titleWithout(rest, when.spans).replace(/^\p{Lu}(?!\p{Lu})/u, (c) => c.toLowerCase());
-    return createTask(context, what ? `Купить ${what}` : '', 'MEDIUM', when);
-  }
-  const rest = afterPrefix(text, PREFIX);
-  if (rest === null) return null;
-  const when = findWhen(rest, context.now, context.timeZone);
+  const s = said(text);
+  const verb = commandVerb(s);
+  if (verb >= 0 && hasLemma(s.tokens[verb], NOT_MAKING)) return null;
+  const noun = kindNoun(s, verb);
+  if (!noun) return null;
+  const cut = commandTokens(s, verb, noun);
+  const next = s.tokens[noun.index + 1];
+  let shopping = false;
+  if (verb < 0 && isQuestionText(s, QUESTION)) return null;
+  if (noun.kind === 'list') {
+    if (verb < 0 && !noun.isInto) return null;
+    // "в список покупок": something to buy; "в список дел": something to do.
+    if (hasLemma(next, SHOPPING)) shopping = true;
+    else if (!hasLemma(next, TO_DO) && !noun.isInto) return null;
+    if (hasLemma(next, SHOPPING) || hasLemma(next, TO_DO)) cut.push(noun.index + 1);
+  } else if (noun.kind === 'plan') {
+    if (!noun.isInto || verb < 0) return null;
+  } else if (noun.kind !== 'task') return null;
+  // "Дело: …", "Пункт: …": such words head a task only before a colon or a dash.
+  if (noun.kind === 'task' && verb < 0 && !/^(?:задача|задание|поручение)$/u.test(noun.lemma) && !/^[:—–-]$/u.test(next?.text ?? '')) return null;
+  const rest = without(s, cut);
+  const when = readWhen(context, rest);
   let priority = findPriority(rest);
   // "Добавь важную задачу …": the priority said before the word "задачу".
-  if (!priority.span) priority = { priority: priorityBefore(folded.slice(0, folded.length - rest.length)), span: null };
+  if (!priority.span) priority = { priority: priorityBefore(s.tokens.slice(noun.from, noun.index + 1).map((t) => t.text).join(' ')), span: null };
   let title = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
+  if (shopping) return createTask(context, title ? `Купить ${lowerFirst(title)}` : '', 'MEDIUM', when);
   // "Запиши в план встречу с Петром": what is put into a plan is said in the accusative.
-  if (INTO_PLAN.test(folded)) title = eventTitle(title);
+  if (noun.kind === 'plan' || (noun.isInto && noun.kind === 'list')) title = eventTitle(title);
   return createTask(context, title, priority.priority, when);
 };
 
-const INTO_PLAN = new RegExp(`^${VERB}\\s+в\\s+`, 'u');
+const lowerFirst = (text: string) => text.replace(/^\p{Lu}(?!\p{Lu})/u, (c) => c.toLowerCase());
 
-/** The accusative of the noun that starts an event ("встречу") back in the nominative ("Встреча"). */
-function eventTitle(title: string): string {
-  // "Запланируй стоматолога": a person said in the accusative, as the one to see.
-  const person = /^(\p{L}{3,})([ая])(?=$|\s)/u.exec(title);
-  if (person) {
-    const nominative = [person[1]!, `${person[1]}ь`].find((word) => isRoleWord(word));
-    if (nominative) return nominative + title.slice(person[0].length);
-  }
-  return title.replace(/^(\p{L}{3,}?)([уюУЮ])(?=$|\s)/u, (word, stem: string, ending: string) => {
-    if (/(?:ть|ти|чь)$/u.test(word)) return word;
-    const nominative = { у: 'а', ю: 'я', У: 'А', Ю: 'Я' }[ending]!;
-    return stem + nominative;
-  });
+/**
+ * The first word of an event said as what a verb acts on ("встречу", "стоматолога") back in the
+ * nominative ("Встреча", "Стоматолог"), by the analyser's reading of it as a noun in the accusative.
+ */
+export function eventTitle(title: string): string {
+  const first = analyse(title)[0];
+  if (!first || first.kind !== 'word' || first.start !== 0) return title;
+  const reading = first.readings.find((r) => r.pos === 'NOUN' && r.case === 'accs' && r.number === 'sing');
+  if (!reading || first.readings[0]?.pos === 'INFN') return title;
+  if (first.readings.some((r) => r.case === 'nomn' && r.number === 'sing' && r.pos === 'NOUN' && r.lemma === reading.lemma)) return title;
+  return nominative(first, reading) + title.slice(first.end);
 }
+
+/** Verbs that put what follows them into the plan: "Запланируй звонок …", "Запиши меня к врачу". */
+const SCHEDULING = new Set([...PLAN, ...KEEP]);
+/** Verbs that may also be what is to be done ("в 5 поставь чайник"): they plan only an event ("Поставь встречу …"). */
+const PUTTING = new Set(['поставить', 'добавить', 'создать', 'внести', 'занести']);
 
 /**
  * "Поставь встречу с Олегом на пятницу в 15:00", "Запланировать звонок послезавтра в 11":
@@ -67,18 +83,39 @@ function eventTitle(title: string): string {
  * without one it is a note.
  */
 export const scheduleCommand: Command = (context, text) => {
-  const verb = SCHEDULE.exec(fold(text));
-  if (!verb) return null;
-  const rest = text.slice(verb[0].length);
-  const when = findWhen(rest, context.now, context.timeZone);
-  const hasTime = when.date !== null || when.at !== null || when.period !== null || when.ask !== null;
-  if (/^запи/u.test(verb[0]) && !hasTime) return null;
+  const s = said(text);
+  let verb = commandVerb(s, SCHEDULING);
+  if (verb < 0) {
+    verb = commandVerb(s, PUTTING);
+    const object = s.tokens.slice(verb + 1).find((t) => t.kind === 'word' && !isMe(t));
+    if (verb < 0 || !hasLemma(object, EVENTS)) return null;
+  }
+  if (!onlyTimeBefore(context, text, s.tokens[verb]!.start)) return null;
+  const keeps = hasLemma(s.tokens[verb], KEEP);
+  const cut = [verb];
+  let i = verb + 1;
+  for (; s.tokens[i] && (isMe(s.tokens[i]) || /^(?:нам|себе)$/u.test(s.tokens[i]!.folded)); i++) if (!keeps || s.tokens[i]!.folded !== 'меня') cut.push(i);
+  const rest = without(s, cut);
+  const when = readWhen(context, rest);
+  const hasTime = namesTime(when);
+  if (keeps && !hasTime) return null;
   const priority = findPriority(rest);
+  const words = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
   // "Добавь на завтра задачу купить корм": the word "задачу" came after the day.
-  let title = eventTitle(capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^(?:задач[уа]|задание|дело)[\s:—–-]+(?=\p{L})/iu, '')));
+  const noun = kindNoun(said(words), -1);
+  const bare = noun?.kind === 'task' ? without(said(words), range(noun.from, noun.index)) : words;
+  let title = eventTitle(capitalize(bare));
   // "Запиши меня к врачу": the appointment itself.
-  if (/^запи/u.test(verb[0])) title = title.replace(/^меня\s+(?=к\s|ко\s|на\s)/iu, 'Запись ');
+  if (keeps) title = title.replace(/^меня\s+(?=к\s|ко\s|на\s)/iu, 'Запись ');
   // "Забронируй столик …": booking is left to the user, so it is what the task says.
-  if (/^заброн/u.test(verb[0]) && title) title = `Забронировать ${titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^\p{Lu}(?!\p{Lu})/u, (c) => c.toLowerCase())}`;
-  return createTask(context, title, priority.priority, when);
+  if (hasLemma(s.tokens[verb], new Set(['забронировать'])) && title) title = `Забронировать ${lowerFirst(bare)}`;
+  return createTask(context, capitalize(title), priority.priority, when);
 };
+
+/** Whether all that stands before the verb is a day and time: "Завтра в 10 создай задачу …". */
+export function onlyTimeBefore(context: CommandContext, text: string, end: number): boolean {
+  const before = text.slice(0, end);
+  if (!before.trim()) return true;
+  const when = findWhen(before, context.now, context.timeZone);
+  return when.spans.length > 0 && !titleWithout(before, when.spans);
+}

@@ -2,7 +2,7 @@
 // when the pieces disagree or the half of the clock cannot be told.
 import type { Period, Piece, RuleContext, SaidTime } from './pieces.js';
 import { BEFORE_WHAT } from './rules/relative.js';
-import { addDays, compareDates, sameDate, weekStart, weekday, type LocalDate } from '../../zones/index.js';
+import { addDays, compareDates, fromLocal, sameDate, weekStart, weekday, type LocalDate } from '../../zones/index.js';
 
 export interface LocalTime {
   hour: number;
@@ -20,6 +20,8 @@ export interface When {
   at: Date | null;
   /** A stretch of days with no one day in it ("на выходных"). */
   period: Period | null;
+  /** Days that one task lasts, from the first to the end of the last ("с 1 по 5 июня"). */
+  span: { from: LocalDate; to: LocalDate } | null;
   /** How a repetition was said ("каждый день"); only its first time is in `date` and `time`. */
   repeat: string | null;
   /** The zone whose clock the time was said on ("по мск"), when it is not the user's. */
@@ -73,7 +75,7 @@ function readingsOf(said: SaidTime): LocalTime[] {
 const minutesOf = (time: LocalTime) => time.hour * 60 + time.minute;
 
 export function combine(found: Found[], context: RuleContext, text: string): When {
-  const when: When = { date: null, time: null, endTime: null, isDeadline: false, at: null, period: null, repeat: null, timeZone: null, ask: null, spans: [] };
+  const when: When = { date: null, time: null, endTime: null, isDeadline: false, at: null, period: null, span: null, repeat: null, timeZone: null, ask: null, spans: [] };
   const namesDay = found.some(({ piece }) => piece.kind === 'date' || piece.kind === 'weekday' || piece.kind === 'period');
   // "на 10" is a time only beside a day ("на пятницу на 10"); otherwise its words stay in the title.
   const used = found.filter(({ piece }) => !(piece.kind === 'time' && piece.needsDay && !namesDay));
@@ -97,6 +99,13 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   when.isDeadline = pieces.some((piece) => 'isDeadline' in piece && piece.isDeadline === true);
 
   const [moments, dates, weekdays, periods, times, parts] = [of('moment'), of('date'), of('weekday'), of('period'), of('time'), of('part')];
+  const span = of('span')[0];
+  if (span) {
+    const other = [...of('span').slice(1), ...moments, ...dates, ...weekdays, ...periods, ...times, ...parts][0];
+    if (other) return ask(`Не понял, когда именно: ${quote(span)} или ${quote(other)}? Назовите дни или одно время.`);
+    when.span = { from: span.from, to: span.to };
+    return when;
+  }
   if (moments.length) {
     const other = [...moments.slice(1), ...dates, ...weekdays, ...periods, ...times, ...parts][0];
     if (other) return ask(`Не понял, когда именно: ${quote(moments[0]!)} или ${quote(other)}? Назовите одно время.`);
@@ -233,6 +242,8 @@ function resolve(
       }
       return { date, time };
     }
+    const either = eitherHalf(context, said, [date]);
+    if (either) return either;
     const readings = readingsOf(said);
     if (sameDate(date, today) && !said.end) return { date, time: readings.find((t) => isAhead(context, date, t)) ?? readings[readings.length - 1]! };
     return usualOn(date);
@@ -248,6 +259,7 @@ function resolve(
     const offset = (wd.weekday + 6) % 7;
     if (wd.week === 'next') return onDay(addDays(monday, 7 + offset));
     if (wd.week === 'this') return onDay(addDays(monday, offset));
+    if (wd.week === 'inAWeek') return onDay(addDays(today, ((wd.weekday - weekday(today) + 7) % 7 || 7) + 7));
     const date = addDays(today, (wd.weekday - weekday(today) + 7) % 7);
     if (!sameDate(date, today)) return onDay(date);
     // Said on that very weekday: today while the time is ahead (or a deadline), else a week on.
@@ -284,7 +296,30 @@ function resolve(
     const half = next.time.hour === 6 ? 'утра' : 'ночи';
     return { ask: `Во сколько: ${day} в ${night} ${half} или в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}? Напишите, например: «${day} в ${pad(next.time.hour + 12)}:${pad(next.time.minute)}».` };
   }
-  return next;
+  return eitherHalf(context, said, [today, addDays(today, 1)]) ?? next;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * "в 7" with nothing to tell the morning from the evening: when both 07:00 and 19:00 come round
+ * within the next 24 hours on the days it may mean, the question to ask; null otherwise.
+ */
+function eitherHalf(context: RuleContext, said: SaidTime & { end?: SaidTime }, days: LocalDate[]): { ask: string } | null {
+  if (!context.askEitherHalf || said.end || said.hour < 6 || said.hour > 11) return null;
+  const within = (time: LocalTime) =>
+    days
+      .map((date) => ({ date, time, at: fromLocal({ ...date, ...time }, context.timeZone).getTime() - context.now.getTime() }))
+      .find(({ at }) => at > 0 && at <= DAY_MS);
+  const [morning, evening] = readingsOf(said).map(within);
+  if (!morning || !evening) return null;
+  const dayWord = (date: LocalDate) => (sameDate(date, context.today) ? 'сегодня' : 'завтра');
+  const clock = (time: LocalTime) => `${pad(time.hour)}:${pad(time.minute)}`;
+  const [first, second] = morning.at < evening.at ? [morning, evening] : [evening, morning];
+  const words = sameDate(first.date, second.date)
+    ? `${dayWord(first.date)} в ${clock(first.time)} или в ${clock(second.time)}`
+    : `${dayWord(first.date)} в ${clock(first.time)} или ${dayWord(second.date)} в ${clock(second.time)}`;
+  return { ask: `Во сколько: ${words}? Напишите время с частью дня, например: «в ${clock(evening.time)}» или «в ${said.hour} утра».` };
 }
 
 /**

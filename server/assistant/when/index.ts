@@ -11,6 +11,7 @@ import { fold } from '../text.js';
 export type { LocalTime, When } from './combine.js';
 export type { Period } from './pieces.js';
 export { monthName } from './rules/names.js';
+export type { DayPart } from './vocabulary.js';
 
 /** A name in quotes: «Завтра», "Понедельник начинается в субботу". */
 const QUOTED = /«[^«»\n]{1,200}»|"[^"\n]{1,200}"|“[^“”\n]{1,200}”|„[^„“\n]{1,200}“/gu;
@@ -50,12 +51,14 @@ export function findWhen(text: string, now: Date, timeZone: string, options: Whe
 export interface WhenOptions {
   /** The half of the clock of an hour said without one: "разбуди в 6" is in the morning. */
   bareHalf?: DayPart;
+  /** Ask about a lone hour that comes round both in the morning and in the evening within the next 24 hours. */
+  askEitherHalf?: boolean;
 }
 
 function readIn(text: string, now: Date, timeZone: string, options: WhenOptions): When {
   const local = toLocal(now, timeZone);
   let masked = prepare(text);
-  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day }, source: masked, bareHalf: options.bareHalf };
+  const context: RuleContext = { now, timeZone, local, today: { year: local.year, month: local.month, day: local.day }, source: masked, bareHalf: options.bareHalf, askEitherHalf: options.askEitherHalf };
   const found: Found[] = [];
   for (const rule of RULES) {
     rule.pattern.lastIndex = 0;

@@ -29,7 +29,8 @@ export type Piece =
   | {
       kind: 'weekday';
       weekday: number;
-      week: 'nearest' | 'this' | 'next' | 'past';
+      /** 'inAWeek': the coming one and a week on ("в четверг через неделю"). */
+      week: 'nearest' | 'this' | 'next' | 'past' | 'inAWeek';
       isDeadline?: boolean;
       /** "в эту среду" said on a Wednesday is today. */
       isThisOne?: boolean;
@@ -40,6 +41,8 @@ export type Piece =
   | { kind: 'part'; part: DayPart | 'noon'; hour: number; minute: number; isDeadline?: boolean }
   | { kind: 'moment'; at: Date; isDeadline?: boolean }
   | { kind: 'period'; period: Period; isDeadline?: boolean }
+  /** Days from the first to the last, both whole: "с 1 по 5 июня". */
+  | { kind: 'span'; from: LocalDate; to: LocalDate }
   | { kind: 'repeat'; label: string }
   | { kind: 'zone'; timeZone: string }
   | { kind: 'ask'; question: string }
@@ -58,6 +61,8 @@ export interface RuleContext {
   source: string;
   /** The half of the clock that an hour said without one is in, when the command tells it. */
   bareHalf?: DayPart;
+  /** A lone hour that may be either half of the clock within the next 24 hours is asked about, not guessed. */
+  askEitherHalf?: boolean;
 }
 
 /**

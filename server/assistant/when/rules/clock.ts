@@ -23,7 +23,8 @@ export const clockRule: Rule = {
     if (countsSomething(text, end)) return null;
     // Without a preposition only a clock-like form is a time ("15:30", "17ч10", "8 вечера").
     if (!pre && !said.isDigital && !part && !(said.hasUnit && said.hasMinutes)) return null;
-    if (said.isApart && (!pre || !followsAsTime(text, end))) return null;
+    // "в 19 30": an hour past noon with its minutes apart can only be a time.
+    if (said.isApart && (!pre || (!followsAsTime(text, end) && !(said.hour >= 13 && said.hour <= 23 && said.hasMinutes)))) return null;
     // "с" alone begins a range, read by its own rule; "с 10 утра" is still a start.
     if (pre === 'с' && !part && !said.isDigital) return null;
     // "на 2 часа", "на 2 ночи", "на 3 дня" are how long, not when ("на 7 утра" is when).

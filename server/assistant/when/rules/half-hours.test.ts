@@ -6,12 +6,8 @@ const { say } = useAssistant();
 // Said on Wednesday 23 December 2026 at 14:20 in each zone.
 const CASES: Array<[string, string]> = [
   ['в половине восьмого вечера', 'remind 2026-12-23 19:30'],
-  ['в половине восьмого', 'remind 2026-12-23 19:30'],
-  ['в пол девятого', 'remind 2026-12-23 20:30'],
   ['в полдевятого утра', 'remind 2026-12-24 08:30'],
   ['в пол-девятого утра', 'remind 2026-12-24 08:30'],
-  ['на полдесятого', 'remind 2026-12-23 21:30'],
-  ['без четверти девять', 'remind 2026-12-23 20:45'],
   ['без четверти девять утра', 'remind 2026-12-24 08:45'],
   ['без пятнадцати 9 вечера', 'remind 2026-12-23 20:45'],
   ['без десяти восемь утра', 'remind 2026-12-24 07:50'],
@@ -23,6 +19,17 @@ const CASES: Array<[string, string]> = [
 describe.each(ZONES)('times told by the coming hour, in %s', (zone) => {
   it.each(CASES)('Напомни %s позвонить маме', (phrase, planned) => {
     expect(say(zone, `Напомни ${phrase} позвонить маме`).made).toMatchObject({ planned, title: 'Позвонить маме' });
+  });
+
+  // Both halves of the clock come round within the next day: the time is asked, not guessed.
+  it.each([
+    ['в половине восьмого', /^Во сколько: сегодня в 19:30 или завтра в 07:30\?/],
+    ['в пол девятого', /^Во сколько: сегодня в 20:30 или завтра в 08:30\?/],
+    ['без четверти девять', /^Во сколько: сегодня в 20:45 или завтра в 08:45\?/],
+  ])('asks about "%s" said alone', (phrase, question) => {
+    const { reply, tasks } = say(zone, `Напомни ${phrase} позвонить маме`);
+    expect(reply.response).toMatch(question);
+    expect(tasks).toEqual([]);
   });
 
   it('leaves half a floor alone', () => {

@@ -16,11 +16,13 @@ import { rangeRule } from './ranges.js';
 import { relativeRule } from './relative.js';
 import { repeatRule } from './repeat.js';
 import { slipRule } from './slips.js';
+import { spanRule } from './spans.js';
 import { weekdayRule } from './weekdays.js';
 import { zoneRule } from './zones.js';
 
 export const RULES: Rule[] = [
   repeatRule,
+  spanRule,
   rangeRule,
   periodRule,
   relativeRule,

@@ -53,8 +53,7 @@ describe.each(ZONES)('dates with the month in words, in %s', (zone) => {
     ['a day of this month that it lacks', 'Создай задачу сдать отчёт 30-го', /^В феврале нет 30-го числа\./, { ...LOCAL_NOW, year: 2027, month: 2, day: 10 }],
     ['the beginning of a month', 'Создай задачу сдать отчёт в начале марта', /^В какой день в начале марта\?/, LOCAL_NOW],
     ['a midnight that may start or end a date', 'Создай задачу сдать отчёт 1 января в полночь', /^Полночь в начале дня или в конце\?/, LOCAL_NOW],
-    ['a stretch of days', 'Создай задачу отпуск с 10 по 12 января', /^Задача ставится на один день/, LOCAL_NOW],
-    ['a stretch of days with a dash', 'Запиши в календарь конференцию 10-11 января', /^Задача ставится на один день. На какой: 10 или 11 января\?/, LOCAL_NOW],
+    ['one day or another', 'Запиши в календарь конференцию 10 или 11 января', /^Задача ставится на один день. На какой: 10 или 11 января\?/, LOCAL_NOW],
   ])('asks back for %s and creates nothing', (_, text, question, at) => {
     const { reply, tasks } = say(zone, text, at);
     expect(reply.response).toMatch(question);

@@ -13,10 +13,31 @@ const MONTH_NOMINATIVE = `${anyOf(Array.from({ length: 12 }, (_, i) => monthName
 const ENDING = `\\s*-?\\s*(?:го|ого|его|е|ое|ье|й|я)${E}`;
 const YEAR = `(?:\\s*,?\\s*(?<year>\\d{4})(?:\\s*(?:года|году|год|г\\.|г${E}))?)`;
 
-/** A day and month: in the year said, else the next time it comes; a day that does not exist then is asked about. */
-export function nextDayMonth(context: RuleContext, day: number, month: number, year?: number): Piece {
+/** How far back a date said without its year may have passed and still be meant of this year: then it is asked about. */
+const RECENT_DAYS = 183;
+
+/**
+ * A date of this year, said without its year, that passed less than half a year ago: most
+ * likely a slip or a late entry, so it is asked about rather than moved to next year.
+ */
+export function passedDateQuestion(context: RuleContext, date: LocalDate, words: string): string | null {
+  const days = (Date.UTC(context.today.year, context.today.month - 1, context.today.day) - Date.UTC(date.year, date.month - 1, date.day)) / 86_400_000;
+  if (days <= 0 || days > RECENT_DAYS) return null;
+  return `«${words}» в этом году уже прошло. Вы имели в виду ${date.day} ${monthName(date.month)} ${date.year + 1} года? Напишите дату с годом.`;
+}
+
+/**
+ * A day and month: in the year said, else the next time it comes; one that passed lately is
+ * asked about, and so is a day that does not exist.
+ */
+export function nextDayMonth(context: RuleContext, day: number, month: number, year?: number, words?: string): Piece {
   let candidate = year ?? context.today.year;
-  if (year === undefined && compareDates({ year: candidate, month, day: Math.min(day, daysInMonth(candidate, month)) }, context.today) < 0) candidate++;
+  const thisYear = { year: candidate, month, day: Math.min(day, daysInMonth(candidate, month)) };
+  if (year === undefined && compareDates(thisYear, context.today) < 0) {
+    const question = words === undefined ? null : passedDateQuestion(context, thisYear, words);
+    if (question) return { kind: 'ask', question };
+    candidate++;
+  }
   if (!isRealDate(candidate, month, day)) {
     return { kind: 'ask', question: `Такой даты нет: ${day} ${monthName(month)} ${candidate} года. Какой день вы имели в виду?` };
   }
@@ -41,7 +62,7 @@ export const monthDateRule: Rule = {
     const day = dayOf(g.day, g.dayWord);
     const month = monthValue(g.month!);
     if (day < 1 || day > 31) return { kind: 'ask', question: `Такой даты нет: ${day} ${monthName(month)}. Какой день вы имели в виду?` };
-    return withDeadline(nextDayMonth(context, day, month, g.year === undefined ? undefined : Number(g.year)), g.pre);
+    return withDeadline(nextDayMonth(context, day, month, g.year === undefined ? undefined : Number(g.year), `${day} ${monthName(month)}`), g.pre);
   },
 };
 
@@ -75,7 +96,7 @@ export const dayOfMonthRule: Rule = {
   },
 };
 
-/** "с 10 по 12 января", "10-11 марта", "10 или 11 марта": a task is set for one day, so this is asked about. */
+/** "10 или 11 марта": one day or the other, which is asked about (a stretch of days is read by the rule of spans). */
 export const dayRangeRule: Rule = {
   name: 'day-ranges',
   pattern: new RegExp(

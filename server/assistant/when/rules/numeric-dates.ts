@@ -50,7 +50,7 @@ export const numericDateRule: Rule = {
     if (year !== undefined && !isRealDate(year, month, day)) {
       return { kind: 'ask', question: `Такой даты нет: ${day} ${monthName(month)} ${year} года. Какой день вы имели в виду?` };
     }
-    const piece = nextDayMonth(context, day, month, year);
+    const piece = nextDayMonth(context, day, month, year, `${day} ${monthName(month)}`);
     return piece.kind === 'date' ? { ...piece, isDeadline } : piece;
   },
 };

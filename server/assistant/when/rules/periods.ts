@@ -23,8 +23,12 @@ function week(context: RuleContext, weeks: number, label: string): Piece {
   return { kind: 'period', period: { from, to: addDays(from, 6), label, week: weeks } };
 }
 
+/** From this hour on a Sunday, "на выходных" means the next weekend: this one is all but over. */
+const SUNDAY_EVENING = 18;
+
 function weekend(context: RuleContext, weeks: number, label: string): Piece {
   const day = weekday(context.today);
+  if (weeks === 0 && day === 0 && context.local.hour >= SUNDAY_EVENING) return weekend(context, 1, label);
   const saturday = addDays(weekStart(context.today), 5 + 7 * weeks);
   const from = weeks === 0 && (day === 6 || day === 0) ? context.today : saturday;
   return { kind: 'period', period: { from, to: addDays(saturday, 1), label, week: weeks } };

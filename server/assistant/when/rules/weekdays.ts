@@ -38,7 +38,9 @@ export const weekdayRule: Rule = {
     const isDeadline = g.pre === 'к' || g.pre === 'ко' || g.pre === 'до' || g.pre === 'по';
     const mod = g.mod ?? '';
     if (mod.startsWith('прошл')) return { kind: 'weekday', weekday, week: 'past' };
-    const isNext = /^(?:след|будущ)/u.test(mod) || g.week === 'следующей' || g.week === 'будущей' || g.later !== undefined;
+    // "в четверг через неделю": a week after the coming Thursday.
+    if (g.later !== undefined) return { kind: 'weekday', weekday, week: 'inAWeek', isDeadline };
+    const isNext = /^(?:след|будущ)/u.test(mod) || g.week === 'следующей' || g.week === 'будущей';
     const isThis = g.week === 'этой' || g.week === 'текущей';
     const isThisOne = /^(?:эт|ближайш|нынешн|текущ)/u.test(mod);
     const isHeading = !g.pre && !g.mod && !isOfATime;

@@ -1,0 +1,115 @@
+// Commands read by their grammar: phrasings no list holds, in any word order, dictated.
+import { describe, expect, it } from 'vitest';
+import { insertContact } from '../contacts/index.js';
+import { signInUser } from '../testing/service.js';
+import { ZONES, useAssistant } from './testing.js';
+
+const { say, db, userIn } = useAssistant();
+
+/** Лена Смирнова and Катя Орлова have accounts; Игорь Петров has none. */
+function contacts(zone: string) {
+  const user = userIn(zone);
+  const now = new Date();
+  for (const [name, phone, hasAccount] of [['Лена Смирнова', '79000000051', true], ['Катя Орлова', '79000000052', true], ['Игорь Петров', '79000000053', false]] as const) {
+    if (hasAccount) signInUser({ db: db(), clock: { now: () => now } } as never, phone, { username: name, city: 'Москва', timezone: zone });
+    insertContact(db(), user.id, { name, phone, email: '' }, now);
+  }
+}
+
+const rows = (zone: string) => db().prepare('SELECT name, phone, email FROM contacts WHERE user_id = ? ORDER BY id').all(userIn(zone).id);
+
+// Said on Wednesday 23 December 2026 at 14:20 in each zone.
+describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (zone) => {
+  it.each([
+    ['свистни мне в шесть вечера про лекарства', 'remind 2026-12-23 18:00', 'Про лекарства'],
+    ['стукни меня завтра утром насчёт машины', 'remind 2026-12-24 09:00', 'Насчёт машины'],
+    ['через час дёрни меня проверить духовку', 'remind 2026-12-23 15:20', 'Проверить духовку'],
+    ['не дай забыть про квитанцию в пятницу в 10 утра', 'remind 2026-12-25 10:00', 'Про квитанцию'],
+    ['маякни через полчаса, что пора выходить', 'remind 2026-12-23 14:50', 'Пора выходить'],
+    ['через 10 минут пни выключить духовку', 'remind 2026-12-23 14:30', 'Выключить духовку'],
+    ['подскажи мне завтра в 8 утра взять зонт', 'remind 2026-12-24 08:00', 'Взять зонт'],
+    ['дай знать в пятницу в 15:00 про оплату квартиры', 'remind 2026-12-25 15:00', 'Про оплату квартиры'],
+    ['надо не забыть в пятницу в 9 30 утра позвонить нотариусу, напомнишь?', 'remind 2026-12-25 09:30', 'Позвонить нотариусу'],
+    ['ну это в 16:30 пни меня, короче, насчёт созвона', 'remind 2026-12-23 16:30', 'Насчёт созвона'],
+    ['задачу добавь: сходить в МФЦ в пятницу в 9 утра', 'start 2026-12-25 09:00', 'Сходить в МФЦ'],
+    ['купить, ну, хлеб и эээ молоко', 'none', 'Купить хлеб и молоко'],
+    ['Позвонить в банк', 'none', 'Позвонить в банк'],
+    ['Спортзал', 'none', 'Спортзал'],
+    ['шиномонтаж', 'none', 'Шиномонтаж'],
+    ['сохрани себе рецепт: блины', 'none', ''],
+  ])('%s', (text, planned, title) => {
+    const { made, reply } = say(zone, text);
+    if (!title) return expect(reply.action?.type).toBe('note_created');
+    expect(made).toMatchObject({ planned, title });
+    expect(reply.response).toMatch(/^(?:⏰ Напоминание создано|✅ Задача создана): /u);
+  });
+
+  it('says a bare to-do is a task without a time', () => {
+    expect(say(zone, 'Купить молоко').reply.response).toBe('✅ Задача создана: **Купить молоко**\n\n📅 Без срока');
+  });
+
+  it.each([
+    ['a question by its form', 'во вторник есть что-нибудь'],
+    ['a question by its mark', 'завтра снег?'],
+    ['what is said of the user', 'я сегодня устал'],
+    ['what is said of the world', 'у меня болит голова'],
+    ['a name alone', 'лена'],
+    ['the same as before', 'сделай то же самое на вторник'],
+    ['a verb of command alone', 'удали'],
+    ['a reminder of a plan question', 'напомни, что у меня завтра'],
+  ])('makes nothing of %s', (_, text) => {
+    const { tasks, reply } = say(zone, text);
+    expect(tasks).toEqual([]);
+    expect(reply.action).toBeUndefined();
+  });
+
+  it.each([
+    ['номер Лены запиши 8 916 111 22 33', { name: 'Лена Смирнова', phone: '79161112233', email: '' }],
+    ['добавь лене почту лена точка смирнова собака мейл точка ру', { name: 'Лена Смирнова', phone: '79000000051', email: 'lena.smirnova@mail.ru' }],
+    ['поменяй номер Игоря на 8 903 555 11 22', { name: 'Игорь Петров', phone: '79035551122', email: '' }],
+    ['игорю петрову поменяй почту на igor@mail.ru', { name: 'Игорь Петров', phone: '79000000053', email: 'igor@mail.ru' }],
+    ['запиши катин имейл katya@mail.ru', { name: 'Катя Орлова', phone: '79000000052', email: 'katya@mail.ru' }],
+  ])('changes a contact there is: %s', (text, contact) => {
+    contacts(zone);
+    const { reply } = say(zone, text);
+    expect(reply.action?.type).toBe('contact_updated');
+    expect(rows(zone)).toContainEqual(contact);
+    expect(rows(zone)).toHaveLength(3);
+  });
+
+  it.each([
+    ['запиши в контакты ивана петрова иван точка петров собака яндекс точка ру номер 8 922 33 44 555', { name: 'Иван Петров', phone: '79223344555', email: 'ivan.petrov@yandex.ru' }],
+    ['внеси в телефонную книгу кирилла борисова плюс семь девятьсот двенадцать пятьсот пять пять пять ноль один', { name: 'Кирилл Борисов', phone: '79125055501', email: '' }],
+    ['в заметки: пароль от вайфая 1234', null],
+  ])('makes what its head noun names: %s', (text, contact) => {
+    const { reply } = say(zone, text);
+    if (!contact) return expect(reply.action?.type).toBe('note_created');
+    expect(reply.action?.type).toBe('contact_created');
+    expect(rows(zone)).toEqual([contact]);
+  });
+
+  it('asks about a contact that does not exist, and makes none', () => {
+    contacts(zone);
+    const { reply } = say(zone, 'добавь маше почту маша собака мейл точка ру');
+    expect(reply.response).toMatch(/^Контакта «Маша» нет\. Добавить его\?/);
+    expect(rows(zone)).toHaveLength(3);
+  });
+
+  it.each([
+    ['передай Кате задачу подготовить презентацию к пятнице', 'Катя Орлова', 'Подготовить презентацию'],
+    ['пусть Лена завтра в 12:00 забронирует переговорку', 'Лена Смирнова', 'Забронировать переговорку'],
+    ['скажи кате, чтобы позвонила поставщику во вторник в 11 утра', 'Катя Орлова', 'Позвонить поставщику'],
+    ['назначь на лену смирнову задачу обзвонить клиентов', 'Лена Смирнова', 'Обзвонить клиентов'],
+    ['лене поручи купить торт для офиса', 'Лена Смирнова', 'Купить торт для офиса'],
+    // "кати" is also the imperative of "катить": the name is its likelier reading.
+    ['создай задачу для кати подготовить отчёт', 'Катя Орлова', 'Подготовить отчёт'],
+  ])('gives a task to the one named in its case: %s', (text, assignee, title) => {
+    contacts(zone);
+    const { tasks } = say(zone, text);
+    expect(tasks).toEqual([expect.objectContaining({ title, assignee_name: assignee })]);
+  });
+
+  it('tells what it did not understand among the words of a contact', () => {
+    expect(say(zone, 'добавь контакт Олег 89031234567 и Аня').reply.response).toBe('👤 Контакт добавлен: **Олег**\n\n📞 \\+7 903 123\\-45\\-67\n\n«и Аня» я не понял.');
+  });
+});

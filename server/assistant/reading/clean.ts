@@ -1,0 +1,150 @@
+// What is said around a command and carries nothing of it: fillers and hesitations anywhere
+// ("ну", "эээ", "короче", "как его"), courtesy anywhere ("пожалуйста"), and before the command
+// a greeting, thanks or assent, the assistant's name, "можешь …?". Dropped before the command
+// is read; what stays is the user's text as typed.
+import { analyse, hasLemma, isImperative, isInfinitive, isPos, type Token } from '../morphology/index.js';
+import { ADDRESS, ASSENT, FILLERS, FILLER_PHRASES, POLITE, POLITE_PHRASES } from './words.js';
+
+const GREETING = /^(?:привет\p{L}*|здравствуй\p{L}*|здрасьте|хай|hello|hi|добр(?:ый|ое|ой|ого)\s+(?:день|дня|утро|утра|вечер|вечера))$/u;
+const phrases = (list: string[]) => list.map((phrase) => phrase.split(' '));
+const FILLER_WORDS = phrases(FILLER_PHRASES);
+const POLITE_WORDS = phrases(POLITE_PHRASES);
+
+/** How many tokens from `at` spell one of the phrases, or 0. */
+function phraseAt(tokens: Token[], at: number, list: string[][]): number {
+  for (const words of list) {
+    if (words.every((word, i) => tokens[at + i]?.kind === 'word' && tokens[at + i]!.folded === word.replace(/ё/g, 'е'))) return words.length;
+  }
+  return 0;
+}
+
+const isWord = (token: Token | undefined) => token?.kind === 'word' || token?.kind === 'number';
+const isPause = (token: Token | undefined) => !token || (token.kind === 'punct' && /[,.;:!—–-]/u.test(token.text));
+
+/** A filler word in its sense of a filler: "типа" after an adjective ("нового типа") is a noun. */
+function isFiller(tokens: Token[], i: number): boolean {
+  const token = tokens[i]!;
+  // The filler itself, not a word that shares its lemma ("блины" are pancakes).
+  if (!FILLERS.has(token.folded) && !token.readings.some((r) => FILLERS.has(r.lemma) && /^(?:INTJ|PRCL|CONJ)$/u.test(r.pos))) return false;
+  if (token.folded === 'типа' && isPos(tokens[i - 1], 'ADJF')) return false;
+  // "слушай музыку": a verb with its object.
+  if (token.folded.startsWith('слушай') && isPos(tokens[i + 1], 'NOUN') && !isPause(tokens[i + 1])) return tokens[i + 1]!.readings[0]?.case !== 'accs';
+  return true;
+}
+
+/** "это" that points at nothing: "ну это в 13:30 …" (not "в это же время", "это дело"). */
+function isLooseThis(tokens: Token[], i: number): boolean {
+  if (tokens[i]!.folded !== 'это') return false;
+  const next = tokens[i + 1];
+  if (isPos(tokens[i - 1], 'PREP') || next?.folded === 'же') return false;
+  // "это дело", "это напоминание": a pronoun before its noun.
+  return !(next?.kind === 'word' && next.readings.some((r) => (r.pos === 'NOUN' || r.pos === 'ADJF') && r.gender === 'neut' && (r.case === 'nomn' || r.case === 'accs')));
+}
+
+/** The spans of the words to drop, each with the comma after it when nothing stands before; and whether the command was put as "можешь …?". */
+function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAsked: boolean } {
+  const drop = new Set<number>();
+  let isAsked = false;
+  const mark = (from: number, count: number) => {
+    for (let i = from; i < from + count; i++) drop.add(i);
+  };
+  for (let i = 0; i < tokens.length; i++) {
+    const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS);
+    if (filler) {
+      mark(i, filler);
+      i += filler - 1;
+    } else if (tokens[i]!.kind === 'word' && (isFiller(tokens, i) || hasLemma(tokens[i], POLITE) || isLooseThis(tokens, i))) {
+      drop.add(i);
+    }
+  }
+  // Before the command: greetings, thanks, assent, the assistant's name, "ты"/"вы" to it.
+  for (let i = 0; i < tokens.length; ) {
+    if (drop.has(i) || tokens[i]!.kind === 'punct') {
+      i++;
+      continue;
+    }
+    const token = tokens[i]!;
+    const two = `${token.folded} ${tokens[i + 1]?.folded ?? ''}`;
+    const rest = tokens.slice(i + 1).some((t, j) => isWord(t) && !drop.has(i + 1 + j));
+    if (!rest) break;
+    if (GREETING.test(two)) mark(i, 2);
+    else if (GREETING.test(token.folded) || hasLemma(token, ADDRESS) || /^(?:а|и|ещё|еще)$/u.test(token.folded)) drop.add(i);
+    // "Отлично. Создай …", "спасибо, напомни …": assent stands apart from what follows.
+    else if (hasLemma(token, ASSENT) && (isPause(tokens[i + 1]) || isImperative(tokens[i + 1]))) drop.add(i);
+    // "ты это самое напомни", "вы не могли бы …": the assistant addressed before what it is asked.
+    else if (/^(?:ты|вы)$/u.test(token.folded) && (isImperative(nextWord(tokens, i, drop)) || isModalRequest(tokens, nextIndex(tokens, i, drop)))) drop.add(i);
+    // "можешь напомнить …", "не могли бы вы создать …": a request put as a question.
+    else if (isModalRequest(tokens, i)) {
+      mark(i, modalLength(tokens, i));
+      isAsked = true;
+    }
+    else break;
+    i++;
+    while (drop.has(i)) i++;
+  }
+  const spans: Array<[number, number]> = [];
+  for (const i of [...drop].sort((a, b) => a - b)) {
+    const token = tokens[i]!;
+    let end = token.end;
+    const next = tokens[i + 1];
+    const before = [...tokens.slice(0, i)].reverse().find((t, j) => !drop.has(i - 1 - j));
+    // "ну, короче, напомни", "создай, пожалуйста, задачу": the commas that set a filler apart go with it.
+    let start = token.start;
+    if (next?.kind === 'punct' && /[,.!]/u.test(next.text) && !drop.has(i + 1) && (!before || isPause(before))) end = next.end;
+    if (next?.text === ',' && before?.text === ',') {
+      start = before.start;
+      end = next.end;
+    }
+    spans.push([start, end]);
+  }
+  return { spans, isAsked };
+}
+
+function nextIndex(tokens: Token[], i: number, drop: Set<number>): number {
+  let j = i + 1;
+  while (j < tokens.length && (drop.has(j) || tokens[j]!.kind === 'punct')) j++;
+  return j;
+}
+const nextWord = (tokens: Token[], i: number, drop: Set<number>) => tokens[nextIndex(tokens, i, drop)];
+
+/** "можешь", "можете", "не мог бы ты", "не могли бы вы" before the verb they ask for. */
+function modalLength(tokens: Token[], i: number): number {
+  let n = 0;
+  if (tokens[i]?.folded === 'не') n++;
+  if (!tokens[i + n]?.readings.some((r) => r.lemma === 'мочь')) return 0;
+  n++;
+  if (tokens[i + n]?.folded === 'бы') n++;
+  if (/^(?:ты|вы)$/u.test(tokens[i + n]?.folded ?? '')) n++;
+  if (tokens[i + n]?.text === ',') n++;
+  // "можешь завтра в девять напомнить …": the day and time may come before the verb.
+  for (let k = n; k < n + 6 && tokens[i + k]; k++) {
+    if (isInfinitive(tokens[i + k])) return n;
+    if (!isTimeToken(tokens[i + k]!)) return 0;
+  }
+  return 0;
+}
+
+const isModalRequest = (tokens: Token[], i: number) => modalLength(tokens, i) > 0;
+
+/** A word of a day or time: a number, a preposition, an adverb ("завтра"), a numeral, a word for a part of the day. */
+const isTimeToken = (token: Token) =>
+  token.kind === 'number' || (token.kind === 'punct' && token.text === ':') || token.readings.some((r) => ['PREP', 'ADVB', 'NUMR'].includes(r.pos) || (r.pos === 'NOUN' && /^(?:утро|вечер|день|ночь|час|минута|понедельник|вторник|среда|четверг|пятница|суббота|воскресенье)$/u.test(r.lemma)));
+
+/**
+ * The command without the words around it that carry nothing, as the user typed the rest; a
+ * request put as a question ("Можешь напомнить …?") loses its question mark too.
+ */
+export function withoutFillers(text: string): string {
+  const { spans, isAsked } = droppedSpans(analyse(text));
+  if (!spans.length) return text;
+  if (isAsked) text = text.replace(/\s*\?\s*$/u, '');
+  let out = text;
+  for (const [start, end] of [...spans].reverse()) out = `${out.slice(0, start)} ${out.slice(end)}`;
+  return out
+    .replace(/[ \t]+/g, ' ')
+    .replace(/\s+([,.;:!?])/g, '$1')
+    .replace(/([,;:])(?:\s*[,;:])+/g, '$1')
+    .replace(/^[\s,.;:!—–-]+/u, '')
+    .replace(/[\s,;:—–-]+$/u, '')
+    .trim();
+}

@@ -1,0 +1,162 @@
+// Whether a command asks to be reminded or told, read from its grammar rather than its
+// wording: a verb of reminding in any form and place; a reminder, alarm or timer named as what
+// is made; "не забыть", "не дай забыть"; any imperative said to the assistant with the user as
+// its object ("… мне в шесть", "… меня завтра"), or with what to tell as its object ("…, что
+// пора выходить", "… насчёт машины").
+import { hasLemma, isImperative, isIndicative, isInfinitive, personReading, type Token } from '../morphology/index.js';
+import { commandVerb, isMe, isWordToken, kindNoun, range, without, type Said } from './said.js';
+import {
+  CANCEL,
+  CHANGE,
+  COMPLETE,
+  COUNT_TIME,
+  DELETE,
+  ENTRUST,
+  FORGET,
+  KEEP,
+  MOVE,
+  NEED,
+  PLAN,
+  REACH,
+  REMIND,
+  SHOW,
+  QUESTION,
+  WAKE,
+} from './words.js';
+
+export interface ReminderRequest {
+  /** How it was asked, which names a reminder said with nothing to remind of. */
+  how: 'remind' | 'wake' | 'alarm' | 'timer';
+  /** The command without the words that asked: what to remind of and when. */
+  rest: string;
+}
+
+/** Verbs whose imperative asks the assistant for something else than to be told. */
+const OTHER_WORK = new Set([...DELETE, ...CANCEL, ...COMPLETE, ...SHOW, ...CHANGE, ...MOVE, ...ENTRUST, ...PLAN, ...KEEP]);
+const MAKE = new Set(['создать', 'добавить', 'поставить', 'завести', 'сделать', 'внести', 'занести', 'оформить', 'установить', 'включить']);
+/** Words that only lead up to the verb of reminding: "хочу, чтобы ты напомнил", "не забудь мне напомнить". */
+const LEAD = new Set(['чтобы', 'чтоб', 'ты', 'вы', 'мне', 'не', 'и', 'а', 'ещё', 'еще', 'тоже', 'также', 'снова', 'опять', 'пожалуйста']);
+const AFTER_VERB = /^(?:ещё|еще|тоже|также|снова|опять|мне|меня|себе)$/u;
+/** What a reminder is to tell: "что …", "чтобы …", "про …", "насчёт …", "о …", "по поводу …". */
+const TOPIC = /^(?:что|чтобы|чтоб|про|насчет|насчёт|о|об|обо)$/u;
+
+const isNegated = (tokens: Token[], i: number) => tokens[i - 1]?.folded === 'не';
+
+/** The tokens around a verb at `i` that belong to the request: "мне", "ещё", and what leads up to it. */
+function requestTokens(s: Said, i: number): number[] {
+  const { tokens } = s;
+  const cut = [i];
+  for (let j = i + 1; j < tokens.length && isWordToken(tokens[j]) && (AFTER_VERB.test(tokens[j]!.folded) || (j === i + 1 && tokens[j]!.folded === 'знать')); j++) cut.push(j);
+  for (let j = i - 1; j >= 0; j--) {
+    const token = tokens[j]!;
+    const leads = token.kind === 'punct' ? token.text === ',' : LEAD.has(token.folded) || hasLemma(token, NEED) || hasLemma(token, FORGET) || token.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr');
+    if (!leads) break;
+    cut.push(j);
+  }
+  return cut;
+}
+
+/** The verb of reminding, when it asks the assistant: "напомнить маме" is the user's own to-do. */
+function remindVerb(s: Said): number {
+  const { tokens } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    if (!hasLemma(token, REMIND) || !token.readings.some((r) => r.pos === 'VERB' || r.pos === 'INFN')) continue;
+    if (isNegated(tokens, i)) continue;
+    // "(нужно) напомнить маме про лекарства": someone else is to be reminded, by the user.
+    const isToldToAssistant = isImperative(token) || token.readings.some((r) => r.pos === 'VERB' && (r.person === '2per' || r.tense === 'past'));
+    const next = tokens[i + 1];
+    const other = next && !isMe(next) && (personReading(next, ['datv']) || next.readings.some((r) => r.pos === 'NOUN' && r.animate && r.case === 'datv'));
+    if (!isToldToAssistant && other) continue;
+    return i;
+  }
+  return -1;
+}
+
+/** "не дай мне проспать": the user is to be kept from what follows, so reminded in time. */
+function keepFromAt(s: Said): number {
+  const { tokens } = s;
+  for (let i = 1; i < tokens.length; i++) {
+    if (tokens[i - 1]!.folded !== 'не' || !tokens[i]!.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr')) continue;
+    const next = isMe(tokens[i + 1]) ? i + 2 : i + 1;
+    if (isInfinitive(tokens[next]) && !hasLemma(tokens[next], FORGET)) return i;
+  }
+  return -1;
+}
+
+/** "не забыть", "не забудь", "не дай (мне) забыть", "надо не забыть". */
+function forgetAt(s: Said): number {
+  const { tokens } = s;
+  for (let i = 1; i < tokens.length; i++) {
+    if (!hasLemma(tokens[i], FORGET) || !(isInfinitive(tokens[i]) || isImperative(tokens[i]))) continue;
+    if (tokens[i - 1]!.folded === 'не') return i;
+    // "не дай мне забыть".
+    const dai = tokens.slice(Math.max(0, i - 3), i).findIndex((t) => t.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr'));
+    if (dai >= 0 && tokens[Math.max(0, i - 3) + dai - 1]?.folded === 'не') return i;
+  }
+  return -1;
+}
+
+/** An imperative said to the assistant that asks to be told: with "мне"/"меня", or with what to tell. */
+function tellVerb(s: Said): number {
+  const { tokens } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    // The likeliest reading must be the imperative: "кати" is Катя's before it is "roll".
+    const first = token.readings[0];
+    if (!isImperative(token) || first?.mood !== 'impr' || isNegated(tokens, i) || hasLemma(token, MAKE)) continue;
+    const toMe = isMe(tokens[i + 1]) || isMe(tokens[i - 1]) || (isMe(tokens[i + 2]) && !isIndicative(tokens[i + 1]));
+    // "подскажи мне в пятницу позвонить бабушке", "дай знать …": told to the user, with what to do.
+    if (hasLemma(token, SHOW) && (toMe || isInfinitive(tokens[i + 1])) && tokens.slice(i + 1).some((t) => isInfinitive(t))) return i;
+    if (hasLemma(token, OTHER_WORK)) continue;
+    // Said to the user: "свистни мне", "стукни меня", "позвони мне".
+    if (toMe) return i;
+    // "пни выключить духовку": what the user is to be prompted to do.
+    if (!hasLemma(token, REACH) && isInfinitive(tokens[i + 1]) && !isImperative(tokens[i + 1])) return i;
+    if (hasLemma(token, REACH)) continue;
+    // What to tell: "…, что пора выходить", "… насчёт машины", with no one else to tell it to.
+    const after = tokens.slice(i + 1);
+    const someone = after.slice(0, 2).some((t) => !!personReading(t, ['datv']) || t.readings.some((r) => r.pos === 'NOUN' && r.animate && r.case === 'datv'));
+    if (!someone && after.some((t) => isWordToken(t) && TOPIC.test(t.folded))) return i;
+  }
+  return -1;
+}
+
+/** What the command asks to be reminded of, when it asks for a reminder at all. */
+export function reminderRequest(s: Said): ReminderRequest | null {
+  const { tokens } = s;
+  const remind = remindVerb(s);
+  if (remind >= 0) {
+    // "напомни, что у меня завтра": a question about the plan, not a reminder.
+    let next = remind + 1;
+    while (isMe(tokens[next]) || tokens[next]?.kind === 'punct') next++;
+    if (hasLemma(tokens[next], QUESTION) && tokens[next + 1]?.folded === 'у' && isMe(tokens[next + 2])) return null;
+    // "Поставь напоминание напомнить …", "надо не забыть … напомнишь?": all the words that ask go.
+    const noun = kindNoun(s, commandVerb(s));
+    const extra = noun?.kind === 'reminder' ? range(noun.from, noun.index) : [];
+    const forget = forgetAt(s);
+    if (forget >= 0) extra.push(...requestTokens(s, forget));
+    const rest = without(s, [...requestTokens(s, remind), ...extra]).replace(/\s*\?\s*$/u, '');
+    return { how: 'remind', rest };
+  }
+  const verb = commandVerb(s);
+  const noun = kindNoun(s, verb);
+  if (noun?.kind === 'reminder' && !noun.isInto && !(verb >= 0 && hasLemma(tokens[verb], OTHER_WORK))) {
+    const how = noun.lemma === 'будильник' ? 'alarm' : noun.lemma === 'таймер' ? 'timer' : 'remind';
+    const cut = range(Math.min(noun.from, noun.index), noun.index);
+    if (verb >= 0 && Math.abs(verb - noun.index) <= 3) cut.push(...requestTokens(s, verb));
+    return { how, rest: without(s, cut) };
+  }
+  const wake = commandVerb(s, WAKE);
+  if (wake >= 0) return { how: 'wake', rest: without(s, requestTokens(s, wake)) };
+  const count = commandVerb(s, COUNT_TIME);
+  if (count >= 0) return { how: 'timer', rest: without(s, requestTokens(s, count)) };
+  const forget = forgetAt(s);
+  if (forget >= 0) return { how: 'remind', rest: without(s, requestTokens(s, forget)) };
+  const keep = keepFromAt(s);
+  // "не дай мне проспать": the "не" stays with what is to be kept from.
+  if (keep >= 0) return { how: 'remind', rest: without(s, [keep, ...(isMe(tokens[keep + 1]) ? [keep + 1] : [])]) };
+  const tell = tellVerb(s);
+  if (tell >= 0) return { how: 'remind', rest: without(s, requestTokens(s, tell)) };
+  return null;
+}
