@@ -21,7 +21,8 @@ test.describe('the card of what was understood', () => {
   test('shows a task made by a command, edits its time in place and the views follow', async ({ page, service, signIn }, testInfo) => {
     await signIn();
     await page.goto(service.url + '/app');
-    await say(page, 'Создай задачу подготовить отчёт завтра в 10');
+    // "в 10" alone is asked about in the evening (10:00 or 22:00?): the hour is given whole.
+    await say(page, 'Создай задачу подготовить отчёт завтра в 10:00');
     const card = lastCard(page);
     await expect(card.locator('.result-card-kind')).toHaveText('✅ Задача');
     await expect(card.locator('.result-card-title')).toHaveText('Подготовить отчёт');
@@ -89,13 +90,13 @@ test.describe('the card of what was understood', () => {
 });
 
 test.describe('quick add in the task views', () => {
-  test('«купить хлеб завтра в 9» in the list shows the task at once and its card as a toast', async ({ page, service, signIn }, testInfo) => {
+  test('«купить хлеб завтра в 9:00» in the list shows the task at once and its card as a toast', async ({ page, service, signIn }, testInfo) => {
     await signIn();
     await page.goto(service.url + '/app');
     await openTasksView(page, 'list');
     const field = page.getByRole('textbox', { name: 'Новая задача', exact: true });
     await expect(field).toHaveAttribute('placeholder', 'Новая задача: например, «купить хлеб завтра в 9»');
-    await field.fill('купить хлеб завтра в 9');
+    await field.fill('купить хлеб завтра в 9:00');
     await field.press('Enter');
     await expect(page.locator('#tasks-list .task-card')).toContainText('Купить хлеб');
     await expect(page.locator('#tasks-list .task-card')).toContainText('Завтра, 09:00');
@@ -138,15 +139,19 @@ test.describe('cards and outside text', () => {
   const HOSTILE = '<img src=x onerror="document.title=\'взлом\'">';
 
   test('a hostile title shows as text on every card, and axe finds nothing on them', async ({ page, service, signIn }, testInfo) => {
-    await signIn();
+    const { phone } = await signIn();
     await page.goto(service.url + '/app');
-    await say(page, `Создай задачу ${HOSTILE} завтра в 10`);
+    await say(page, `Создай задачу ${HOSTILE} завтра в 10:00`);
     await say(page, `Запиши заметку: ${HOSTILE}`);
     await say(page, `Добавь контакт ${HOSTILE} +7 912 345-67-89`);
     const cards = page.locator('#chat-messages .result-card');
     await expect(cards).toHaveCount(3);
     await expect(cards.locator('.result-card-kind')).toHaveText(['✅ Задача', '📝 Заметка', '👤 Контакт']);
-    for (const title of await cards.locator('.result-card-title').allTextContents()) expect(title.toLowerCase()).toContain('<img src=x onerror=');
+    // The task and the note keep the markup as text; a contact's name keeps only its words.
+    const titles = await cards.locator('.result-card-title').allTextContents();
+    for (const title of titles.slice(0, 2)) expect(title).toContain('<img src=x onerror=');
+    const contact = service.app.db.prepare('SELECT c.name FROM contacts c JOIN users u ON u.id = c.user_id WHERE u.phone = ?').get(phone) as { name: string };
+    expect(titles[2]).toBe(contact.name);
     await expect(page.locator('#chat-messages .result-card img')).toHaveCount(0);
     await cards.first().getByRole('button', { name: 'Изменить' }).click();
     const results = await new AxeBuilder({ page }).include('.result-card').analyze();
@@ -288,7 +293,7 @@ test.describe('a card follows its task', () => {
     const socket = page.waitForEvent('websocket');
     await page.goto(service.url + '/app');
     await socket;
-    await say(page, 'Создай задачу купить подарок завтра в 12');
+    await say(page, 'Создай задачу купить подарок завтра в 12:00');
     const card = lastCard(page);
     await expect(card.locator('.result-card-facts li').first()).toHaveText(/, 12:00$/);
 
