@@ -4,3 +4,4 @@
 export { initTasksPage, loadTasks, setTasksHooks, startTasksPageIfShown } from './list';
 export { loadTaskDetail, taskChangedElsewhere } from './dialog';
 export { initCalendarPage, isCalendarReady, reloadCalendarEvents, takeProfileTimeZone } from './calendar';
+export { setQuickAddHooks, setupQuickAdd, type QuickAddHooks } from './quick-add';
