@@ -53,6 +53,8 @@ export const CommandCall = {
       // The length is checked by the service's handler, so that the chat can show why.
       message: Type.String(),
       message_type: Type.Optional(Type.Union([Type.Literal('text'), Type.Literal('voice')])),
+      /** Our extension: "task" from a task view's add field, where a text no command reads is a task's title. */
+      default_kind: Type.Optional(Type.Literal('task')),
       phone: Type.Optional(PhoneField),
     }),
     response: {

@@ -8,6 +8,8 @@ import { Done, PhoneField, PhoneQuery, REFUSALS } from './common.js';
  * reads for that yes, is present (true) only when it is yes; another service may send an id.
  */
 export const Contact = Type.Object({
+  /** Our extension: the id an assistant's reply names, so that its card finds the contact. */
+  id: Type.Optional(Type.Integer()),
   name: Type.String(),
   phone: Type.String(),
   email: Type.String(),

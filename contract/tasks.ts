@@ -132,11 +132,14 @@ export const TaskDetail = Type.Object({
   start_time: Nullable(Type.String()),
   end_time: Nullable(Type.String()),
   due_date: Nullable(Type.String()),
+  /** Our extension: when the task's reminder rings, for the card of what the assistant understood. */
+  reminder_at: Nullable(Type.String()),
+  /** Our extension: a deadline of a whole day, said as its day alone. */
+  all_day: Type.Boolean(),
   assigned_to_name: Type.String(),
   task_type: Type.Union([Type.Literal('mine'), Type.Literal('delegated_by_me'), Type.Literal('delegated_to_me')]),
   task_type_label: Type.String(),
   result_summary: Type.String(),
-  reminder_at: Type.Optional(Nullable(Type.String())),
   /** The dialog's repeat choice; null for a rule that is none of them (every two weeks). */
   repeat: Type.Optional(Nullable(literals(REPEAT_CHOICES))),
   repeat_text: Type.Optional(Type.String()),
@@ -151,7 +154,8 @@ export const TaskDetailCall = {
   schema: {
     querystring: PhoneQuery,
     params: TaskPath,
-    response: { 200: Type.Object({ success: Type.Boolean(), task: TaskDetail }), ...REFUSALS },
+    // Our extension: the user's zone, so that a card says the task's time on the user's clock.
+    response: { 200: Type.Object({ success: Type.Boolean(), task: TaskDetail, time_zone: Type.String() }), ...REFUSALS },
   },
 } as const;
 
@@ -225,3 +229,14 @@ export const QuickTaskCall = {
   },
 } as const;
 export type QuickTask = Static<typeof QuickTaskCall.schema.body>;
+
+/** Our extension: undoing a change the assistant made to a task, from the card of its reply. */
+export const TaskUndoCall = {
+  method: 'POST',
+  url: '/api/tasks/undo',
+  schema: {
+    querystring: PhoneQuery,
+    body: Type.Object({ undo_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) }),
+    response: { 200: TaskChanged, ...REFUSALS },
+  },
+} as const;

@@ -194,7 +194,8 @@ test('a calendar behind the list is built only when it is shown, at full size, i
 
 test('no calendar request goes out before the tasks page is first shown', async ({ page, service }) => {
   const loads: string[] = [];
-  page.on('request', (r) => r.url().includes('/api/calendar/') && loads.push(r.url()));
+  // Loads of events; the card under the reply reads its one task, which is no calendar load.
+  page.on('request', (r) => /\/api\/calendar\/tasks(?:\?|\/\d+\/move)/.test(r.url()) && loads.push(r.url()));
   await page.clock.install({ time: new Date(FAKE_NOW) });
   await page.goto(service.url + '/app');
   // A task made in the chat has the calendar reload, which does nothing while there is none.

@@ -24,7 +24,7 @@ import { notesMigrations, notesRoutes } from './notes/index.js';
 import { remindersMigrations, remindersRoutes } from './reminders/index.js';
 import { settingsMigrations, settingsRoutes } from './settings/index.js';
 import { signinMigrations, signinRoutes } from './signin/index.js';
-import { calendarRoutes, tasksMigrations, tasksRoutes } from './tasks/index.js';
+import { calendarRoutes, taskUndoRoutes, tasksMigrations, tasksRoutes } from './tasks/index.js';
 import { voiceRoutes } from './voice/index.js';
 
 /**
@@ -54,6 +54,7 @@ const AREAS: FastifyPluginAsync[] = [
   voiceRoutes,
   tasksRoutes,
   calendarRoutes,
+  taskUndoRoutes,
   notesRoutes,
   contactsRoutes,
   remindersRoutes,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../accounts/index.js';
 import type { AssistantReply, Command, CommandContext } from './command.js';
+import { changeTaskCommand } from './commands/change-task.js';
 import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';
 import { unsupportedCommand } from './commands/unsupported.js';
@@ -11,7 +12,10 @@ import { QUESTION } from './reading/words.js';
 import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
+import { overdueCommand } from './commands/overdue.js';
+import { choiceCommand } from './commands/pending-choice.js';
 import { planCommand } from './commands/plan.js';
+import { taskOfText } from './commands/quick-task.js';
 import { reminderCommand } from './commands/reminder.js';
 import { splitReminder, taskReminderCommand } from './commands/task-reminder.js';
 import { taskStatusCommand } from './commands/task-status.js';
@@ -34,7 +38,9 @@ export { personAt, type Person } from './reading/people.js';
  * question before a text that is a task only by its day and time.
  */
 const COMMANDS: Command[] = [
+  choiceCommand,
   smallTalkCommand,
+  overdueCommand,
   taskStatusCommand,
   taskReminderCommand,
   reminderCommand,
@@ -44,6 +50,7 @@ const COMMANDS: Command[] = [
   delegateCommand,
   taskCommand,
   noteCommand,
+  changeTaskCommand,
   unsupportedCommand,
   scheduleCommand,
   plainNoteCommand,
@@ -56,8 +63,13 @@ function commandText(message: string): string {
   return mendTypos(withoutFillers(writtenPunctuation(unquote(message.trim()))));
 }
 
+export interface CommandOptions {
+  /** Sent from a task view's add field: a text no command reads is a task's title. */
+  isTaskByDefault?: boolean;
+}
+
 /** Runs one command of the user against their data and answers it in Markdown. */
-export function runCommand(db: Db, user: UserRow, message: string, now: Date): AssistantReply {
+export function runCommand(db: Db, user: UserRow, message: string, now: Date, options: CommandOptions = {}): AssistantReply {
   const timeZone = validTimeZone(user.timezone);
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
@@ -69,6 +81,10 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date): A
   for (const command of COMMANDS) {
     const reply = command(context, text);
     if (reply) return { ...reply, isChargeable: reply.action !== undefined || reply.isLookup === true };
+  }
+  if (options.isTaskByDefault) {
+    const made = taskOfText(context, text);
+    return { ...made, isChargeable: made.action !== undefined };
   }
   const s = said(text);
   if (isQuestionText(s, QUESTION)) return { response: notMyQuestion() };

@@ -41,6 +41,17 @@ describe('POST /api/chat', () => {
     expect(profile.user.monthly_messages_used).toBe(2);
   });
 
+  it('reads a plain text from a task view\'s add field as a task, and any other command as it is', async () => {
+    const plain = (await send({ message: 'купить хлеб срочно', default_kind: 'task' })).json();
+    expect(plain.action).toMatchObject({ type: 'task_created', data: { task_id: expect.any(Number), priority: 'HIGH' } });
+    const note = (await send({ message: 'Запиши заметку: идеи', default_kind: 'task' })).json();
+    expect(note.action.type).toBe('note_created');
+    // A text no command reads: the chat says so, the add field makes it a task.
+    expect((await send({ message: 'что-то про отпуск' })).json().action).toBeUndefined();
+    expect((await send({ message: 'что-то про отпуск', default_kind: 'task' })).json().action.type).toBe('task_created');
+    expect((await send({ message: 'купить хлеб', default_kind: 'note' })).statusCode).toBe(400);
+  });
+
   it.each([
     ['voice', 'voice'],
     ['text', 'text'],

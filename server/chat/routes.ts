@@ -35,7 +35,7 @@ export const chatRoutes: FastifyPluginAsync = async (plain) => {
     CommandCall.url,
     { preValidation: requireUser, schema: CommandCall.schema },
     async (request, reply) => {
-      const { message, message_type: type = 'text' } = request.body;
+      const { message, message_type: type = 'text', default_kind: kind } = request.body;
       const text = storableLines(message.trim());
       // The chat shows only a reply's `response`: a refused command says why there too.
       const refusal =
@@ -53,7 +53,7 @@ export const chatRoutes: FastifyPluginAsync = async (plain) => {
       try {
         answer = db.transaction(() => {
           addChatMessage(db, user.id, 'user', text, type, now);
-          const result = runCommand(db, user, text, now);
+          const result = runCommand(db, user, text, now, { isTaskByDefault: kind === 'task' });
           addChatMessage(db, user.id, 'assistant', result.response, 'text', now);
           // A refused or unclear command, a question back, help and small talk cost nothing.
           if (result.isChargeable) chargeCommand(db, user.id, now);

@@ -34,11 +34,11 @@ describe('a contact from creation to deletion', () => {
     const created = await create({ ...IVAN, name: '  Иван Петров ' });
     expect(created.statusCode).toBe(201);
     expect(created.json()).toMatchObject({ success: true, message: 'Контакт «Иван Петров» добавлен' });
-    expect(await list()).toEqual({ success: true, contacts: [{ ...IVAN, can_delegate: false }] });
+    expect(await list()).toEqual({ success: true, contacts: [{ id: 1, ...IVAN, can_delegate: false }] });
 
     const renamed = await update({ name: 'Иван Петров', new_name: 'Иван Сидоров', phone: '', email: 'ivan@example.ru', organization: '', notes: 'Бухгалтер' });
     expect(renamed.json()).toMatchObject({ success: true, message: 'Контакт «Иван Сидоров» сохранён' });
-    expect((await list()).contacts).toEqual([{ ...IVAN, name: 'Иван Сидоров', phone: '', organization: '', can_delegate: false }]);
+    expect((await list()).contacts).toEqual([{ id: 1, ...IVAN, name: 'Иван Сидоров', phone: '', organization: '', can_delegate: false }]);
 
     const deleted = await call('DELETE', `/api/contacts/delete?phone=${ANNA}&name=${encodeURIComponent('Иван Сидоров')}`);
     expect(deleted.json()).toEqual({ success: true, message: 'Контакт «Иван Сидоров» удалён' });

@@ -29,6 +29,8 @@ function contactOf(db: Db, row: ContactRow): Contact {
   const phone = normalizePhone(row.phone);
   const canDelegate = phone ? findUserByPhone(db, phone) !== undefined : false;
   return {
+    // Our extension: the id the assistant's reply names, so that a card finds its contact.
+    id: row.id,
     name: row.name,
     phone: row.phone,
     email: row.email,

@@ -4,7 +4,8 @@ import { CalendarEventsCall, MoveCall, QuickTaskCall, type CalendarEvent } from 
 import { requireUser } from '../auth/index.js';
 import { validTimeZone } from '../zones/index.js';
 import { laterOccurrences } from './calendar-occurrences.js';
-import { calendarTasks, DEFAULT_TASK_LENGTH_MS, delegationOf, findSeenTask, firstOverlap, moveTask } from './calendar-store.js';
+import { calendarTasks, delegationOf, findSeenTask } from './calendar-store.js';
+import { MOVE_NOT_CREATOR, moveTaskChecked } from './checked-move.js';
 import { formatInZone, parseInstant } from './calendar-times.js';
 import { repeatText } from './repeat.js';
 import { insertTask, type TaskPriority, type TaskRow } from './store.js';
@@ -18,10 +19,7 @@ const BAD_RANGE = 'Некорректный период: укажите нач�
 const RANGE_REVERSED = 'Некорректный период: конец раньше начала';
 const RANGE_TOO_LONG = 'Слишком длинный период: не больше года';
 const TASK_NOT_FOUND = 'Задача не найдена';
-const MOVE_NOT_CREATOR = 'Эту задачу поставил другой пользователь: перенести её может только он';
 const BAD_MOVE_TIME = 'Некорректное время: укажите начало (и конец) в формате ISO 8601';
-const MOVE_END_BEFORE_START = 'Конец задачи должен быть позже её начала';
-const MOVE_INTO_PAST = 'Нельзя перенести задачу в прошедшее время';
 const QUICK_EMPTY_TITLE = 'Введите название задачи';
 const QUICK_TITLE_TOO_LONG = `Название задачи не длиннее ${QUICK_TITLE_MAX_LENGTH} знаков`;
 const QUICK_BAD_START = 'Некорректное время начала задачи';
@@ -108,15 +106,10 @@ export const calendarRoutes: FastifyPluginAsync = async (plain) => {
       const start = parseInstant(query.new_start, timeZone);
       const end = query.new_end ? parseInstant(query.new_end, timeZone) : null;
       if (!start || (query.new_end && !end)) return refuse(reply, 400, BAD_MOVE_TIME);
-      if (end && end <= start) return refuse(reply, 400, MOVE_END_BEFORE_START);
-      const now = clock.now();
-      if (start < now) return refuse(reply, 400, MOVE_INTO_PAST);
-      const occupiedUntil = end ?? new Date(start.getTime() + DEFAULT_TASK_LENGTH_MS);
-      const other = firstOverlap(db, user.id, task.id, start, occupiedUntil);
-      if (other) return refuse(reply, 409, `Это время занято задачей «${other.title}»`);
       const wallClock = (instant: Date) => formatInZone(instant, timeZone).slice(11, 16);
       const keepsDay = !end && task.due_at !== null && wallClock(start) === wallClock(new Date(task.due_at));
-      moveTask(db, task, start, end, now, keepsDay);
+      const moved = moveTaskChecked(db, user.id, task, start, end, clock.now(), keepsDay);
+      if ('error' in moved) return refuse(reply, moved.status, moved.error);
       return { success: true, message: 'Задача перенесена' };
     },
   );

@@ -5,6 +5,7 @@ export { calendarRoutes } from './calendar-routes.js';
 export { tasksRoutes } from './routes.js';
 export {
   TASK_MOMENT,
+  updateTask,
   findVisibleTask,
   insertTask,
   overdueTasks,
@@ -17,7 +18,7 @@ export {
   type TaskView,
 } from './store.js';
 export { dueReminders, nextReminderAt, snoozeReminder, taskReminderState, type DueReminder, type SnoozeOutcome, type TaskReminderState } from './reminder-store.js';
-export { lastCreatedTask, pendingTasksTitled } from './title-lookup.js';
+export { lastCreatedTask, pendingTasksOf, pendingTasksTitled } from './title-lookup.js';
 export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
 export { giveTask } from './assign.js';
@@ -25,3 +26,8 @@ export { firstOccurrence, nextOccurrence, occurrencesBetween, pinnedRule, repeat
 export { deleteTasksOf } from './forget.js';
 export { REMINDER_OFFSETS, isReminderOffset, reminderBefore } from './reminder-offset.js';
 export { setTaskReminder } from './store.js';
+export { moveTaskChecked, timeTakenBy, type MoveOutcome } from './checked-move.js';
+export { DEFAULT_TASK_LENGTH_MS, firstOverlap } from './calendar-store.js';
+export { rememberTaskState, undoTaskChange } from './undo.js';
+export { taskUndoRoutes } from './undo-routes.js';
+export { planEdit, type EditBody } from './edit.js';

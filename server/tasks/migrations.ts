@@ -34,4 +34,16 @@ export const tasksMigrations: string[] = [
   // so that it is made once.
   `ALTER TABLE tasks ADD COLUMN repeat_rule TEXT;
   ALTER TABLE tasks ADD COLUMN repeat_next_id INTEGER REFERENCES tasks(id) ON DELETE SET NULL;`,
+  // The task as it was before the assistant changed it, so that its card can undo the change.
+  // No reference to the task: a deleted task is restored from here.
+  `CREATE TABLE task_undo (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    task_id INTEGER NOT NULL,
+    before TEXT NOT NULL,
+    is_deletion INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX task_undo_created ON task_undo(created_at);`,
 ];

@@ -309,14 +309,16 @@ describe('GET /api/calendar/tasks/{id}', () => {
         start_time: '2026-12-24T07:00:00.000Z',
         end_time: '2026-12-24T08:00:00.000Z',
         due_date: null,
+        reminder_at: null,
+        all_day: false,
         assigned_to_name: '',
         task_type: 'mine',
         task_type_label: '📋 Моя задача',
         result_summary: '',
-        reminder_at: null,
         repeat: 'none',
         repeat_text: '',
       },
+      time_zone: 'Europe/Moscow',
     });
   });
 });

@@ -183,7 +183,9 @@ export const tasksRoutes: FastifyPluginAsync = async (plain) => {
       const task = visibleTask(request, reply, request.params.id);
       if (!task) return reply;
       const creator = task.user_id === request.user.id ? request.user : findUserById(request.server.db, task.user_id);
-      return { success: true, task: taskDetail(task, request.user.id, creator ? displayName(creator.username, creator.phone) : '') };
+      // The user's zone, so that a card can say the task's time as the user's clock shows it.
+      const detail = taskDetail(task, request.user.id, creator ? displayName(creator.username, creator.phone) : '');
+      return { success: true, task: detail, time_zone: validTimeZone(request.user.timezone) };
     },
   );
 };

@@ -18,3 +18,8 @@ export function pendingTasksTitled(db: Db, userId: number, title: string): TaskR
 export function lastCreatedTask(db: Db, userId: number): TaskRow | undefined {
   return db.prepare('SELECT * FROM tasks WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as TaskRow | undefined;
 }
+
+/** The user's own pending tasks, oldest first: those a command may name by their words. */
+export function pendingTasksOf(db: Db, userId: number): TaskRow[] {
+  return db.prepare("SELECT * FROM tasks WHERE user_id = ? AND status = 'pending' ORDER BY id").all(userId) as TaskRow[];
+}

@@ -7,10 +7,10 @@ import '../shared';
 import '../service';
 import { setNotificationHooks } from '../notifications';
 import { initTtsSettings, setVoiceHooks } from '../voice';
-import { addMessage, processCommand, setupChatPage } from './chat';
+import { addMessage, processCommand, quickCommand, refreshTaskCards, renderResultCard, setResultCardHooks, setupChatPage } from './chat';
 import { showPage } from './shell';
 import { setSettingsHooks, setupSettingsNavigation } from '../settings';
-import { announceTaskChange, loadTaskDetail, setTasksHooks, startTasksPageIfShown } from '../tasks';
+import { announceTaskChange, loadTaskDetail, setQuickAddHooks, setTasksHooks, setupQuickAdd, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
 import { recordChanged } from './live-views';
@@ -34,7 +34,12 @@ setNotificationHooks({
   reloadCalendarEvents: () => announceTaskChange({ source: 'reminder' }),
   loadTasks: () => undefined,
   recordChanged,
+  // The cards of the chat follow their tasks by the live channel's news of changes.
+  taskChanged: refreshTaskCards,
 });
+setResultCardHooks({ showPage });
+// The add field of the task views speaks to the assistant as the chat does.
+setQuickAddHooks({ sendCommand: quickCommand, resultCard: renderResultCard });
 setTasksHooks({ addMessage });
 
 installResizeHook();
@@ -49,6 +54,7 @@ void registerBackgroundWorker();
 const READY_HANDLERS: Array<() => void> = [
   initTtsSettings,
   setupSettingsNavigation,
+  setupQuickAdd,
   startTasksPageIfShown,
   startContactsPageIfShown,
   setupNotesSearch,

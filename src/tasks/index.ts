@@ -7,3 +7,4 @@ export { setTasksHooks, type TasksHooks } from './hooks';
 export { initTasksPage, loadTasks, startTasksPageIfShown } from './list';
 export { loadTaskDetail } from './dialog';
 export { initCalendarPage, takeProfileTimeZone } from './calendar';
+export { setQuickAddHooks, setupQuickAdd, type QuickAddHooks } from './quick-add';

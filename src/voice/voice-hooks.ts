@@ -1,6 +1,6 @@
 /** What voice needs from the chat and the start-up, handed over by the main screen's start-up. */
 export interface VoiceHooks {
-  processCommand(text: string, isVoice: boolean): Promise<void> | void;
+  processCommand(text: string, isVoice: boolean): Promise<unknown> | void;
   addMessage(content: string, kind: 'user' | 'bot', isMarkup?: boolean, noSpeech?: boolean): HTMLElement | null;
   isMobile(): boolean;
 }

@@ -69,7 +69,8 @@ function detailsOf(text: string): Details {
   return { phone, email, rest: text.replace(PHONE, ' ').replace(EMAIL, ' ') };
 }
 
-function reply(contact: ContactRow, isNew: boolean, unused: string[]): AssistantReply {
+function reply(contact: ContactRow, previous: ContactRow | undefined, unused: string[]): AssistantReply {
+  const isNew = previous === undefined;
   const lines = details(contact);
   const verb = isNew ? 'добавлен' : 'обновлён';
   const note = unused.length ? ['', `«${escapeMarkdown(unused.join(' '))}» я не понял.`] : [];
@@ -77,7 +78,12 @@ function reply(contact: ContactRow, isNew: boolean, unused: string[]): Assistant
     response: [`👤 Контакт ${verb}: **${escapeMarkdown(contact.name)}**`, ...(lines.length ? ['', ...lines] : []), ...note].join('\n'),
     action: {
       type: isNew ? 'contact_created' : 'contact_updated',
-      data: { message: `👤 Контакт «${escapeMarkdown(contact.name)}» ${verb}`, contact_id: contact.id },
+      data: {
+        message: `👤 Контакт «${escapeMarkdown(contact.name)}» ${verb}`,
+        contact_id: contact.id,
+        // What an update replaced, so that its card can put it back.
+        ...(previous ? { previous: { phone: previous.phone, email: previous.email } } : {}),
+      },
     },
   };
 }
@@ -103,12 +109,12 @@ function save(context: CommandContext, name: string, found: Details, unused: str
   const contact = existing
     ? updateContactDetails(context.db, existing.id, { phone: found.phone || existing.phone, email: found.email || existing.email }, context.now)
     : insertContact(context.db, context.user.id, { name, phone: found.phone, email: found.email }, context.now);
-  return reply(contact, !existing, unused);
+  return reply(contact, existing, unused);
 }
 
 function change(context: CommandContext, contact: ContactRow, found: Details, unused: string[]): AssistantReply {
   const updated = updateContactDetails(context.db, contact.id, { phone: found.phone || contact.phone, email: found.email || contact.email }, context.now);
-  return reply(updated, false, unused);
+  return reply(updated, contact, unused);
 }
 
 /** The words of a name left in a text once the command's own words are gone. */

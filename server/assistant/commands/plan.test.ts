@@ -88,9 +88,11 @@ describe.each(ZONES)('plan questions in calendar periods, in %s', (zone) => {
     expect(say(zone, text).reply.response).toMatch(/^📋 \*\*Ваши задачи\*\*/);
   });
 
-  it('lists the overdue tasks alone when asked for them', () => {
+  it('lists the overdue tasks alone when asked for them, each with a new time proposed', () => {
     plant();
-    expect(say(zone, 'Покажи просроченные задачи').reply.response).toBe(['⚠️ **Просрочено**', '', '- Разобрать почту — понедельник, 21 декабря'].join('\n'));
+    const { response } = say(zone, 'Покажи просроченные задачи').reply;
+    expect(response).toMatch(/^⚠️ \*\*Просрочено: 1\.\*\*/);
+    expect(response).toMatch(/\n- \*\*Разобрать почту\*\* — понедельник, 21 декабря, в 18:00 → сегодня, среда, 23 декабря, в 15:00\n/);
   });
 
   it('says so when a period is free', () => {

@@ -1,6 +1,8 @@
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { describeDay, describeMoment, localParts } from '../format.js';
-import { deleteUserTask, finishTask, lastCreatedTask, pendingTasksTitled, type TaskRow } from '../../tasks/index.js';
+import { deleteUserTask, finishTask, lastCreatedTask, pendingTasksTitled, rememberTaskState, type TaskRow } from '../../tasks/index.js';
+import { tasksNamed } from './named-task.js';
+import { askWhich } from './pending-choice.js';
 import { hasLemma, isImperative, isPos } from '../morphology/index.js';
 import { commandVerb, isMe, said, without, type Said } from '../reading/said.js';
 import { CANCEL, COMPLETE, DELETE } from '../reading/words.js';
@@ -86,6 +88,8 @@ function whenOf(context: CommandContext, task: TaskRow): string {
 }
 
 function apply(context: CommandContext, task: TaskRow, change: Change): AssistantReply {
+  // Kept before the change, so that the reply's card can put the task back.
+  const undoId = rememberTaskState(context.db, task, context.now, change === 'delete');
   const done =
     change === 'delete'
       ? deleteUserTask(context.db, context.user.id, task.id)
@@ -93,7 +97,7 @@ function apply(context: CommandContext, task: TaskRow, change: Change): Assistan
   if (!done) return { response: 'Эту задачу не удалось найти. Проверьте список: «Покажи мои задачи».' };
   const { emoji, words, type } = DONE[change];
   const title = escapeMarkdown(task.title);
-  return { response: `${emoji} Задача ${words}: **${title}**`, action: { type, data: { message: `${emoji} Задача «${title}» ${words}`, task_id: task.id } } };
+  return { response: `${emoji} Задача ${words}: **${title}**`, action: { type, data: { message: `${emoji} Задача «${title}» ${words}`, task_id: task.id, title: task.title, undo_id: undoId } } };
 }
 
 /** "Удали задачу купить молоко", "Отметь задачу отчёт выполненной", "Отмени напоминание позвонить маме". */
@@ -117,11 +121,15 @@ export const taskStatusCommand: Command = (context, text) => {
     if (!last || last.status !== 'pending') return { response: 'Последней активной задачи нет. Посмотреть задачи: «Покажи мои задачи».' };
     return apply(context, last, change);
   }
-  const found = pendingTasksTitled(context.db, context.user.id, title);
+  // Said as it is written, else by its words in any form: "удали задачу стоматолога".
+  const titled = pendingTasksTitled(context.db, context.user.id, title);
+  const found = titled.length ? titled : tasksNamed(context, title);
   if (!found.length) return { response: `Не нашёл активной задачи «${escapeMarkdown(title)}». Посмотреть задачи: «Покажи мои задачи».` };
   if (found.length > 1) {
-    const lines = found.slice(0, 10).map((task, i) => `${i + 1}. **${escapeMarkdown(task.title)}** — ${whenOf(context, task)}`);
-    return { response: [`Нашёл несколько задач «${escapeMarkdown(title)}»:`, '', ...lines, '', 'Какую из них? Напишите название полностью.'].join('\n') };
+    const listed = found.slice(0, 9);
+    askWhich(context, listed.map((task) => task.id), (ctx, task) => apply(ctx, task, change));
+    const lines = listed.map((task, i) => `${i + 1}. **${escapeMarkdown(task.title)}** — ${whenOf(context, task)}`);
+    return { response: [`Нашёл несколько задач «${escapeMarkdown(title)}»:`, '', ...lines, '', 'Какую из них? Напишите её номер.'].join('\n') };
   }
   return apply(context, found[0]!, change);
 };

@@ -8,7 +8,11 @@ export function loadHistory(page?: { before: number; limit: number }): Promise<S
   return callService(`/api/chat/history${page ? query(page) : ''}`);
 }
 
-/** `isVoice` for a command that was spoken and recognised. */
-export function sendCommand(message: string, isVoice: boolean): Promise<ServiceReply<CommandReply>> {
-  return callService('/api/chat', jsonRequest('POST', { message, message_type: isVoice ? 'voice' : 'text' }));
+/**
+ * `isVoice` for a command that was spoken and recognised; `isTaskByDefault` for one typed into
+ * a task view's add field, where a text no command reads is a task's title (our extension).
+ */
+export function sendCommand(message: string, isVoice: boolean, isTaskByDefault = false): Promise<ServiceReply<CommandReply>> {
+  const kind = isTaskByDefault ? { default_kind: 'task' } : {};
+  return callService('/api/chat', jsonRequest('POST', { message, message_type: isVoice ? 'voice' : 'text', ...kind }));
 }

@@ -18,7 +18,7 @@ import {
 } from './chat';
 
 vi.mock('../../settings', () => ({ loadUserData: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../tasks', () => ({ announceTaskChange: vi.fn() }));
+vi.mock('../../tasks', () => ({ announceTaskChange: vi.fn(), reloadCalendarEvents: vi.fn(), loadTasks: vi.fn(), loadTaskDetail: vi.fn() }));
 vi.mock('../../voice', () => ({
   isTtsManualMode: vi.fn(() => false),
   autoSpeakIfEnabled: vi.fn(),
@@ -373,6 +373,27 @@ describe('processCommand', () => {
     expect(messages()[1]!.textContent).toContain('Вот план');
     // No second copy of the user's text.
     expect(list().querySelectorAll('.message.user')).toHaveLength(0);
+  });
+
+  it('puts the card of what an action made under the reply that showed, not as a message of its own', async () => {
+    fetchMock.mockImplementation(async (address) =>
+      String(address).includes('/api/calendar/tasks/5')
+        ? json({ success: true, task: { id: 5, title: 'Отчёт', status: 'pending', start_time: '2027-01-03T07:00:00.000Z' } })
+        : json({ response: 'Задача создана', action: { type: 'task_created', data: { message: 'Создана', task_id: 5 } } }),
+    );
+    // Dictated: the same road as typed.
+    const reply = await processCommand('Создай задачу отчёт завтра в 10', true);
+    expect(reply?.action?.data?.task_id).toBe(5);
+    await vi.waitFor(() => expect(list().querySelector('.result-card:not([hidden])')).not.toBeNull());
+    expect(messages()).toHaveLength(1);
+    expect(messages()[0]!.querySelector('.result-card-title')!.textContent).toBe('Отчёт');
+    expect(messagesCount()).toBe(1);
+  });
+
+  it('yields null for a failed command, and asks a task view\'s text to be read as a task', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(await quickCommand('купить хлеб', { isTaskByDefault: true })).toBeNull();
+    expect(sentBody()).toEqual({ message: 'купить хлеб', message_type: 'text', default_kind: 'task' });
   });
 
   it('quickCommand shows the text as the user message and processes it', async () => {

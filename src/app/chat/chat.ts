@@ -7,6 +7,7 @@ import { announceMessage } from './announcer';
 import { loadHistory, sendCommand } from './chat-api';
 import { isHeadingForEnd, markHeadingForEnd } from './input-grow';
 import { refuseIfTooLong, updateMessageLimit } from './message-limit';
+import { attachResultCard } from './result-card';
 import { messageElement, retryButton, speakButton, type MessageKind } from './message-view';
 import { EARLIER_STEP, appendEntries, resetMessageWindowForTests, setOlderSource, type Entry, type OlderSource } from './message-window';
 import { keepIndicatorLast, resetTypingIndicatorForTests, startWaiting, stopWaiting } from './typing-indicator';
@@ -18,6 +19,8 @@ const state = {
   messagesCount: 0,
   /** Set while the reply being handled has had its `response` shown. */
   hasBotResponse: false,
+  /** The reply being handled, under which its action's card goes. */
+  replyMessage: null as HTMLElement | null,
 };
 
 export function messagesCount(): number {
@@ -31,6 +34,7 @@ export function hasBotResponse(): boolean {
 export function resetChatForTests(): void {
   state.messagesCount = 0;
   state.hasBotResponse = false;
+  state.replyMessage = null;
   resetTypingIndicatorForTests();
   resetMessageWindowForTests();
 }
@@ -235,32 +239,42 @@ export function setupMessageLimit(input: HTMLTextAreaElement): void {
 }
 
 /** Shows `text` as the user's message and processes it like a typed command. */
-export function quickCommand(text: string): Promise<void> {
+export function quickCommand(text: string, options: CommandOptions = {}): Promise<ChatReply | null> {
   addMessage(text, 'user');
-  return processCommand(text, false);
+  return processCommand(text, false, options);
 }
 
-/** Sends a command to the assistant and shows its reply; `isVoice` for recognised speech. */
-export async function processCommand(text: string, isVoice = false): Promise<void> {
+export interface CommandOptions {
+  /** From a task view's add field: the service reads a plain text as a task (our extension). */
+  isTaskByDefault?: boolean;
+}
+
+/**
+ * Sends a command to the assistant and shows its reply; `isVoice` for recognised speech.
+ * Yields the reply, or null when the command failed.
+ */
+export async function processCommand(text: string, isVoice = false, options: CommandOptions = {}): Promise<ChatReply | null> {
   let reply: ChatReply;
   const list = document.getElementById('chat-messages');
   startWaiting(list);
   if (list) scrollToEnd(list);
   try {
-    reply = (await sendCommand(text, isVoice)).body;
+    reply = (await sendCommand(text, isVoice, options.isTaskByDefault === true)).body;
   } catch {
     stopWaiting();
     offerRetry(addMessage(COMMAND_FAILED, 'bot'), text, isVoice);
-    return;
+    return null;
   }
   stopWaiting();
   state.hasBotResponse = false;
   void loadUserData();
+  state.replyMessage = null;
   if (typeof reply.response === 'string' && reply.response.trim() !== '') {
-    addMessage(renderedMarkdown(reply.response), 'bot', true);
+    state.replyMessage = addMessage(renderedMarkdown(reply.response), 'bot', true);
     state.hasBotResponse = true;
   }
   if (reply.action && typeof reply.action === 'object') handleAction(reply.action);
+  return reply;
 }
 
 /**
@@ -289,7 +303,9 @@ function offerRetry(message: HTMLElement | null, text: string, isVoice: boolean)
 export function handleAction(action: ChatAction): void {
   console.log('Выполняется действие:', action);
   const message = action.data?.message;
-  if (typeof message === 'string' && message !== '' && !state.hasBotResponse) addMessage(message, 'bot');
+  if (typeof message === 'string' && message !== '' && !state.hasBotResponse) state.replyMessage = addMessage(message, 'bot');
   state.hasBotResponse = false;
+  attachResultCard(action, state.replyMessage);
+  state.replyMessage = null;
   if (typeof action.type === 'string' && action.type.includes('task')) announceTaskChange({ source: 'assistant', taskId: action.data?.task_id });
 }

@@ -1,5 +1,6 @@
 // The chat's operations for other folders.
 import './chat.css';
+import './result-card.css';
 import { setupGuideLinks } from './guide-links';
 import { setupMessageLimit } from './chat';
 import { setupInputGrowth } from './input-grow';
@@ -15,7 +16,9 @@ export {
   messagesCount,
   hasBotResponse,
   renderedMarkdown,
+  type CommandOptions,
 } from './chat';
+export { refreshTaskCards, renderResultCard, setResultCardHooks, type ResultCardHooks } from './result-card';
 export { MESSAGE_MAX_LENGTH } from './message-limit';
 
 /** Prepares the chat page's own parts: the guide card's links, the growing input and its counter. */
