@@ -48,8 +48,10 @@ export const remindersBench: Bench = async () => {
             const socket = new WebSocket(`${url.replace('http', 'ws')}/ws/${phone}`, { origin: url, headers: { cookie: `${SESSION_COOKIE}=${token}` } });
             socket.on('message', (data) => {
               const at = Date.now();
-              const frame = JSON.parse(data.toString()) as { type?: string; task?: { id: number } };
+              const frame = JSON.parse(data.toString()) as { type?: string; id?: number; task?: { id: number } };
               if (frame.type !== 'notification' || !frame.task) return;
+              // As the client does: a reminder shown is acknowledged, so it is no longer owed.
+              socket.send(JSON.stringify({ type: 'ack', id: frame.id }));
               received.set(frame.task.id, [...(received.get(frame.task.id) ?? []), at]);
             });
             socket.once('open', () => resolve());
@@ -77,7 +79,7 @@ export const remindersBench: Bench = async () => {
     return (
       `reminders: ${USERS} users with an open live channel, ${REMINDERS} reminders due within ${WINDOW_MS / 1000} s ` +
       `(${REMINDERS / 2} at one instant): delay from due time to delivery p50 ${percentile(delays, 0.5)} ms, ` +
-      `p99 ${percentile(delays, 0.99)} ms, max ${delays.at(-1)} ms; lost ${lost}, delivered twice ${twice}, kept as missed ${after.missed}; ` +
+      `p99 ${percentile(delays, 0.99)} ms, max ${delays.at(-1)} ms; lost ${lost}, delivered twice ${twice}, still owed ${after.missed}; ` +
       `service memory RSS ${mb(idle.rss)} idle with the sockets open, ${mb(after.rss)} after delivery (heap ${mb(after.heapUsed)})`
     );
   } finally {

@@ -101,6 +101,10 @@ export const OnboardingCall = {
         success: Type.Boolean(),
         message: Type.String(),
         user: Type.Object({ phone: Type.String(), username: Type.String(), city: Type.String(), timezone: Type.String() }),
+        /** How the zone that resulted reads ("UTC+7, Новосибирск"), shown by the settings. */
+        timezone_label: Type.Optional(Type.String()),
+        /** False when the city was not found and the browser's zone was taken. */
+        is_known_place: Type.Optional(Type.Boolean()),
       }),
       ...REFUSALS,
     },
@@ -117,5 +121,32 @@ export const TimeZoneCall = {
       200: Type.Object({ success: Type.Boolean(), timezone: Type.String(), label: Type.String(), is_known_place: Type.Boolean() }),
       ...REFUSALS,
     },
+  },
+} as const;
+
+const Left = Type.Object({ success: Type.Boolean(), message: Type.String(), sessions_ended: Type.Optional(Type.Integer()) });
+
+/** Ends the session of the request (its token and its cookie); its live channels close. */
+export const LogoutCall = {
+  method: 'POST',
+  url: '/api/auth/logout',
+  schema: { querystring: PhoneQuery, response: { 200: Left, ...REFUSALS } },
+} as const;
+
+/** Ends every session of the user, on every device, and forgets their push tokens. */
+export const LogoutAllCall = {
+  method: 'POST',
+  url: '/api/auth/logout-all',
+  schema: { querystring: PhoneQuery, response: { 200: Left, ...REFUSALS } },
+} as const;
+
+/** Deletes the account; the user types the confirmation word, which the service checks too. */
+export const AccountDeleteCall = {
+  method: 'DELETE',
+  url: '/api/account',
+  schema: {
+    querystring: PhoneQuery,
+    body: Type.Union([Type.Object({ confirmation: Type.Optional(Type.String({ maxLength: 64 })) }), Type.Null()]),
+    response: { 200: Left, ...REFUSALS },
   },
 } as const;

@@ -2,7 +2,11 @@
 import { Type, type Static } from 'typebox';
 import { Done, PhoneField, PhoneQuery, REFUSALS } from './common.js';
 
-/** A contact; `norvane_user_id` only when the number has an account of the service. */
+/**
+ * A contact. `can_delegate` says whether its number has an account of the service, so that it
+ * can be given tasks. The account's id is not sent: `norvane_user_id`, which the contacts page
+ * reads for that yes, is present (true) only when it is yes; another service may send an id.
+ */
 export const Contact = Type.Object({
   /** Our extension: the id an assistant's reply names, so that its card finds the contact. */
   id: Type.Optional(Type.Integer()),
@@ -11,7 +15,8 @@ export const Contact = Type.Object({
   email: Type.String(),
   organization: Type.String(),
   notes: Type.String(),
-  norvane_user_id: Type.Optional(Type.Integer()),
+  can_delegate: Type.Optional(Type.Boolean()),
+  norvane_user_id: Type.Optional(Type.Union([Type.Literal(true), Type.Integer(), Type.String()])),
 });
 export type Contact = Static<typeof Contact>;
 

@@ -8,6 +8,11 @@ export const NotificationRecord = Type.Object({
   message: Type.String(),
   task: Type.Object({ id: Type.Integer(), title: Type.String() }),
   actions: Type.Array(Type.String()),
+  /**
+   * The reminder's own id, never used again: the client acknowledges it (the frame
+   * {"type":"ack","id":…} on the live channel) and shows an id only once.
+   */
+  id: Type.Optional(Type.Integer()),
 },
 // Kept whole on its way: the scheduler may add to what a record carries.
 { additionalProperties: true });

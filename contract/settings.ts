@@ -42,3 +42,21 @@ export const ChannelSaveCall = {
     response: { 200: Saved, ...REFUSALS },
   },
 } as const;
+
+/** How long before a task created with a time it rings: minutes, 0 at its start, null for none. */
+export const TaskReminderCall = {
+  method: 'GET',
+  url: '/api/auth/task-reminder',
+  schema: { querystring: PhoneQuery, response: { 200: Type.Object({ success: Type.Boolean(), minutes: Type.Union([Type.Integer(), Type.Null()]) }), ...REFUSALS } },
+} as const;
+
+/** The value is checked by the handler: a number sent as text is not a choice. */
+export const TaskReminderSaveCall = {
+  method: 'POST',
+  url: '/api/auth/task-reminder',
+  schema: {
+    querystring: PhoneQuery,
+    body: Type.Object({ minutes: Type.Unknown() }),
+    response: { 200: Saved, ...REFUSALS },
+  },
+} as const;

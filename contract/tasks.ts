@@ -8,6 +8,10 @@ export const BAD_TASK_ID = 'Некорректный номер задачи: н
 export const TaskPriority = Type.Union([Type.Literal('HIGH'), Type.Literal('MEDIUM'), Type.Literal('LOW')]);
 export const TaskStatus = Type.Union([Type.Literal('pending'), Type.Literal('completed'), Type.Literal('cancelled')]);
 
+/** How a task repeats, as the dialog offers it; "none" clears the rule. */
+export const REPEAT_CHOICES = ['none', 'daily', 'weekdays', 'weekly', 'monthly', 'yearly'] as const;
+export type RepeatChoice = (typeof REPEAT_CHOICES)[number];
+
 /** One element of the list reply. */
 export const TaskListItem = Type.Object({
   id: Type.Integer(),
@@ -24,6 +28,12 @@ export const TaskListItem = Type.Object({
   assignee_display: Type.String(),
   description: Type.String(),
   result_summary: Type.String(),
+  // When the task rings; a service without reminders leaves both out.
+  reminder_at: Type.Optional(Nullable(Type.String())),
+  /** On the user's clock: "Завтра, 09:45"; empty for none. */
+  reminder_local: Type.Optional(Type.String()),
+  /** How the task repeats, in Russian ("по понедельникам"); empty for a task that does not. */
+  repeat_text: Type.Optional(Type.String()),
 });
 export type TaskListItem = Static<typeof TaskListItem>;
 
@@ -103,8 +113,9 @@ export const TaskUpdateCall = {
       priority: Type.Optional(Type.String()),
       due_date: Type.Optional(Type.String()),
       assignee_name: Type.Optional(Type.String()),
-      /** Our extension: the reminder in minutes before the task's moment, null for none; checked by the handler. */
-      reminder_minutes: Type.Optional(Nullable(Type.Number())),
+      // Minutes before the task (0 at its start), null for none; checked by the handler.
+      reminder_minutes: Type.Optional(Type.Unknown()),
+      repeat: Type.Optional(literals(REPEAT_CHOICES)),
     }),
     response: { 200: TaskChanged, ...REFUSALS },
   },
@@ -121,14 +132,16 @@ export const TaskDetail = Type.Object({
   start_time: Nullable(Type.String()),
   end_time: Nullable(Type.String()),
   due_date: Nullable(Type.String()),
-  /** Our extension: when the task's reminder rings, for the card of what the assistant understood. */
-  reminder_at: Nullable(Type.String()),
   /** Our extension: a deadline of a whole day, said as its day alone. */
   all_day: Type.Boolean(),
   assigned_to_name: Type.String(),
   task_type: Type.Union([Type.Literal('mine'), Type.Literal('delegated_by_me'), Type.Literal('delegated_to_me')]),
   task_type_label: Type.String(),
   result_summary: Type.String(),
+  reminder_at: Type.Optional(Nullable(Type.String())),
+  /** The dialog's repeat choice; null for a rule that is none of them (every two weeks). */
+  repeat: Type.Optional(Nullable(literals(REPEAT_CHOICES))),
+  repeat_text: Type.Optional(Type.String()),
 });
 export type TaskDetail = Static<typeof TaskDetail>;
 
@@ -162,6 +175,10 @@ export const CalendarEvent = Type.Object({
     is_delegated_by_me: Type.Boolean(),
     /** A task with only a due moment: drawn on its day, not as an hour from that moment. */
     is_deadline: Type.Boolean(),
+    /** How the task repeats ("по понедельникам"), for a repeating one. */
+    repeat_text: Type.Optional(Type.String()),
+    /** A later occurrence of a repeating task, drawn for the range; its id opens the task. */
+    is_occurrence: Type.Optional(Type.Boolean()),
   }),
 });
 export type CalendarEvent = Static<typeof CalendarEvent>;
@@ -190,7 +207,8 @@ export const MoveCall = {
 
 export const QUICK_DURATIONS = [30, 60, 90, 120] as const;
 export const QUICK_CATEGORIES = ['общее', 'работа', 'встреча', 'звонок', 'личное', 'спорт'] as const;
-export const QUICK_REMINDERS = [5, 15, 30, 60, 1440] as const;
+// 0 rings at the start itself.
+export const QUICK_REMINDERS = [0, 5, 15, 30, 60, 1440] as const;
 
 export const QuickTaskCall = {
   method: 'POST',

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { insertContact } from '../server/contacts/index';
+import { NEW_NUMBERS_PER_HOUR, countNewNumber, insertContact } from '../server/contacts/index';
 import { createUser, findUserByPhone } from '../server/accounts/index';
 import { expect, test, uniquePhone, type Service } from './fixtures';
 
@@ -133,6 +133,21 @@ test('a name clash and a cut-short number are refused with the reason, keeping w
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('button', { name: 'Добавить' })).toBeFocused();
   await expect(page.locator('.contact-name')).toHaveText(['Иван']);
+});
+
+test('past the hourly limit of new contacts the refusal is shown and the dialog keeps what was typed', async ({ page, service, signIn }) => {
+  const { phone } = await signIn();
+  const user = findUserByPhone(service.app.db, phone)!;
+  for (let i = 0; i < NEW_NUMBERS_PER_HOUR; i += 1) countNewNumber(service.app.db, user.id, new Date());
+  const dialogs = collectDialogs(page);
+  await page.goto(service.url + '/app');
+  await openContactsPage(page);
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Имя *').fill('Сто первый');
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect.poll(() => dialogs.at(-1)).toMatch(/^Слишком много новых контактов: не больше 100 в час\. Попробуйте через \d+ мин\.$/);
+  await expect(dialog.getByLabel('Имя *')).toHaveValue('Сто первый');
 });
 
 for (const theme of ['dark', 'light'] as const) {

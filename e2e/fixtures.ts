@@ -31,10 +31,14 @@ interface WorkerFixtures {
 
 let phoneCounter = 0;
 
-/** A phone number no other test of this run uses. */
+/**
+ * A phone number no other test of this run uses. The worker and the counter are written in
+ * base 9 after "+7 000", so no 9 ever appears: a number a test types or searches for is a
+ * mobile one (+7 9xx), and none can be found inside a generated one, whatever the worker.
+ */
 export function uniquePhone(workerIndex: number): string {
   phoneCounter += 1;
-  return `79${String(workerIndex).padStart(2, '0')}${String(phoneCounter).padStart(7, '0')}`;
+  return `7000${workerIndex.toString(9).padStart(3, '0')}${phoneCounter.toString(9).padStart(4, '0')}`;
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({

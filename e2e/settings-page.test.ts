@@ -8,6 +8,11 @@ async function violations(page: Page): Promise<string[]> {
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** The start-up asks for the notification permission, which a test browser answers by itself. */
+async function startupPromptAnswered(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => Notification.permission)).not.toBe('default');
+}
+
 async function openSettings(page: Page, url: string): Promise<void> {
   await page.goto(url + '/app');
   await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
@@ -44,15 +49,71 @@ test('the settings page shows the profile, saves mail and channel, and shows the
   await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
   await expect(page.getByLabel('SMTP Хост')).toHaveValue('smtp.mail.example');
   await expect(page.getByLabel('SMTP Порт')).toHaveValue('587');
-  await expect(page.getByLabel('SMTP Пароль')).toHaveValue('секрет-123');
+  // The page never gets the password back, only a placeholder that keeps it when saved again.
+  await expect(page.getByLabel('SMTP Пароль')).toHaveValue('••••••••');
   await expect(page.getByLabel('SMTP Пароль')).toHaveAttribute('type', 'password');
+  await save.click();
+  await expect(page.locator('#email-status')).toHaveText('✅ Настройки сохранены!');
   await expect(page.getByLabel('Куда отправлять уведомления')).toHaveValue('telegram');
   await expect(page.getByLabel('Имя пользователя')).toHaveValue('Анна');
+});
+
+test('the profile is saved with "Сохранить": a zone by city or by name, a refusal shown, and the new values after a reload', async ({ page, service, signIn }) => {
+  await signIn({ username: 'Анна', city: 'Москва' });
+  await openSettings(page, service.url);
+  const profile = page.locator('#settings-profile');
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Europe/Moscow');
+  await page.getByLabel('Часовой пояс').fill('Нигдеград');
+  await profile.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.locator('#profile-status')).toHaveText(
+    '❌ Не удалось определить часовой пояс «Нигдеград». Укажите город или пояс, например Asia/Krasnoyarsk',
+  );
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Нигдеград');
+
+  // A user who moved changes the city; the zone left in its field follows the city.
+  await page.getByLabel('Имя пользователя').fill('Анна Петрова');
+  await page.getByLabel('Город').fill('Новосибирск');
+  await page.getByLabel('Часовой пояс').fill('Europe/Moscow');
+  await profile.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.locator('#profile-status')).toHaveText('✅ Профиль сохранён!');
+  await expect(page.locator('#settings-zone')).toHaveText('Часовой пояс: UTC+7, Новосибирск');
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Asia/Novosibirsk');
+
+  await page.getByLabel('Часовой пояс').fill('asia/vladivostok');
+  await profile.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.locator('#settings-zone')).toHaveText('Часовой пояс: UTC+10, Владивосток');
+
+  await page.reload();
+  await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();
+  await expect(page.getByLabel('Имя пользователя')).toHaveValue('Анна Петрова');
+  await expect(page.getByLabel('Город')).toHaveValue('Новосибирск');
+  await expect(page.getByLabel('Часовой пояс')).toHaveValue('Asia/Vladivostok');
+});
+
+test('the notification section tells whether this browser shows notifications, and how to allow them', async ({ page, context, service, signIn }, testInfo) => {
+  await signIn();
+  await openSettings(page, service.url);
+  await startupPromptAnswered(page);
+  const section = page.locator('#settings-notifications');
+  const state = section.locator('#browser-notifications-state');
+  // The test browser turns the start-up prompt down: blocked, with how to allow them, no button.
+  await expect(state).toContainText('🚫 Заблокированы в настройках браузера. Чтобы включить их, нажмите на значок слева от адреса сайта');
+  await expect(section.getByRole('button', { name: 'Включить' })).toBeHidden();
+  await section.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `e2e-artifacts/settings-${testInfo.project.name}-notifications-blocked.png` });
+
+  // Allowed in the browser's own settings: the section says so without a reload.
+  await context.grantPermissions(['notifications'], { origin: service.url });
+  await expect(state).toHaveText('✅ Включены: напоминания появятся, даже когда вкладка скрыта.');
+  await expect(section.getByRole('button', { name: 'Включить' })).toBeHidden();
+  await page.screenshot({ path: `e2e-artifacts/settings-${testInfo.project.name}-notifications.png` });
 });
 
 test('the jump link "Уведомления" brings its section 8 px below the top of the content', async ({ page, service, signIn }, testInfo) => {
   await signIn();
   await openSettings(page, service.url);
+  // The answer to the start-up prompt changes the last section's height.
+  await startupPromptAnswered(page);
   const before = page.url();
   await page.getByRole('navigation', { name: 'Разделы настроек' }).getByRole('link', { name: 'Уведомления' }).click();
   const gap = () =>

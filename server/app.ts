@@ -2,12 +2,14 @@ import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import './types.js';
 import { accountsMigrations } from './accounts/index.js';
+import { authMigrations, installSessionEndedNotice } from './auth/index.js';
 import { billingMigrations, billingRoutes } from './billing/index.js';
 import { chatMigrations, chatRoutes } from './chat/index.js';
 import { DEFAULT_DIST_DIR, type ServerOptions, publicOriginOf, systemClock } from './config.js';
 import { contactsMigrations, contactsRoutes } from './contacts/index.js';
 import { openDatabase, type Migrations } from './db/index.js';
-import { answerClientError, installErrorHandling, installHeaders, installRequestOriginCheck, registerMissingCalls, sendError, serveClient } from './http/index.js';
+import { answerClientError, installErrorHandling, installHeaders, installRequestOriginCheck, installTurnGate, registerMissingCalls, sendError, serveClient } from './http/index.js';
+import { leavingRoutes } from './leaving/index.js';
 import { notesMigrations, notesRoutes } from './notes/index.js';
 import { remindersMigrations, remindersRoutes } from './reminders/index.js';
 import { settingsMigrations, settingsRoutes } from './settings/index.js';
@@ -21,6 +23,7 @@ import { voiceRoutes } from './voice/index.js';
  */
 export const MIGRATIONS: Migrations = {
   core: accountsMigrations,
+  auth: authMigrations,
   tasks: tasksMigrations,
   notes: notesMigrations,
   contacts: contactsMigrations,
@@ -47,6 +50,7 @@ const AREAS: FastifyPluginAsync[] = [
   remindersRoutes,
   settingsRoutes,
   billingRoutes,
+  leavingRoutes,
 ];
 
 /** Builds the substitute service without listening; `server/main.ts` listens. */
@@ -95,7 +99,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorHandling(app);
   installHeaders(app);
   installRequestOriginCheck(app);
+  installTurnGate(app);
   await app.register(fastifyCookie);
+  installSessionEndedNotice(app);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   for (const area of AREAS) await app.register(area);

@@ -2,6 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
 import { SettingError, type StartOptions, optionsFromEnv } from './config.js';
 
+/**
+ * Connections the kernel holds until the service accepts them (capped by net.core.somaxconn).
+ * Node's 511 overflowed when a few hundred users opened their pages at once, and a dropped
+ * connection is tried again only 1, 3, 7, 15 s later.
+ */
+const LISTEN_BACKLOG = 4096;
+
 /** One clear line for the person starting the service, without a stack trace. */
 function stopWith(line: string): never {
   console.error(line);
@@ -39,7 +46,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  await app.listen({ port: options.port, host: options.host });
+  await app.listen({ port: options.port, host: options.host, backlog: LISTEN_BACKLOG });
 } catch (error) {
   await app.close();
   const code = (error as NodeJS.ErrnoException).code;

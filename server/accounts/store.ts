@@ -45,3 +45,8 @@ export function saveProfile(db: Db, userId: number, fields: ProfileFields): void
     userId,
   );
 }
+
+/** Deletes the user's own row, last of an account's data; what other areas left goes with it. */
+export function deleteUser(db: Db, userId: number): boolean {
+  return db.prepare('DELETE FROM users WHERE id = ?').run(userId).changes > 0;
+}

@@ -25,15 +25,16 @@ const contacts = () => service.app.db.prepare('SELECT * FROM contacts WHERE user
 describe('tasks', () => {
   it.each([
     ['Создай задачу подготовить отчёт к пятнице', { title: 'Подготовить отчёт', due_at: '2026-12-25T20:59:00.000Z', start_at: null, all_day: 1, priority: 'MEDIUM' }],
-    ['создать задачу: купить молоко завтра в 18:00', { title: 'Купить молоко', start_at: '2026-12-24T15:00:00.000Z', due_at: null, all_day: 0 }],
-    ['Поставь задачу сдать отчёт до 18:00', { title: 'Сдать отчёт', due_at: '2026-12-23T15:00:00.000Z', start_at: null, all_day: 0 }],
+    ['создать задачу: купить молоко завтра в 18:00', { title: 'Купить молоко', start_at: '2026-12-24T15:00:00.000Z', due_at: null, all_day: 0, reminder_at: '2026-12-24T14:45:00.000Z' }],
+    ['Поставь задачу сдать отчёт до 18:00', { title: 'Сдать отчёт', due_at: '2026-12-23T15:00:00.000Z', start_at: null, all_day: 0, reminder_at: '2026-12-23T14:45:00.000Z' }],
     ['Добавь задачу срочно позвонить в банк', { title: 'Позвонить в банк', priority: 'HIGH', due_at: null, start_at: null }],
     ['Новая задача — купить 2 кг яблок', { title: 'Купить 2 кг яблок', due_at: null, start_at: null, all_day: 0 }],
-    ['Запланируй совещание завтра с 10:00 до 11:30', { title: 'Совещание', start_at: '2026-12-24T07:00:00.000Z', end_at: '2026-12-24T08:30:00.000Z' }],
+    ['Запланируй совещание завтра с 10:00 до 11:30', { title: 'Совещание', start_at: '2026-12-24T07:00:00.000Z', end_at: '2026-12-24T08:30:00.000Z', reminder_at: '2026-12-24T06:45:00.000Z' }],
     ['Пожалуйста, создай задачу с низким приоритетом разобрать почту в понедельник', { title: 'Разобрать почту', priority: 'LOW', due_at: '2026-12-28T20:59:00.000Z' }],
   ])('%s', (text, row) => {
     const reply = run(text);
-    expect(tasks()).toEqual([expect.objectContaining({ ...row, status: 'pending', reminder_at: null })]);
+    // A task with a time of day rings a quarter of an hour before it until the user chooses otherwise.
+    expect(tasks()).toEqual([expect.objectContaining({ reminder_at: null, ...row, status: 'pending' })]);
     expect(reply.action?.type).toBe('task_created');
     expect(reply.action?.data.message).toContain(String(row.title));
     expect(reply.response).toContain(`**${row.title}**`);

@@ -9,6 +9,8 @@ export interface CommandContext {
   timeZone: string;
   /** The user's local date at `now`. */
   today: LocalDate;
+  /** A reminder said with the command: minutes before the task, null for none; absent, the user's setting. */
+  reminderMinutes?: number | null;
 }
 
 /** What the assistant did; `type` names it and `data.message` reports it in Russian. */

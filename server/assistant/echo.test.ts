@@ -29,7 +29,10 @@ describe.each(ZONES)('replies say the time stored, in %s', (zone) => {
   it.each(TIMED)('%s', (text) => {
     const { reply, tasks } = say(zone, text);
     expect(tasks).toHaveLength(1);
-    const stored = tasks[0]!.reminder_at ?? tasks[0]!.start_at ?? tasks[0]!.due_at!;
+    // A reminder ahead of its task is not what the reply names; a reminder task's own moment is.
+    const task = tasks[0]!;
+    const moment = task.start_at ?? task.due_at;
+    const stored = task.reminder_at && !(moment && task.reminder_at < moment) ? task.reminder_at : moment!;
     const { date, time } = localParts(stored, zone);
     const day = `${date.day} ${monthName(date.month)}`;
     const clock = `в ${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;

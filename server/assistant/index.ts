@@ -17,6 +17,7 @@ import { choiceCommand } from './commands/pending-choice.js';
 import { planCommand } from './commands/plan.js';
 import { taskOfText } from './commands/quick-task.js';
 import { reminderCommand } from './commands/reminder.js';
+import { splitReminder, taskReminderCommand } from './commands/task-reminder.js';
 import { taskStatusCommand } from './commands/task-status.js';
 import { scheduleCommand, taskCommand } from './commands/task.js';
 import { withoutFillers } from './reading/clean.js';
@@ -41,6 +42,7 @@ const COMMANDS: Command[] = [
   smallTalkCommand,
   overdueCommand,
   taskStatusCommand,
+  taskReminderCommand,
   reminderCommand,
   contactCommand,
   contactLookupCommand,
@@ -71,7 +73,9 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date, op
   const timeZone = validTimeZone(user.timezone);
   const local = toLocal(now, timeZone);
   const context: CommandContext = { db, user, now, timeZone, today: { year: local.year, month: local.month, day: local.day } };
-  const text = commandText(message);
+  const spoken = splitReminder(commandText(message));
+  const text = spoken.text;
+  if (spoken.minutes !== undefined) context.reminderMinutes = spoken.minutes;
   const bare = bareCommand(text);
   if (bare) return { response: bare };
   for (const command of COMMANDS) {

@@ -28,7 +28,8 @@ export function localText(iso: string | null, zone: string): string | null {
  * "remind 2026-12-24 10:00", or "none".
  */
 export function plannedAs(task: TaskRow, zone: string): string {
-  if (task.reminder_at) return `remind ${localText(task.reminder_at, zone)}`;
+  // A reminder of its own is the task's moment; one before a task's start is told apart by tests that ask.
+  if (task.reminder_at && (!(task.start_at ?? task.due_at) || task.reminder_at === (task.start_at ?? task.due_at))) return `remind ${localText(task.reminder_at, zone)}`;
   if (task.start_at) return `start ${localText(task.start_at, zone)}${task.end_at ? `–${localText(task.end_at, zone)!.slice(11)}` : ''}`;
   if (task.due_at) return task.all_day ? `due ${localText(task.due_at, zone)!.slice(0, 10)}` : `due ${localText(task.due_at, zone)}`;
   return 'none';

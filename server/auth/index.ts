@@ -4,16 +4,13 @@ import type { UserRow } from '../accounts/index.js';
 import { normalizePhone } from '../accounts/index.js';
 import { isPublicHttps, sendError, unvalidatedField } from '../http/index.js';
 import { SESSION_COOKIE, userForToken } from './sessions.js';
+import { bearerToken } from './bearer.js';
 
 export { SESSION_COOKIE, SESSION_LIFETIME_MS, createSession, extendSession, userForToken } from './sessions.js';
 export { hashSecret, newSecret } from './tokens.js';
-
-/** The bearer token of the request, when its Authorization header carries one. */
-export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match?.[1];
-}
+export { bearerToken } from './bearer.js';
+export { SESSION_ENDED_HEADER, endSession, endUserSessions, installSessionEndedNotice } from './sign-out.js';
+export { authMigrations } from './migrations.js';
 
 /**
  * The signed-in user of a request: by its bearer token, else by its session cookie.

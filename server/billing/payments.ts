@@ -1,5 +1,6 @@
 import { newSecret } from '../auth/index.js';
 import type { Db } from '../db/index.js';
+import { emitPaymentPaid } from './events.js';
 import { PRO_DAYS } from './prices.js';
 
 export type PaymentKind = 'balance' | 'pro';
@@ -7,7 +8,8 @@ export type PaymentStatus = 'pending' | 'paid' | 'refused';
 
 export interface Payment {
   id: string;
-  user_id: number;
+  /** Null once the account is deleted: the payment is kept for the accounts, naming no one. */
+  user_id: number | null;
   kind: PaymentKind;
   amount_kopecks: number;
   status: PaymentStatus;
@@ -57,6 +59,16 @@ export function proExpiryAfterPurchase(plan: string, planExpires: string | null,
  * Returns the payment's status afterwards, or null for an unknown payment.
  */
 export function settlePayment(db: Db, id: string, decision: 'pay' | 'refuse', now: Date): PaymentStatus | null {
+  const before = findPayment(db, id)?.status;
+  const status = settle(db, id, decision, now);
+  // Told after the transaction, so that what the listeners read is written.
+  const owner = findPayment(db, id)?.user_id;
+  // A payment of a deleted account has no owner left to tell.
+  if (status === 'paid' && before === 'pending' && owner != null) emitPaymentPaid(db, owner);
+  return status;
+}
+
+function settle(db: Db, id: string, decision: 'pay' | 'refuse', now: Date): PaymentStatus | null {
   return db.transaction((): PaymentStatus | null => {
     const payment = findPayment(db, id);
     if (!payment) return null;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from '../accounts/index.js';
 import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
 import { findContactByName, insertContact } from './index.js';
+import { NEW_NUMBERS_PER_HOUR, countNewNumber } from './limits.js';
 
 let service: TestService;
 let anna: SignedInUser;
@@ -33,11 +34,11 @@ describe('a contact from creation to deletion', () => {
     const created = await create({ ...IVAN, name: '  Иван Петров ' });
     expect(created.statusCode).toBe(201);
     expect(created.json()).toMatchObject({ success: true, message: 'Контакт «Иван Петров» добавлен' });
-    expect(await list()).toEqual({ success: true, contacts: [{ id: 1, ...IVAN }] });
+    expect(await list()).toEqual({ success: true, contacts: [{ id: 1, ...IVAN, can_delegate: false }] });
 
     const renamed = await update({ name: 'Иван Петров', new_name: 'Иван Сидоров', phone: '', email: 'ivan@example.ru', organization: '', notes: 'Бухгалтер' });
     expect(renamed.json()).toMatchObject({ success: true, message: 'Контакт «Иван Сидоров» сохранён' });
-    expect((await list()).contacts).toEqual([{ id: 1, ...IVAN, name: 'Иван Сидоров', phone: '', organization: '' }]);
+    expect((await list()).contacts).toEqual([{ id: 1, ...IVAN, name: 'Иван Сидоров', phone: '', organization: '', can_delegate: false }]);
 
     const deleted = await call('DELETE', `/api/contacts/delete?phone=${ANNA}&name=${encodeURIComponent('Иван Сидоров')}`);
     expect(deleted.json()).toEqual({ success: true, message: 'Контакт «Иван Сидоров» удалён' });
@@ -74,15 +75,54 @@ describe('a contact from creation to deletion', () => {
 });
 
 describe('the delegation mark', () => {
-  it('gives the account id of a contact whose number is registered, and none otherwise', async () => {
+  it('tells whether a contact can be given tasks, never the account behind its number', async () => {
     const registered = createUser(service.app.db, '79161112233', clock.now(), { username: 'Ольга' });
-    await create({ name: 'Ольга', phone: '+7 916 111-22-33' });
+    const created = await create({ name: 'Ольга', phone: '+7 916 111-22-33' });
     await create({ name: 'Пётр', phone: '79160000000' });
     await create({ name: 'Без номера' });
     insertContact(service.app.db, anna.user.id, { name: 'С чужим форматом', phone: '12345', email: '' }, clock.now());
     const contacts = (await list()).contacts as Record<string, unknown>[];
-    const mark = Object.fromEntries(contacts.map((c) => [c.name, c.norvane_user_id]));
-    expect(mark).toEqual({ Ольга: registered.id, Пётр: undefined, 'Без номера': undefined, 'С чужим форматом': undefined });
+    const mark = Object.fromEntries(contacts.map((c) => [c.name, [c.can_delegate, c.norvane_user_id]]));
+    expect(mark).toEqual({
+      Ольга: [true, true],
+      Пётр: [false, undefined],
+      'Без номера': [false, undefined],
+      'С чужим форматом': [false, undefined],
+    });
+    expect(created.json().contact).toMatchObject({ can_delegate: true, norvane_user_id: true });
+    expect(JSON.stringify(contacts)).not.toMatch(new RegExp(`"norvane_user_id":${registered.id}\\b`));
+  });
+});
+
+describe('the hourly limit of new contacts', () => {
+  const tooMany = /^Слишком много новых контактов: не больше 100 в час\. Попробуйте через \d+ мин\.$/;
+
+  it('refuses the 101st creation in an hour with 429 and a message, whatever was deleted meanwhile', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await create({ name: `Контакт ${i}`, phone: `7916000000${i}` })).statusCode).toBe(201);
+    await call('DELETE', `/api/contacts/delete?phone=${ANNA}&name=${encodeURIComponent('Контакт 0')}`);
+    for (let i = 3; i < NEW_NUMBERS_PER_HOUR; i += 1) countNewNumber(service.app.db, anna.user.id, clock.now());
+    const before = stored();
+
+    const refused = await create({ name: 'Сто первый', phone: '79161234567' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ success: false, message: expect.stringMatching(tooMany), detail: refused.json().message });
+    expect(stored()).toEqual(before);
+
+    // Another user has an hour of their own; the first one's opens again an hour on.
+    const boris = signInUser(service.app, '79067654321', { username: 'Борис' });
+    expect((await create({ name: 'Иван' }, boris)).statusCode).toBe(201);
+    clock.advance(3600_000);
+    expect((await create({ name: 'Сто первый', phone: '79161234567' })).statusCode).toBe(201);
+  });
+
+  it('counts an update that changes the number, not one that keeps it', async () => {
+    await create(IVAN);
+    for (let i = 1; i < NEW_NUMBERS_PER_HOUR; i += 1) expect(countNewNumber(service.app.db, anna.user.id, clock.now()).ok).toBe(true);
+    expect((await update({ ...IVAN, new_name: IVAN.name, notes: 'Звонить утром' })).statusCode).toBe(200);
+    const moved = await update({ ...IVAN, new_name: IVAN.name, phone: '79169998877' });
+    expect(moved.statusCode).toBe(429);
+    expect(moved.json().message).toMatch(tooMany);
+    expect(stored()).toEqual([{ ...IVAN, notes: 'Звонить утром' }]);
   });
 });
 

@@ -13,4 +13,11 @@ export const contactsMigrations: string[] = [
     updated_at TEXT NOT NULL,
     UNIQUE (user_id, name)
   );`,
+  // New numbers put into contacts, counted per user for the hourly limit (limits.ts).
+  `CREATE TABLE contact_lookups (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX contact_lookups_user ON contact_lookups(user_id, at);
+  CREATE INDEX contact_lookups_at ON contact_lookups(at);`,
 ];

@@ -6,6 +6,7 @@ import type { Db } from '../db/index.js';
 import { findUserByPhone, normalizePhone } from '../accounts/index.js';
 import { describeValidation } from '../http/index.js';
 import { contactFieldsOf, nameOf, searchOf } from './input.js';
+import { countNewNumber } from './limits.js';
 import { contactMatches } from './search.js';
 import { createContact, deleteContactById, findNamedContact, isNameTaken, listContacts, replaceContact, type ContactRow } from './store.js';
 
@@ -19,10 +20,14 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
   return reply.code(status).send({ success: false, message, detail: message });
 }
 
-/** A contact as the list gives it; `norvane_user_id` only when the number has an account here. */
+/**
+ * A contact as the list gives it. `can_delegate` tells whether its number has an account here;
+ * the account's own id stays on the service, and `norvane_user_id` is only a mark that is
+ * present (true) when the contact can be given tasks, for clients that read that field.
+ */
 function contactOf(db: Db, row: ContactRow): Contact {
   const phone = normalizePhone(row.phone);
-  const account = phone ? findUserByPhone(db, phone) : undefined;
+  const canDelegate = phone ? findUserByPhone(db, phone) !== undefined : false;
   return {
     // Our extension: the id the assistant's reply names, so that a card finds its contact.
     id: row.id,
@@ -31,7 +36,8 @@ function contactOf(db: Db, row: ContactRow): Contact {
     email: row.email,
     organization: row.organization,
     notes: row.notes,
-    ...(account ? { norvane_user_id: account.id } : {}),
+    can_delegate: canDelegate,
+    ...(canDelegate ? { norvane_user_id: true as const } : {}),
   };
 }
 
@@ -92,6 +98,8 @@ export const contactsRoutes: FastifyPluginAsync = async (plain) => {
       const fields = contactFieldsOf(request.body, name.value);
       if (!fields.ok) return refuse(reply, 400, fields.message);
       if (isNameTaken(db, request.user.id, name.value)) return refuse(reply, 409, clashMessage(name.value));
+      const counted = countNewNumber(db, request.user.id, clock.now());
+      if (!counted.ok) return refuse(reply, 429, counted.message);
       const row = createContact(db, request.user.id, fields.value, clock.now());
       return reply.code(201).send({ success: true, message: `Контакт «${row.name}» добавлен`, contact: contactOf(db, row) });
     },
@@ -111,6 +119,11 @@ export const contactsRoutes: FastifyPluginAsync = async (plain) => {
       const fields = contactFieldsOf(request.body, name.value, stored);
       if (!fields.ok) return refuse(reply, 400, fields.message);
       if (isNameTaken(db, request.user.id, name.value, stored.id)) return refuse(reply, 409, clashMessage(name.value));
+      // A number changed is looked up like a new contact's, so it counts towards the same limit.
+      if (fields.value.phone && fields.value.phone !== stored.phone) {
+        const counted = countNewNumber(db, request.user.id, clock.now());
+        if (!counted.ok) return refuse(reply, 429, counted.message);
+      }
       const row = replaceContact(db, stored.id, fields.value, clock.now());
       return { success: true, message: `Контакт «${row.name}» сохранён`, contact: contactOf(db, row) };
     },

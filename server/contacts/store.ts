@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { emitContactChange } from './events.js';
 import { foldText } from '../text/index.js';
 
 export interface ContactRow {
@@ -53,11 +54,17 @@ export function listContacts(db: Db, userId: number): ContactRow[] {
   return rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
 }
 
+/** Tells the listeners of a written contact and gives it back. */
+function told(db: Db, contact: ContactRow, kind: 'created' | 'updated'): ContactRow {
+  emitContactChange(db, { userId: contact.user_id, id: contact.id, kind });
+  return contact;
+}
+
 export function insertContact(db: Db, userId: number, fields: { name: string; phone: string; email: string }, now: Date): ContactRow {
   const info = db
     .prepare('INSERT INTO contacts (user_id, name, phone, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(userId, fields.name, fields.phone, fields.email, now.toISOString(), now.toISOString());
-  return db.prepare('SELECT * FROM contacts WHERE id = ?').get(info.lastInsertRowid) as ContactRow;
+  return told(db, db.prepare('SELECT * FROM contacts WHERE id = ?').get(info.lastInsertRowid) as ContactRow, 'created');
 }
 
 /** A contact with every field the contacts page gives. */
@@ -68,7 +75,7 @@ export function createContact(db: Db, userId: number, fields: ContactFields, now
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(userId, fields.name, fields.phone, fields.email, fields.organization, fields.notes, now.toISOString(), now.toISOString());
-  return db.prepare('SELECT * FROM contacts WHERE id = ?').get(info.lastInsertRowid) as ContactRow;
+  return told(db, db.prepare('SELECT * FROM contacts WHERE id = ?').get(info.lastInsertRowid) as ContactRow, 'created');
 }
 
 /** Replaces every field of the contact. */
@@ -82,7 +89,7 @@ export function replaceContact(db: Db, id: number, fields: ContactFields, now: D
     now.toISOString(),
     id,
   );
-  return db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow;
+  return told(db, db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow, 'updated');
 }
 
 /** Fills in the phone and e-mail that a command gave; empty ones leave the stored values. */
@@ -91,9 +98,11 @@ export function updateContactDetails(db: Db, id: number, fields: { phone: string
     `UPDATE contacts SET phone = CASE WHEN ? <> '' THEN ? ELSE phone END,
        email = CASE WHEN ? <> '' THEN ? ELSE email END, updated_at = ? WHERE id = ?`,
   ).run(fields.phone, fields.phone, fields.email, fields.email, now.toISOString(), id);
-  return db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow;
+  return told(db, db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow, 'updated');
 }
 
 export function deleteContactById(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM contacts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  const isDeleted = db.prepare('DELETE FROM contacts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  if (isDeleted) emitContactChange(db, { userId, id, kind: 'deleted' });
+  return isDeleted;
 }

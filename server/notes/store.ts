@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { emitNoteChange } from './events.js';
 import { foldText } from '../text/index.js';
 
 export interface NoteRow {
@@ -22,7 +23,9 @@ export function insertNote(db: Db, userId: number, title: string, content: strin
   const info = db
     .prepare('INSERT INTO notes (user_id, title, content, search_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(userId, title, content, searchTextOf(title, content), now.toISOString(), now.toISOString());
-  return db.prepare(`SELECT ${COLUMNS} FROM notes WHERE id = ?`).get(info.lastInsertRowid) as NoteRow;
+  const note = db.prepare(`SELECT ${COLUMNS} FROM notes WHERE id = ?`).get(info.lastInsertRowid) as NoteRow;
+  emitNoteChange(db, { userId, id: note.id, kind: 'created' });
+  return note;
 }
 
 /** The user's note; another user's note is as absent as a missing one. */
@@ -35,12 +38,16 @@ export function updateNote(db: Db, userId: number, id: number, title: string, co
   const info = db
     .prepare('UPDATE notes SET title = ?, content = ?, search_text = ?, updated_at = ? WHERE id = ? AND user_id = ?')
     .run(title, content, searchTextOf(title, content), now.toISOString(), id, userId);
-  return info.changes ? findNote(db, userId, id) : undefined;
+  if (!info.changes) return undefined;
+  emitNoteChange(db, { userId, id, kind: 'updated' });
+  return findNote(db, userId, id);
 }
 
 /** Whether a note of the user was deleted. */
 export function deleteNote(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  const isDeleted = db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  if (isDeleted) emitNoteChange(db, { userId, id, kind: 'deleted' });
+  return isDeleted;
 }
 
 /** One page of the user's notes, the last changed first. */

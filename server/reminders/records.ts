@@ -11,6 +11,9 @@ export interface NotificationRecord {
   actions: string[];
 }
 
+/** A reminder as it goes to a client: with the id the client acknowledges it by. */
+export type OwedRecord = NotificationRecord & { id: number };
+
 const DAY = new Intl.DateTimeFormat('ru-RU', { timeZone: 'UTC', day: 'numeric', month: 'long' });
 
 const pad = (value: number) => String(value).padStart(2, '0');

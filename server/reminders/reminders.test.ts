@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../auth/index.js';
 import { insertContact } from '../contacts/index.js';
 import { emitTaskChange, insertTask } from '../tasks/index.js';
+import { runCommand } from '../assistant/index.js';
 import { ManualClock, signInUser, startTestService, type SignedInUser, type TestService } from '../testing/service.js';
+import { outboxOf, userWithMessengers } from '../signin/test-helpers.js';
+import { reminderProviders } from './forward.js';
 import { MAX_FRAME_BYTES, pushTokensOf, remindersOf } from './index.js';
+import { acknowledgedIds } from './routes.js';
 import { openTestSocket, type TestSocket } from './test-socket.js';
 
 const START = '2026-12-23T09:00:00.000Z';
@@ -15,8 +19,8 @@ let anna: SignedInUser;
 let boris: SignedInUser;
 const sockets: TestSocket[] = [];
 
-async function start(dataDir?: string): Promise<void> {
-  service = await startTestService({ clock, ...(dataDir ? { dataDir } : {}) });
+async function start(dataDir?: string, devMode = false): Promise<void> {
+  service = await startTestService({ clock, devMode, ...(dataDir ? { dataDir } : {}) });
   base = (await service.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
 }
 
@@ -94,14 +98,23 @@ describe('reminder scheduler', () => {
     expect(tick()).toBe(0);
     clock.set(minutes(10));
     expect(tick()).toBe(1);
-    const record = { type: 'notification', message: 'Позвонить маме', task: { id: task.id, title: 'Позвонить маме' }, actions: ['complete', 'snooze', 'cancel', 'open'] };
+    const record = {
+      type: 'notification',
+      id: expect.any(Number),
+      message: 'Позвонить маме',
+      task: { id: task.id, title: 'Позвонить маме' },
+      actions: ['complete', 'snooze', 'cancel', 'open'],
+    };
     for (const client of [one, two]) {
       await client.waitFor((frame) => frame.includes('"notification"'));
       expect(client.framesOf('notification')).toEqual([record]);
     }
+    // One tab's acknowledgement is enough: the reminder is no longer owed.
+    one.socket.send(JSON.stringify({ type: 'ack', id: one.framesOf('notification')[0]!.id }));
     expect(tick()).toBe(0);
     await settle();
     expect(other.framesOf('notification')).toEqual([]);
+    clock.set(minutes(11));
     expect((await missed()).notifications).toEqual([]);
   });
 
@@ -172,6 +185,162 @@ describe('reminder scheduler', () => {
     expect(tick()).toBe(0);
     expect((await missed()).notifications).toEqual([]);
     rmSync(keptDir, { recursive: true, force: true });
+  });
+});
+
+describe('delivery until a client acknowledges', () => {
+  const seconds = (count: number) => new Date(Date.parse(START) + count * 1000);
+  const ack = (client: TestSocket, frame: object) => client.socket.send(JSON.stringify(frame));
+  const missedIds = async (who: SignedInUser = anna) => (await missed(who)).notifications.map((record) => record.id);
+
+  it('keeps a live reminder that nobody acknowledged: missed once its wait runs out, handed over again after a lease, given up after the third', async () => {
+    const client = await connect();
+    addReminder(anna, 'Отчёт', minutes(0));
+    expect(tick()).toBe(1);
+    await client.waitFor((frame) => frame.includes('"notification"'));
+    const [{ id }] = client.framesOf('notification') as [{ id: number }];
+    clock.set(seconds(9));
+    expect(await missedIds()).toEqual([]);
+    clock.set(seconds(10));
+    expect(await missedIds()).toEqual([id]);
+    expect(await missedIds()).toEqual([]);
+    clock.set(seconds(70));
+    expect(await missedIds()).toEqual([id]);
+    clock.set(seconds(130));
+    expect(await missedIds()).toEqual([id]);
+    clock.set(seconds(1000));
+    expect(await missedIds()).toEqual([]);
+  });
+
+  it("takes a missed reminder's acknowledgement too, and only the user's own", async () => {
+    const [client, other] = [await connect(), await connect(boris)];
+    addReminder(anna, 'Оплатить счёт', minutes(0));
+    tick();
+    await client.waitFor((frame) => frame.includes('"notification"'));
+    const [{ id }] = client.framesOf('notification') as [{ id: number }];
+    for (const frame of [{ type: 'ack', id: String(id) }, { type: 'ack', ids: [-1, id + 0.5] }, { type: 'acknowledge', id }]) ack(client, frame);
+    ack(other, { type: 'ack', id });
+    await settle();
+    clock.set(seconds(10));
+    const [handed] = (await missed()).notifications;
+    expect(handed).toEqual(expect.objectContaining({ id, task: expect.objectContaining({ title: 'Оплатить счёт' }) }));
+    ack(client, { type: 'ack', ids: [id] });
+    await settle();
+    clock.set(seconds(100));
+    expect(await missedIds()).toEqual([]);
+  });
+
+  it('never gives a new reminder the id of an acknowledged one', async () => {
+    const client = await connect();
+    const task = addReminder(anna, 'Полить цветы', minutes(0));
+    tick();
+    await client.waitFor((frame) => frame.includes('"notification"'));
+    ack(client, { type: 'ack', id: client.framesOf('notification')[0]!.id });
+    await settle();
+    service.app.db.prepare('UPDATE tasks SET reminder_at = ? WHERE id = ?').run(minutes(1).toISOString(), task.id);
+    clock.set(minutes(1));
+    tick();
+    await expect.poll(() => client.framesOf('notification').length).toBe(2);
+    const [first, second] = client.framesOf('notification').map((frame) => frame.id as number);
+    expect(second).toBeGreaterThan(first!);
+  });
+
+  it.each([
+    ['one id', '{"type":"ack","id":7}', [7]],
+    ['a list', '{"type":"ack","ids":[7,8]}', [7, 8]],
+    ['ids that are not positive integers', '{"type":"ack","ids":[0,-3,1.5,"9",null,9]}', [9]],
+    ['another type', '{"type":"ping","id":7}', []],
+    ['text that is not JSON', 'ack 7', []],
+    ['JSON null', 'null', []],
+  ])('reads the acknowledged ids of %s', (_, text, ids) => {
+    expect(acknowledgedIds(text)).toEqual(ids);
+  });
+
+  it('closes a socket that stops answering pings at the second beat, and keeps one that answers', async () => {
+    const silent = await openTestSocket(`${base}/ws/${anna.user.phone}`, { cookie: `${SESSION_COOKIE}=${anna.token}`, autoPong: false });
+    sockets.push(silent);
+    const answering = await connect();
+    const { channels } = remindersOf(service.app.db);
+    channels.beat();
+    await settle();
+    expect(channels.socketCount).toBe(2);
+    channels.beat();
+    await silent.closed;
+    await expect.poll(() => channels.socketCount).toBe(1);
+    channels.beat();
+    await settle();
+    expect(answering.socket.readyState).toBe(answering.socket.OPEN);
+  });
+});
+
+describe('delivery through the messenger', () => {
+  const outbox = (phone: string) => outboxOf(service.app, phone);
+  const chooseChannel = (who: SignedInUser, channel: string) =>
+    service.app.inject({ method: 'POST', url: '/api/auth/notification-channel', headers: who.auth, payload: { channel } });
+
+  async function startWithBots(): Promise<void> {
+    await service.close();
+    await start(undefined, true);
+    userWithMessengers(service.app, '79061234567', ['max', 'tg']);
+    anna = signInUser(service.app, '79061234567');
+  }
+
+  it('sends a reminder due with every tab closed through the chosen messenger, and still replays it on return', async () => {
+    await startWithBots();
+    await chooseChannel(anna, 'telegram');
+    const task = addReminder(anna, 'Забрать посылку', minutes(5));
+    clock.set(minutes(5));
+    expect(tick()).toBe(1);
+    expect(outbox(anna.user.phone)).toEqual([['tg', '⏰ Напоминание: Забрать посылку']]);
+    expect(tick()).toBe(0);
+    expect(outbox(anna.user.phone)).toHaveLength(1);
+    expect((await missed()).notifications).toEqual([expect.objectContaining({ task: { id: task.id, title: 'Забрать посылку' } })]);
+  });
+
+  it('sends one that no open tab acknowledged within the wait, once, and none that a tab acknowledged', async () => {
+    await startWithBots();
+    const [silent, acking] = [await connect(), await connect()];
+    acking.socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { type?: string; id?: number; task?: { title: string } };
+      if (frame.type === 'notification' && frame.task?.title === 'Подтверждённое') acking.socket.send(JSON.stringify({ type: 'ack', id: frame.id }));
+    });
+    addReminder(anna, 'Подтверждённое', minutes(1));
+    clock.set(minutes(1));
+    tick();
+    await acking.waitFor((frame) => frame.includes('Подтверждённое'));
+    await settle();
+    silent.socket.terminate();
+    addReminder(anna, 'Без ответа', minutes(2));
+    clock.set(minutes(2));
+    tick();
+    await acking.waitFor((frame) => frame.includes('Без ответа'));
+    expect(outbox(anna.user.phone)).toEqual([]);
+    clock.set(new Date(minutes(2).getTime() + 10_000));
+    tick();
+    tick();
+    // Both messengers: the user has not chosen one.
+    expect(outbox(anna.user.phone).sort()).toEqual([
+      ['max', '⏰ Напоминание: Без ответа'],
+      ['tg', '⏰ Напоминание: Без ответа'],
+    ]);
+  });
+
+  it('sends nothing while no bot is connected (outside development mode)', async () => {
+    userWithMessengers(service.app, anna.user.phone, ['tg']);
+    addReminder(anna, 'Тихо', minutes(1));
+    clock.set(minutes(1));
+    tick();
+    expect(outbox(anna.user.phone)).toEqual([]);
+    expect((await missed()).notifications).toHaveLength(1);
+  });
+
+  it.each([
+    [['max', 'tg'], 'both', ['max', 'tg']],
+    [['max', 'tg'], 'telegram', ['tg']],
+    [['tg'], 'max', ['tg']],
+    [[], 'both', []],
+  ] as const)('with %j linked and the channel "%s", goes through %j', (linked, channel, providers) => {
+    expect(reminderProviders([...linked], channel)).toEqual(providers);
   });
 });
 
@@ -260,5 +429,35 @@ describe('POST /api/fcm/register', () => {
     expect(pushTokensOf(service.app.db, anna.user.id)).toEqual(['device-token-1']);
     expect((await register({ token: '' })).statusCode).toBe(400);
     expect((await service.app.inject({ method: 'POST', url: '/api/fcm/register', payload: { token: 'x' } })).statusCode).toBe(401);
+  });
+});
+
+describe('reminders of tasks with a time', () => {
+  it('a task said for 13:00 rings a quarter of an hour before, with the task\'s time in the text', async () => {
+    const client = await connect();
+    // 12:00 in Moscow.
+    runCommand(service.app.db, anna.user, 'Сегодня в 13:00 встреча с Олегом', clock.now());
+    clock.set(minutes(44));
+    expect(tick()).toBe(0);
+    clock.set(minutes(45));
+    expect(tick()).toBe(1);
+    await client.waitFor((frame) => frame.includes('"notification"'));
+    expect(client.framesOf('notification')).toMatchObject([{ message: expect.stringMatching(/^Встреча с Олегом\n.*13:00/su) }]);
+  });
+});
+
+describe('news of changed notes and contacts', () => {
+  it('goes to every open client of the owner, through the routes and the assistant alike, and to nobody else', async () => {
+    const [one, two, other] = [await connect(), await connect(), await connect(boris)];
+    const created = await service.app.inject({ method: 'POST', url: '/api/notes', headers: anna.auth, payload: { title: 'Паспорт', content: 'серия' } });
+    const noteId = created.json().note?.id ?? created.json().id;
+    runCommand(service.app.db, anna.user, 'Добавь контакт Олег +7 903 123-45-67', clock.now());
+    for (const client of [one, two]) {
+      await expect.poll(() => client.framesOf('contact_changed').length).toBe(1);
+      expect(client.framesOf('note_changed')).toEqual([{ type: 'note_changed', id: noteId, change: 'created' }]);
+      expect(client.framesOf('contact_changed')).toEqual([{ type: 'contact_changed', id: expect.any(Number), change: 'created' }]);
+    }
+    await settle();
+    expect([...other.framesOf('note_changed'), ...other.framesOf('contact_changed')]).toEqual([]);
   });
 });

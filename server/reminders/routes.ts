@@ -6,13 +6,30 @@ import { OTHER_PHONE, SIGN_IN_REQUIRED, authenticate, requireUser } from '../aut
 import { normalizePhone } from '../accounts/index.js';
 import { sendError } from '../http/index.js';
 import { snoozeReminder } from '../tasks/index.js';
-import { takeMissed } from './missed.js';
+import { MAX_ACK_IDS, takeMissed } from './owed.js';
 import { isOwnOrigin, refuseForeignReader } from './origin.js';
 import { storePushToken } from './push-tokens.js';
 import { createReminders, snoozeText } from './state.js';
 
-/** The longest frame a client may send; the client sends only "ping". */
+/** The longest frame a client may send: "ping", or the acknowledgement of reminders. */
 export const MAX_FRAME_BYTES = 4096;
+
+/**
+ * The ids of the reminders a client frame acknowledges: {"type":"ack","id":7} or
+ * {"type":"ack","ids":[7,8]}; none for any other frame.
+ */
+export function acknowledgedIds(text: string): number[] {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!frame || typeof frame !== 'object' || (frame as { type?: unknown }).type !== 'ack') return [];
+  const { id, ids } = frame as { id?: unknown; ids?: unknown };
+  const given = Array.isArray(ids) ? ids.slice(0, MAX_ACK_IDS) : [id];
+  return given.filter((value): value is number => Number.isSafeInteger(value) && (value as number) > 0);
+}
 
 /**
  * The live channel's handshake: the Origin must be the service's own, the session (cookie, or
@@ -31,7 +48,7 @@ async function acceptHandshake(request: FastifyRequest<{ Params: { phone: string
 /** The reminders area: the live channel, the scheduler, missed reminders, snooze and push tokens. */
 export const remindersRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const reminders = createReminders(app.db, app.clock, (error) => app.log.error({ err: error }, 'reminders failed'));
+  const reminders = createReminders(app.db, app.clock, app.config, (error) => app.log.error({ err: error }, 'reminders failed'));
   app.addHook('onReady', async () => reminders.start());
   app.addHook('onClose', async () => reminders.stop());
 
@@ -48,17 +65,22 @@ export const remindersRoutes: FastifyPluginAsync = async (plain) => {
     LiveChannelCall.url,
     { websocket: true, preValidation: acceptHandshake, schema: LiveChannelCall.schema },
     (socket, request) => {
+      const userId = request.user.id;
       socket.on('message', (data, isBinary) => {
-        if (!isBinary && data.toString() === 'ping') socket.send('pong');
+        if (isBinary) return;
+        const text = data.toString();
+        if (text === 'ping') socket.send('pong');
+        else reminders.acknowledge(userId, acknowledgedIds(text));
       });
-      reminders.channels.add(request.user.id, socket);
+      // The handshake's own cookie or bearer, asked again when a sign-out ends sessions.
+      reminders.channels.add(userId, socket, () => authenticate(request)?.id === userId);
     },
   );
 
   app.get(
     MissedCall.url,
     { preValidation: [refuseForeignReader, requireUser], schema: MissedCall.schema },
-    async (request) => ({ success: true, notifications: takeMissed(request.server.db, request.user.id) }),
+    async (request) => ({ success: true, notifications: takeMissed(request.server.db, request.user.id, request.server.clock.now()) }),
   );
 
   app.post(SnoozeCall.url, { preValidation: requireUser, schema: SnoozeCall.schema },

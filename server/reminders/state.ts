@@ -1,9 +1,13 @@
 // One service instance's reminders: its sockets, its scheduler, and the news of task changes
 // for the open clients of the task's owner and of the one it is given to.
-import type { Clock } from '../config.js';
+import type { Clock, ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import { onTaskChange, taskReminderState, type TaskChange } from '../tasks/index.js';
+import { onNoteChange } from '../notes/index.js';
+import { onContactChange } from '../contacts/index.js';
+import { onPaymentPaid } from '../billing/index.js';
 import { LiveChannels } from './live-channel.js';
+import { acknowledge } from './owed.js';
 import { ReminderScheduler } from './scheduler.js';
 
 /** The frame that tells a user's clients that one of the user's tasks changed. */
@@ -17,6 +21,12 @@ export interface TaskChangedFrame {
   snoozed?: true;
 }
 
+/** The frames that tell a user's clients that one of the user's notes or contacts changed. */
+export type RecordChangedFrame =
+  | { type: 'note_changed' | 'contact_changed'; id: number; change: 'created' | 'updated' | 'deleted' }
+  /** A payment went through: the balance and plan are to be read again. */
+  | { type: 'balance_changed' };
+
 export interface Reminders {
   channels: LiveChannels;
   scheduler: ReminderScheduler;
@@ -24,14 +34,31 @@ export interface Reminders {
   stop(): void;
   /** Runs a snooze, so that the change it makes is announced as one. */
   snoozing<T>(taskId: number, write: () => T): T;
+  /** A client of the user has shown these reminders; written with the others of the moment. */
+  acknowledge(userId: number, ids: number[]): void;
 }
 
 // Keyed by database, like the task change listeners: tests build many services.
 const byDb = new WeakMap<Db, Reminders>();
 
-export function createReminders(db: Db, clock: Clock, logError: (error: unknown) => void): Reminders {
+export function createReminders(db: Db, clock: Clock, config: ServerConfig, logError: (error: unknown) => void): Reminders {
   const channels = new LiveChannels();
-  const scheduler = new ReminderScheduler(db, clock, channels, logError);
+  const scheduler = new ReminderScheduler(db, clock, config, channels, logError);
+  // Acknowledgements come a frame each; a burst of them is one transaction.
+  let acks: Array<{ userId: number; ids: number[] }> = [];
+  const writeAcks = () => {
+    const batch = acks;
+    acks = [];
+    if (!db.open) return;
+    try {
+      db.transaction(() => {
+        for (const { userId, ids } of batch) acknowledge(db, userId, ids);
+      })();
+    } catch (error) {
+      // Unwritten, the reminders stay owed: the client drops them when they come again.
+      logError(error);
+    }
+  };
   const snoozed = new Set<number>();
   let queued: Array<TaskChange & { assigneeUserIds: number[]; snoozed: boolean }> = [];
 
@@ -55,6 +82,16 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
     }
   };
   let unsubscribe: (() => void) | undefined;
+  let unsubscribeRecords: Array<() => void> = [];
+  // Sent after the writer's own synchronous work, like the task frames.
+  const tellRecord = (userId: number, frame: RecordChangedFrame) =>
+    queueMicrotask(() => {
+      try {
+        channels.send(userId, JSON.stringify(frame));
+      } catch (error) {
+        logError(error);
+      }
+    });
 
   const reminders: Reminders = {
     channels,
@@ -64,12 +101,28 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
         if (queued.length === 0) queueMicrotask(flush);
         queued.push({ ...change, snoozed: snoozed.has(change.taskId) });
       });
+      if (!unsubscribeRecords.length) {
+        unsubscribeRecords = [
+          onNoteChange(db, (change) => tellRecord(change.userId, { type: 'note_changed', id: change.id, change: change.kind })),
+          onContactChange(db, (change) => tellRecord(change.userId, { type: 'contact_changed', id: change.id, change: change.kind })),
+          onPaymentPaid(db, (userId) => tellRecord(userId, { type: 'balance_changed' })),
+        ];
+      }
       scheduler.start();
+      channels.startHeartbeat();
     },
     stop() {
       unsubscribe?.();
       unsubscribe = undefined;
+      for (const off of unsubscribeRecords.splice(0)) off();
       scheduler.stop();
+      channels.stopHeartbeat();
+      if (acks.length > 0) writeAcks();
+    },
+    acknowledge(userId, ids) {
+      if (ids.length === 0) return;
+      if (acks.length === 0) setImmediate(writeAcks);
+      acks.push({ userId, ids });
     },
     snoozing(taskId, write) {
       snoozed.add(taskId);
@@ -82,6 +135,11 @@ export function createReminders(db: Db, clock: Clock, logError: (error: unknown)
   };
   byDb.set(db, reminders);
   return reminders;
+}
+
+/** Closes the user's live channels whose sign-in is over; the sign-out and account deletion call it. */
+export function closeSignedOutChannels(db: Db, userId: number): void {
+  byDb.get(db)?.channels.closeSignedOut(userId);
 }
 
 /** The reminders of the service that owns `db`; tests drive its scheduler with `tick()`. */

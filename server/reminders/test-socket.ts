@@ -15,6 +15,8 @@ export interface SocketOptions {
   origin?: string | null;
   cookie?: string;
   authorization?: string;
+  /** False: the socket leaves the service's pings unanswered, as a connection that died silently does. */
+  autoPong?: boolean;
 }
 
 /** Opens the channel, resolving when it is open; rejects with the refusal's status. */
@@ -22,7 +24,7 @@ export function openTestSocket(url: string, options: SocketOptions = {}): Promis
   const headers: Record<string, string> = {};
   if (options.cookie) headers.cookie = options.cookie;
   if (options.authorization) headers.authorization = options.authorization;
-  const socket = new WebSocket(url, { headers, ...(options.origin === null ? {} : { origin: options.origin ?? new URL(url).origin.replace(/^ws/, 'http') }) });
+  const socket = new WebSocket(url, { headers, autoPong: options.autoPong ?? true, ...(options.origin === null ? {} : { origin: options.origin ?? new URL(url).origin.replace(/^ws/, 'http') }) });
   const frames: string[] = [];
   const waiters = new Set<() => void>();
   socket.on('message', (data) => {

@@ -19,6 +19,12 @@ export const HOST_MAX_LENGTH = 253;
 export const USERNAME_MAX_LENGTH = 320;
 export const PASSWORD_MAX_LENGTH = 512;
 
+/**
+ * What the page gets in place of a stored password, and sends back to keep it: the password
+ * itself never leaves the service again, so no script on the page can read it.
+ */
+export const STORED_PASSWORD_PLACEHOLDER = '••••••••';
+
 // Letters of any script (internationalised domain names), digits, dots and hyphens; or an
 // IPv6 address in brackets.
 const HOST_SHAPE = /^[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*\.?$|^\[[0-9A-Fa-f:.]+\]$/u;

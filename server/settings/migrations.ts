@@ -14,4 +14,10 @@ export const settingsMigrations: string[] = [
     channel TEXT NOT NULL CHECK (channel IN ('both', 'telegram', 'max')),
     updated_at TEXT NOT NULL
   );`,
+  // The reminder of tasks created with a time; a user without a row has the default.
+  `CREATE TABLE task_reminder_settings (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    minutes INTEGER CHECK (minutes IS NULL OR minutes IN (0, 5, 15, 30, 60)),
+    updated_at TEXT NOT NULL
+  );`,
 ];

@@ -1,11 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ChannelCall, ChannelSaveCall, MailSettingsCall, MailSettingsSaveCall } from '../../contract/index.js';
+import { ChannelCall, ChannelSaveCall, MailSettingsCall, MailSettingsSaveCall, TaskReminderCall, TaskReminderSaveCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { unvalidatedField } from '../http/index.js';
 import { isNotificationChannel, notificationChannelOf, setNotificationChannel } from './channel.js';
-import { mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
+import { STORED_PASSWORD_PLACEHOLDER, mailSettingsProblem, readMailSettings, writeMailSettings, type MailSettings } from './mail.js';
 import { loadMailKey } from './secret-box.js';
+import { isTaskReminderMinutes, setTaskReminderMinutes, taskReminderMinutesOf } from './task-reminder.js';
 
 /** The settings page reads `message` of a refusal, other callers `detail`: both say the same. */
 function refuse(reply: FastifyReply, text: string): FastifyReply {
@@ -40,10 +41,10 @@ export const settingsRoutes: FastifyPluginAsync = async (plain) => {
     async (request) => {
       const stored = readMailSettings(request.server.db, mailKey, request.user.id);
       if (!stored) return { success: true, data: {} };
-      const { isPasswordLost, ...data } = stored;
-      // Only the owner gets the password back, over a reply that is never cached.
+      const { isPasswordLost, smtp_password: _password, ...data } = stored;
       if (isPasswordLost) request.log.warn('a stored SMTP password does not open with the current key; the user must enter it again');
-      return { success: true, data };
+      // The password stays on the service: the masked field gets a placeholder, which a save sends back to keep it.
+      return { success: true, data: { ...data, smtp_password: isPasswordLost ? '' : STORED_PASSWORD_PLACEHOLDER } };
     },
   );
 
@@ -57,6 +58,11 @@ export const settingsRoutes: FastifyPluginAsync = async (plain) => {
       const problem = request.validationError ? (mailSettingsProblem(settings) ?? 'Некорректные почтовые настройки.') : mailSettingsProblem(settings);
       if (problem) return refuse(reply, problem);
       const { db, clock } = request.server;
+      if (settings.smtp_password === STORED_PASSWORD_PLACEHOLDER) {
+        const stored = readMailSettings(db, mailKey, request.user.id);
+        if (!stored || stored.isPasswordLost) return refuse(reply, 'Введите пароль SMTP: сохранённого пароля нет.');
+        settings.smtp_password = stored.smtp_password;
+      }
       writeMailSettings(db, mailKey, request.user.id, settings, clock.now());
       return { success: true, message: 'Настройки сохранены' };
     },
@@ -79,6 +85,26 @@ export const settingsRoutes: FastifyPluginAsync = async (plain) => {
       const { db, clock } = request.server;
       setNotificationChannel(db, request.user.id, channel, clock.now());
       return { success: true, message: 'Настройки уведомлений сохранены' };
+    },
+  );
+
+  app.get(
+    TaskReminderCall.url,
+    { preValidation: requireUser, schema: TaskReminderCall.schema },
+    async (request) => ({ success: true, minutes: taskReminderMinutesOf(request.server.db, request.user.id) }),
+  );
+
+  app.post(
+    TaskReminderSaveCall.url,
+    { preValidation: requireUser, attachValidation: true, schema: TaskReminderSaveCall.schema },
+    async (request, reply) => {
+      const minutes = unvalidatedField(request.body, 'minutes');
+      if (request.validationError || !isTaskReminderMinutes(minutes)) {
+        return refuse(reply, 'Выберите, когда напоминать: нет, в момент начала, за 5, 15, 30 минут или за час.');
+      }
+      const { db, clock } = request.server;
+      setTaskReminderMinutes(db, request.user.id, minutes, clock.now());
+      return { success: true, message: 'Настройка напоминаний сохранена' };
     },
   );
 };

@@ -4,11 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInUser, startTestService, type TestService } from '../testing/service.js';
 import { SettingError } from '../config.js';
-import { MAIL_KEY_FILE, MAIL_KEY_VARIABLE } from './secret-box.js';
+import { STORED_PASSWORD_PLACEHOLDER, readMailSettings } from './mail.js';
+import { MAIL_KEY_FILE, MAIL_KEY_VARIABLE, loadMailKey } from './secret-box.js';
 
 const PHONE = '79061234567';
 const PASSWORD = 'Ключ-к-почте_9f3!x';
 const MAIL = { smtp_host: 'smtp.mail.example', smtp_port: 587, smtp_username: 'anna@mail.example', smtp_password: PASSWORD };
+/** The settings as the page reads them back: the password stays on the service. */
+const SHOWN = { ...MAIL, smtp_password: STORED_PASSWORD_PLACEHOLDER };
 
 let service: TestService;
 
@@ -26,6 +29,11 @@ async function saveMail(auth: { authorization: string }, payload: unknown, phone
 
 async function readMail(auth: { authorization: string }, phone = PHONE) {
   return service.app.inject({ url: `/api/auth/email-settings?phone=${phone}`, headers: auth });
+}
+
+/** The password as stored for the user, opened with the service's own key. */
+function storedPassword(app: FastifyInstance, userId: number): string | undefined {
+  return readMailSettings(app.db, loadMailKey(app.config.dataDir, app.config.smtpKey), userId)?.smtp_password;
 }
 
 /** Collects every line the service's log writes from now on, instead of printing it. */
@@ -55,12 +63,12 @@ describe('mail settings', () => {
     const saved = await saveMail(anna.auth, { ...MAIL, smtp_host: '  smtp.mail.example ' });
     expect(saved.statusCode).toBe(200);
     expect(saved.json()).toMatchObject({ success: true });
-    expect((await readMail(anna.auth)).json()).toEqual({ success: true, data: MAIL });
+    expect((await readMail(anna.auth)).json()).toEqual({ success: true, data: SHOWN });
 
     expect((await readMail(boris.auth, '79067654321')).json()).toEqual({ success: true, data: {} });
     expect((await readMail(boris.auth, PHONE)).statusCode).toBe(403);
     expect((await saveMail(boris.auth, { ...MAIL, smtp_password: 'chosen' }, PHONE)).statusCode).toBe(403);
-    expect((await readMail(anna.auth)).json().data.smtp_password).toBe(PASSWORD);
+    expect(storedPassword(service.app, anna.user.id)).toBe(PASSWORD);
   });
 
   it.each([
@@ -78,7 +86,7 @@ describe('mail settings', () => {
     const reply = await saveMail(auth, payload);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ success: false, message, detail: message });
-    expect((await readMail(auth)).json().data).toEqual(MAIL);
+    expect((await readMail(auth)).json().data).toEqual(SHOWN);
   });
 
   it('accepts a host name in Cyrillic and an address in brackets', async () => {
@@ -90,6 +98,32 @@ describe('mail settings', () => {
   });
 });
 
+describe('the SMTP password seen from the page', () => {
+  it('is never sent back; the placeholder sent back keeps it, a new one replaces it', async () => {
+    const { auth, user } = signInUser(service.app, PHONE);
+    await saveMail(auth, MAIL);
+    const read = await readMail(auth);
+    expect(read.body).not.toContain(PASSWORD);
+    expect(read.json().data.smtp_password).toBe(STORED_PASSWORD_PLACEHOLDER);
+
+    // The page sends back what it read, with another port: the password stays as it was.
+    expect((await saveMail(auth, { ...read.json().data, smtp_port: 465 })).json()).toMatchObject({ success: true });
+    expect(storedPassword(service.app, user.id)).toBe(PASSWORD);
+    expect((await readMail(auth)).json().data).toEqual({ ...SHOWN, smtp_port: 465 });
+
+    expect((await saveMail(auth, { ...MAIL, smtp_password: 'новый-пароль' })).statusCode).toBe(200);
+    expect(storedPassword(service.app, user.id)).toBe('новый-пароль');
+  });
+
+  it('is asked for when there is none to keep, and the placeholder is never stored as one', async () => {
+    const { auth, user } = signInUser(service.app, PHONE);
+    const reply = await saveMail(auth, SHOWN);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: false, message: 'Введите пароль SMTP: сохранённого пароля нет.' });
+    expect(storedPassword(service.app, user.id)).toBeUndefined();
+  });
+});
+
 describe('the SMTP password at rest', () => {
   it('never reaches the database file or the log in the clear', async () => {
     await service.close();
@@ -98,7 +132,7 @@ describe('the SMTP password at rest', () => {
     const { auth } = signInUser(service.app, PHONE);
     expect((await saveMail(auth, MAIL)).statusCode).toBe(200);
     expect((await saveMail(auth, { ...MAIL, smtp_port: 'x' })).statusCode).toBe(400);
-    expect((await readMail(auth)).json().data.smtp_password).toBe(PASSWORD);
+    expect((await readMail(auth)).json().data.smtp_password).toBe(STORED_PASSWORD_PLACEHOLDER);
     service.app.db.pragma('wal_checkpoint(PASSIVE)');
 
     expect(written.join('')).toContain('/api/auth/email-settings');
@@ -120,7 +154,8 @@ describe('the SMTP password at rest', () => {
     try {
       expect(readFileSync(keyFile, 'utf8')).toBe(key);
       const token = signInUser(again.app, PHONE).auth;
-      expect((await again.app.inject({ url: `/api/auth/email-settings?phone=${PHONE}`, headers: token })).json().data).toEqual(MAIL);
+      expect((await again.app.inject({ url: `/api/auth/email-settings?phone=${PHONE}`, headers: token })).json().data).toEqual(SHOWN);
+      expect(storedPassword(again.app, signInUser(again.app, PHONE).user.id)).toBe(PASSWORD);
     } finally {
       await again.app.close();
     }
@@ -132,8 +167,11 @@ describe('the SMTP password at rest', () => {
     const other = await startTestService({ dataDir: service.dataDir, smtpKey: 'ab'.repeat(32) });
     try {
       const token = signInUser(other.app, PHONE).auth;
-      const data = (await other.app.inject({ url: `/api/auth/email-settings?phone=${PHONE}`, headers: token })).json().data;
+      const url = `/api/auth/email-settings?phone=${PHONE}`;
+      const data = (await other.app.inject({ url, headers: token })).json().data;
+      // An empty field, not the placeholder: there is no password left to keep.
       expect(data).toEqual({ ...MAIL, smtp_password: '' });
+      expect((await other.app.inject({ method: 'POST', url, headers: token, payload: SHOWN })).statusCode).toBe(400);
     } finally {
       await other.app.close();
     }
@@ -170,4 +208,24 @@ describe('notification channel', () => {
       expect((await service.app.inject({ url, headers: auth })).json().channel).toBe('max');
     },
   );
+});
+
+describe('the reminder of tasks with a time', () => {
+  it('is a quarter of an hour until the user chooses; takes the choices and no other value', async () => {
+    const { auth } = signInUser(service.app, PHONE);
+    const read = async () => (await service.app.inject({ url: `/api/auth/task-reminder?phone=${PHONE}`, headers: auth })).json();
+    const save = (payload: object) => service.app.inject({ method: 'POST', url: `/api/auth/task-reminder?phone=${PHONE}`, headers: auth, payload });
+    expect(await read()).toEqual({ success: true, minutes: 15 });
+    for (const minutes of [null, 0, 60]) {
+      expect((await save({ minutes })).json()).toMatchObject({ success: true });
+      expect((await read()).minutes).toBe(minutes);
+    }
+    for (const payload of [{ minutes: 7 }, { minutes: '15' }, {}]) {
+      const refused = await save(payload);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toContain('Выберите, когда напоминать');
+    }
+    expect((await read()).minutes).toBe(60);
+    expect((await service.app.inject({ url: `/api/auth/task-reminder?phone=${PHONE}` })).statusCode).toBe(401);
+  });
 });

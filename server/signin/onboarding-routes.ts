@@ -4,7 +4,7 @@ import { OnboardingCall, TimeZoneCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { sendError, storableText } from '../http/index.js';
 import { saveProfile } from '../accounts/index.js';
-import { chooseTimeZone, zoneLabel } from './timezones.js';
+import { chooseTimeZone, chosenTimeZone, zoneLabel } from './timezones.js';
 
 const MAX_LENGTH = 100;
 const HIDDEN_CHARACTERS = 'Имя и город не должны содержать служебных, невидимых или повреждённых символов';
@@ -33,9 +33,28 @@ export function registerOnboardingRoutes(plain: FastifyInstance): void {
       if (name === null || city === null) return sendError(reply, 400, HIDDEN_CHARACTERS);
       const refused = refusal(name, city, user.phone);
       if (refused) return sendError(reply, 400, refused);
-      const { timezone } = await chooseTimeZone(city, request.body.timezone);
+      const zoneText = storableText((request.body.zone ?? '').trim());
+      if (zoneText === null) return sendError(reply, 400, 'Часовой пояс не должен содержать служебных, невидимых или повреждённых символов');
+      let timezone: string;
+      let isKnownPlace = true;
+      if (zoneText) {
+        const chosen = await chosenTimeZone(zoneText);
+        if (!chosen) return sendError(reply, 400, `Не удалось определить часовой пояс «${zoneText.slice(0, MAX_LENGTH)}». Укажите город или пояс, например Asia/Krasnoyarsk`);
+        timezone = chosen;
+      } else {
+        const choice = await chooseTimeZone(city, request.body.timezone);
+        timezone = choice.timezone;
+        isKnownPlace = choice.source === 'city' || choice.source === 'region';
+      }
       saveProfile(request.server.db, user.id, { username: name, city, timezone });
-      return { success: true, message: 'Профиль сохранён', user: { phone: user.phone, username: name, city, timezone } };
+      return {
+        success: true,
+        message: 'Профиль сохранён',
+        user: { phone: user.phone, username: name, city, timezone },
+        // How the settings page shows the zone that resulted, as the onboarding screen does.
+        timezone_label: zoneLabel(timezone, request.server.clock.now()),
+        is_known_place: isKnownPlace,
+      };
     },
   );
 

@@ -91,6 +91,44 @@ describe('onboarding', () => {
     expect(findUserById(app.db, user.id)?.username).toBe('');
   });
 
+  it.each([
+    ['a zone name', 'Asia/Novosibirsk', 'Asia/Novosibirsk', 'UTC+7, Новосибирск'],
+    ['a zone name in another letter case', 'asia/KRASNOYARSK', 'Asia/Krasnoyarsk', 'UTC+7, Красноярск'],
+    ['a city', ' Владивосток ', 'Asia/Vladivostok', 'UTC+10, Владивосток'],
+    ['a region', 'Камчатский край', 'Asia/Kamchatka', 'UTC+12, Петропавловск-Камчатский'],
+  ])('takes the zone field as %s over the city, and says how the zone reads', async (_, zone, timezone, label) => {
+    const { user, phone, headers } = newUser();
+    const reply = await onboard(headers, { phone, name: 'Анна', city: 'Москва', zone, timezone: 'Asia/Omsk' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ user: { timezone }, timezone_label: label, is_known_place: true });
+    expect(findUserById(app.db, user.id)).toMatchObject({ city: 'Москва', timezone });
+  });
+
+  it('leaves the zone to the city when the zone field is empty, saying when the browser zone was taken', async () => {
+    const { phone, headers } = newUser();
+    expect((await onboard(headers, { phone, name: 'Анна', city: 'Новосибирск', zone: ' ' })).json()).toMatchObject({
+      user: { timezone: 'Asia/Novosibirsk' },
+      is_known_place: true,
+    });
+    expect((await onboard(headers, { phone, name: 'Анна', city: 'Неизвестноград', timezone: 'Asia/Omsk' })).json()).toMatchObject({
+      user: { timezone: 'Asia/Omsk' },
+      is_known_place: false,
+    });
+  });
+
+  it.each([
+    ['no zone or place', 'Нигдеград', 'Не удалось определить часовой пояс «Нигдеград». Укажите город или пояс, например Asia/Krasnoyarsk'],
+    ['a made-up zone name', 'Mars/Olympus', 'Не удалось определить часовой пояс «Mars/Olympus». Укажите город или пояс, например Asia/Krasnoyarsk'],
+    ['a hidden character', 'Asia/Omsk\u200b', 'Часовой пояс не должен содержать служебных, невидимых или повреждённых символов'],
+  ])('refuses a zone field with %s and keeps the profile', async (_, zone, detail) => {
+    const { user, phone, headers } = newUser();
+    await onboard(headers, { phone, name: 'Анна', city: 'Москва' });
+    const reply = await onboard(headers, { phone, name: 'Борис', city: 'Омск', zone });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().detail).toBe(detail);
+    expect(findUserById(app.db, user.id)).toMatchObject({ username: 'Анна', timezone: 'Europe/Moscow' });
+  });
+
   it('refuses a name equal to the phone number, which would leave the profile incomplete', async () => {
     const { phone, headers } = newUser();
     const reply = await onboard(headers, { phone, name: phone, city: 'Москва' });

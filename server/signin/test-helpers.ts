@@ -18,6 +18,11 @@ export function lastSentCode(app: FastifyInstance, phone: string): string {
   return code;
 }
 
+/** What the bots "sent" to the phone number, newest first: the messenger and the text. */
+export function outboxOf(app: FastifyInstance, phone: string): Array<[Provider, string]> {
+  return outboxMessages(app.db, phone, app.clock.now()).map(({ provider, text }) => [provider, text]);
+}
+
 /** A four-digit code other than `code`. */
 export function otherCode(code: string, offset = 1): string {
   return String((Number(code) + offset) % 10_000).padStart(4, '0');

@@ -112,6 +112,31 @@ export async function chooseTimeZone(city: string, browserZone?: string): Promis
   return reported ? { timezone: reported, source: 'browser' } : { timezone: DEFAULT_TIME_ZONE, source: 'default' };
 }
 
+const ZONE_NAME_SHAPE = /^[A-Za-z]+(?:\/[A-Za-z0-9_+-]+)*$/;
+
+/** A zone name as the zone database spells it ("asia/novosibirsk" gives "Asia/Novosibirsk"), or undefined. */
+function canonicalZoneName(text: string): string | undefined {
+  if (!ZONE_NAME_SHAPE.test(text)) return undefined;
+  try {
+    const name = new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone;
+    return validTimeZone(name) === name ? name : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The zone a user chose in the profile's zone field: a zone name in any letter case, or a place
+ * our tables or the world table know. Undefined when it is neither, so that the choice is
+ * refused rather than replaced by a guess.
+ */
+export async function chosenTimeZone(text: string): Promise<string | undefined> {
+  const name = canonicalZoneName(text.trim());
+  if (name) return name;
+  const { timezone, source } = await chooseTimeZone(text);
+  return source === 'city' || source === 'region' ? timezone : undefined;
+}
+
 /** How the zone reads on the onboarding screen: "UTC+7, Новосибирск". */
 export function zoneLabel(timezone: string, now: Date): string {
   const offset = offsetMinutes(now, timezone);

@@ -3,9 +3,11 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { CalendarEventsCall, MoveCall, QuickTaskCall, type CalendarEvent } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { validTimeZone } from '../zones/index.js';
+import { laterOccurrences } from './calendar-occurrences.js';
 import { calendarTasks, delegationOf, findSeenTask } from './calendar-store.js';
 import { MOVE_NOT_CREATOR, moveTaskChecked } from './checked-move.js';
 import { formatInZone, parseInstant } from './calendar-times.js';
+import { repeatText } from './repeat.js';
 import { insertTask, type TaskPriority, type TaskRow } from './store.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,6 +43,7 @@ export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: strin
   const { isDelegatedToMe, isDelegatedByMe } = delegationOf(task, viewerId);
   const moment = task.start_at ?? task.due_at!;
   const colour = PRIORITY_COLOURS[task.priority] ?? PRIORITY_COLOURS.MEDIUM;
+  const repeat = repeatText(task.repeat_rule);
   return {
     id: task.id,
     title: task.title,
@@ -56,6 +59,7 @@ export function calendarEventOf(task: TaskRow, viewerId: number, timeZone: strin
       is_delegated_to_me: isDelegatedToMe,
       is_delegated_by_me: isDelegatedByMe,
       is_deadline: task.start_at === null,
+      ...(repeat ? { repeat_text: repeat } : {}),
     },
   };
 }
@@ -73,8 +77,17 @@ export const calendarRoutes: FastifyPluginAsync = async (plain) => {
       if (!start || !end) return refuse(reply, 400, BAD_RANGE);
       if (end < start) return refuse(reply, 400, RANGE_REVERSED);
       if (end.getTime() - start.getTime() > MAX_RANGE_MS) return refuse(reply, 400, RANGE_TOO_LONG);
-      const tasks = calendarTasks(request.server.db, request.user.id, start, end);
-      return { success: true, events: tasks.map((task) => calendarEventOf(task, request.user.id, timeZone)) };
+      const { db } = request.server;
+      const user = request.user;
+      const events = calendarTasks(db, user.id, start, end).map((task) => calendarEventOf(task, user.id, timeZone));
+      const later = laterOccurrences(db, user.id, start, end, timeZone).map((task) => {
+        const event = calendarEventOf(task, user.id, timeZone);
+        return { ...event, extendedProps: { ...event.extendedProps, is_occurrence: true } };
+      });
+      if (later.length) events.push(...later);
+      // Earliest first, as the stored tasks alone come.
+      events.sort((a, b) => Date.parse(a.start) - Date.parse(b.start) || a.id - b.id);
+      return { success: true, events };
     },
   );
 
@@ -114,7 +127,7 @@ export const calendarRoutes: FastifyPluginAsync = async (plain) => {
       if (!start) return refuse(reply, 400, QUICK_BAD_START);
       const now = clock.now();
       if (start <= now) return refuse(reply, 400, QUICK_START_PASSED);
-      const reminderAt = body.reminder_minutes ? new Date(start.getTime() - body.reminder_minutes * 60_000) : null;
+      const reminderAt = body.reminder_minutes != null ? new Date(start.getTime() - body.reminder_minutes * 60_000) : null;
       if (reminderAt && reminderAt <= now) return refuse(reply, 400, QUICK_REMINDER_PASSED);
       const task = insertTask(
         db,

@@ -2,9 +2,11 @@
 import type { Db } from '../db/index.js';
 import { findUserByPhone, normalizePhone, type UserRow } from '../accounts/index.js';
 import { findContactByName } from '../contacts/index.js';
-import { planReminder } from './reminder-edit.js';
 import { foldText } from '../text/index.js';
 import { NAME_MAX_LENGTH, checkDescription, checkMoment, checkTitle, type Checked } from './input.js';
+import { isReminderOffset, reminderBefore } from './reminder-offset.js';
+import type { RepeatChoice } from '../../contract/index.js';
+import { pinnedRule, ruleOfChoice } from './repeat.js';
 import type { TaskEdit, TaskPriority, TaskRow } from './store.js';
 
 export interface EditBody {
@@ -13,8 +15,9 @@ export interface EditBody {
   priority?: unknown;
   due_date?: unknown;
   assignee_name?: unknown;
-  /** Minutes before the task's moment; null: no reminder. */
+  /** Minutes before the task (0 at its start), or null for no reminder; absent keeps it. */
   reminder_minutes?: unknown;
+  repeat?: RepeatChoice;
 }
 
 const PRIORITIES: readonly TaskPriority[] = ['HIGH', 'MEDIUM', 'LOW'];
@@ -61,6 +64,17 @@ function reschedule(task: TaskRow, moment: Date): Pick<TaskEdit, 'start_at' | 'e
   return { start_at: null, end_at: null, due_at: moment.toISOString(), reminder_at: reminderAt, all_day: 0 };
 }
 
+/** The reminder asked for, set against the task's moment after the edit. */
+function checkReminder(edit: TaskEdit, minutes: unknown, now: Date): Checked<string | null> {
+  if (minutes === null) return { value: null };
+  if (!isReminderOffset(minutes)) return { error: 'Напоминание можно поставить в момент начала, за 5, 15, 30 минут или за час' };
+  const moment = edit.start_at ?? edit.due_at;
+  if (!moment) return { error: 'У задачи нет времени: сначала укажите дату и время' };
+  const at = reminderBefore(new Date(moment), minutes, now);
+  if (!at) return { error: 'Время этого напоминания уже прошло' };
+  return { value: at.toISOString() };
+}
+
 /** The edit as it is to be stored, or the first reason it cannot be. Absent fields stay as they are. */
 export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, now: Date, timeZone: string): Checked<TaskEdit> {
   const edit: TaskEdit = {
@@ -74,6 +88,7 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
     all_day: task.all_day,
     assignee_user_id: task.assignee_user_id,
     assignee_name: task.assignee_name,
+    repeat_rule: task.repeat_rule,
   };
   if (body.title !== undefined) {
     const title = checkTitle(body.title);
@@ -99,15 +114,21 @@ export function planEdit(db: Db, owner: UserRow, task: TaskRow, body: EditBody, 
       Object.assign(edit, reschedule(task, moment.value));
     }
   }
-  if (body.reminder_minutes !== undefined) {
-    const reminder = planReminder(edit, body.reminder_minutes, now);
-    if ('error' in reminder) return reminder;
-    edit.reminder_at = reminder.value;
-  }
   if (body.assignee_name !== undefined) {
     const assignee = checkAssignee(db, owner, body.assignee_name);
     if ('error' in assignee) return assignee;
     Object.assign(edit, assignee.value);
+  }
+  if (body.reminder_minutes !== undefined) {
+    const reminder = checkReminder(edit, body.reminder_minutes, now);
+    if ('error' in reminder) return reminder;
+    edit.reminder_at = reminder.value;
+  }
+  const moment = edit.start_at ?? edit.due_at;
+  if (edit.repeat_rule && moment) edit.repeat_rule = pinnedRule(edit.repeat_rule, new Date(moment), timeZone);
+  if (body.repeat !== undefined) {
+    if (body.repeat !== 'none' && !moment) return { error: 'Чтобы задача повторялась, укажите её дату' };
+    edit.repeat_rule = ruleOfChoice(body.repeat, moment ? new Date(moment) : null, timeZone);
   }
   return { value: edit };
 }

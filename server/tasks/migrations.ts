@@ -29,6 +29,11 @@ export const tasksMigrations: string[] = [
   ALTER TABLE tasks ADD COLUMN assignee_name TEXT NOT NULL DEFAULT '';
   ALTER TABLE tasks ADD COLUMN result_summary TEXT NOT NULL DEFAULT '';
   CREATE INDEX tasks_assignee ON tasks(assignee_user_id) WHERE assignee_user_id IS NOT NULL;`,
+  // A repeating task: its RRULE (RFC 5545, without DTSTART), or null. Occurrences are rows
+  // made one at a time: completing or snoozing one makes the next, which repeat_next_id names,
+  // so that it is made once.
+  `ALTER TABLE tasks ADD COLUMN repeat_rule TEXT;
+  ALTER TABLE tasks ADD COLUMN repeat_next_id INTEGER REFERENCES tasks(id) ON DELETE SET NULL;`,
   // The task as it was before the assistant changed it, so that its card can undo the change.
   // No reference to the task: a deleted task is restored from here.
   `CREATE TABLE task_undo (

@@ -1,6 +1,7 @@
 // The task records of the replies: the list item, and the detail of the task dialog.
 import { DateTime } from 'luxon';
 import type { TaskDetail, TaskListItem } from '../../contract/index.js';
+import { choiceOfRule, repeatText } from './repeat.js';
 import type { ListedTaskRow, TaskRow } from './store.js';
 
 const MONTH_DAY = new Map<string, Intl.DateTimeFormat>();
@@ -85,6 +86,9 @@ export function listItem(task: ListedTaskRow, now: Date, timeZone: string): Task
     assignee_display: assigneeOf(task),
     description: task.description,
     result_summary: task.result_summary,
+    reminder_at: task.reminder_at,
+    reminder_local: task.reminder_at ? `${describeDate(new Date(task.reminder_at), now, timeZone)}, ${clock(new Date(task.reminder_at), timeZone)}` : '',
+    repeat_text: repeatText(task.repeat_rule),
   };
 }
 
@@ -112,12 +116,14 @@ export function taskDetail(task: TaskRow, viewerId: number, creator: string): Ta
     start_time: task.start_at,
     end_time: task.end_at,
     due_date: task.due_at,
-    reminder_at: task.reminder_at,
     // Our extension: a deadline of a whole day, said as its day alone.
     all_day: task.all_day === 1,
     assigned_to_name: assigneeOf(task),
     task_type: kind,
     task_type_label: labels[kind],
     result_summary: task.result_summary,
+    reminder_at: task.reminder_at,
+    repeat: choiceOfRule(task.repeat_rule),
+    repeat_text: repeatText(task.repeat_rule),
   };
 }

@@ -3,7 +3,7 @@
 // (reminder_fired); a reminder is due once per reminder time it is set to.
 import type { Db } from '../db/index.js';
 import { emitTaskChange } from './events.js';
-import type { TaskStatus } from './store.js';
+import { insertNextOccurrence, type TaskStatus } from './store.js';
 
 export interface DueReminder {
   id: number;
@@ -51,15 +51,20 @@ export function taskReminderState(db: Db, taskId: number): TaskReminderState | u
 export type SnoozeOutcome = { ok: true; reminderAt: string } | { ok: false; reason: 'missing' | 'finished' };
 
 /**
- * Sets the reminder of one of the user's pending tasks to `until`. Another user's task
- * answers like a missing one; a finished task keeps its state.
+ * Sets the reminder of one of the user's pending tasks to `until`, and makes the next
+ * occurrence of a repeating one. Another user's task answers like a missing one; a finished
+ * task keeps its state.
  */
 export function snoozeReminder(db: Db, userId: number, taskId: number, until: Date, now: Date): SnoozeOutcome {
   const task = db.prepare('SELECT status FROM tasks WHERE id = ? AND user_id = ?').get(taskId, userId) as { status: TaskStatus } | undefined;
   if (!task) return { ok: false, reason: 'missing' };
   if (task.status !== 'pending') return { ok: false, reason: 'finished' };
   const reminderAt = until.toISOString();
-  db.prepare('UPDATE tasks SET reminder_at = ?, updated_at = ? WHERE id = ?').run(reminderAt, now.toISOString(), taskId);
+  db.transaction(() => {
+    db.prepare('UPDATE tasks SET reminder_at = ?, updated_at = ? WHERE id = ?').run(reminderAt, now.toISOString(), taskId);
+    // The series goes on while this one waits: the next occurrence rings in its own time.
+    insertNextOccurrence(db, taskId, now);
+  })();
   emitTaskChange(db, { userId, taskId, kind: 'updated' });
   return { ok: true, reminderAt };
 }

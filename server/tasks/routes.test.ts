@@ -39,7 +39,7 @@ async function delegate(task: TaskRow, name = 'Боря'): Promise<void> {
 
 describe('POST /api/tasks/list', () => {
   it('gives each task in the list shape, with its times formatted in the user\'s zone', async () => {
-    const meeting = add({ title: 'Встреча', priority: 'HIGH', startAt: at('2026-12-24T07:00:00Z'), endAt: at('2026-12-24T08:30:00Z') });
+    const meeting = add({ title: 'Встреча', priority: 'HIGH', startAt: at('2026-12-24T07:00:00Z'), endAt: at('2026-12-24T08:30:00Z'), reminderAt: at('2026-12-24T06:45:00Z') });
     add({ title: 'Отчёт', description: 'квартальный', dueAt: at('2026-12-23T06:00:00Z') });
     add({ title: 'Подарки', dueAt: at('2027-01-15T20:59:00Z'), allDay: true });
     add({ title: 'Когда-нибудь' });
@@ -65,6 +65,9 @@ describe('POST /api/tasks/list', () => {
       assignee_display: '',
       description: '',
       result_summary: '',
+      reminder_at: '2026-12-24T06:45:00.000Z',
+      reminder_local: 'Завтра, 09:45',
+      repeat_text: '',
     });
   });
 
@@ -306,12 +309,14 @@ describe('GET /api/calendar/tasks/{id}', () => {
         start_time: '2026-12-24T07:00:00.000Z',
         end_time: '2026-12-24T08:00:00.000Z',
         due_date: null,
-        reminder_at: null,
         all_day: false,
         assigned_to_name: '',
         task_type: 'mine',
         task_type_label: '📋 Моя задача',
         result_summary: '',
+        reminder_at: null,
+        repeat: 'none',
+        repeat_text: '',
       },
       time_zone: 'Europe/Moscow',
     });
@@ -341,6 +346,19 @@ describe('POST /api/tasks/update', () => {
     });
   });
 
+  it('sets the reminder against the task\'s moment after the edit, clears it with null, and refuses one on a task without a time', async () => {
+    const task = add({ title: 'Стоматолог', startAt: at('2026-12-24T07:00:00Z'), reminderAt: at('2026-12-24T06:45:00Z') });
+    await update({ task_id: task.id, reminder_minutes: 60 });
+    expect(stored(task.id)!.reminder_at).toBe('2026-12-24T06:00:00.000Z');
+    await update({ task_id: task.id, due_date: '2026-12-25T07:00:00.000Z', reminder_minutes: 0 });
+    expect(stored(task.id)).toMatchObject({ start_at: '2026-12-25T07:00:00.000Z', reminder_at: '2026-12-25T07:00:00.000Z' });
+    await update({ task_id: task.id, reminder_minutes: null });
+    expect(stored(task.id)!.reminder_at).toBeNull();
+    const undated = add({ title: 'Когда-нибудь' });
+    const refused = await update({ task_id: undated.id, reminder_minutes: 15 });
+    expect(refused.json()).toMatchObject({ success: false, message: 'У задачи нет времени: сначала укажите дату и время' });
+  });
+
   it('gives a deadline to a task without one, and leaves a whole-day task whole when its moment comes back unchanged', async () => {
     const undated = add({ title: 'Когда-нибудь' });
     await update({ task_id: undated.id, due_date: '2026-12-28T15:00' }); // no offset: Moscow time
@@ -367,6 +385,10 @@ describe('POST /api/tasks/update', () => {
     [{ assignee_name: 'Незнакомец' }, 'Контакта «Незнакомец» нет в ваших контактах. Добавьте его или выберите исполнителя из списка.'],
     [{ assignee_name: 'Вера' }, 'У контакта «Вера» нет аккаунта Norvane, поэтому поставить ему задачу нельзя. Задачу можно поставить только тому, кто пользуется Norvane.'],
     [{ title: 'Годное', due_date: '2026-12-30T10:00:00Z', assignee_name: 'Вера' }, 'У контакта «Вера» нет аккаунта'],
+    [{ reminder_minutes: 7 }, 'Напоминание можно поставить в момент начала, за 5, 15, 30 минут или за час'],
+    [{ reminder_minutes: '15' }, 'Напоминание можно поставить'],
+    // The task is at 12:00 the next day; a reminder a day ahead would be due now.
+    [{ reminder_minutes: 60, due_date: '2026-12-23T09:30:00.000Z' }, 'Время этого напоминания уже прошло'],
   ])('refuses %j and changes nothing', async (fields, message) => {
     insertContact(service.app.db, anna.user.id, { name: 'Вера', phone: '79990000000', email: '' }, clock.now());
     const task = add({ title: 'Исходная', dueAt: at('2026-12-24T09:00:00Z') });

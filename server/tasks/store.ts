@@ -1,5 +1,7 @@
 import type { Db } from '../db/index.js';
 import { emitTaskChange } from './events.js';
+import { nextOccurrenceTimes } from './repeat.js';
+import { validTimeZone } from '../zones/index.js';
 
 export type TaskPriority = 'HIGH' | 'MEDIUM' | 'LOW';
 export type TaskStatus = 'pending' | 'completed' | 'cancelled';
@@ -25,6 +27,10 @@ export interface TaskRow {
   /** That contact's name as the creator wrote it. */
   assignee_name: string;
   result_summary: string;
+  /** The RRULE of a repeating task, or null. */
+  repeat_rule: string | null;
+  /** The occurrence made after this one, once it has been. */
+  repeat_next_id: number | null;
 }
 
 export interface NewTask {
@@ -37,6 +43,7 @@ export interface NewTask {
   dueAt?: Date | null;
   reminderAt?: Date | null;
   allDay?: boolean;
+  repeatRule?: string | null;
 }
 
 const iso = (date: Date | null | undefined) => (date ? date.toISOString() : null);
@@ -48,8 +55,8 @@ const assignees = (...rows: Array<Pick<TaskRow, 'assignee_user_id'>>) =>
 export function insertTask(db: Db, userId: number, task: NewTask, now: Date): TaskRow {
   const info = db
     .prepare(
-      `INSERT INTO tasks (user_id, title, description, priority, category, start_at, end_at, due_at, reminder_at, all_day, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO tasks (user_id, title, description, priority, category, start_at, end_at, due_at, reminder_at, all_day, repeat_rule, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -62,6 +69,7 @@ export function insertTask(db: Db, userId: number, task: NewTask, now: Date): Ta
       iso(task.dueAt),
       iso(task.reminderAt),
       task.allDay ? 1 : 0,
+      task.repeatRule ?? null,
       now.toISOString(),
       now.toISOString(),
     );
@@ -168,15 +176,56 @@ export function listTasks(db: Db, userId: number, query: TaskQuery): ListedTaskR
     .all(params) as ListedTaskRow[];
 }
 
-/** Completes or cancels a task; completion records its moment. */
-export function setTaskStatus(db: Db, task: TaskRow, status: TaskStatus, now: Date): void {
-  db.prepare('UPDATE tasks SET status = ?, completed_at = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    status === 'completed' ? now.toISOString() : null,
-    now.toISOString(),
-    task.id,
-  );
+/**
+ * Completes or cancels a task; completion records its moment. Completing an occurrence of a
+ * repeating task makes the next one, which takes the rule on; the finished row keeps it only
+ * as a record. The next one's id, when one was made.
+ */
+export function setTaskStatus(db: Db, task: TaskRow, status: TaskStatus, now: Date): number | null {
+  let nextId: number | null = null;
+  db.transaction(() => {
+    db.prepare('UPDATE tasks SET status = ?, completed_at = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      status === 'completed' ? now.toISOString() : null,
+      now.toISOString(),
+      task.id,
+    );
+    if (status === 'completed' && task.status === 'pending') nextId = insertNextOccurrence(db, task.id, now);
+  })();
   emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated', assigneeUserIds: assignees(task) });
+  return nextId;
+}
+
+/** The occurrence after a repeating task's, as a new pending row; its id, or null when there is none or it was made already. */
+export function insertNextOccurrence(db: Db, taskId: number, now: Date): number | null {
+  const task = db.prepare('SELECT * FROM tasks WHERE id = ?').get(taskId) as TaskRow | undefined;
+  if (!task?.repeat_rule || task.repeat_next_id !== null) return null;
+  const user = db.prepare('SELECT timezone FROM users WHERE id = ?').get(task.user_id) as { timezone: string } | undefined;
+  const times = nextOccurrenceTimes(task.repeat_rule, task, now, validTimeZone(user?.timezone));
+  if (!times) return null;
+  const at = (iso: string | null) => (iso ? new Date(iso) : null);
+  const next = insertTask(
+    db,
+    task.user_id,
+    {
+      title: task.title,
+      description: task.description,
+      priority: task.priority,
+      category: task.category,
+      startAt: at(times.start_at),
+      endAt: at(times.end_at),
+      dueAt: at(times.due_at),
+      reminderAt: at(times.reminder_at),
+      allDay: task.all_day === 1,
+      repeatRule: task.repeat_rule,
+    },
+    now,
+  );
+  if (task.assignee_user_id !== null) {
+    db.prepare('UPDATE tasks SET assignee_user_id = ?, assignee_name = ? WHERE id = ?').run(task.assignee_user_id, task.assignee_name, next.id);
+  }
+  db.prepare('UPDATE tasks SET repeat_next_id = ? WHERE id = ?').run(next.id, task.id);
+  return next.id;
 }
 
 export function deleteTask(db: Db, task: TaskRow): void {
@@ -187,17 +236,23 @@ export function deleteTask(db: Db, task: TaskRow): void {
 /** The stored fields an edit may change, as they are to be written. */
 export type TaskEdit = Pick<
   TaskRow,
-  'title' | 'description' | 'priority' | 'start_at' | 'end_at' | 'due_at' | 'reminder_at' | 'all_day' | 'assignee_user_id' | 'assignee_name'
+  'title' | 'description' | 'priority' | 'start_at' | 'end_at' | 'due_at' | 'reminder_at' | 'all_day' | 'assignee_user_id' | 'assignee_name' | 'repeat_rule'
 >;
 
 export function updateTask(db: Db, task: TaskRow, edit: TaskEdit, now: Date): TaskRow {
   db.prepare(
     `UPDATE tasks SET title = @title, description = @description, priority = @priority, start_at = @start_at,
        end_at = @end_at, due_at = @due_at, reminder_at = @reminder_at, all_day = @all_day,
-       assignee_user_id = @assignee_user_id, assignee_name = @assignee_name, updated_at = @now
+       assignee_user_id = @assignee_user_id, assignee_name = @assignee_name, repeat_rule = @repeat_rule, updated_at = @now
      WHERE id = @id`,
   ).run({ ...edit, now: now.toISOString(), id: task.id });
   // One given the task before and one given it now both hear of it.
   emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated', assigneeUserIds: assignees(task, edit) });
   return db.prepare('SELECT * FROM tasks WHERE id = ?').get(task.id) as TaskRow;
+}
+
+/** Sets or clears the reminder of a task. */
+export function setTaskReminder(db: Db, task: TaskRow, reminderAt: Date | null, now: Date): void {
+  db.prepare('UPDATE tasks SET reminder_at = ?, updated_at = ? WHERE id = ?').run(reminderAt?.toISOString() ?? null, now.toISOString(), task.id);
+  emitTaskChange(db, { userId: task.user_id, taskId: task.id, kind: 'updated', assigneeUserIds: assignees(task) });
 }

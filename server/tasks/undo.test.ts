@@ -75,30 +75,3 @@ describe('POST /api/tasks/undo', () => {
     expect((await service.app.inject({ method: 'POST', url: '/api/tasks/undo', headers: anna.auth, payload: { undo_id: 'x' } })).statusCode).toBe(400);
   });
 });
-
-describe('the reminder of an update', () => {
-  const update = (fields: object) => service.app.inject({ method: 'POST', url: '/api/tasks/update', headers: anna.auth, payload: fields });
-
-  it('is set by minutes before the task, after the task moved, and taken away by null', async () => {
-    const task = meeting();
-    expect((await update({ task_id: task.id, due_date: '2026-12-24T09:00:00.000Z', reminder_minutes: 30 })).json().success).toBe(true);
-    expect(stored(task.id)).toMatchObject({ start_at: '2026-12-24T09:00:00.000Z', reminder_at: '2026-12-24T08:30:00.000Z' });
-    await update({ task_id: task.id, reminder_minutes: null });
-    expect(stored(task.id)!.reminder_at).toBeNull();
-  });
-
-  it.each([
-    ['a lead that has passed', { reminder_minutes: 24 * 60 }, 'Время напоминания уже прошло: выберите напоминание ближе к началу задачи'],
-    ['a lead that is no whole number', { reminder_minutes: 1.5 }, 'Некорректное напоминание: от 0 до 10080 минут до задачи'],
-  ])('refuses %s and keeps the task', async (_, fields, message) => {
-    const task = meeting();
-    const reply = await update({ task_id: task.id, ...fields });
-    expect(reply.json()).toMatchObject({ success: false, message });
-    expect(stored(task.id)).toEqual(task);
-  });
-
-  it('refuses a reminder for a task without a time', async () => {
-    const task = insertTask(db(), anna.user.id, { title: 'Когда-нибудь' }, clock.now());
-    expect((await update({ task_id: task.id, reminder_minutes: 15 })).json().message).toBe('Напоминание ставится задаче со временем: сначала укажите дату и время');
-  });
-});

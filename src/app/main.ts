@@ -13,6 +13,7 @@ import { setSettingsHooks, setupSettingsNavigation } from '../settings';
 import { loadTaskDetail, loadTasks, reloadCalendarEvents, setQuickAddHooks, setTasksHooks, setupQuickAdd, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
+import { recordChanged } from './live-views';
 import { installResizeHook, isMobile, onMainScreenReady, registerBackgroundWorker } from './startup';
 
 document.documentElement.dataset.screen = 'app';
@@ -23,8 +24,18 @@ setupChatPage();
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
 setSettingsHooks({ addMessage });
-// The cards of the chat follow their tasks by the live channel's news of changes.
-setNotificationHooks({ addMessage, showPage, loadTasks, loadTaskDetail, reloadCalendarEvents, taskChanged: refreshTaskCards });
+// Open views and the chat's cards follow changes the live channel reports.
+setNotificationHooks({
+  addMessage,
+  showPage,
+  loadTasks,
+  loadTaskDetail,
+  reloadCalendarEvents,
+  recordChanged: (kind, id) => {
+    recordChanged(kind, id);
+    if (kind === 'task' && id !== undefined) refreshTaskCards(id);
+  },
+});
 setResultCardHooks({ showPage });
 // The add field of the task views speaks to the assistant as the chat does.
 setQuickAddHooks({ sendCommand: quickCommand, resultCard: renderResultCard });

@@ -11,7 +11,9 @@ export interface Contact {
   email?: string;
   organization?: string;
   notes?: string;
-  norvane_user_id?: number | string | null;
+  /** Whether the contact can be given tasks; a service that sends it sends no account id. */
+  can_delegate?: boolean;
+  norvane_user_id?: number | string | boolean | null;
 }
 
 export const contactsState = {
@@ -67,10 +69,11 @@ function detailLine(icon: ContactIconName, value: string, label: string): HTMLEl
   return el('p', { class: 'contact-detail' }, contactIcon(icon), el('span', { class: 'visually-hidden' }, `${label}: `), value);
 }
 
-/** A registered contact has a non-empty, non-zero account id. */
+/** A registered contact: the service's yes or no when it sends one, else a non-empty, non-zero account id. */
 export function isRegistered(contact: Contact): boolean {
+  if (typeof contact.can_delegate === 'boolean') return contact.can_delegate;
   const id = contact.norvane_user_id;
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
+  return id !== undefined && id !== null && id !== false && id !== '' && id !== 0 && id !== '0';
 }
 
 function contactCard(contact: Contact): HTMLElement {

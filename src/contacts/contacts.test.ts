@@ -138,14 +138,17 @@ describe('renderContacts', () => {
   });
 
   it.each([
-    ['an account id', 12, 'delegate-ok', 'Можно делегировать'],
-    ['an account id as text', '12', 'delegate-ok', 'Можно делегировать'],
-    ['no account id', undefined, 'delegate-no', 'Не зарегистрирован'],
-    ['a zero id', 0, 'delegate-no', 'Не зарегистрирован'],
-    ['an empty id', '', 'delegate-no', 'Не зарегистрирован'],
-    ['a null id', null, 'delegate-no', 'Не зарегистрирован'],
-  ])('marks a contact with %s', (_, id, look, caption) => {
-    renderContacts([{ name: 'Ольга', norvane_user_id: id }]);
+    ['an account id', { norvane_user_id: 12 }, 'delegate-ok', 'Можно делегировать'],
+    ['an account id as text', { norvane_user_id: '12' }, 'delegate-ok', 'Можно делегировать'],
+    ['no account id', {}, 'delegate-no', 'Не зарегистрирован'],
+    ['a zero id', { norvane_user_id: 0 }, 'delegate-no', 'Не зарегистрирован'],
+    ['an empty id', { norvane_user_id: '' }, 'delegate-no', 'Не зарегистрирован'],
+    ['a null id', { norvane_user_id: null }, 'delegate-no', 'Не зарегистрирован'],
+    ['the yes of the service, without an id', { can_delegate: true }, 'delegate-ok', 'Можно делегировать'],
+    ['the yes of the service and the mark in place of an id', { can_delegate: true, norvane_user_id: true }, 'delegate-ok', 'Можно делегировать'],
+    ['the no of the service over an id', { can_delegate: false, norvane_user_id: 12 }, 'delegate-no', 'Не зарегистрирован'],
+  ])('marks a contact with %s', (_, fields, look, caption) => {
+    renderContacts([{ name: 'Ольга', ...fields }]);
     const badge = cards()[0]!.querySelector('.contact-badge')!;
     expect(badge.classList.contains(look)).toBe(true);
     expect(badge.textContent).toBe(caption);

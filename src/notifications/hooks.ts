@@ -7,8 +7,8 @@ export interface NotificationHooks {
   loadTasks(): Promise<void> | void;
   loadTaskDetail(taskId: number): Promise<void> | void;
   reloadCalendarEvents(): void;
-  /** News that a task changed, from the live channel, for whatever follows that task. */
-  taskChanged?(taskId: number): void;
+  /** A task, note or contact of the user changed somewhere (another tab or device, the assistant); or the balance, by a payment (no id). */
+  recordChanged?(kind: 'task' | 'note' | 'contact' | 'balance', id?: number): void;
 }
 
 const noHooks: NotificationHooks = {

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECONNECT_MS, channelAddress, connectWebSocket, handleFrame, resetLiveChannelForTests, sendKeepAlive } from './live-channel';
+import { acknowledgeReminder, resetAcksForTests } from './acks';
+import { resetDeliveryForTests } from './delivery';
+import { checkMissedNotifications } from './missed';
 import { showNotification } from './reminders';
 import { applyTaskChange } from './settle';
+import { setNotificationHooks } from './hooks';
 
 vi.mock('./reminders', () => ({ showNotification: vi.fn(() => Promise.resolve()) }));
 vi.mock('./settle', () => ({ applyTaskChange: vi.fn() }));
+vi.mock('./missed', () => ({ checkMissedNotifications: vi.fn(() => Promise.resolve()) }));
 vi.mock('../service', async (original) => ({ ...(await original<object>()), SERVER_URL: 'https://api.norvane.test:8443' }));
 
 class FakeSocket extends EventTarget {
@@ -38,6 +43,8 @@ beforeEach(() => {
   FakeSocket.opened = [];
   vi.stubGlobal('WebSocket', FakeSocket);
   resetLiveChannelForTests();
+  resetAcksForTests();
+  resetDeliveryForTests();
   localStorage.setItem('phone', '79061234567');
 });
 afterEach(() => {
@@ -67,6 +74,22 @@ describe('frames', () => {
     expect(showNotification).toHaveBeenCalledWith(reminder);
     expect(applyTaskChange).toHaveBeenCalledWith(news);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('tells the open views of each changed task, note and contact, and of nothing without a whole id', () => {
+    const recordChanged = vi.fn();
+    setNotificationHooks({ addMessage: () => null, showPage: () => undefined, loadTasks: () => undefined, loadTaskDetail: () => undefined, reloadCalendarEvents: () => undefined, recordChanged });
+    const frames = [
+      { type: 'task_changed', task_id: 3, change: 'updated', status: 'pending' },
+      { type: 'note_changed', id: 4, change: 'created' },
+      { type: 'contact_changed', id: 5, change: 'deleted' },
+      { type: 'note_changed', id: '4' },
+      { type: 'contact_changed', id: 1.5 },
+      { type: 'note_changed' },
+      { type: 'balance_changed' },
+    ];
+    for (const frame of frames) handleFrame(JSON.stringify(frame));
+    expect(recordChanged.mock.calls).toEqual([['task', 3], ['note', 4], ['contact', 5], ['balance']]);
   });
 
   it.each([['not JSON {'], ['null']])('logs %s as "WebSocket message:" and does nothing else', (frame) => {
@@ -112,6 +135,23 @@ describe('connectWebSocket', () => {
     third.open();
     sendKeepAlive();
     expect([first.sent, second.sent, third.sent]).toEqual([['ping'], [], ['ping']]);
+  });
+
+  it('after a reconnection fetches the missed reminders and sends the acknowledgements that waited', () => {
+    connectWebSocket();
+    const first = FakeSocket.opened[0]!;
+    first.open();
+    expect(checkMissedNotifications).not.toHaveBeenCalled();
+    first.receive(JSON.stringify({ type: 'notification', id: 12, message: 'Позвонить', task: { id: 1 }, actions: ['open'] }));
+    expect(first.sent).toEqual(['{"type":"ack","id":12}']);
+
+    first.close();
+    acknowledgeReminder(13);
+    vi.advanceTimersByTime(RECONNECT_MS);
+    const second = FakeSocket.opened[1]!;
+    second.open();
+    expect(second.sent).toEqual(['{"type":"ack","id":13}']);
+    expect(checkMissedNotifications).toHaveBeenCalledTimes(1);
   });
 
   it('without a stored phone connects never, and the attempts end once the phone is gone', () => {

@@ -2,12 +2,16 @@
 // WebSocket while the main screen is open. A browser cannot put the bearer header on the
 // handshake; the service authenticates it by the session cookie that goes along.
 import { SERVER_URL, getPhone } from '../service';
-import { showNotification } from './reminders';
+import { setAckSender } from './acks';
+import { deliverReminder } from './delivery';
+import { notificationHooks } from './hooks';
+import { checkMissedNotifications } from './missed';
 import { applyTaskChange, type TaskChangedFrame } from './settle';
 
 export const RECONNECT_MS = 5000;
 
 let ws: WebSocket | null = null;
+let hasBeenOpen = false;
 
 /** "wss:" for an https service, else "ws:"; the service's host (with its port) and the phone. */
 export function channelAddress(phone: string): string {
@@ -31,8 +35,23 @@ export function handleFrame(text: unknown): void {
   if (typeof frame !== 'object' || Array.isArray(frame)) return;
   const type = (frame as { type?: unknown }).type;
   // A failure while a reminder is shown does not touch the channel.
-  if (type === 'notification') showNotification(frame).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
-  else if (type === 'task_changed') applyTaskChange(frame as TaskChangedFrame);
+  if (type === 'notification') deliverReminder(frame, false);
+  else if (type === 'task_changed') {
+    applyTaskChange(frame as TaskChangedFrame);
+    tellChanged('task', (frame as TaskChangedFrame).task_id);
+  } else if (type === 'note_changed') tellChanged('note', (frame as { id?: unknown }).id);
+  else if (type === 'contact_changed') tellChanged('contact', (frame as { id?: unknown }).id);
+  else if (type === 'balance_changed') tellChanged('balance', 0);
+}
+
+function tellChanged(kind: 'task' | 'note' | 'contact' | 'balance', id: unknown): void {
+  if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  try {
+    if (kind === 'balance') notificationHooks().recordChanged?.(kind);
+    else notificationHooks().recordChanged?.(kind, id);
+  } catch (error) {
+    console.error('Ошибка обновления после изменения:', error);
+  }
 }
 
 /** Opens the channel; after every close it opens again 5000 ms later, as long as a phone number is stored. */
@@ -49,8 +68,23 @@ export function connectWebSocket(): void {
     return;
   }
   ws = socket;
+  socket.addEventListener('open', () => {
+    if (socket !== ws) return;
+    setAckSender(sendIfOpen);
+    // Reminders that rang while the channel was down (the service restarting, say) wait in
+    // the missed list; the first connection's are fetched by the start-up.
+    if (hasBeenOpen) void checkMissedNotifications();
+    hasBeenOpen = true;
+  });
   socket.addEventListener('message', (event) => handleFrame(event.data));
   socket.addEventListener('close', () => setTimeout(connectWebSocket, RECONNECT_MS));
+}
+
+/** Sends a frame on the current connection when it is open; says whether it did. */
+function sendIfOpen(frame: string): boolean {
+  if (!ws || ws.readyState !== WebSocket.OPEN) return false;
+  ws.send(frame);
+  return true;
 }
 
 /** The keep-alive: "ping" when the current connection is open; otherwise nothing. */
@@ -60,4 +94,5 @@ export function sendKeepAlive(): void {
 
 export function resetLiveChannelForTests(): void {
   ws = null;
+  hasBeenOpen = false;
 }

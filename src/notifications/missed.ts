@@ -1,5 +1,5 @@
+import { deliverReminder } from './delivery';
 import { loadMissedReminders } from './notifications-api';
-import { showNotification } from './reminders';
 
 export const MISSED_FIRST_MS = 1500;
 export const MISSED_STEP_MS = 800;
@@ -17,8 +17,6 @@ export async function checkMissedNotifications(): Promise<void> {
   if (reply.success !== true || !Array.isArray(entries) || entries.length === 0) return;
   // Every entry's timer is set from the reply, so the first shows at 1500 ms exactly.
   entries.forEach((entry: unknown, index) => {
-    setTimeout(() => {
-      showNotification(entry).catch((error: unknown) => console.error('Ошибка показа напоминания:', error));
-    }, MISSED_FIRST_MS + index * MISSED_STEP_MS);
+    setTimeout(() => deliverReminder(entry, true), MISSED_FIRST_MS + index * MISSED_STEP_MS);
   });
 }

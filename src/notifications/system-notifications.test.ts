@@ -76,6 +76,26 @@ describe('system notifications', () => {
     expect([system.shown, system.pageShown]).toEqual([[], []]);
   });
 
+  it('two reminders within milliseconds: the later one stays on screen, however slowly the browser shows the first', async () => {
+    fakeNotifications('granted');
+    setVisibility('hidden');
+    const registration = await navigator.serviceWorker.ready;
+    // The browser shows a notification when its promise settles; the test settles them in reverse.
+    let onScreen: string | undefined;
+    const showing: Array<() => void> = [];
+    vi.mocked(registration.showNotification).mockImplementation(
+      (_title, options) => new Promise<void>((resolve) => showing.push(() => ((onScreen = options?.body), resolve()))),
+    );
+    const first = showSystemNotification('Norvane', 'Первое', { id: 1 }, ALL);
+    const second = showSystemNotification('Norvane', 'Второе', { id: 2 }, ALL);
+    for (let round = 0; round < 2; round++) {
+      await flush();
+      for (const show of showing.splice(0).reverse()) show();
+    }
+    await Promise.all([first, second]);
+    expect(onScreen).toBe('Второе');
+  });
+
   it('without the service, the reminder still reaches the chat', async () => {
     setVisibility('hidden');
     await showNotification(record());

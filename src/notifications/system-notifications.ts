@@ -58,6 +58,17 @@ export async function requestNotificationPermission(): Promise<void> {
   }
 }
 
+// The browser loads a notification's icon before it shows it, so two reminders shown within
+// milliseconds could land in either order, and the earlier one replace the later under their
+// common tag. Each show (and each close) waits for the ones before it.
+let lastStep: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const turn = lastStep.then(step);
+  lastStep = turn.catch(() => undefined);
+  return turn;
+}
+
 /** Shows a reminder as a system notification, only while the page is hidden. */
 export async function showSystemNotification(title: string, message: string, task: ReminderTask | null, actions: unknown[] | null): Promise<void> {
   if (document.visibilityState !== 'hidden' || !isNotificationPermitted()) return;
@@ -72,7 +83,7 @@ export async function showSystemNotification(title: string, message: string, tas
     actions: getBrowserActions(actions),
   };
   try {
-    await showWorkerNotification(title, options as NotificationOptions, WORKER_WAIT_MS);
+    await inTurn(() => showWorkerNotification(title, options as NotificationOptions, WORKER_WAIT_MS));
   } catch (error) {
     console.error('Browser notification error:', error);
   }
@@ -91,5 +102,5 @@ export function showSimpleNotification(title: string, message: string): void {
 /** Closes the system notification of this task, if one is shown. */
 export function closeTaskNotifications(taskId: number): void {
   const isOfTask = (data: unknown) => parseTaskId((data as { task?: ReminderTask } | null)?.task?.id) === taskId;
-  closeWorkerNotifications(NOTIFICATION_TAG, isOfTask).catch((error: unknown) => console.error('Browser notification error:', error));
+  inTurn(() => closeWorkerNotifications(NOTIFICATION_TAG, isOfTask)).catch((error: unknown) => console.error('Browser notification error:', error));
 }

@@ -7,3 +7,4 @@ export { hasInAppBrowser, onInAppBrowserClosed, openInAppBrowser } from './in-ap
 export { hasLocalNotifications, onLocalNotificationAction, onLocalNotificationReceived, prepareLocalNotifications, type LocalChannel } from './local-notifications';
 export { hasPushMessages, listenToPush, registerForPush, requestPushPermission, type PushData, type PushListeners } from './push-messages';
 export { closeWorkerNotifications, hasSystemNotifications, isNotificationPermitted, onWorkerMessage, requestSystemPermission, showPageNotification, showWorkerNotification } from './system-notifications';
+export { onSystemPermissionChange, systemPermission, type SystemPermission } from './system-notifications';

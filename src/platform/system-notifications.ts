@@ -57,3 +57,19 @@ export function onWorkerMessage(listener: (data: unknown) => void): void {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
   navigator.serviceWorker.addEventListener('message', (event) => listener(event.data));
 }
+
+/** What this browser does with notifications: shows them, blocks them, has not asked yet, or has none. */
+export type SystemPermission = NotificationPermission | 'unsupported';
+
+export function systemPermission(): SystemPermission {
+  return hasSystemNotifications() ? Notification.permission : 'unsupported';
+}
+
+/** Calls back when the user changes the permission in the browser's own settings, where the browser tells. */
+export function onSystemPermissionChange(listener: () => void): void {
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return;
+  navigator.permissions.query({ name: 'notifications' }).then(
+    (status) => status.addEventListener('change', listener),
+    () => undefined,
+  );
+}

@@ -11,4 +11,7 @@ export const CredentialStore = {
   setToken(token: string): void {
     LocalStore.set('auth_token', token);
   },
+  clearToken(): void {
+    LocalStore.remove('auth_token');
+  },
 };

@@ -1,7 +1,8 @@
 export { SERVER_URL } from './config';
 export { LocalStore } from './local-store';
 export { CredentialStore } from './credential-store';
-export { getPhone, getToken, storeSignedInState } from './signed-in-state';
+export { clearSignedInState, getPhone, getToken, storeSignedInState } from './signed-in-state';
+export { SESSION_ENDED_HEADER, endSignedInState, onSessionEnded, resetSessionEndForTests, watchSignOutElsewhere } from './session-end';
 export { ServiceClient, originalFetch, getAuthToken, setAuthToken, isServiceAddress } from './service-client';
 export { isProfileComplete } from './contract';
 export type {

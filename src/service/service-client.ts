@@ -1,8 +1,13 @@
 import { SERVER_URL } from './config';
 import { CredentialStore } from './credential-store';
+import { endSignedInState, isEndedSessionReply, onSessionEnded } from './session-end';
 
 /** The bearer token the main screen sends; read from the credential store at load. */
 let authToken: string | null = CredentialStore.getToken();
+
+onSessionEnded(() => {
+  authToken = null;
+});
 
 export function getAuthToken(): string | null {
   return authToken;
@@ -28,7 +33,9 @@ export function isServiceAddress(address: string): boolean {
 
 /**
  * Sends one request to the service and hands back its reply unchanged: no status test,
- * no retry, no time-out. A path beginning with "/" is put after SERVER_URL.
+ * no retry, no time-out. A path beginning with "/" is put after SERVER_URL. The one reply it
+ * looks at is a refusal that the service marks as a session ended by a sign-out: then the
+ * signed-in state ends (and the screen goes to sign in); any other status is only the caller's.
  *
  * The bearer header and `credentials: 'include'` go only to SERVER_URL's origin: an address
  * on another origin loses any Authorization header and gets no cookies, so neither the token
@@ -42,5 +49,8 @@ export function ServiceClient(address: string, options: RequestInit = {}): Promi
     return originalFetch(target, { ...options, headers, credentials: 'same-origin' });
   }
   if (authToken) headers.set('Authorization', `Bearer ${authToken}`);
-  return originalFetch(target, { ...options, headers, credentials: 'include' });
+  return originalFetch(target, { ...options, headers, credentials: 'include' }).then((response) => {
+    if (isEndedSessionReply(response)) endSignedInState();
+    return response;
+  });
 }

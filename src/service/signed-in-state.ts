@@ -23,3 +23,10 @@ export function storeSignedInState(phone: string, token?: string | null): void {
   LocalStore.set('phone', phone);
   document.cookie = `phone=${phone}; path=/; max-age=${PHONE_COOKIE_LIFETIME_S}; secure; samesite=lax`;
 }
+
+/** Forgets the signed-in state once the service has ended the session: token, number and cookie. */
+export function clearSignedInState(): void {
+  CredentialStore.clearToken();
+  LocalStore.remove('phone');
+  document.cookie = 'phone=; path=/; max-age=0; samesite=lax';
+}

@@ -3,12 +3,18 @@
 // operation it needs (adding a message) through setSettingsHooks.
 import './settings.css';
 import { bindJumpLinks } from './jump-nav';
+import { bindAccountControls, resetAccountForTests } from './account';
+import { enableBrowserNotifications, resetBrowserNotificationsForTests, showBrowserNotifications, watchBrowserNotifications } from './browser-notifications';
+import { resetProfileForTests, saveProfile } from './profile';
 import { loadNotificationChannel, loadSettings, saveEmailSettings, saveNotificationChannel } from './settings-page';
+import { loadTaskReminderSetting, saveTaskReminderSetting } from './task-reminder';
 import { bindTopupDialog, resetTopupForTests, setPaymentType, topUpBalance } from './topup';
 
 export { setSettingsHooks, type SettingsHooks } from './settings-hooks';
 export { loadUserData, updateBalanceDisplay } from './balance';
 export { loadSettings, saveEmailSettings, loadNotificationChannel, saveNotificationChannel } from './settings-page';
+export { saveProfile } from './profile';
+export { deleteAccount, signOut, signOutEverywhere } from './account';
 export { topUpBalance, selectTopupAmount, submitTopup, closeTopupModal, currentPaymentType } from './topup';
 
 let navigation: AbortController | null = null;
@@ -19,21 +25,28 @@ function bindSettingsControls(): void {
   if (controls) return;
   controls = new AbortController();
   const { signal } = controls;
+  document.getElementById('save-profile-btn')?.addEventListener('click', () => void saveProfile(), { signal });
   document.getElementById('save-email-btn')?.addEventListener('click', () => void saveEmailSettings(), { signal });
   document.getElementById('save-channel-btn')?.addEventListener('click', () => void saveNotificationChannel(), { signal });
+  document.getElementById('browser-notifications-btn')?.addEventListener('click', () => void enableBrowserNotifications(), { signal });
   document.getElementById('topup-btn')?.addEventListener('click', topUpBalance, { signal });
+  document.getElementById('task-reminder-setting')?.addEventListener('change', () => void saveTaskReminderSetting(), { signal });
   bindTopupDialog(signal);
+  bindAccountControls(signal);
 }
 
 /**
  * Showing the settings page: a balance top-up by default, the profile, mail and speech
- * controls, and beside them the notification channel.
+ * controls, and beside them the notification channel and this browser's permission.
  */
 export function initSettingsPage(): void {
   setPaymentType('balance');
   bindSettingsControls();
   void loadSettings();
   void loadNotificationChannel();
+  showBrowserNotifications();
+  watchBrowserNotifications();
+  void loadTaskReminderSetting();
 }
 
 /** Ready handler: the settings page's jump links, and its buttons. */
@@ -51,4 +64,7 @@ export function resetSettingsForTests(): void {
   navigation = null;
   controls = null;
   resetTopupForTests();
+  resetProfileForTests();
+  resetBrowserNotificationsForTests();
+  resetAccountForTests();
 }

@@ -25,6 +25,7 @@ function service(answers: Record<string, Answer> = {}) {
     'GET /api/auth/check': json(PROFILE),
     'GET /api/auth/email-settings': json(MAIL),
     'GET /api/auth/notification-channel': json({ success: true, channel: 'max' }),
+    'GET /api/auth/task-reminder': json({ success: true, minutes: 15 }),
     'POST /api/auth/email-settings': json({ success: true, message: 'Настройки сохранены' }),
     'POST /api/auth/notification-channel': json({ success: true }),
     ...answers,
@@ -32,6 +33,8 @@ function service(answers: Record<string, Answer> = {}) {
 }
 
 beforeEach(() => {
+  // Success texts clear themselves 3000 ms later: on fake time, so that no timer outlives its test.
+  vi.useFakeTimers();
   mountFrame();
   localStorage.clear();
   localStorage.setItem('phone', PHONE);
@@ -53,6 +56,7 @@ describe('loading the page', () => {
     expect(sent.map((r) => [r.method, r.address, r.headers.get('Authorization')])).toEqual([
       ['GET', `${SERVER_URL}/api/auth/check`, 'Bearer tok-stored'],
       ['GET', `${SERVER_URL}/api/auth/notification-channel?phone=${PHONE}`, 'Bearer tok-stored'],
+      ['GET', `${SERVER_URL}/api/auth/task-reminder?phone=${PHONE}`, 'Bearer tok-stored'],
       ['GET', `${SERVER_URL}/api/auth/email-settings?phone=${PHONE}`, 'Bearer tok-stored'],
     ]);
     expect(values(...PROFILE_IDS)).toEqual(['Анна', 'Москва', 'Europe/Moscow']);
@@ -258,10 +262,10 @@ describe('notification channel', () => {
     expect(status('channel-status')).toBe('❌ Ошибка сохранения');
     answer = new TypeError('Failed to fetch');
     await saveNotificationChannel();
-    expect(status('channel-status')).toBe('❌ Ошибка сохранения');
+    expect(status('channel-status')).toBe('❌ Ошибка соединения с сервером.');
     expect(log).toHaveBeenCalledWith('Ошибка сохранения канала:', expect.anything());
     await vi.advanceTimersByTimeAsync(5000);
-    expect(status('channel-status')).toBe('❌ Ошибка сохранения');
+    expect(status('channel-status')).toBe('❌ Ошибка соединения с сервером.');
   });
 });
 
@@ -293,5 +297,39 @@ describe('jump navigation', () => {
     content.remove();
     document.querySelector<HTMLAnchorElement>('[data-settings-jump="settings-voice"]')!.click();
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reminder of tasks with a time', () => {
+  const select = () => byId<HTMLSelectElement>('task-reminder-setting');
+  const shown = () => !byId('task-reminder-row').hidden;
+
+  it('stays hidden for a service without the setting, and shows the choice of one that has it', async () => {
+    service({ 'GET /api/auth/task-reminder': json({ detail: 'Not Found' }, 404) });
+    initSettingsPage();
+    await vi.waitFor(() => expect(voiceOptions()).toBe(8));
+    expect(shown()).toBe(false);
+    resetSettingsForTests();
+    service({ 'GET /api/auth/task-reminder': json({ success: true, minutes: null }) });
+    initSettingsPage();
+    await vi.waitFor(() => expect(shown()).toBe(true));
+    expect(select().value).toBe('none');
+  });
+
+  it('saves a choice at once, and puts the saved one back when the service refuses', async () => {
+    const sent = service({
+      'POST /api/auth/task-reminder': () => json(sent.filter((r) => r.method === 'POST').length === 1 ? { success: true } : { success: false, message: 'Нельзя' }),
+    });
+    initSettingsPage();
+    await vi.waitFor(() => expect(shown()).toBe(true));
+    select().value = '60';
+    select().dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(status('task-reminder-status')).toBe('✅ Сохранено'));
+    expect(sent.at(-1)?.body).toEqual({ minutes: 60 });
+    select().value = '0';
+    select().dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(status('task-reminder-status')).toBe('❌ Нельзя'));
+    expect(sent.at(-1)?.body).toEqual({ minutes: 0 });
+    expect(select().value).toBe('60');
   });
 });

@@ -1,22 +1,19 @@
-import { getPhone, getToken } from '../service';
+import { getPhone } from '../service';
 import { loadTtsSettingsFromStorage, loadTtsVoices } from '../voice';
-import { balanceOf, updateBalanceDisplay } from './balance';
+import { authHeaders, setSaveBusy, showStatus } from './form-status';
+import { fillProfile } from './profile';
 import { fieldText, isRecord, nonEmptyText } from './replies';
 import { loadChannel, loadMailSettings, loadProfile, saveChannel, saveMailSettings } from './settings-api';
 
-/** A success text empties its label this long after it was written, whatever it shows by then. */
-export const STATUS_CLEAR_MS = 3000;
+export { STATUS_CLEAR_MS } from './form-status';
 
 export const MAIL_FIELDS_MISSING = '❌ Заполните все поля почтовых настроек.';
 const MAIL_SAVED = '✅ Настройки сохранены!';
 const CHANNEL_SAVED = '✅ Настройки уведомлений сохранены!';
 const SAVE_FAILED = 'Ошибка сохранения';
 const NO_CONNECTION = '❌ Ошибка соединения с сервером.';
-const SAVE_CAPTION = 'Сохранить';
-const SAVE_BUSY_CAPTION = 'Сохранение...';
 
 const MAIL_INPUTS = { smtp_host: 'smtp-host', smtp_port: 'smtp-port', smtp_username: 'smtp-username', smtp_password: 'smtp-password' } as const;
-const PROFILE_INPUTS = { username: 'settings-username', city: 'settings-city', timezone: 'settings-timezone' } as const;
 
 function input(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
@@ -24,39 +21,6 @@ function input(id: string): HTMLInputElement | null {
 
 function channelSelect(): HTMLSelectElement | null {
   return document.getElementById('notification-channel') as HTMLSelectElement | null;
-}
-
-/** The settings requests carry the stored token themselves; ServiceClient may replace it. */
-function authHeaders(json = false): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const token = getToken();
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (json) headers['Content-Type'] = 'application/json';
-  return headers;
-}
-
-/** Writes a status label; a success text is emptied 3000 ms later, by a timer of its own. */
-function showStatus(id: string, text: string, clearsItself = false): void {
-  const label = document.getElementById(id);
-  if (!label) return;
-  label.textContent = text;
-  label.classList.toggle('is-error', text.startsWith('❌'));
-  if (!clearsItself) return;
-  setTimeout(() => {
-    const current = document.getElementById(id);
-    if (!current) return;
-    current.textContent = '';
-    current.classList.remove('is-error');
-  }, STATUS_CLEAR_MS);
-}
-
-/** Disables a save button with its busy caption while its request runs. */
-function setSaveBusy(id: string, isBusy: boolean): void {
-  const button = document.getElementById(id) as HTMLButtonElement | null;
-  if (!button) return;
-  button.disabled = isBusy;
-  const caption = button.querySelector('.settings-btn-caption') ?? button;
-  caption.textContent = isBusy ? SAVE_BUSY_CAPTION : SAVE_CAPTION;
 }
 
 /**
@@ -67,15 +31,7 @@ export async function loadSettings(): Promise<void> {
   const phone = getPhone();
   if (!phone) return;
   try {
-    const { body: profile } = await loadProfile(authHeaders());
-    if (profile.exists === true && isRecord(profile.user)) {
-      const user: Record<string, unknown> = profile.user;
-      for (const [field, id] of Object.entries(PROFILE_INPUTS)) {
-        const target = input(id);
-        if (target) target.value = fieldText(user[field]);
-      }
-      updateBalanceDisplay(balanceOf(user));
-    }
+    fillProfile((await loadProfile(authHeaders())).body);
     const { body: mail } = await loadMailSettings(phone, authHeaders());
     if (mail.success === true && isRecord(mail.data)) {
       const data: Record<string, unknown> = mail.data;
@@ -149,6 +105,8 @@ export async function saveNotificationChannel(): Promise<void> {
     else showStatus('channel-status', `❌ ${nonEmptyText(reply.message) ?? SAVE_FAILED}`);
   } catch (error) {
     console.error('Ошибка сохранения канала:', error);
+    // Said, as for the mail: a save that silently did nothing reads as done.
+    showStatus('channel-status', NO_CONNECTION);
   } finally {
     setSaveBusy('save-channel-btn', false);
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from '../app/shell/test-frame';
 import { SERVER_URL, setAuthToken } from '../service';
 import { initSettingsPage, resetSettingsForTests, setSettingsHooks, setupSettingsNavigation } from './index';
-import { closeTopupModal, currentPaymentType, selectTopupAmount, submitTopup, topUpBalance } from './topup';
+import { NO_CONNECTION_FAILURE, closeTopupModal, currentPaymentType, selectTopupAmount, submitTopup, topUpBalance } from './topup';
 import { json, stubService, type Answer } from './test-service';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -142,7 +142,7 @@ describe('paying', () => {
     ['a refusal that is not JSON', new Response('Bad Gateway', { status: 502 }), 'Ошибка создания платежа'],
     ['a 2xx reply without success', json({ success: false, detail: 'Платёжная система занята' }), 'Платёжная система занята'],
     ['a 2xx reply without an address', json({ success: true }), 'Не удалось создать платёж'],
-    ['a lost connection', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a lost connection', new TypeError('Failed to fetch'), NO_CONNECTION_FAILURE],
   ])('shows %s in the error line and leaves the dialog open with the amount', async (_, answer, text) => {
     service(answer);
     typeAmount('300');
@@ -157,17 +157,11 @@ describe('paying', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('shows what the JSON reader says of a 2xx reply that is not JSON', async () => {
+  it('says in Russian that a 2xx reply which is not JSON created no payment', async () => {
     service(new Response('<html>', { status: 200 }));
     typeAmount('300');
     await submitTopup();
-    let reason = '';
-    try {
-      JSON.parse('<html>');
-    } catch (error) {
-      reason = (error as Error).message;
-    }
-    expect(shownError()).toBe(reason);
+    expect(shownError()).toBe(NO_CONNECTION_FAILURE);
   });
 
   it.each([

@@ -107,11 +107,8 @@ export function closeTopupModal(): void {
   dialogUi()?.close();
 }
 
-/** The description a failed request or JSON reader gives. */
-function describeFailure(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error ?? '');
-  return text || 'Ошибка соединения';
-}
+/** What the user reads when the request fails or its reply cannot be read: the platform's own texts are English. */
+export const NO_CONNECTION_FAILURE = 'Ошибка соединения с сервером: платёж не создан. Попробуйте ещё раз.';
 
 /** Asks the service for the payment; the page's address to open, or the failure text. */
 async function createPayment(amount: number, type: PaymentType): Promise<{ address: string } | { failure: string }> {
@@ -124,7 +121,8 @@ async function createPayment(amount: number, type: PaymentType): Promise<{ addre
     const address = paymentPageAddress(url);
     return address ? { address } : { failure: BAD_ADDRESS };
   } catch (error) {
-    return { failure: describeFailure(error) };
+    console.error('Ошибка создания платежа:', error);
+    return { failure: NO_CONNECTION_FAILURE };
   }
 }
 

@@ -17,6 +17,7 @@ import type {
   TaskEdit,
   TaskListCall,
   TaskListFilter,
+  TaskReminderCall,
   TaskUpdateCall,
   Wire,
 } from '../../contract';
@@ -85,4 +86,9 @@ export function createQuickTask(task: Sent<QuickTask>): Promise<ServiceReply<Rep
 export async function moveProfileToZone(body: Sent<BodyOf<typeof OnboardingCall>>): Promise<ServiceReply<ReplyOf<typeof OnboardingCall>>> {
   const response = await ServiceClient('/api/auth/onboarding', jsonRequest('POST', body));
   return readJson<ReplyOf<typeof OnboardingCall>>(response).catch(() => ({ ok: response.ok, status: response.status, body: {} }));
+}
+
+/** The user's choice of how long before a task with a time it rings. */
+export function loadTaskReminder(phone: string): Promise<ServiceReply<ReplyOf<typeof TaskReminderCall>>> {
+  return callService(`/api/auth/task-reminder${query({ phone })}`);
 }

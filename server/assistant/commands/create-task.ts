@@ -2,11 +2,14 @@
 // command that makes a task, with or without a verb of its own.
 import type { AssistantReply, CommandContext } from '../command.js';
 import type { ContactRow } from '../../contacts/index.js';
-import { giveTask, insertTask, type TaskPriority } from '../../tasks/index.js';
+import { giveTask, insertTask, reminderBefore, type TaskPriority } from '../../tasks/index.js';
+import { taskReminderMinutesOf } from '../../settings/index.js';
 import { capitalize, escapeMarkdown } from '../text.js';
 import type { When } from '../when/index.js';
 import { PRIORITY_CAPTIONS } from './priority.js';
+import { planRepeat, shiftedTimes } from './repeat-rule.js';
 import { describeTimes, repeatNote, taskTimes } from './schedule.js';
+import { reminderLine, timedMoment } from './task-reminder.js';
 
 export const TASK_EXAMPLE = '«Создай задачу подготовить отчёт к пятнице»';
 
@@ -21,7 +24,13 @@ export function createTask(context: CommandContext, title: string, priority: Tas
   if (!title) return { response: `Что нужно сделать? Напишите, например: ${TASK_EXAMPLE}.` };
   const planned = taskTimes(context, when);
   if ('ask' in planned) return { response: planned.ask };
-  let task = insertTask(context.db, context.user.id, { title, priority, ...planned.times }, context.now);
+  const repeat = planRepeat(context, when.repeat, planned.times.startAt ?? planned.times.dueAt);
+  const times = repeat ? shiftedTimes(planned.times, repeat.first) : planned.times;
+  // A task with a time of day rings as said, else as the user's setting asks.
+  const moment = timedMoment({ start_at: times.startAt?.toISOString() ?? null, due_at: times.dueAt?.toISOString() ?? null, all_day: times.allDay ? 1 : 0 });
+  const minutes = context.reminderMinutes !== undefined ? context.reminderMinutes : taskReminderMinutesOf(context.db, context.user.id);
+  const reminderAt = moment && minutes !== null ? reminderBefore(moment, minutes, context.now) : null;
+  let task = insertTask(context.db, context.user.id, { title, priority, ...times, reminderAt, repeatRule: repeat?.rule ?? null }, context.now);
   let note = options.note ?? null;
   let assignee: string | null = null;
   if (options.giveTo) {
@@ -32,11 +41,15 @@ export function createTask(context: CommandContext, title: string, priority: Tas
       assignee = task.assignee_user_id !== null ? task.assignee_name : null;
     }
   }
-  const words = describeTimes(context, planned.times, when);
+  const words = describeTimes(context, times, when);
   const lines = [`✅ Задача создана: **${escapeMarkdown(title)}**`, '', `📅 ${capitalize(words)}`];
   if (assignee) lines.push(`👤 Исполнитель: ${escapeMarkdown(assignee)}`);
+  // The reply speaks of a reminder only when the command did; the setting's goes without saying.
+  if (context.reminderMinutes != null && moment) lines.push(reminderLine(context, reminderAt, context.reminderMinutes));
+  else if (context.reminderMinutes != null) lines.push('🔔 Напоминание не поставлено: у задачи нет времени.');
   if (priority !== 'MEDIUM') lines.push(`${priority === 'HIGH' ? '🔥' : '🌿'} Приоритет: ${PRIORITY_CAPTIONS[priority]}`);
-  for (const extra of [note, repeatNote(when)]) if (extra) lines.push('', extra);
+  if (repeat) lines.push(`🔁 ${capitalize(repeat.text)}`);
+  for (const extra of [note, repeat ? null : repeatNote(when)]) if (extra) lines.push('', extra);
   const to = assignee ? `, исполнитель — ${escapeMarkdown(assignee)}` : '';
   return {
     response: lines.join('\n'),

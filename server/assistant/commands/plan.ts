@@ -27,7 +27,9 @@ const SHOWN = 30;
 
 function taskLine(task: TaskRow, timeZone: string): string {
   const title = escapeMarkdown(task.title);
-  const bell = task.reminder_at ? ' ⏰' : '';
+  // The bell marks a task that is itself a reminder; one that rings ahead of its task goes unmarked.
+  const moment = task.start_at ?? task.due_at;
+  const bell = task.reminder_at && !(moment && task.reminder_at < moment) ? ' ⏰' : '';
   if (task.all_day || !(task.start_at ?? task.due_at)) return `${title}${bell}`;
   const { time } = localParts((task.start_at ?? task.due_at)!, timeZone);
   const end = task.start_at && task.end_at ? `–${formatTime(localParts(task.end_at, timeZone).time)}` : '';

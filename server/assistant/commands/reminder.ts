@@ -7,6 +7,7 @@ import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import type { LocalTime } from '../when/index.js';
 import { readWhen } from './read-when.js';
 import { findPriority } from './priority.js';
+import { planRepeat } from './repeat-rule.js';
 import { instantOf, repeatNote } from './schedule.js';
 import { sameDate } from '../../zones/index.js';
 
@@ -45,12 +46,14 @@ export const reminderCommand: Command = (context, text) => {
   if (at.getTime() <= context.now.getTime()) {
     return { response: `Это время уже прошло. Когда напомнить о «${about}»? Укажите время впереди, например: ${EXAMPLE}.` };
   }
-  const task = insertTask(context.db, context.user.id, { title, priority: priority.priority, startAt: at, reminderAt: at }, context.now);
+  const repeat = planRepeat(context, when.repeat, at);
+  if (repeat) at = repeat.first;
+  const task = insertTask(context.db, context.user.id, { title, priority: priority.priority, startAt: at, reminderAt: at, repeatRule: repeat?.rule ?? null }, context.now);
   const stored = localParts(task.reminder_at!, context.timeZone);
   const moment = describeMoment(stored.date, stored.time, context.today);
   const notes = [
     isTimeSaid ? null : 'Время не было указано, поэтому я поставил 09:00 — его можно изменить в задаче.',
-    repeatNote(when),
+    repeat ? `🔁 ${capitalize(repeat.text)}` : repeatNote(when),
   ].filter(Boolean);
   return {
     response: [`⏰ Напоминание создано: **${about}**`, '', `🗓 ${capitalize(moment)}`, ...notes.flatMap((note) => ['', note!])].join('\n'),

@@ -176,7 +176,7 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   }
   if (weekdayWanted?.week === 'past') return ask(`${quote(weekdayWanted)} уже прошла. На какой день поставить?`.replace(/^«(.)/u, (_, c: string) => `«${c.toUpperCase()}`));
 
-  const resolved = resolve(context, day, weekdayWanted, said, saidWords, dated?.isExplicit === true && !!day && sameDate(day, dated.date));
+  const resolved = resolve(context, day, weekdayWanted, said, saidWords, dated?.isExplicit === true && !!day && sameDate(day, dated.date), when.repeat !== null);
   if ('ask' in resolved) return ask(resolved.ask);
   when.date = resolved.date;
   when.time = resolved.time;
@@ -219,6 +219,7 @@ function resolve(
   said: (SaidTime & { end?: SaidTime }) | null,
   saidWords: string,
   isCalendarDate: boolean,
+  isRepeat = false,
 ): Resolved {
   const { today } = context;
   const fixed = said ? withPart(said) : null;
@@ -275,8 +276,9 @@ function resolve(
     if (fixed.nextDay) return { date: addDays(today, 1), time };
     return nextAhead(context, today, [time]);
   }
-  // A stretch of hours ("с 10 до 12") is read as on another day, then put on the first day it is ahead.
-  if (said.end) {
+  // A stretch of hours ("с 10 до 12") is read as on another day, then put on the first day it is ahead;
+  // so is the hour of a repetition ("по будням в 7" is the morning's, even said after it).
+  if (said.end || isRepeat) {
     const time = usualReading(said);
     return 'ask' in time ? time : nextAhead(context, today, [time]);
   }

@@ -11,6 +11,7 @@ import { fold } from '../text.js';
 export type { LocalTime, When } from './combine.js';
 export type { Period } from './pieces.js';
 export { monthName } from './rules/names.js';
+export { cardinalValue } from './vocabulary.js';
 export type { DayPart } from './vocabulary.js';
 
 /** A name in quotes: «Завтра», "Понедельник начинается в субботу". */

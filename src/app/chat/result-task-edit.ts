@@ -6,7 +6,8 @@ import { CONNECTION_FAILED, attempt, refusalText, say } from './result-card-fram
 import type { TaskCard } from './result-task-types';
 import { clockText, dateField, fromZoned, instant, isoWithOffset, leadWords, zonedParts } from './result-time';
 
-const REMINDER_LEADS = [0, 5, 15, 30, 60, 1440];
+/** The leads the task update takes. */
+const REMINDER_LEADS = [0, 5, 15, 30, 60];
 const PRIORITIES: Array<[string, string]> = [
   ['HIGH', 'Высокий'],
   ['MEDIUM', 'Средний'],

@@ -8,7 +8,7 @@ import { mountFrame, setWindowWidth } from './test-frame';
 
 vi.mock('../chat', () => ({ sendMessage: vi.fn() }));
 vi.mock('../../voice', () => ({ toggleVoiceRecognition: vi.fn(), refreshTtsControls: vi.fn() }));
-vi.mock('../../platform', () => ({ vibrate: vi.fn() }));
+vi.mock('../../platform', async (original) => ({ ...(await original<Record<string, unknown>>()), vibrate: vi.fn() }));
 vi.mock('../../tasks', () => ({ initTasksPage: vi.fn(), initCalendarPage: vi.fn(), isCalendarReady: () => true }));
 
 const byId = (id: string) => document.getElementById(id)!;

@@ -1,4 +1,4 @@
-import { CredentialStore, getPhone, getToken, isProfileComplete, setAuthToken } from '../../service';
+import { CredentialStore, getPhone, getToken, isProfileComplete, onSessionEnded, setAuthToken, watchSignOutElsewhere } from '../../service';
 import { checkProfile, renewToken } from './startup-api';
 import {
   checkMissedNotifications,
@@ -49,6 +49,9 @@ export function initApp(): void {
     return;
   }
   setAuthToken(getToken());
+  // A sign-out, here or elsewhere, ends the session this screen holds: back to sign in.
+  onSessionEnded(() => screens.goTo(SIGN_IN_ROUTE));
+  watchSignOutElsewhere();
   setupNotificationListeners();
   document.addEventListener('visibilitychange', onVisibilityChange);
   // Runs up to the token refresh request, then returns here without waiting.

@@ -10,6 +10,8 @@ export interface CalendarEventProps {
   is_delegated_by_me?: unknown;
   /** Our service marks a task that has only a due moment; other services leave it out. */
   is_deadline?: unknown;
+  /** A later occurrence of a repeating task: drawn, opened as its task, not moved on its own. */
+  is_occurrence?: unknown;
   /** A deadline's due moment (ISO 8601, UTC), kept beside the day it is drawn on. */
   dueAt?: string;
 }
@@ -84,7 +86,8 @@ export function isDeadlineRecord(record: Pick<CalendarRecord, 'start' | 'end' | 
  * What the calendar component is handed for a record. A deadline becomes a whole-day event of
  * its own day, which the time grids draw in the row above the hours, keeping its due moment.
  */
-export function calendarInputOf(record: CalendarRecord): CalendarRecord {
+export function calendarInputOf(shown: CalendarRecord): CalendarRecord {
+  const record = shown.extendedProps.is_occurrence === true ? { ...shown, editable: false, classNames: [...shown.classNames, 'task-occurrence'] } : shown;
   const due = record.isDeadline ? parseEventTime(record.start) : null;
   if (!due) return record;
   const { end: _end, ...rest } = record;

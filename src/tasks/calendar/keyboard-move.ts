@@ -180,7 +180,8 @@ export function installKeyboardMoves(calendar: Calendar, hooks: KeyboardMoveHook
       if (key === 'Enter' || key === ' ') {
         consume(keyEvent);
         if (lifted) drop(calendar, lifted, hooks);
-        else if (key === ' ') lift(calendar, event, element);
+        // A later occurrence shares its task's id: lifting would take up the stored one.
+        else if (key === ' ' && !element.classList.contains('task-occurrence')) lift(calendar, event, element);
         else hooks.open(id);
         return;
       }

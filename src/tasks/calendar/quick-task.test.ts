@@ -113,6 +113,45 @@ describe('the form', () => {
     expect(error()).toBe('');
   });
 
+  it.each([
+    ['15 minutes', 15, '15', 15],
+    ['"at the start", an option of its own', 0, '0', 0],
+    ['none', null, '', null],
+  ])('takes the reminder setting of %s as its choice', async (_, minutes, value, sent) => {
+    localStorage.setItem('phone', '79061234567');
+    fetchMock.mockImplementationOnce(() => Promise.resolve(reply(200, { success: true, minutes })));
+    openQuickCalendarTask('2031-01-20', 'dayGridMonth', NOW);
+    await vi.waitFor(() => expect(select('Напоминание о задаче').value).toBe(value));
+    title().value = 'Зарядка';
+    send();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(JSON.parse(String((fetchMock.mock.calls[1] as [string, RequestInit])[1].body)).reminder_minutes).toBe(sent);
+    localStorage.removeItem('phone');
+  });
+
+  it('keeps a choice the user made before the setting arrives, and rings a late default at the start', async () => {
+    localStorage.setItem('phone', '79061234567');
+    let answer: (response: Response) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    openQuickCalendarTask('2031-01-20', 'dayGridMonth', NOW);
+    change(select('Напоминание о задаче'), '60');
+    answer(reply(200, { success: true, minutes: 15 }));
+    await Promise.resolve();
+    expect(select('Напоминание о задаче').value).toBe('60');
+    resetQuickTaskForTests();
+    // Five minutes ahead: a quarter of an hour before has passed.
+    fetchMock.mockImplementationOnce(() => Promise.resolve(reply(200, { success: true, minutes: 15 })));
+    openQuickCalendarTask('2031-01-15', 'timeGridDay', NOW);
+    await vi.waitFor(() => expect(select('Напоминание о задаче').value).toBe('15'));
+    dateField().value = '2031-01-15';
+    change(timeField(), '09:45');
+    title().value = 'Созвон';
+    send();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    expect(JSON.parse(String((fetchMock.mock.calls[2] as [string, RequestInit])[1].body)).reminder_minutes).toBe(0);
+    localStorage.removeItem('phone');
+  });
+
   it('follows the date, start and duration in the schedule line, and warns at once of a time that has passed', () => {
     openQuickCalendarTask('2031-01-20', 'dayGridMonth', NOW);
     change(timeField(), '23:30');

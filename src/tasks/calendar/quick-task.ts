@@ -1,7 +1,7 @@
 // Quick creation: a short form at the bottom of the window that makes a task at a chosen time.
 import { el } from '../../shared';
-import { errorText } from '../../service';
-import { createQuickTask } from '../tasks-api';
+import { errorText, getPhone } from '../../service';
+import { createQuickTask, loadTaskReminder } from '../tasks-api';
 import { formatTaskDateInput, formatTaskTimeInput } from '../dialog';
 import { formatDayLongMonth, formatHourMinute } from './calendar-format';
 import { instantOfFields, wallDateText } from './zone-time';
@@ -179,6 +179,7 @@ function buildForm(start: Date, now: Date): QuickForm {
   const priority = createQuickTaskSelect('Приоритет задачи', QUICK_PRIORITIES, 'MEDIUM');
   const category = createQuickTaskSelect('Категория задачи', QUICK_CATEGORIES, 'общее');
   const reminder = createQuickTaskSelect('Напоминание о задаче', QUICK_REMINDERS, null);
+  reminder.addEventListener('change', () => (reminder.dataset.touched = '1'));
   const error = el('p', { class: 'quick-task-error', role: 'alert' });
   const cancel = el('button', { class: 'quick-task-cancel', type: 'button' }, 'Отмена');
   const submit = el('button', { class: 'quick-task-submit', type: 'submit' }, 'Создать');
@@ -233,6 +234,41 @@ export function openQuickCalendarTask(clickedDate: string, viewType: string, now
   const host = document.getElementById('quick-task-host') ?? document.body;
   host.append(form.layer, form.dialog);
   form.title.focus();
+  void applyReminderSetting(form);
+}
+
+/**
+ * The reminder the user chose in the settings becomes the form's choice, unless the user has
+ * picked one by the time it arrives. A service without that setting leaves the form as it was.
+ */
+async function applyReminderSetting(form: QuickForm): Promise<void> {
+  const phone = getPhone();
+  if (!phone) return;
+  let minutes: unknown;
+  try {
+    const { ok, body } = await loadTaskReminder(phone);
+    if (!ok || body.success !== true || !('minutes' in body)) return;
+    minutes = body.minutes;
+  } catch {
+    return;
+  }
+  if (quickState.form !== form || form.reminder.dataset.touched) return;
+  if (minutes !== null && (typeof minutes !== 'number' || !Number.isInteger(minutes))) return;
+  const value = minutes === null ? '' : String(minutes);
+  if (![...form.reminder.options].some((option) => option.value === value)) {
+    form.reminder.options.add(el('option', { value }, 'В момент начала'), 1);
+  }
+  form.reminder.value = value;
+  form.reminder.dataset.fromSetting = '1';
+}
+
+/** The minutes to send: a reminder from the setting that is too late to ring ahead rings at the start. */
+function reminderToSend(form: QuickForm, start: Date): number | null {
+  const value = form.reminder.value;
+  if (!value) return null;
+  const minutes = Number(value);
+  const isLate = start.getTime() - minutes * 60_000 <= Date.now();
+  return isLate && form.reminder.dataset.fromSetting && !form.reminder.dataset.touched ? 0 : minutes;
 }
 
 async function submitQuickTask(form: QuickForm): Promise<void> {
@@ -250,14 +286,13 @@ async function submitQuickTask(form: QuickForm): Promise<void> {
   }
   form.submit.disabled = true;
   form.submit.textContent = 'Создаём…';
-  const reminder = form.reminder.value;
   const body = {
     title,
     start_time: start.toISOString(),
     duration_minutes: Number(form.duration.value),
     priority: form.priority.value,
     category: form.category.value,
-    reminder_minutes: reminder ? Number(reminder) : null,
+    reminder_minutes: reminderToSend(form, start),
   };
   let failure: string | null;
   try {

@@ -17,6 +17,7 @@ import {
   loadTaskDetail,
   resetTaskDialogForTests,
   saveCalendarTaskEdit,
+  taskChangedElsewhere,
   type TaskDetail,
 } from './task-dialog';
 
@@ -422,5 +423,94 @@ describe('date and time fields', () => {
     [new Date(987, 5, 1, 0, 0), '0987-06-01', '00:00'],
   ])('%s is %s %s', (date, day, time) => {
     expect([formatTaskDateInput(date), formatTaskTimeInput(date)]).toEqual([day, time]);
+  });
+});
+
+describe('reminder', () => {
+  const select = () => byId<HTMLSelectElement>('task-edit-reminder');
+  const line = () => (shown('task-reminder-line') ? byId('task-reminder-text').textContent : null);
+
+  it.each([
+    ['a service without reminders', {}, null],
+    ['no reminder', { reminder_at: null }, '🔔 без напоминания'],
+    ['a quarter of an hour before', { reminder_at: local(24, 9, 45) }, '🔔 за 15 минут'],
+    ['the start itself', { reminder_at: local(24, 10) }, '🔔 в момент начала'],
+    ['an hour before', { reminder_at: local(24, 9) }, '🔔 за час'],
+    ['a time of its own today', { reminder_at: local(23, 9) }, '🔔 сегодня в 9:00'],
+    ['a time of its own tomorrow', { reminder_at: local(24, 8, 20) }, '🔔 завтра в 8:20'],
+  ] as Array<[string, TaskDetail, string | null]>)('shows %s', async (_, fields, text) => {
+    await open(detail(fields));
+    expect(line()).toBe(text);
+  });
+
+  it('is sent only when changed, and not offered by a service without reminders', async () => {
+    await open(detail({ reminder_at: local(24, 8, 20) }));
+    calendarEditTask();
+    expect(select().value).toBe('');
+    expect([...select().options].map((o) => o.text)).toEqual([
+      'Как сейчас: завтра в 8:20', 'Без напоминания', 'В момент начала', 'За 5 минут', 'За 15 минут', 'За 30 минут', 'За час',
+    ]);
+    fetchMock.mockResolvedValue(json({ success: true, message: 'ok' }));
+    await saveCalendarTaskEdit();
+    expect(sentBody(1)).not.toHaveProperty('reminder_minutes');
+    await open(detail({ reminder_at: local(24, 9, 45) }));
+    calendarEditTask();
+    expect(select().value).toBe('15');
+    select().value = 'none';
+    await saveCalendarTaskEdit();
+    expect(sentBody(3)).toMatchObject({ reminder_minutes: null });
+    await open(detail({ reminder_at: null }));
+    calendarEditTask();
+    select().value = '60';
+    await saveCalendarTaskEdit();
+    expect(sentBody(5)).toMatchObject({ reminder_minutes: 60 });
+    await open(detail());
+    calendarEditTask();
+    expect(shown('task-edit-mode') && select().closest<HTMLElement>('.task-field')!.hidden).toBe(true);
+    await saveCalendarTaskEdit();
+    expect(sentBody(7)).not.toHaveProperty('reminder_minutes');
+  });
+});
+
+describe('a task changed in another window', () => {
+  const flush = () => vi.waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThan(1));
+
+  it('shows afresh in the view mode, and closes once it is gone', async () => {
+    await open();
+    taskChangedElsewhere(99);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: detail({ title: 'Встреча перенесена' }) }));
+    taskChangedElsewhere(5);
+    await vi.waitFor(() => expect(byId('task-view-title').textContent).toBe('Встреча перенесена'));
+    fetchMock.mockResolvedValueOnce(json({ success: false, message: 'Задача не найдена' }, 404));
+    taskChangedElsewhere(5);
+    await vi.waitFor(() => expect(isOpen()).toBe(false));
+  });
+
+  it('leaves an edit as typed with the notice, and says nothing of the dialog\'s own save', async () => {
+    await open();
+    calendarEditTask();
+    input('task-edit-name').value = 'Моё название';
+    taskChangedElsewhere(5);
+    expect(shown('task-changed-notice')).toBe(true);
+    expect(byId('task-changed-notice').textContent).toBe('Задача изменена в другом окне');
+    expect(input('task-edit-name').value).toBe('Моё название');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // Back to the view: the task as it is now.
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: detail({ title: 'Чужое название' }) }));
+    cancelEditTask();
+    await flush();
+    await vi.waitFor(() => expect(byId('task-view-title').textContent).toBe('Чужое название'));
+
+    calendarEditTask();
+    expect(shown('task-changed-notice')).toBe(false);
+    let answer: (response: Response) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    input('task-edit-date').value = '2026-12-28';
+    const saving = saveCalendarTaskEdit();
+    taskChangedElsewhere(5);
+    expect(shown('task-changed-notice')).toBe(false);
+    answer(json({ success: true, message: 'ok' }));
+    await saving;
   });
 });

@@ -11,6 +11,7 @@ export {
   calendarEditTask,
   cancelEditTask,
   saveCalendarTaskEdit,
+  taskChangedElsewhere,
   type TaskDetail,
 } from './task-dialog';
 export { showCalendarFeedback } from './feedback';

@@ -1,15 +1,17 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { errorText } from '../../service';
-import { renderMarkdown } from '../../shared';
+import { renderMarkdown, replyText } from '../../shared';
 import { instantOfFields, reloadCalendarEvents, wallDateText, zonedFormat } from '../calendar';
 import { loadTasks, tasksHooks } from '../list';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
 import { showCalendarFeedback } from './feedback';
+import { describeReminder, fillReminderSelect, reminderMinutesToSend } from './reminder';
+import { fillRepeatField, repeatEdit, showRepeatLine, type RepeatOfTask } from './repeat-field';
 import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
 
 /** The task record of the dialog: every field may be missing on the wire. */
-export interface TaskDetail {
+export interface TaskDetail extends RepeatOfTask {
   id?: number | string;
   title?: string;
   description?: string | null;
@@ -21,6 +23,8 @@ export interface TaskDetail {
   assigned_to_name?: string | null;
   task_type?: string;
   task_type_label?: string | null;
+  /** When the task rings; null for no reminder; absent from a service that knows none. */
+  reminder_at?: string | null;
 }
 
 const state = {
@@ -29,6 +33,8 @@ const state = {
   /** Where the focus goes back to when the dialog closes. */
   returnFocus: null as HTMLElement | null,
   binding: null as AbortController | null,
+  /** Requests of this dialog under way: their own news from the live channel is not another window's. */
+  busy: 0,
 };
 
 export function currentCalendarTask(): TaskDetail | null {
@@ -84,6 +90,10 @@ export function showCalendarTaskModal(task: TaskDetail): void {
   const time = describeTaskTime(task);
   byId('task-time-line')!.hidden = time === null;
   byId('task-time-text')!.textContent = time ?? '';
+  const reminder = describeReminder(task);
+  byId('task-reminder-line')!.hidden = reminder === null || isFinished(task);
+  byId('task-reminder-text')!.textContent = reminder ?? '';
+  showRepeatLine(task);
   const assignee = task.assigned_to_name || '';
   byId('task-assignee-line')!.hidden = !assignee || task.task_type === 'mine';
   byId('task-assignee-text')!.textContent = assignee;
@@ -143,13 +153,16 @@ async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void
   const task = state.currentCalendarTask;
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
+  state.busy += 1;
   try {
     const { body: reply } = await sendTaskAction(task.id, action);
-    if (reply.success === true) reloadViewsAndSay(reply.message ?? '');
+    if (reply.success === true) reloadViewsAndSay(replyText(reply.message));
     // A refusal keeps the dialog as it was, and says why.
     else showCalendarFeedback(errorText(reply, 'Не удалось выполнить действие'));
   } catch {
     window.alert('Ошибка');
+  } finally {
+    state.busy -= 1;
   }
 }
 
@@ -173,6 +186,9 @@ export function calendarEditTask(): void {
   const priority = task.priority && Object.hasOwn(PRIORITIES, task.priority) ? task.priority : 'MEDIUM';
   field<HTMLSelectElement>('task-edit-priority').value = priority;
   field<HTMLInputElement>('task-edit-assignee').value = task.assigned_to_name || SELF;
+  fillReminderSelect(field<HTMLSelectElement>('task-edit-reminder'), task);
+  byId('task-changed-notice')!.hidden = true;
+  fillRepeatField(task);
   closeAssigneePicker();
   showMode('edit');
   field<HTMLInputElement>('task-edit-name').focus();
@@ -182,6 +198,13 @@ export function calendarEditTask(): void {
 export function cancelEditTask(): void {
   closeAssigneePicker();
   showMode('view');
+  // Back from an edit that another window overtook: the view shows the task as it is now.
+  const notice = byId('task-changed-notice');
+  const task = state.currentCalendarTask;
+  if (notice && !notice.hidden && task) {
+    notice.hidden = true;
+    void refreshShownTask(Number(task.id));
+  }
   byId('task-edit-btn')?.focus();
 }
 
@@ -208,15 +231,50 @@ export async function saveCalendarTaskEdit(): Promise<void> {
     showCalendarFeedback(checked.error);
     return;
   }
-  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString() };
+  const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString(), ...repeatEdit(task) };
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
+  // Only a changed reminder is sent: left alone, it moves with the task.
+  const reminder = reminderMinutesToSend(byId<HTMLSelectElement>('task-edit-reminder'));
+  if (reminder !== undefined) body.reminder_minutes = reminder;
+  state.busy += 1;
   try {
     const { body: reply } = await saveTask(body);
-    if (reply.success === true) reloadViewsAndSay(`✅ ${reply.message ?? ''}`);
-    else showCalendarFeedback(reply.message || 'Ошибка сохранения');
+    if (reply.success === true) reloadViewsAndSay(`✅ ${replyText(reply.message)}`);
+    else showCalendarFeedback(replyText(reply.message) || 'Ошибка сохранения');
   } catch {
     showCalendarFeedback('Ошибка соединения с сервером');
+  } finally {
+    state.busy -= 1;
+  }
+}
+
+/**
+ * The task changed somewhere else. The view mode shows it afresh; the edit mode keeps what the
+ * user typed and says so, so that a save is a choice made knowing of the change.
+ */
+export function taskChangedElsewhere(taskId: number): void {
+  const task = state.currentCalendarTask;
+  if (!task || Number(task.id) !== taskId || state.busy > 0) return;
+  if (byId('task-edit-mode')?.hidden === false) {
+    byId('task-changed-notice')!.hidden = false;
+    return;
+  }
+  void refreshShownTask(taskId);
+}
+
+async function refreshShownTask(taskId: number): Promise<void> {
+  try {
+    const { status, body: reply } = await loadTask(taskId);
+    if (Number(state.currentCalendarTask?.id) !== taskId) return;
+    // Deleted (or no longer the user's): nothing is left to show.
+    if (status === 404) closeCalendarTaskModal();
+    else if (reply?.success === true && reply.task && typeof reply.task === 'object' && byId('task-edit-mode')?.hidden !== false) {
+      state.currentCalendarTask = reply.task;
+      showCalendarTaskModal(reply.task);
+    }
+  } catch (error) {
+    console.error('Ошибка загрузки задачи:', error);
   }
 }
 
@@ -304,4 +362,5 @@ export function resetTaskDialogForTests(): void {
   state.binding = null;
   state.currentCalendarTask = null;
   state.returnFocus = null;
+  state.busy = 0;
 }

@@ -1,6 +1,6 @@
 // The actions of a list card: complete, cancel and delete, each after a confirmation.
 import { getPhone, type ServiceReply } from '../../service';
-import { el } from '../../shared';
+import { el, replyText } from '../../shared';
 import { reloadCalendarEvents } from '../calendar';
 import { cancelTaskById, completeTaskTitled, deleteTaskById } from '../tasks-api';
 import { tasksHooks } from './hooks';
@@ -70,7 +70,7 @@ async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string):
       action.onDone?.(title);
       reloadCalendarEvents();
     } else {
-      window.alert(reply.message || action.fallback);
+      window.alert(replyText(reply.message) || action.fallback);
     }
   } catch {
     window.alert('Ошибка соединения');

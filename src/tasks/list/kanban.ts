@@ -46,6 +46,7 @@ function boardCard(task: TaskListItem): HTMLElement {
     due.classList.add('overdue');
     meta.append(el('span', { class: 'visually-hidden' }, ' (просрочено)'));
   }
+  if (task.status === 'pending' && task.reminder_local) meta.append(el('span', { class: 'task-reminder' }, '🔔 ', el('bdi', {}, task.reminder_local)));
   if (task.assignee_display) meta.append(el('span', { class: 'kanban-card-assignee' }, '👤 ', el('bdi', {}, task.assignee_display)));
   shown.set(card, task);
   return card;

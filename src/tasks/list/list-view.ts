@@ -96,6 +96,9 @@ export function taskCard(task: TaskListItem): HTMLElement {
   if (task.start_time_local && task.end_time_local) {
     dates.append(el('span', { class: 'task-time' }, `🕐 ${formatTime(task.start_time_local)} — ${formatTime(task.end_time_local)}`));
   }
+  if (task.status === 'pending' && task.reminder_local) {
+    dates.append(el('span', { class: 'task-reminder', title: 'Напоминание' }, '🔔 ', el('bdi', {}, task.reminder_local)));
+  }
   const isOwn = isOwnTask(task);
   // Outside text sits in its own direction (bdi, dir=auto): a right-to-left name cannot reorder the line.
   if (!isOwn && task.creator_display) card.append(el('div', { class: 'task-person' }, '👤 От: ', el('bdi', {}, task.creator_display)));

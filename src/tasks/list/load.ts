@@ -1,5 +1,6 @@
 // Loading the list and the board for the current filter.
 import { getPhone } from '../../service';
+import { replyText } from '../../shared';
 import { loadTaskList } from '../tasks-api';
 import { currentTaskFilter } from './filter-state';
 import { renderKanban } from './kanban';
@@ -29,7 +30,7 @@ export async function loadTasks(): Promise<void> {
       renderKanban(tasks);
     } else {
       // The board keeps what it showed.
-      showListText(`❌ ${reply.message || 'Ошибка загрузки'}`, 'is-error');
+      showListText(`❌ ${replyText(reply.message) || 'Ошибка загрузки'}`, 'is-error');
     }
   } catch {
     if (isLatest()) showListText('❌ Ошибка соединения', 'is-error');

@@ -15,6 +15,8 @@ export interface TaskListItem {
   assignee_display?: string;
   description?: string;
   result_summary?: string;
+  /** When the task rings, on the profile's clock ("Завтра, 09:45"); empty for none. */
+  reminder_local?: string;
 }
 
 export type PriorityLook = 'priority-high' | 'priority-medium' | 'priority-low';
