@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { htmlIncludes, staticFiles } from './scripts/vite-plugins.ts';
+import { htmlIncludes, precompress, staticFiles } from './scripts/vite-plugins.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pages = fileURLToPath(new URL('./src/pages/', import.meta.url));
@@ -13,7 +13,7 @@ export default defineConfig({
     // Empty means "the page's own origin"; a deployment against the real service sets it.
     __NORVANE_SERVER_URL__: JSON.stringify(process.env.NORVANE_SERVER_URL ?? ''),
   },
-  plugins: [htmlIncludes(), staticFiles(root)],
+  plugins: [htmlIncludes(), staticFiles(root), precompress()],
   build: {
     outDir: fileURLToPath(new URL('./dist/', import.meta.url)),
     emptyOutDir: true,

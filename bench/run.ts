@@ -2,6 +2,7 @@
 // median time to first contentful paint in Chromium with the CPU throttled 4×.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -12,6 +13,20 @@ import { signInUser } from '../server/testing/service.js';
 import { BENCHES } from './benches.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** `BENCH_ONLY=flows,notes`: only those benchmarks (and no first-paint figures unless `paint` is named). */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+
+/** A port free right now on the loopback, for the browser's debugging address. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,10 +62,15 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvane-bench-'));
   const app = await buildServer({ dataDir, logLevel: false });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const debugPort = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', `--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1'],
+  });
+  const env = { app, url, cdpUrl: `http://127.0.0.1:${debugPort}` };
   try {
     const { token } = signInUser(app, '79000000001');
-    for (const path of ['/register', '/onboarding', '/app']) {
+    for (const path of ONLY && !ONLY.includes('paint') ? [] : ['/register', '/onboarding', '/app']) {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -60,11 +80,12 @@ async function main(): Promise<void> {
       }
       console.log(`first paint ${path.padEnd(12)} median ${median(times).toFixed(0)} ms over ${RUNS} runs (CPU 4× slower)`);
     }
-    for (const bench of BENCHES) {
+    for (const [name, bench] of Object.entries(BENCHES)) {
+      if (ONLY && !ONLY.includes(name)) continue;
       const context = await browser.newContext();
       await giveSignedInState(context, url, '79000000001', token);
       const page = await context.newPage();
-      console.log(await bench(page, url));
+      console.log(await bench(page, url, env));
       await context.close();
     }
   } finally {

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { findUserByPhone } from '../server/accounts/index';
 
 // Routed requests must not be answered by the background worker instead.
 test.use({ serviceWorkers: 'block' });
@@ -103,5 +104,37 @@ test.describe('chat', () => {
     const mic = page.locator('#voice-pc-btn');
     if (testInfo.project.name === 'narrow') await expect(mic).toBeHidden();
     else await expect(mic).toBeVisible();
+  });
+});
+
+test.describe('a long conversation', () => {
+  test('keeps the newest 200 with their days, brings older ones back, and plays no animation again on return', async ({ page, service, signIn }) => {
+    const { phone } = await signIn();
+    const user = findUserByPhone(service.app.db, phone)!;
+    const insert = service.app.db.prepare("INSERT INTO chat_messages (user_id, role, content, created_at) VALUES (?, 'user', ?, ?)");
+    const yesterday = new Date(Date.now() - 86_400_000);
+    for (let i = 1; i <= 230; i += 1) {
+      const at = new Date(i <= 20 ? yesterday.getTime() : Date.now() - (231 - i) * 1000);
+      insert.run(user.id, `старое сообщение ${i}`, at.toISOString());
+    }
+    await page.goto(service.url + '/app');
+    const messages = page.locator('#chat-messages .message');
+    await expect(messages).toHaveCount(200);
+    await expect(messages.first()).toContainText('старое сообщение 31');
+    await expect(page.locator('#chat-messages .day-line')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Показать ранние' }).click();
+    await expect(messages).toHaveCount(230);
+    await expect(messages.first()).toContainText('старое сообщение 1');
+    await expect(page.locator('#chat-messages .day-line')).toHaveText(['Вчера', 'Сегодня']);
+    await expect(page.getByRole('button', { name: 'Показать ранние' })).toBeHidden();
+
+    await page.getByRole('button', { name: 'Контакты' }).click();
+    await expect(page.locator('#page-contacts')).toBeVisible();
+    await page.getByRole('button', { name: 'Чат', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Текстовая команда' })).toBeVisible();
+    // An entry animation left on a message would play again on every return to the chat.
+    const animated = await messages.evaluateAll((nodes) => nodes.filter((node) => getComputedStyle(node).animationName !== 'none').length);
+    expect(animated).toBe(0);
   });
 });

@@ -193,11 +193,13 @@ test.describe('keyboard and screen readers', () => {
 
     await log.focus();
     await expect(log).toBeFocused();
-    // Keyboard scrolling is animated: read the position once it has come to rest.
+    // Keyboard scrolling is animated: read the position once it has come to rest. Read where
+    // the last message stands on screen: messages drawn only as they come into view change
+    // the list's height, so its scroll offset alone does not say which way it went.
     const settled = async () => {
-      let last = -1;
+      let last = Number.NaN;
       for (;;) {
-        const now = await log.evaluate((node) => node.scrollTop);
+        const now = await log.evaluate((node) => [...node.querySelectorAll('.message')].at(-1)!.getBoundingClientRect().top - node.getBoundingClientRect().top);
         if (now === last) return now;
         last = now;
         await page.waitForTimeout(100);
@@ -206,9 +208,9 @@ test.describe('keyboard and screen readers', () => {
     const atEnd = await settled();
     await page.keyboard.press('PageUp');
     const afterUp = await settled();
-    expect(afterUp).toBeLessThan(atEnd - 100);
+    expect(afterUp).toBeGreaterThan(atEnd + 100);
     await page.keyboard.press('PageDown');
-    expect(await settled()).toBeGreaterThan(afterUp + 100);
+    expect(await settled()).toBeLessThan(afterUp - 100);
 
     await input(page).fill('Покажи мой план на сегодня');
     await input(page).press('Enter');

@@ -39,6 +39,19 @@ test.describe('start of the main screen', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('auth_token'))).toBe(token);
   });
 
+  test('a start whose stored token is current asks for the profile once, for the badge and the check', async ({ page, service, signIn }) => {
+    await signIn();
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth/check') checks.push(request.headers().authorization ?? '');
+    });
+    const history = page.waitForResponse('**/api/chat/history');
+    await page.goto(service.url + '/app');
+    await history;
+    await expect(page.locator('#balance-badge')).toHaveText(/₽/);
+    expect(checks).toHaveLength(1);
+  });
+
   test('a payment result is reported once, and the address loses it', async ({ page, service, signIn }) => {
     await signIn();
     await page.clock.install();

@@ -1,5 +1,6 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /**
@@ -67,6 +68,36 @@ export function staticFiles(root: string): Plugin {
           fileName: relative(root, file).split('\\').join('/'),
           source: readFileSync(file),
         });
+      }
+    },
+  };
+}
+
+/** Files worth compressing: text, a kilobyte or more (smaller ones gain nothing). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/;
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, so the
+ * service sends them as they are instead of compressing each reply or sending it raw.
+ */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'norvane-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of listFiles(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const content = readFileSync(file);
+        if (content.length < COMPRESS_FROM_BYTES) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(content, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length },
+        }));
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
       }
     },
   };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { requireUser } from './auth/index.js';
@@ -204,6 +205,41 @@ describe('client files', () => {
       expect((await service.app.inject('/manifest.webmanifest')).headers['content-type']).toMatch(/^application\/manifest\+json/);
       expect((await service.app.inject('/assets/x-abc.js')).headers['cache-control']).toContain('immutable');
       expect((await service.app.inject('/')).headers.location).toBe('/app');
+    } finally {
+      await service.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the compressed copy the browser takes, and revalidates a screen by its ETag', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'norvane-dist-'));
+    mkdirSync(join(distDir, 'assets'));
+    const page = '<title>app</title>'.repeat(100);
+    const script = 'console.log(1);'.repeat(100);
+    writeFileSync(join(distDir, 'app.html'), page);
+    writeFileSync(join(distDir, 'app.html.br'), brotliCompressSync(page));
+    writeFileSync(join(distDir, 'app.html.gz'), gzipSync(page));
+    writeFileSync(join(distDir, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(distDir, 'manifest.webmanifest.br'), brotliCompressSync('{}'));
+    writeFileSync(join(distDir, 'assets', 'app-abc.js'), script);
+    writeFileSync(join(distDir, 'assets', 'app-abc.js.gz'), gzipSync(script));
+    const service = await startTestService({ distDir });
+    const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ url, headers });
+    try {
+      const br = await get('/app', { 'accept-encoding': 'gzip, deflate, br' });
+      expect([br.headers['content-encoding'], br.headers.vary, br.headers['content-type']]).toEqual(['br', 'accept-encoding', 'text/html; charset=utf-8']);
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(page);
+      const plain = await get('/app');
+      expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, page]);
+      const again = await get('/app', { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
+      expect([again.statusCode, again.body]).toEqual([304, '']);
+      const manifest = await get('/manifest.webmanifest', { 'accept-encoding': 'br' });
+      expect(manifest.headers['content-encoding']).toBe('br');
+      expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+      // An asset with only a gzip copy: gzip for a browser that takes both.
+      const asset = await get('/assets/app-abc.js', { 'accept-encoding': 'br, gzip' });
+      expect([asset.headers['content-encoding'], asset.headers['cache-control']]).toEqual(['gzip', 'public, max-age=31536000, immutable']);
+      expect(gunzipSync(asset.rawPayload).toString()).toBe(script);
     } finally {
       await service.close();
       rmSync(distDir, { recursive: true, force: true });

@@ -8,7 +8,17 @@ import { chatMigrations, chatRoutes } from './chat/index.js';
 import { DEFAULT_DIST_DIR, type ServerOptions, publicOriginOf, systemClock } from './config.js';
 import { contactsMigrations, contactsRoutes } from './contacts/index.js';
 import { openDatabase, type Migrations } from './db/index.js';
-import { answerClientError, installErrorHandling, installHeaders, installRequestOriginCheck, installTurnGate, registerMissingCalls, sendError, serveClient } from './http/index.js';
+import {
+  answerClientError,
+  installCompression,
+  installErrorHandling,
+  installHeaders,
+  installRequestOriginCheck,
+  installTurnGate,
+  registerMissingCalls,
+  sendError,
+  serveClient,
+} from './http/index.js';
 import { leavingRoutes } from './leaving/index.js';
 import { notesMigrations, notesRoutes } from './notes/index.js';
 import { remindersMigrations, remindersRoutes } from './reminders/index.js';
@@ -98,6 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installErrorHandling(app);
   installHeaders(app);
+  installCompression(app);
   installRequestOriginCheck(app);
   installTurnGate(app);
   await app.register(fastifyCookie);

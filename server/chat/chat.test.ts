@@ -28,9 +28,10 @@ describe('POST /api/chat', () => {
     expect((await history()).json()).toEqual({
       success: true,
       history: [
-        { role: 'user', content: 'Создай задачу подготовить отчёт к пятнице' },
-        { role: 'assistant', content: body.response },
+        { id: expect.any(Number), role: 'user', content: 'Создай задачу подготовить отчёт к пятнице', created_at: '2026-12-23T09:00:00.000Z' },
+        { id: expect.any(Number), role: 'assistant', content: body.response, created_at: '2026-12-23T09:00:00.000Z' },
       ],
+      has_more: false,
     });
     const task = service.app.db.prepare('SELECT title, status, due_at FROM tasks WHERE user_id = ?').get(anna.user.id);
     expect(task).toEqual({ title: 'Подготовить отчёт', status: 'pending', due_at: '2026-12-25T20:59:00.000Z' });
@@ -117,15 +118,34 @@ describe('GET /api/chat/history', () => {
     await send({ message: 'Привет' }, boris);
     await send({ message: 'Запиши заметку: вторая' });
     const own = (await history()).json().history.filter((item: { role: string }) => item.role === 'user');
-    expect(own).toEqual([
-      { role: 'user', content: 'Запиши заметку: первая' },
-      { role: 'user', content: 'Запиши заметку: вторая' },
-    ]);
+    expect(own.map((item: { content: string }) => item.content)).toEqual(['Запиши заметку: первая', 'Запиши заметку: вторая']);
     expect((await history(boris)).json().history.map((item: { content: string }) => item.content)[0]).toBe('Привет');
   });
 
   it('answers an empty conversation with an empty list', async () => {
-    expect((await history()).json()).toEqual({ success: true, history: [] });
+    expect((await history()).json()).toEqual({ success: true, history: [], has_more: false });
+  });
+
+  it('hands out the latest 200 with their stored times, and pages back by id', async () => {
+    const insert = service.app.db.prepare("INSERT INTO chat_messages (user_id, role, content, created_at) VALUES (?, 'user', ?, ?)");
+    for (let i = 1; i <= 250; i += 1) insert.run(anna.user.id, `сообщение ${i}`, new Date(Date.UTC(2026, 11, 1, 0, i)).toISOString());
+    const latest = (await history()).json();
+    expect(latest.history).toHaveLength(200);
+    expect(latest.history[0]).toMatchObject({ content: 'сообщение 51', created_at: '2026-12-01T00:51:00.000Z' });
+    expect(latest.history.at(-1).content).toBe('сообщение 250');
+    expect(latest.has_more).toBe(true);
+    const page = async (query: string) => (await service.app.inject({ url: `/api/chat/history?${query}`, headers: anna.auth })).json();
+    const earlier = await page(`before=${latest.history[0].id}&limit=30`);
+    expect(earlier.history.map((item: { content: string }) => item.content)).toEqual(Array.from({ length: 30 }, (_, i) => `сообщение ${21 + i}`));
+    expect(earlier.has_more).toBe(true);
+    const first = await page(`before=${earlier.history[0].id}&limit=30`);
+    expect(first.history).toHaveLength(20);
+    expect(first.has_more).toBe(false);
+  });
+
+  it.each(['limit=0', 'limit=201', 'before=abc'])('refuses the page %s', async (query) => {
+    const reply = await service.app.inject({ url: `/api/chat/history?${query}`, headers: anna.auth });
+    expect(reply.statusCode).toBe(400);
   });
 
   it.each([

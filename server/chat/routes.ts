@@ -24,7 +24,11 @@ export const chatRoutes: FastifyPluginAsync = async (plain) => {
   app.get(
     HistoryCall.url,
     { preValidation: requireUser, schema: HistoryCall.schema },
-    async (request) => ({ success: true, history: chatHistory(request.server.db, request.user.id) }),
+    async (request) => {
+      const { before, limit } = request.query;
+      const page = chatHistory(request.server.db, request.user.id, { before: before ? Number(before) : undefined, limit: limit ? Number(limit) : undefined });
+      return { success: true, history: page.items, has_more: page.hasMore };
+    },
   );
 
   app.post(

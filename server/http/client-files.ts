@@ -20,10 +20,14 @@ export async function serveClient(app: FastifyInstance, distDir: string): Promis
     prefix: '/',
     index: false,
     wildcard: true,
+    // The build writes a brotli and a gzip copy beside each text file; the one the browser
+    // takes is sent as it is (with `Vary: Accept-Encoding`), the plain file otherwise.
+    preCompressed: true,
     setHeaders(res, path: string) {
-      // Hashed assets never change; everything else is checked on each load.
-      res.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-      if (path.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json; charset=utf-8');
+      const file = path.replace(/\.(?:br|gz)$/, '');
+      // Hashed assets never change; everything else is revalidated by its ETag on each load.
+      res.header('Cache-Control', file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (file.endsWith('.webmanifest')) res.header('Content-Type', 'application/manifest+json; charset=utf-8');
     },
   });
   for (const [route, file] of Object.entries(SCREENS)) {

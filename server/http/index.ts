@@ -1,6 +1,7 @@
 // What the composition root and the areas use of the HTTP layer.
 export { answerClientError } from './client-errors.js';
 export { serveClient } from './client-files.js';
+export { installCompression } from './compression.js';
 export { describeValidation, installErrorHandling, sendError } from './errors.js';
 export { installHeaders } from './headers.js';
 export { installTurnGate, TurnGate } from './turns.js';

@@ -9,11 +9,8 @@ export interface Recognizer {
   recognize(wav: Buffer): Promise<string>;
 }
 
-/**
- * No offline Russian recognizer can be installed with the service, so without a command
- * it honestly recognises nothing.
- */
-const hearsNothing: Recognizer = { recognize: async () => '' };
+/** What the client shows when no recognizer is set up: the user's speech is not at fault. */
+export const NO_RECOGNIZER = 'Распознавание речи не настроено на сервере';
 
 /**
  * The recognizer a command line names: the program and its arguments, split on white space
@@ -29,6 +26,7 @@ export function commandRecognizer(commandLine: string): Recognizer {
   };
 }
 
-export function recognizerFor(commandLine: string | undefined): Recognizer {
-  return commandLine?.trim() ? commandRecognizer(commandLine) : hearsNothing;
+/** No offline Russian recognizer can be installed with the service: none unless a command names one. */
+export function recognizerFor(commandLine: string | undefined): Recognizer | null {
+  return commandLine?.trim() ? commandRecognizer(commandLine) : null;
 }

@@ -8,7 +8,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { RecognizeCall, SynthesizeCall } from '../../contract/index.js';
 import { requireUser } from '../auth/index.js';
 import { sendError } from '../http/index.js';
-import { NOTHING_RECOGNISED, recognizerFor } from './recognizer.js';
+import { NOTHING_RECOGNISED, NO_RECOGNIZER, recognizerFor } from './recognizer.js';
 import { SPEECH_MAX_FILE_BYTES, SPEECH_MAX_SECONDS, checkSpeechWav } from './speech-wav.js';
 import { NoSynthesizerError, synthesizeToFile } from './synthesizer.js';
 import { QueueBusyError, WorkQueue } from './work-queue.js';
@@ -54,6 +54,7 @@ export const voiceRoutes: FastifyPluginAsync = async (plain) => {
     if (!wav) return sendError(reply, 400, 'Нет файла в поле «file»');
     const check = checkSpeechWav(wav);
     if ('detail' in check) return sendError(reply, check.isTooLong ? 413 : 400, check.detail);
+    if (!recognizer) return sendError(reply, 503, NO_RECOGNIZER);
     let text: string;
     try {
       text = await recognizer.recognize(wav);

@@ -42,11 +42,11 @@ describe('speech recognition', () => {
     expect(reply.statusCode).toBe(401);
   });
 
-  it('recognises nothing without a recognizer, and says so', async () => {
+  it('says that recognition is not set up when no recognizer is configured', async () => {
     const { app, auth } = await start();
     const body = await multipart([wavPart(makeWav(1))]);
     const reply = await app.inject({ method: 'POST', url: '/api/stt/recognize', payload: body.payload, headers: { ...body.headers, ...auth } });
-    expect([reply.statusCode, reply.json()]).toEqual([200, { success: true, text: '(не удалось распознать)' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([503, { success: false, detail: 'Распознавание речи не настроено на сервере' }]);
   });
 
   it('hands the WAV to the configured recognizer and answers its text', async () => {

@@ -16,3 +16,4 @@ export type {
   ChatReply,
 } from './contract';
 export { callService, errorText, jsonRequest, query, readJson, sendToService, type ReplyBody, type ServiceReply } from './service-call';
+export { requestProfile, requestStartupProfile, resetProfileCheckForTests } from './profile-check';

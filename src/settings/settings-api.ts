@@ -19,13 +19,14 @@ import type {
   TaskReminderSaveCall,
   TopUpCall,
 } from '../../contract';
-import { ServiceClient, callService, jsonRequest, query, readJson, type ServiceReply } from '../service';
+import { ServiceClient, callService, jsonRequest, query, readJson, requestProfile, type ServiceReply } from '../service';
 
 type Headers = Record<string, string>;
 const withJson = (headers: Headers, body: unknown): RequestInit => ({ method: 'POST', headers, body: JSON.stringify(body) });
 
-export function loadProfile(headers: Headers = {}): Promise<ServiceReply<ReplyOf<typeof ProfileCall>>> {
-  return callService('/api/auth/check', { headers });
+/** With no headers of its own (the header balance), the screen's first such reply also serves the start-up's profile check. */
+export async function loadProfile(headers?: Headers): Promise<ServiceReply<ReplyOf<typeof ProfileCall>>> {
+  return headers ? callService('/api/auth/check', { headers }) : readJson(await requestProfile());
 }
 
 export function loadMailSettings(phone: string, headers: Headers): Promise<ServiceReply<ReplyOf<typeof MailSettingsCall>>> {

@@ -194,8 +194,9 @@ describe('recording', () => {
     ['nothing recognised', { success: true, text: '(не удалось распознать)' }, null],
     ['empty text', { success: true, text: '' }, null],
     ['no success', { text: 'Купить хлеб' }, null],
-    ['success false, error status', [{ success: false, detail: 'Нет' }, 400], null],
-  ])('handles a reply with %s', async (_, reply, command) => {
+    ['success false without a reason', [{ success: false }, 400], null],
+    ['the service saying recognition is not set up', [{ success: false, detail: 'Распознавание речи не настроено на сервере' }, 503], null, 'Распознавание речи не настроено на сервере'],
+  ])('handles a reply with %s', async (_, reply, command, shown = 'Не удалось распознать речь') => {
     const [body, status] = Array.isArray(reply) ? reply : [reply, 200];
     replyWith(body, status as number);
     await recordOnce();
@@ -204,7 +205,7 @@ describe('recording', () => {
       expect(hooks.addMessage.mock.calls).toEqual([[command, 'user']]);
       expect(hooks.processCommand).toHaveBeenCalledWith(command, true);
     } else {
-      expect(hooks.addMessage.mock.calls).toEqual([['Не удалось распознать речь', 'bot']]);
+      expect(hooks.addMessage.mock.calls).toEqual([[shown, 'bot']]);
       expect(hooks.processCommand).not.toHaveBeenCalled();
     }
   });

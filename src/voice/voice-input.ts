@@ -202,10 +202,13 @@ async function handleStop(recorder: MediaRecorder, stream: MediaStream, chunks: 
 async function recognise(wav: Blob, onText: () => void): Promise<void> {
   const { addMessage, processCommand } = voiceHooks();
   let text: string | null;
+  let reason: string | null = null;
   try {
     const { body: reply } = await recognizeSpeech(wav);
     const said = typeof reply.text === 'string' ? reply.text : '';
     text = reply.success === true && said.trim() !== '' && said !== NOTHING_RECOGNISED ? said : null;
+    // A refusal that says why (recognition not set up, a recording too long) is not the user's speech at fault.
+    if (reply.success !== true && typeof reply.detail === 'string' && reply.detail.trim() !== '') reason = reply.detail;
   } catch (error) {
     onText();
     console.error('Ошибка распознавания:', error);
@@ -214,7 +217,7 @@ async function recognise(wav: Blob, onText: () => void): Promise<void> {
   }
   onText();
   if (text === null) {
-    addMessage('Не удалось распознать речь', 'bot');
+    addMessage(reason ?? 'Не удалось распознать речь', 'bot');
     return;
   }
   addMessage(text, 'user');

@@ -1,10 +1,11 @@
 // The chat's calls of the service: the conversation so far, and a command. Both replies are
 // read whatever their status: a refused command says why in its `response`.
 import type { CommandReply, HistoryCall, ReplyOf } from '../../../contract';
-import { callService, jsonRequest, type ServiceReply } from '../../service';
+import { callService, jsonRequest, query, type ServiceReply } from '../../service';
 
-export function loadHistory(): Promise<ServiceReply<ReplyOf<typeof HistoryCall>>> {
-  return callService('/api/chat/history');
+/** The latest messages; with `page`, those before the message `page.before` (the substitute's paging). */
+export function loadHistory(page?: { before: number; limit: number }): Promise<ServiceReply<ReplyOf<typeof HistoryCall>>> {
+  return callService(`/api/chat/history${page ? query(page) : ''}`);
 }
 
 /**

@@ -468,3 +468,110 @@ describe('loadChatHistory', () => {
     expect(messages()).toHaveLength(0);
   });
 });
+
+describe('a long conversation', () => {
+  const earlierBar = () => document.getElementById('chat-earlier')!;
+  const earlierButton = () => earlierBar().querySelector<HTMLButtonElement>('.earlier-btn')!;
+  const texts = () => bubbles().map(([, text]) => text);
+  const numbered = (from: number, count: number) => Array.from({ length: count }, (_, i) => `сообщение ${from + i}`);
+  const items = (from: number, count: number, withIds = true) =>
+    numbered(from, count).map((content, i) => ({ role: 'user', content, ...(withIds ? { id: from + i } : {}) }));
+
+  it('keeps the newest 200 in the page; "Показать ранние" brings the older ones back in order', async () => {
+    for (const text of numbered(1, 205)) addMessage(text, 'user');
+    expect(texts()).toEqual(numbered(6, 200));
+    expect(messagesCount()).toBe(205);
+    expect(earlierBar().hidden).toBe(false);
+    expect(earlierButton().textContent).toBe('Показать ранние');
+    earlierButton().click();
+    await vi.waitFor(() => expect(texts()).toEqual(numbered(1, 205)));
+    expect(earlierBar().hidden).toBe(true);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('shows the newest 200 of a history that holds more, then 50 older a time, from what was loaded', async () => {
+    fetchMock.mockResolvedValue(json({ success: true, history: items(1, 260, false) }));
+    await loadChatHistory();
+    expect(texts()).toEqual(numbered(61, 200));
+    earlierButton().click();
+    await vi.waitFor(() => expect(texts()[0]).toBe('сообщение 11'));
+    earlierButton().click();
+    await vi.waitFor(() => expect(texts()).toEqual(numbered(1, 260)));
+    expect(earlierBar().hidden).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('pages back through the service by id when it says older messages are stored', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, history: items(101, 200), has_more: true }));
+    await loadChatHistory();
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    earlierButton().click();
+    await vi.waitFor(() => expect(earlierBar().querySelector('.earlier-status')!.textContent).toBe('Не удалось загрузить ранние сообщения'));
+    expect(log).toHaveBeenCalledWith('Ошибка загрузки истории:', expect.any(TypeError));
+    expect(earlierButton().disabled).toBe(false);
+    fetchMock.mockResolvedValueOnce(json({ success: true, history: [{ role: 'system', content: 's', id: 50 }, ...items(51, 50)], has_more: true }));
+    fetchMock.mockResolvedValueOnce(json({ success: true, history: items(1, 49), has_more: false }));
+    earlierButton().click();
+    await vi.waitFor(() => expect(texts()[0]).toBe('сообщение 51'));
+    earlierButton().click();
+    await vi.waitFor(() => expect(texts()).toEqual([...numbered(1, 49), ...numbered(51, 250)]));
+    expect(fetchMock.mock.calls.slice(1).map(([address]) => address.replace(/^.*\/api/, '/api'))).toEqual([
+      '/api/chat/history?before=101&limit=50',
+      '/api/chat/history?before=101&limit=50',
+      '/api/chat/history?before=50&limit=50',
+    ]);
+    expect(earlierBar().hidden).toBe(true);
+  });
+
+  it('fills a step of older messages from the service when those held here run short', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, history: items(101, 200), has_more: true }));
+    await loadChatHistory();
+    for (const text of ['новое 1', 'новое 2', 'новое 3']) addMessage(text, 'user');
+    expect(texts()[0]).toBe('сообщение 104');
+    fetchMock.mockResolvedValueOnce(json({ success: true, history: items(51, 50), has_more: true }));
+    earlierButton().click();
+    await vi.waitFor(() => expect(texts()).toEqual([...numbered(51, 250), 'новое 1', 'новое 2', 'новое 3']));
+    expect(earlierBar().hidden).toBe(false);
+  });
+
+  it('dates history by its stored times, with a day line between days; without them, as loaded today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 3, 12, 0));
+    const at = (day: number, hour: number) => new Date(2027, 0, day, hour, 15).toISOString();
+    fetchMock.mockResolvedValueOnce(
+      json({
+        success: true,
+        history: [
+          { role: 'user', content: 'первое', created_at: at(1, 9) },
+          { role: 'assistant', content: 'ответ', created_at: at(1, 9) },
+          { role: 'user', content: 'вчерашнее', created_at: at(2, 21) },
+          { role: 'user', content: 'сегодняшнее', created_at: at(3, 8) },
+          { role: 'user', content: 'без даты', created_at: 'не дата' },
+        ],
+      }),
+    );
+    await loadChatHistory();
+    const rows = [...list().children]
+      .filter((node) => node.matches('.day-line, .message'))
+      .map((node) => (node.matches('.day-line') ? `— ${node.textContent} —` : `${node.querySelector('.message-time')!.textContent} ${node.querySelector('.message-bubble')!.textContent!.trim()}`));
+    expect(rows).toEqual(['— 1 января —', '09:15 первое', '09:15 ответ', '— Вчера —', '21:15 вчерашнее', '— Сегодня —', '08:15 сегодняшнее', '12:00 без даты']);
+  });
+
+  it('slides in only a message added while the chat is shown, and only once', async () => {
+    const chatPage = document.createElement('section');
+    chatPage.className = 'page active';
+    chatPage.append(...document.body.childNodes);
+    document.body.append(chatPage);
+    fetchMock.mockResolvedValue(json({ success: true, history: items(1, 2) }));
+    await loadChatHistory();
+    const shown = addMessage('новое', 'user')!;
+    expect(shown.classList.contains('is-entering')).toBe(true);
+    shown.dispatchEvent(new Event('animationend'));
+    expect(shown.classList.contains('is-entering')).toBe(false);
+    chatPage.classList.remove('active');
+    const hidden = addMessage('пока чат не виден', 'bot')!;
+    expect(hidden.classList.contains('is-entering')).toBe(false);
+    expect(list().querySelectorAll('.is-entering')).toHaveLength(0);
+  });
+});

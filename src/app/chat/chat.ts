@@ -1,14 +1,15 @@
-import { getPhone, type ChatAction, type ChatReply } from '../../service';
+import { getPhone, type ChatAction, type ChatHistoryReply, type ChatReply, type HistoryItem } from '../../service';
 import { el, renderMarkdown } from '../../shared';
 import { loadUserData } from '../../settings';
 import { reloadCalendarEvents } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import { announceMessage } from './announcer';
 import { loadHistory, sendCommand } from './chat-api';
-import { markHeadingForEnd } from './input-grow';
+import { isHeadingForEnd, markHeadingForEnd } from './input-grow';
 import { refuseIfTooLong, updateMessageLimit } from './message-limit';
 import { attachResultCard } from './result-card';
 import { messageElement, retryButton, speakButton, type MessageKind } from './message-view';
+import { EARLIER_STEP, appendEntries, resetMessageWindowForTests, setOlderSource, type Entry, type OlderSource } from './message-window';
 import { keepIndicatorLast, resetTypingIndicatorForTests, startWaiting, stopWaiting } from './typing-indicator';
 
 export const COMMAND_FAILED = 'Извините, произошла ошибка. Попробуйте позже.';
@@ -18,8 +19,6 @@ const state = {
   messagesCount: 0,
   /** Set while the reply being handled has had its `response` shown. */
   hasBotResponse: false,
-  /** Set while the history is being added: old messages are not read out. */
-  isLoadingHistory: false,
   /** The reply being handled, under which its action's card goes. */
   replyMessage: null as HTMLElement | null,
 };
@@ -35,9 +34,9 @@ export function hasBotResponse(): boolean {
 export function resetChatForTests(): void {
   state.messagesCount = 0;
   state.hasBotResponse = false;
-  state.isLoadingHistory = false;
   state.replyMessage = null;
   resetTypingIndicatorForTests();
+  resetMessageWindowForTests();
 }
 
 /** Rendered Markdown, ready to be added with the markup flag. */
@@ -61,10 +60,76 @@ function bubbleBody(content: string | Node, kind: MessageKind, isMarkup: boolean
   return el('div', { class: 'message-text' }, text);
 }
 
-function scrollToEnd(list: HTMLElement): void {
+/** Whether the chat page is the one shown, in a page that is visible. */
+function isChatShown(list: HTMLElement): boolean {
+  return (list.closest('.page')?.classList.contains('active') ?? true) && document.visibilityState !== 'hidden';
+}
+
+function scrollToEnd(list: HTMLElement, isInstant = false): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const behavior: ScrollBehavior = isInstant || reduced ? 'auto' : 'smooth';
   markHeadingForEnd(list);
-  list.scrollTo?.({ top: list.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
+  list.scrollTo?.({ top: list.scrollHeight, behavior });
+  // A chat out of sight draws nothing meanwhile: no heights come in to follow.
+  if (isChatShown(list)) followEnd(list, behavior);
+}
+
+/** How long the list follows its end after a scroll there: a few frames are enough. */
+const FOLLOW_FRAMES = 30;
+const following = new WeakSet<HTMLElement>();
+
+/**
+ * A message out of view stands at an estimated height until it comes into view, so the end
+ * moves while the last messages are drawn: the list follows it for a few frames, unless the
+ * user scrolls meanwhile.
+ */
+function followEnd(list: HTMLElement, behavior: ScrollBehavior): void {
+  if (following.has(list) || typeof requestAnimationFrame !== 'function') return;
+  following.add(list);
+  let frames = 0;
+  let height = list.scrollHeight;
+  const step = () => {
+    frames += 1;
+    if (!isHeadingForEnd(list) || frames > FOLLOW_FRAMES) {
+      following.delete(list);
+      return;
+    }
+    if (list.scrollHeight !== height) {
+      height = list.scrollHeight;
+      list.scrollTo?.({ top: height, behavior });
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The node of one message stamped `time`; whether it has a speak button is decided here, once. */
+function buildMessage(content: string | Node, kind: MessageKind, isMarkup: boolean, time: Date, isManualSpeech: boolean): HTMLElement {
+  const spoken = speechText(content);
+  const speak = kind === 'bot' && isManualSpeech ? speakButton(() => void speakText(spoken)) : undefined;
+  return messageElement(kind, bubbleBody(content, kind, isMarkup), time, speak);
+}
+
+/**
+ * Only a message added while the chat is in view slides in, once: the look comes off when its
+ * animation ends, so the page's next showing does not play it again for every message.
+ */
+function slideIn(list: HTMLElement, message: HTMLElement): void {
+  if (!isChatShown(list) || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  message.classList.add('is-entering');
+  const done = (event: Event) => {
+    if (event.target !== message) return;
+    message.classList.remove('is-entering');
+    message.removeEventListener('animationend', done);
+    message.removeEventListener('animationcancel', done);
+  };
+  message.addEventListener('animationend', done);
+  message.addEventListener('animationcancel', done);
+}
+
+function countMessages(added: number): void {
+  state.messagesCount += added;
+  if (state.messagesCount >= 2) document.getElementById('welcome-block')?.classList.add('hidden');
 }
 
 /**
@@ -76,17 +141,55 @@ function scrollToEnd(list: HTMLElement): void {
 export function addMessage(content: string | Node, kind: MessageKind, isMarkup = false, noSpeech = false): HTMLElement | null {
   const list = document.getElementById('chat-messages');
   if (!list) return null;
-  const spoken = speechText(content);
-  const speak = kind === 'bot' && isTtsManualMode() ? speakButton(() => void speakText(spoken)) : undefined;
-  const message = messageElement(kind, bubbleBody(content, kind, isMarkup), new Date(), speak);
-  list.append(message);
+  const message = buildMessage(content, kind, isMarkup, new Date(), isTtsManualMode());
+  slideIn(list, message);
+  appendEntries(list, [message]);
   keepIndicatorLast(list);
-  if (kind === 'bot' && !state.isLoadingHistory) announceMessage(message);
-  if (kind === 'bot' && !noSpeech) autoSpeakIfEnabled(spoken);
+  if (kind === 'bot') announceMessage(message);
+  if (kind === 'bot' && !noSpeech) autoSpeakIfEnabled(speechText(content));
   scrollToEnd(list);
-  state.messagesCount += 1;
-  if (state.messagesCount >= 2) document.getElementById('welcome-block')?.classList.add('hidden');
+  countMessages(1);
   return message;
+}
+
+/** The stored time of a history item; without one, the time of loading. */
+function historyTime(item: HistoryItem, loadedAt: Date): Date {
+  const stored = typeof item.created_at === 'string' ? new Date(item.created_at) : null;
+  return stored && Number.isFinite(stored.getTime()) ? stored : loadedAt;
+}
+
+/** History items to show, each built only when it reaches the page. */
+function historyEntries(history: unknown[], loadedAt: Date): Entry[] {
+  const isManualSpeech = isTtsManualMode();
+  return history
+    .filter((item): item is HistoryItem => !!item && typeof item === 'object' && (item as HistoryItem).role !== 'system')
+    .map((item) => () => {
+      const content = typeof item.content === 'string' ? item.content : '';
+      const time = historyTime(item, loadedAt);
+      return item.role === 'user'
+        ? buildMessage(content, 'user', false, time, false)
+        : buildMessage(renderedMarkdown(content), 'bot', true, time, isManualSpeech);
+    });
+}
+
+function oldestId(history: unknown[]): number | null {
+  const ids = history.map((item) => (item as HistoryItem | null)?.id).filter((id): id is number => Number.isInteger(id));
+  return ids.length ? Math.min(...ids) : null;
+}
+
+/** With a service that pages back by id, the messages older than those loaded come from it. */
+function olderFrom(history: unknown[], reply: ChatHistoryReply): OlderSource | null {
+  const first = oldestId(history);
+  if (reply.has_more !== true || first === null) return null;
+  let before = first;
+  return async () => {
+    const { body: older } = await loadHistory({ before, limit: EARLIER_STEP });
+    if (older.success !== true || !Array.isArray(older.history)) throw new Error('история не получена');
+    before = oldestId(older.history) ?? before;
+    const entries = historyEntries(older.history, new Date());
+    countMessages(entries.length);
+    return { entries, hasMore: older.has_more === true && older.history.length > 0 };
+  };
 }
 
 /** Loads the conversation from the service once per start; history is never spoken. */
@@ -95,22 +198,15 @@ export async function loadChatHistory(): Promise<void> {
   try {
     const { body: reply } = await loadHistory();
     if (reply.success !== true || !Array.isArray(reply.history) || reply.history.length === 0) return;
-    state.isLoadingHistory = true;
-    try {
-      for (const item of reply.history) {
-        if (!item || item.role === 'system') continue;
-        const content = typeof item.content === 'string' ? item.content : '';
-        if (item.role === 'user') addMessage(content, 'user', false, true);
-        else addMessage(renderedMarkdown(content), 'bot', true, true);
-      }
-    } finally {
-      state.isLoadingHistory = false;
-    }
     const list = document.getElementById('chat-messages');
     if (!list) return;
-    scrollToEnd(list);
-    // Again once the new messages have been laid out.
-    requestAnimationFrame(() => scrollToEnd(list));
+    const entries = historyEntries(reply.history, new Date());
+    appendEntries(list, entries);
+    keepIndicatorLast(list);
+    countMessages(entries.length);
+    setOlderSource(olderFrom(reply.history, reply));
+    // At once, and again as the new messages are laid out (the list follows its end).
+    scrollToEnd(list, true);
   } catch (error) {
     console.error('Ошибка загрузки истории:', error);
   }

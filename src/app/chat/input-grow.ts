@@ -12,6 +12,11 @@ export function markHeadingForEnd(list: HTMLElement): void {
   for (const type of ['wheel', 'touchstart', 'keydown', 'pointerdown']) list.addEventListener(type, stop, { passive: true });
 }
 
+/** Whether the chat scrolled `list` to its end and the user has not scrolled since. */
+export function isHeadingForEnd(list: HTMLElement): boolean {
+  return headingForEnd.has(list);
+}
+
 /** Whether the message list shows its end, give or take a few pixels, or is on its way there. */
 function isListAtEnd(list: HTMLElement | null): boolean {
   return !!list && (headingForEnd.has(list) || list.scrollHeight - list.scrollTop - list.clientHeight < 8);

@@ -1,4 +1,5 @@
 import { el } from '../../shared';
+import { dayKey } from './day-lines';
 
 export type MessageKind = 'user' | 'bot';
 
@@ -47,5 +48,7 @@ export function retryButton(onRetry: () => void): HTMLButtonElement {
 /** One message of the list: its bubble holding `body`, and the time stamp below it. */
 export function messageElement(kind: MessageKind, body: Node, time: Date, extra?: Node): HTMLElement {
   const bubble = el('div', { class: 'message-bubble' }, body, extra);
-  return el('div', { class: `message ${kind}` }, bubble, el('div', { class: 'message-time' }, formatMessageTime(time)));
+  const message = el('div', { class: `message ${kind}` }, bubble, el('div', { class: 'message-time' }, formatMessageTime(time)));
+  message.dataset.day = dayKey(time);
+  return message;
 }

@@ -1,6 +1,6 @@
 // The start-up's calls of the service: the token renewal and the profile check.
 import type { ProfileCall, ReplyOf, TokenCall } from '../../../contract';
-import { SERVER_URL, callService, originalFetch, readJson, type ServiceReply } from '../../service';
+import { SERVER_URL, originalFetch, readJson, requestStartupProfile, type ServiceReply } from '../../service';
 
 /**
  * Renews the bearer token from the session cookie. It goes around ServiceClient, so it asks
@@ -11,6 +11,7 @@ export async function renewToken(): Promise<ServiceReply<ReplyOf<typeof TokenCal
   return response.ok ? readJson(response) : { ok: false, status: response.status, body: {} };
 }
 
-export function checkProfile(): Promise<ServiceReply<ReplyOf<typeof ProfileCall>>> {
-  return callService('/api/auth/check');
+/** The profile check reads the header balance's reply when that carried the same token. */
+export async function checkProfile(): Promise<ServiceReply<ReplyOf<typeof ProfileCall>>> {
+  return readJson(await requestStartupProfile());
 }
