@@ -65,10 +65,6 @@ const innerRoomEntries = innerRooms.map((room) => ({
   to: { path: `^${literal(room)}/.+\\.ts$`, pathNot: [`^${literal(room)}/index\\.ts$`, TEST_SUPPORT] },
 }));
 
-// The task list, the task dialog and the calendar still reload one another; the change signal
-// of the tasks area takes that over. Until then cycles that stay within the three are let be.
-const TASK_VIEWS = '^src/tasks/(list|dialog|calendar)';
-
 module.exports = {
   forbidden: [
     roomEntry,
@@ -100,23 +96,15 @@ module.exports = {
       comment: 'Files never import each other round in a circle.',
       severity: 'error',
       from: {},
-      to: { circular: true, via: { pathNot: `${TASK_VIEWS}/` } },
+      to: { circular: true },
     },
     {
       name: 'no-folder-cycle',
       comment: 'Folders never import each other round in a circle: the lower one takes a callback instead.',
       severity: 'error',
       scope: 'folder',
-      from: { path: '^(src|server)/', pathNot: `${TASK_VIEWS}$` },
+      from: { path: '^(src|server)/' },
       to: { circular: true },
-    },
-    {
-      name: 'no-folder-cycle',
-      comment: 'Folders never import each other round in a circle (see the task views above).',
-      severity: 'error',
-      scope: 'folder',
-      from: { path: `${TASK_VIEWS}$` },
-      to: { circular: true, pathNot: `${TASK_VIEWS}$` },
     },
   ],
   options: {

@@ -132,13 +132,14 @@ export const TaskDetail = Type.Object({
   start_time: Nullable(Type.String()),
   end_time: Nullable(Type.String()),
   due_date: Nullable(Type.String()),
+  /** Our extension: when the task's reminder rings, for the card of what the assistant understood. */
+  reminder_at: Nullable(Type.String()),
   /** Our extension: a deadline of a whole day, said as its day alone. */
   all_day: Type.Boolean(),
   assigned_to_name: Type.String(),
   task_type: Type.Union([Type.Literal('mine'), Type.Literal('delegated_by_me'), Type.Literal('delegated_to_me')]),
   task_type_label: Type.String(),
   result_summary: Type.String(),
-  reminder_at: Type.Optional(Nullable(Type.String())),
   /** The dialog's repeat choice; null for a rule that is none of them (every two weeks). */
   repeat: Type.Optional(Nullable(literals(REPEAT_CHOICES))),
   repeat_text: Type.Optional(Type.String()),

@@ -32,7 +32,7 @@ test.describe('deadlines', () => {
     expect(await isSeenWithoutScrolling(page, id)).toBe(true);
     await deadline.focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('#calendar-task-modal')).toHaveClass(/active/);
+    await expect(page.locator('#task-modal')).toHaveClass(/active/);
     await page.locator('#task-view-close').click();
     for (const view of ['День', 'Месяц']) {
       await strip(page, view).click();

@@ -88,6 +88,35 @@ test('a contact is added through the phone mask, renamed and deleted', async ({ 
   await expect(page.locator('.contacts-empty')).toBeVisible();
 });
 
+test('a stray click on the dimmed area or Escape keeps the contact being typed, and the next opening gives it back', async ({ page, service, signIn }) => {
+  await signIn();
+  await page.goto(service.url + '/app');
+  await openContactsPage(page);
+  const add = page.getByRole('button', { name: 'Добавить' });
+  const dialog = page.getByRole('dialog');
+  await add.click();
+  await dialog.getByLabel('Имя *').fill('Мастер по ремонту');
+  await dialog.getByLabel('Телефон').pressSequentially('9161234567');
+  await dialog.getByLabel('Заметки').fill('приходит по субботам');
+  await page.mouse.click(3, 3);
+  await expect(dialog).toBeHidden();
+
+  await add.click();
+  await expect(dialog.getByLabel('Имя *')).toHaveValue('Мастер по ремонту');
+  await expect(dialog.getByLabel('Телефон')).toHaveValue('+7 (916) 123-45-67');
+  await expect(dialog.getByLabel('Заметки')).toHaveValue('приходит по субботам');
+  await expect(dialog.getByRole('status')).toHaveText('Восстановлен несохранённый текст');
+  await dialog.getByLabel('Имя *').press('Escape');
+  await expect(dialog).toBeHidden();
+  await add.click();
+  await expect(dialog.getByLabel('Имя *')).toHaveValue('Мастер по ремонту');
+  // "Отмена" is the way to drop what was typed.
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await add.click();
+  await expect(dialog.getByLabel('Имя *')).toHaveValue('');
+  await expect(page.locator('#contact-draft-note')).toBeHidden();
+});
+
 test('a contact with an account gets the delegation badge, and the search finds it', async ({ page, service, signIn }) => {
   const { phone } = await signIn();
   const olga = uniquePhone(test.info().workerIndex);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { findUserByPhone } from '../server/accounts/index';
 import { insertNote } from '../server/notes/index';
 import { expect, test, type Service } from './fixtures';
+import { remindSoon } from './reminders-fixtures';
 
 async function openNotesPage(page: Page): Promise<void> {
   const isNarrow = (page.viewportSize()?.width ?? 0) < 768;
@@ -99,6 +100,60 @@ test('a new note is written, cancelled and saved from the toolbar, by keyboard',
   await expect(dialog.getByRole('heading', { name: 'Список покупок' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.locator('.note-card-title')).toHaveText(['Список покупок']);
+});
+
+test('a stray click on the dimmed area or Escape keeps the note being typed, and the next opening gives it back', async ({ page, service, signIn }) => {
+  await signIn();
+  await page.goto(service.url + '/app');
+  await openNotesPage(page);
+  const newButton = page.getByRole('button', { name: 'Новая' });
+  const dialog = page.getByRole('dialog');
+  const title = dialog.getByRole('textbox', { name: 'Заголовок заметки' });
+  const content = dialog.getByRole('textbox', { name: 'Содержание заметки' });
+  await newButton.click();
+  await title.fill('Идеи для отпуска');
+  await content.fill('Горы, море и длинный список того, что взять');
+  await page.mouse.click(3, 3);
+  await expect(dialog).toBeHidden();
+
+  await newButton.click();
+  await expect(title).toHaveValue('Идеи для отпуска');
+  await expect(content).toHaveValue('Горы, море и длинный список того, что взять');
+  await expect(dialog.getByRole('status')).toHaveText('Восстановлен несохранённый текст');
+  await content.press('End');
+  await page.keyboard.type('!');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  await newButton.click();
+  await expect(content).toHaveValue('Горы, море и длинный список того, что взять!');
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Идеи для отпуска' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Закрыть' }).click();
+  await newButton.click();
+  await expect(title).toHaveValue('');
+  await expect(page.locator('#note-draft-note')).toBeHidden();
+});
+
+test('a reminder that rings while the note dialog is open shows above it, and its toast can be acted on', async ({ page, service, signIn }) => {
+  const { phone } = await signIn();
+  const socket = page.waitForEvent('websocket');
+  await page.goto(service.url + '/app');
+  await socket;
+  await openNotesPage(page);
+  await page.getByRole('button', { name: 'Новая' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Заголовок заметки' }).fill('Черновик');
+  remindSoon(service.app, phone, 'Позвонить маме');
+  const toast = page.locator('.action-toast');
+  await expect(toast).toBeVisible({ timeout: 8000 });
+  await toast.getByRole('button', { name: 'Закрыть напоминание' }).click();
+  await expect(toast).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('textbox', { name: 'Заголовок заметки' })).toHaveValue('Черновик');
+  // Back in its place once the dialog has closed.
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.locator('body > #notification-toasts')).toHaveCount(1);
 });
 
 test('hostile Markdown in a note stays inert, on the card and in the dialog', async ({ page, service, signIn }) => {

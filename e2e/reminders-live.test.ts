@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
 import { clickSystemNotification, openMainScreen, remindAgain, remindSoon, setPageVisibility, systemNotifications } from './reminders-fixtures';
+import { openTasksView } from './tasks-helpers';
 
 // The background worker shows the system notifications.
 test.use({ serviceWorkers: 'allow' });
@@ -102,7 +103,7 @@ test.describe('live reminders', () => {
     await expect(card).toHaveClass('notification-card');
   });
 
-  test('a card\'s actions reach the service: cancel reloads the task list, snooze does not, and a refusal shows the service\'s text', async ({ page, service, signIn }) => {
+  test('a card\'s actions reach the service, the task list follows them when shown, and a refusal shows the service\'s text', async ({ page, service, signIn }) => {
     const { phone } = await signIn();
     await openMainScreen(page, service.url);
     let listLoads = 0;
@@ -122,13 +123,14 @@ test.describe('live reminders', () => {
     await cardOf('Отменить бронь').getByRole('button', { name: 'Отменить', exact: true }).click();
     await expect(cardOf('Отменить бронь')).toHaveClass(/\bis-cancelled\b/);
     await expect(cardOf('Отменить бронь').locator('.notification-kicker')).toHaveText('Задача отменена');
-    // The live channel's news of each change reloads the list as well, so only a reload is looked for.
-    await expect.poll(() => listLoads).toBeGreaterThanOrEqual(1);
     expect(statusOf(cancelled)).toEqual({ status: 'cancelled' });
 
     await ring('Перезвонить в банк');
     await cardOf('Перезвонить в банк').getByRole('button', { name: '⏳ +1 час' }).click();
     await expect(cardOf('Перезвонить в банк')).toHaveClass(/\bis-snoozed\b/);
+    // The list is not on screen: it waits, out of date, until it is shown.
+    await page.waitForTimeout(500);
+    expect(listLoads).toBe(0);
 
     // Deleted where the live channel does not tell: the service refuses, and the card says why.
     const gone = await ring('Забытая задача');
@@ -140,6 +142,11 @@ test.describe('live reminders', () => {
     await expect(card.locator('.notification-kicker')).toHaveText('Напоминание');
     await expect(card.getByRole('button')).toHaveText(['✓ Выполнить', '⏳ +1 час', 'Отменить', '📋 Открыть']);
     for (const button of await card.getByRole('button').all()) await expect(button).toBeEnabled();
+
+    await openTasksView(page, 'list');
+    await expect(page.locator('#tasks-list')).toContainText('Перезвонить в банк');
+    await expect(page.locator('#tasks-list')).not.toContainText('Отменить бронь');
+    expect(listLoads).toBe(1);
   });
 
   test('a system notification\'s button acts as the card\'s: the open screen follows, and with none open the worker acts itself', async ({ page, context, service, signIn }) => {

@@ -142,12 +142,17 @@ test('the top-up dialog keeps Tab inside and gives the focus back on Escape', as
   await opener.click();
   const dialog = page.getByRole('dialog', { name: 'Пополнение баланса' });
   await expect(page.getByRole('button', { name: '100 ₽' })).toBeFocused();
-  // Eight controls: a round forward comes back to the first, one back from it reaches the last.
-  for (let i = 0; i < 8; i += 1) {
+  // Eight controls, and between the last and the first the browser's own controls: Tab never
+  // reaches the page behind the open dialog.
+  const reached = new Set<string>();
+  for (let i = 0; i < 9; i += 1) {
     await page.keyboard.press('Tab');
-    expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+    const where = await dialog.evaluate((box) => (box.contains(document.activeElement) ? (document.activeElement?.textContent ?? '').trim() || (document.activeElement as HTMLInputElement).placeholder : document.activeElement === document.body ? 'browser' : 'page'));
+    expect(where).not.toBe('page');
+    reached.add(where);
   }
   await expect(page.getByRole('button', { name: '100 ₽' })).toBeFocused();
+  expect(reached.size).toBe(9);
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('button', { name: 'Оплатить' })).toBeFocused();
   // A click on the dialog's text takes the focus off its controls; Escape still closes it.

@@ -154,20 +154,49 @@ test.describe('narrow layout', () => {
     await expect(menu(page)).toBeVisible();
   });
 
-  test('first choice of "Список": the calendar at 100 ms without header, the list at 300 ms', async ({ page, service }) => {
-    await page.clock.install({ time: new Date('2026-12-23T10:00:00') });
+  test('first choice of "Список" shows the list at once, with its header and no calendar first', async ({ page, service }) => {
     await openApp(page, service.url);
-    await page.clock.pauseAt(new Date('2026-12-23T10:00:10'));
+    const calendarCode = page.waitForRequest(/calendar-init-[^/]*\.js$/, { timeout: 1000 }).then(() => true, () => false);
     await tasksButton(page).tap();
     await menu(page).getByRole('menuitem', { name: 'Список' }).tap();
     await expectOnlyPage(page, 'tasks');
-    await page.clock.runFor(100);
-    await expect(page.locator('#tasks-calendar-view')).toBeVisible();
-    await expect(page.locator('#app-header')).toBeHidden();
-    await page.clock.runFor(200);
     await expect(page.locator('#tasks-list-view')).toBeVisible();
     await expect(page.locator('#app-header')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('last_tasks_view'))).toBe('list');
+    // The calendar is not shown, so its code is not even loaded.
+    expect(await calendarCode).toBe(false);
+  });
+
+  test('a choice made while the calendar is still loading stands when the calendar comes in', async ({ page, service }) => {
+    let release!: () => void;
+    const isHeld = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/calendar-init-[^/]*\.js$/, async (route) => {
+      await isHeld;
+      await route.continue();
+    });
+    await openApp(page, service.url);
+    const requested = page.waitForRequest(/calendar-init-[^/]*\.js$/);
+    await tasksButton(page).tap();
+    await menu(page).getByRole('menuitem', { name: 'Календарь' }).tap();
+    await requested;
+    // The calendar shows once its code is in, whole in its first frame.
+    await expect(page.locator('#tasks-calendar-view')).toBeHidden();
+    await tasksButton(page).tap();
+    await menu(page).getByRole('menuitem', { name: 'Список' }).tap();
+    await expect(page.locator('#tasks-list-view')).toBeVisible();
+
+    const arrived = page.waitForResponse(/calendar-init-[^/]*\.js$/);
+    release();
+    await arrived;
+    // Long enough for a late switch to land, were there one.
+    await page.waitForTimeout(600);
+    await expect(page.locator('#tasks-list-view')).toBeVisible();
+    await expect(page.locator('#app-header')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('last_tasks_view'))).toBe('list');
+
+    await tasksButton(page).tap();
+    await menu(page).getByRole('menuitem', { name: 'Календарь' }).tap();
+    await expect(page.locator('#calendar .fc-view')).toBeVisible();
   });
 });
 

@@ -140,6 +140,22 @@ test('the phone field keeps digits only, ten at most, and the buttons follow it 
   for (const button of buttons) await expect(button).toBeDisabled();
 });
 
+test('a number pasted with its country code keeps the ten digits after that code', async ({ page, service }) => {
+  await page.goto(`${service.url}/register`);
+  const field = page.getByLabel('Введите ваш номер телефона');
+  for (const pasted of ['+7 906 123-45-67', '8 906 123 45 67']) {
+    await field.fill('');
+    await field.focus();
+    // Text that arrives at once, as from the field's menu (keyboard paste is suppressed).
+    await page.keyboard.insertText(pasted);
+    await expect(field).toHaveValue('(906) 123-45-67');
+  }
+  // Typed one digit at a time, an eleventh digit is still dropped.
+  await field.fill('');
+  await field.pressSequentially('70123456789');
+  await expect(field).toHaveValue('(701) 234-56-78');
+});
+
 test('a cancelled messenger wait goes back to the phone form and stops polling', async ({ page, context, service }, testInfo) => {
   await page.clock.install();
   const polls: string[] = [];

@@ -6,7 +6,7 @@ import { addTask, card, openTasksView } from './tasks-helpers';
 // Routed requests must not be answered by the background worker instead.
 test.use({ serviceWorkers: 'block' });
 
-const dialog = (page: Page) => page.locator('#calendar-task-modal [role="dialog"]');
+const dialog = (page: Page) => page.locator('#task-modal');
 
 async function say(page: Page, command: string): Promise<void> {
   await page.locator('#side-bar, #bottom-bar').locator('[data-page="chat"]:visible').click();

@@ -46,7 +46,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     await switchView(page, 'list');
     await card(page, 'Просроченная').locator('.task-dates').click();
-    await expect(page.locator('#calendar-task-modal [role="dialog"]')).toBeVisible();
+    await expect(page.locator('#task-modal')).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await shot('dialog');
 

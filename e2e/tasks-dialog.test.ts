@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
+import { insertContact } from '../server/contacts/index';
+import { findUserByPhone } from '../server/accounts/index';
 import { expect, test } from './fixtures';
-import { addTask, card, isNarrow, openTasksView, tomorrowAt } from './tasks-helpers';
+import { addTask, boardCard, card, isNarrow, openTasksView, switchView, tomorrowAt } from './tasks-helpers';
 
 // Routed requests must not be answered by the background worker instead.
 test.use({ serviceWorkers: 'block' });
 
-const dialog = (page: Page) => page.locator('#calendar-task-modal [role="dialog"]');
+const dialog = (page: Page) => page.locator('#task-modal');
 
 test('a task edited in the dialog keeps the change after a reload', async ({ page, service, signIn }) => {
   const { phone } = await signIn();
@@ -110,4 +112,52 @@ test('the keyboard reaches every card and action, opens with Enter and closes wi
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toBeHidden();
   await expect(card(page, 'Вторая').getByRole('button', { name: 'Вторая' })).toBeFocused();
+});
+
+test('Escape right after choosing an assignee leaves only the edit mode, and the next edit gives back what was typed', async ({ page, service, signIn }) => {
+  const { phone } = await signIn();
+  addTask(service.app, phone, { title: 'Отчёт', dueAt: tomorrowAt(18) });
+  insertContact(service.app.db, findUserByPhone(service.app.db, phone)!.id, { name: 'Олег', phone: '79990001122', email: '' }, new Date());
+  await page.goto(service.url + '/app');
+  await openTasksView(page, 'list');
+  await card(page, 'Отчёт').getByRole('button', { name: 'Отчёт' }).click();
+  await dialog(page).getByRole('button', { name: 'Ред.' }).click();
+  await page.getByLabel('Название').fill('Годовой отчёт');
+  await page.getByLabel('Приоритет').selectOption('HIGH');
+  await page.locator('#task-edit-assignee').click();
+  await page.locator('#assignee-list').getByRole('button', { name: /Олег/ }).click();
+  await expect(page.locator('#task-edit-assignee')).toHaveValue('Олег');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.locator('#task-view-mode')).toBeVisible();
+  await expect(page.locator('#task-view-title')).toHaveText('Отчёт');
+
+  await dialog(page).getByRole('button', { name: 'Ред.' }).click();
+  await expect(page.getByLabel('Название')).toHaveValue('Годовой отчёт');
+  await expect(page.getByLabel('Приоритет')).toHaveValue('HIGH');
+  await expect(page.locator('#task-edit-assignee')).toHaveValue('Олег');
+  await expect(page.locator('#task-draft-note')).toHaveText('Восстановлен несохранённый текст');
+  // Escape twice more: the edit mode, then the dialog; nothing of the task was changed.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeHidden();
+  await expect(card(page, 'Отчёт')).toBeVisible();
+});
+
+test('a task deleted elsewhere says "Задача удалена" when its card is clicked, and the views reload', async ({ page, service, signIn }) => {
+  const { phone } = await signIn();
+  const gone = addTask(service.app, phone, { title: 'Забытая', dueAt: tomorrowAt(9) });
+  addTask(service.app, phone, { title: 'Оставшаяся', dueAt: tomorrowAt(10) });
+  await page.goto(service.url + '/app');
+  await openTasksView(page, 'kanban');
+  await expect(boardCard(page, 'Забытая')).toBeVisible();
+  // As another tab or the assistant would, where the live channel did not tell this one.
+  service.app.db.prepare('DELETE FROM tasks WHERE id = ?').run(gone.id);
+  await boardCard(page, 'Забытая').click();
+  await expect(page.locator('.calendar-feedback')).toHaveText('Задача удалена');
+  await expect(dialog(page)).toBeHidden();
+  await expect(boardCard(page, 'Забытая')).toHaveCount(0);
+  await expect(boardCard(page, 'Оставшаяся')).toBeVisible();
+  await switchView(page, 'list');
+  await expect(card(page, 'Забытая')).toHaveCount(0);
 });

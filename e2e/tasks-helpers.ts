@@ -9,7 +9,7 @@ export const isNarrow = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
 
 /**
  * Shows the list or the board of the tasks page the way each layout offers it. The view is
- * remembered first, so the shell's delayed restore of the remembered view lands on it too.
+ * remembered first: the side bar's tasks button brings back the remembered view.
  */
 export async function openTasksView(page: Page, view: 'list' | 'kanban'): Promise<void> {
   const caption = view === 'list' ? 'Список' : 'Канбан';

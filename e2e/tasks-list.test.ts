@@ -31,7 +31,7 @@ test('a task created in the chat shows in the list and on the board, and is comp
   await expect(page.locator('#tasks-list')).toContainText('Задач не найдено');
   expect(prompts).toEqual(['Отметить задачу "Купить молоко" как выполненную?']);
   // The card's button does not open the task as well.
-  await expect(page.locator('#calendar-task-modal')).toBeHidden();
+  await expect(page.locator('#task-modal')).toBeHidden();
 
   await page.locator('.filter-group[data-filter="status"] .filter-btn').click();
   await page.getByRole('button', { name: 'Выполненные' }).click();
@@ -106,7 +106,7 @@ test.describe('hostile titles', () => {
     expect((await page.locator('.kanban-card-title').allTextContents()).sort()).toEqual([...HOSTILE].sort());
     await boardCard(page, 'Картинка').click();
     await expect(page.locator('#task-view-title')).toHaveText(HOSTILE[0]!);
-    await expect(page.locator('#calendar-task-modal img, #calendar-task-modal a[href^="javascript"]')).toHaveCount(0);
+    await expect(page.locator('#task-modal img, #task-modal a[href^="javascript"]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
     await boardCard(page, 'ссылка').click();
     await expect(page.locator('#task-view-title')).toHaveText(HOSTILE[1]!);

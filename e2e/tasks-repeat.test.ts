@@ -4,7 +4,7 @@ import { addTask, card, openTasksView, tomorrowAt } from './tasks-helpers';
 
 test.use({ serviceWorkers: 'block' });
 
-const dialog = (page: Page) => page.locator('#calendar-task-modal [role="dialog"]');
+const dialog = (page: Page) => page.locator('#task-modal');
 const PLURAL = ['по воскресеньям', 'по понедельникам', 'по вторникам', 'по средам', 'по четвергам', 'по пятницам', 'по субботам'];
 /** The weekday of tomorrow in Moscow, where the tests run. */
 const tomorrowsWeekday = () => new Date(tomorrowAt(12).getTime() + 3 * 3600_000).getUTCDay();

@@ -22,12 +22,12 @@ export { lastCreatedTask, pendingTasksOf, pendingTasksTitled } from './title-loo
 export { pendingUndatedTasks } from './undated.js';
 export { deleteUserTask, finishTask } from './finish.js';
 export { giveTask } from './assign.js';
+export { firstOccurrence, nextOccurrence, occurrencesBetween, pinnedRule, repeatText } from './repeat.js';
+export { deleteTasksOf } from './forget.js';
+export { REMINDER_OFFSETS, isReminderOffset, reminderBefore } from './reminder-offset.js';
+export { setTaskReminder } from './store.js';
 export { moveTaskChecked, timeTakenBy, type MoveOutcome } from './checked-move.js';
 export { DEFAULT_TASK_LENGTH_MS, firstOverlap } from './calendar-store.js';
 export { rememberTaskState, undoTaskChange } from './undo.js';
 export { taskUndoRoutes } from './undo-routes.js';
 export { planEdit, type EditBody } from './edit.js';
-export { firstOccurrence, nextOccurrence, occurrencesBetween, pinnedRule, repeatText } from './repeat.js';
-export { deleteTasksOf } from './forget.js';
-export { REMINDER_OFFSETS, isReminderOffset, reminderBefore } from './reminder-offset.js';
-export { setTaskReminder } from './store.js';

@@ -116,13 +116,13 @@ export function taskDetail(task: TaskRow, viewerId: number, creator: string): Ta
     start_time: task.start_at,
     end_time: task.end_at,
     due_date: task.due_at,
+    reminder_at: task.reminder_at,
     // Our extension: a deadline of a whole day, said as its day alone.
     all_day: task.all_day === 1,
     assigned_to_name: assigneeOf(task),
     task_type: kind,
     task_type_label: labels[kind],
     result_summary: task.result_summary,
-    reminder_at: task.reminder_at,
     repeat: choiceOfRule(task.repeat_rule),
     repeat_text: repeatText(task.repeat_rule),
   };

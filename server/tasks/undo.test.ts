@@ -58,6 +58,18 @@ describe('POST /api/tasks/undo', () => {
     expect(stored(reply.task_id)).toMatchObject({ title: 'Планёрка', start_at: task.start_at, reminder_at: task.reminder_at });
   });
 
+  it('brings a task back whose next occurrence is gone meanwhile, without pointing at it', async () => {
+    const task = meeting();
+    const next = insertTask(db(), anna.user.id, { title: 'Планёрка' }, clock.now());
+    db().prepare('UPDATE tasks SET repeat_next_id = ? WHERE id = ?').run(next.id, task.id);
+    const before = stored(task.id)!;
+    const undoId = rememberTaskState(db(), before, clock.now(), true);
+    deleteTask(db(), before);
+    deleteTask(db(), next);
+    expect((await undo(undoId)).json().success).toBe(true);
+    expect(stored(task.id)).toMatchObject({ title: 'Планёрка', repeat_next_id: null });
+  });
+
   it('serves once, only its owner, and not after a week', async () => {
     const task = meeting();
     const first = rememberTaskState(db(), task, clock.now());
@@ -73,5 +85,32 @@ describe('POST /api/tasks/undo', () => {
 
   it('refuses a body without a whole undo id', async () => {
     expect((await service.app.inject({ method: 'POST', url: '/api/tasks/undo', headers: anna.auth, payload: { undo_id: 'x' } })).statusCode).toBe(400);
+  });
+});
+
+describe('the reminder of an update', () => {
+  const update = (fields: object) => service.app.inject({ method: 'POST', url: '/api/tasks/update', headers: anna.auth, payload: fields });
+
+  it('is set by minutes before the task, after the task moved, and taken away by null', async () => {
+    const task = meeting();
+    expect((await update({ task_id: task.id, due_date: '2026-12-24T09:00:00.000Z', reminder_minutes: 30 })).json().success).toBe(true);
+    expect(stored(task.id)).toMatchObject({ start_at: '2026-12-24T09:00:00.000Z', reminder_at: '2026-12-24T08:30:00.000Z' });
+    await update({ task_id: task.id, reminder_minutes: null });
+    expect(stored(task.id)!.reminder_at).toBeNull();
+  });
+
+  it.each([
+    ['a lead beyond the choices', { reminder_minutes: 24 * 60 }, 'Напоминание можно поставить в момент начала, за 5, 15, 30 минут или за час'],
+    ['a lead that is no whole number', { reminder_minutes: 1.5 }, 'Напоминание можно поставить в момент начала, за 5, 15, 30 минут или за час'],
+  ])('refuses %s and keeps the task', async (_, fields, message) => {
+    const task = meeting();
+    const reply = await update({ task_id: task.id, ...fields });
+    expect(reply.json()).toMatchObject({ success: false, message });
+    expect(stored(task.id)).toEqual(task);
+  });
+
+  it('refuses a reminder for a task without a time', async () => {
+    const task = insertTask(db(), anna.user.id, { title: 'Когда-нибудь' }, clock.now());
+    expect((await update({ task_id: task.id, reminder_minutes: 15 })).json().message).toBe('У задачи нет времени: сначала укажите дату и время');
   });
 });

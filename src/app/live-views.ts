@@ -3,18 +3,14 @@
 import { loadContacts } from '../contacts';
 import { loadNotes } from '../notes';
 import { loadUserData } from '../settings';
-import { loadTasks, reloadCalendarEvents, taskChangedElsewhere } from '../tasks';
+import { announceTaskChange } from '../tasks';
 
 const SETTLE_MS = 150;
 type Kind = 'task' | 'note' | 'contact' | 'balance';
-const pending = new Map<Kind, ReturnType<typeof setTimeout>>();
+const pending = new Map<Exclude<Kind, 'task'>, ReturnType<typeof setTimeout>>();
 const isShown = (page: string) => document.getElementById(`page-${page}`)?.classList.contains('active') ?? false;
 
 const RELOAD = {
-  task: () => {
-    void loadTasks();
-    reloadCalendarEvents();
-  },
   note: () => {
     if (isShown('notes')) void loadNotes(true);
   },
@@ -26,8 +22,13 @@ const RELOAD = {
 };
 
 export function recordChanged(kind: Kind, id?: number): void {
-  // The open task dialog hears of its own task at once, so it never saves over the change unaware.
-  if (kind === 'task' && id !== undefined) taskChangedElsewhere(id);
+  // A task's news goes through the tasks' one signal at once, with its id: the open task dialog
+  // hears of its own task, the news of a change made here is known as its echo, and the views
+  // that show tasks settle a burst themselves.
+  if (kind === 'task') {
+    announceTaskChange({ source: 'live', taskId: id });
+    return;
+  }
   if (pending.has(kind)) return;
   pending.set(
     kind,

@@ -10,7 +10,7 @@ import { initTtsSettings, setVoiceHooks } from '../voice';
 import { addMessage, processCommand, quickCommand, refreshTaskCards, renderResultCard, setResultCardHooks, setupChatPage } from './chat';
 import { showPage } from './shell';
 import { setSettingsHooks, setupSettingsNavigation } from '../settings';
-import { loadTaskDetail, loadTasks, reloadCalendarEvents, setQuickAddHooks, setTasksHooks, setupQuickAdd, startTasksPageIfShown } from '../tasks';
+import { announceTaskChange, loadTaskDetail, setQuickAddHooks, setTasksHooks, setupQuickAdd, startTasksPageIfShown } from '../tasks';
 import { startContactsPageIfShown } from '../contacts';
 import { setupNotesSearch } from '../notes';
 import { recordChanged } from './live-views';
@@ -24,17 +24,18 @@ setupChatPage();
 // before the screen is ready.
 setVoiceHooks({ processCommand, addMessage, isMobile });
 setSettingsHooks({ addMessage });
-// Open views and the chat's cards follow changes the live channel reports.
+// A reminder action reloads the calendar, and for complete and cancel the list too: one change
+// of a task, announced once; the views that show tasks follow it. News from the live channel
+// of things changed elsewhere goes to the views that show them.
 setNotificationHooks({
   addMessage,
   showPage,
-  loadTasks,
   loadTaskDetail,
-  reloadCalendarEvents,
-  recordChanged: (kind, id) => {
-    recordChanged(kind, id);
-    if (kind === 'task' && id !== undefined) refreshTaskCards(id);
-  },
+  reloadCalendarEvents: () => announceTaskChange({ source: 'reminder' }),
+  loadTasks: () => undefined,
+  recordChanged,
+  // The cards of the chat follow their tasks by the live channel's news of changes.
+  taskChanged: refreshTaskCards,
 });
 setResultCardHooks({ showPage });
 // The add field of the task views speaks to the assistant as the chat does.

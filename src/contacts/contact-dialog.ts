@@ -1,6 +1,5 @@
 import { getPhone } from '../service';
-import { modalDialog, type ModalDialog } from '../shared';
-import { cleanPhoneNumber } from './phone-mask';
+import { cleanPhoneNumber, draftSlot, modalDialog, showDraftRestored, type ModalDialog } from '../shared';
 import { createContact, updateContact } from './contacts-api';
 
 export type ContactDialogMode = 'add' | 'edit';
@@ -14,6 +13,11 @@ export const contactDialogState = {
 };
 
 let dialog: ModalDialog | null = null;
+/** What the fields were filled with at the opening, to tell an edit from none. */
+let openedWith: readonly string[] = [];
+/** The fields of a dialog closed unsaved by Escape or the dimmed area, kept for the same contact. */
+const draft = draftSlot<string[]>();
+const draftKey = () => (contactDialogState.mode === 'add' ? 'add' : `edit:${contactDialogState.oldName}`);
 let isSaving = false;
 let hadFocusWhenBusy = false;
 /** Runs after a save with the saved name: the list reloads. */
@@ -29,18 +33,31 @@ const value = (id: (typeof FIELD_IDS)[number]) => (field(id)?.value ?? '').trim(
 export function contactModal(): ModalDialog | null {
   const backdrop = document.getElementById('contact-modal');
   if (!backdrop) return null;
-  dialog ??= modalDialog(backdrop, closeContactModal, () => document.getElementById('add-contact-btn'));
+  dialog ??= modalDialog(backdrop, dismissContactModal, () => document.getElementById('add-contact-btn'));
   return dialog;
 }
 
 function open(heading: string, values: readonly string[]): void {
   const title = document.getElementById('contact-modal-title');
   if (title) title.textContent = heading;
+  const kept = draft.take(draftKey());
   FIELD_IDS.forEach((id, index) => {
     const input = field(id);
-    if (input) input.value = values[index] ?? '';
+    if (input) input.value = (kept ?? values)[index] ?? '';
   });
+  openedWith = values;
+  showDraftRestored(document.getElementById('contact-draft-note'), kept !== null);
   contactModal()?.open(field('contact-name'));
+}
+
+/**
+ * Escape or a click on the dimmed area: the dialog closes as ever, and what was typed stays
+ * for the next opening on the same contact (or the next new one).
+ */
+function dismissContactModal(): void {
+  const typed = FIELD_IDS.map((id) => field(id)?.value ?? '');
+  if (typed.some((text, index) => text !== (openedWith[index] ?? ''))) draft.keep(draftKey(), typed);
+  closeContactModal();
 }
 
 export function openAddContactModal(): void {
@@ -137,6 +154,8 @@ export function setupContactDialog(): void {
 
 export function resetContactDialogForTests(): void {
   dialog = null;
+  openedWith = [];
+  draft.drop();
   isSaving = false;
   isConnected = false;
   contactDialogState.mode = 'add';

@@ -1,7 +1,6 @@
-import { delayed } from '../shared';
+import { applyPhoneMask, delayed } from '../shared';
 import { openAddContactModal, setupContactDialog } from './contact-dialog';
 import { contactsState, loadContacts } from './contacts-list';
-import { applyPhoneMask } from './phone-mask';
 
 export const CONTACTS_SEARCH_DELAY_MS = 300;
 

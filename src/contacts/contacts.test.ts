@@ -17,7 +17,7 @@ function json(body: unknown, status = 200): Response {
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const list = () => byId('contacts-list');
 const cards = () => [...list().querySelectorAll<HTMLElement>('.contact-card')];
-const isOpen = () => byId('contact-modal').classList.contains('active');
+const isOpen = () => (byId('contact-modal') as HTMLDialogElement).open;
 const input = (id: string) => byId<HTMLInputElement>(id);
 const calls = () => fetchMock.mock.calls.map(([address, init]) => [init?.method ?? 'GET', String(address).replace(window.location.origin, ''), init?.body ?? null]);
 const flush = () => vi.waitFor(() => expect(list().getAttribute('aria-busy')).toBeNull());
@@ -279,9 +279,34 @@ describe('the dialog keys and controls', () => {
       expect(isOpen()).toBe(false);
       expect(input('contact-name').value).toBe('Иван');
     }
-    byId('contact-modal').classList.add('active');
+    openAddContactModal();
     byId('contact-name').click();
     expect(isOpen()).toBe(true);
+  });
+
+  it('gives back what Escape or the dimmed area left unsaved, for the same contact only; "Отмена" drops it', () => {
+    fetchMock.mockImplementation(() => Promise.resolve(json({ success: true, contacts: [] })));
+    initContactsPage();
+    const fields = () => ['contact-name', 'contact-phone', 'contact-notes'].map((id) => input(id).value);
+    const draftNote = () => byId('contact-draft-note').textContent;
+    openAddContactModal();
+    fill({ 'contact-name': 'Иван', 'contact-notes': 'сосед' });
+    press(input('contact-notes'), 'Escape');
+    openAddContactModal();
+    expect([fields(), draftNote()]).toEqual([['Иван', '', 'сосед'], 'Восстановлен несохранённый текст']);
+    byId('contact-cancel-btn').click();
+    openAddContactModal();
+    expect([fields(), draftNote()]).toEqual([['', '', ''], '']);
+    byId('contact-modal').click();
+
+    openEditContactModal('Вера', '79123456789', '', '', '');
+    fill({ 'contact-notes': 'из школы' });
+    byId('contact-modal').click();
+    openEditContactModal('Борис', '', '', '', '');
+    expect(fields()).toEqual(['Борис', '', '']);
+    byId('contact-modal').click();
+    openEditContactModal('Вера', '79123456789', '', '', '');
+    expect([fields(), draftNote()]).toEqual([['Вера', '79123456789', 'из школы'], 'Восстановлен несохранённый текст']);
   });
 });
 

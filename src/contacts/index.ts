@@ -8,7 +8,7 @@ import { focusContactAfterDraw, loadContacts } from './contacts-list';
 export { initContactsPage, setupContactEventListeners, startContactsPageIfShown } from './contacts-page';
 export { deleteContact, loadContacts, renderContacts } from './contacts-list';
 export { closeContactModal, openAddContactModal, openEditContactModal, saveContact } from './contact-dialog';
-export { applyPhoneMask, cleanPhoneNumber } from './phone-mask';
+export { applyPhoneMask, cleanPhoneNumber } from '../shared';
 
 setContactSavedHandler((name) => {
   focusContactAfterDraw(name);

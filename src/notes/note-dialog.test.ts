@@ -24,7 +24,7 @@ function json(body: unknown, status = 200): Response {
 }
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const isOpen = () => byId('note-modal').classList.contains('active');
+const isOpen = () => (byId('note-modal') as HTMLDialogElement).open;
 /** closed, view or edit: what the user sees. */
 const mode = () => (!isOpen() ? 'closed' : byId('note-view').hidden ? 'edit' : 'view');
 const titleInput = () => byId<HTMLInputElement>('note-title-input');
@@ -138,6 +138,48 @@ describe('the dialog states', () => {
     expect(notesState.currentNoteId).toBeNull();
     expect(notesState.currentNoteData).toEqual(STORED);
     expect(document.activeElement).toBe(opener);
+  });
+
+  const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  const dimmedAreaClick = () => byId('note-modal').click();
+  const draftNote = () => byId('note-draft-note').textContent;
+
+  it.each([
+    ['Escape', escape],
+    ['a click on the dimmed area', dimmedAreaClick],
+  ])('%s keeps a new note being typed, and "Новая" gives it back once', (_, dismiss) => {
+    openNewNote();
+    type('Покупки', 'молоко');
+    dismiss();
+    expect(mode()).toBe('closed');
+    openNewNote();
+    expect([mode(), titleInput().value, contentInput().value, draftNote()]).toEqual(['edit', 'Покупки', 'молоко', 'Восстановлен несохранённый текст']);
+    cancelNoteEdit();
+    openNewNote();
+    expect([titleInput().value, contentInput().value, draftNote()]).toEqual(['', '', '']);
+  });
+
+  it('keeps the edit of a stored note for that note only, opening it back in the editor', async () => {
+    await openStored();
+    openNoteEditor();
+    type('Отпуск в мае', 'горы');
+    dimmedAreaClick();
+    openNewNote();
+    expect(titleInput().value).toBe('');
+    dimmedAreaClick();
+    await openStored();
+    expect([mode(), titleInput().value, contentInput().value, draftNote()]).toEqual(['edit', 'Отпуск в мае', 'горы', 'Восстановлен несохранённый текст']);
+    // "Отмена" leaves what was typed, as ever, and shows the note as saved.
+    cancelNoteEdit();
+    expect([mode(), byId('note-view-title').textContent]).toEqual(['view', 'Отпуск']);
+  });
+
+  it('keeps nothing when the editor was left as it was filled', async () => {
+    await openStored();
+    openNoteEditor();
+    escape();
+    await openStored();
+    expect(mode()).toBe('view');
   });
 
   it('a click inside the dialog does not close it', async () => {

@@ -1,4 +1,4 @@
-import { modalDialog, renderMarkdown, type ModalDialog } from '../shared';
+import { draftSlot, modalDialog, renderMarkdown, showDraftRestored, type ModalDialog } from '../shared';
 import { deleteNote, loadNote, saveNote } from './notes-api';
 import { notesState, type Note } from './state';
 
@@ -20,6 +20,17 @@ let onNotesChanged: () => void = () => {};
 let opening = 0;
 let isBusy = false;
 
+interface NoteText {
+  title: string;
+  content: string;
+}
+
+/** What the editor was filled with, to tell an edit from none. */
+let editedFrom: NoteText | null = null;
+/** The editor closed unsaved by Escape or the dimmed area, kept for the same note or a new one. */
+const draft = draftSlot<NoteText>();
+const draftKey = (id: number | string | null) => (id === null ? 'new' : `note:${id}`);
+
 export function setNotesChangedHandler(handler: () => void): void {
   onNotesChanged = handler;
 }
@@ -27,7 +38,7 @@ export function setNotesChangedHandler(handler: () => void): void {
 function modal(): ModalDialog | null {
   const backdrop = byId('note-modal');
   if (!backdrop) return null;
-  dialog ??= modalDialog(backdrop, closeNoteModal, () => byId('new-note-btn'));
+  dialog ??= modalDialog(backdrop, dismissNoteModal, () => byId('new-note-btn'));
   return dialog;
 }
 
@@ -36,8 +47,10 @@ function showMode(mode: 'view' | 'edit'): void {
   const edit = byId('note-edit');
   if (view) view.hidden = mode !== 'view';
   if (edit) edit.hidden = mode !== 'edit';
-  byId('note-dialog-box')?.setAttribute('aria-labelledby', mode === 'view' ? 'note-view-title' : 'note-edit-heading');
+  byId('note-modal')?.setAttribute('aria-labelledby', mode === 'view' ? 'note-view-title' : 'note-edit-heading');
 }
+
+const isEditing = () => byId('note-edit')?.hidden === false;
 
 function showView(note: Note): void {
   const title = byId('note-view-title');
@@ -47,22 +60,32 @@ function showView(note: Note): void {
   showMode('view');
 }
 
-function showEditor(heading: string, title: string, content: string): void {
+/** Fills and shows the editor with `text`, or with the draft kept for this note when there is one. */
+function showEditor(heading: string, text: NoteText): void {
+  const kept = draft.take(draftKey(notesState.currentNoteId));
+  const shown = kept ?? text;
   const headingNode = byId('note-edit-heading');
   if (headingNode) headingNode.textContent = heading;
   const titleInput = titleField();
   const contentInput = contentField();
-  if (titleInput) titleInput.value = title;
-  if (contentInput) contentInput.value = content;
+  if (titleInput) titleInput.value = shown.title;
+  if (contentInput) contentInput.value = shown.content;
+  editedFrom = text;
+  showDraftRestored(byId('note-draft-note'), kept !== null);
   showMode('edit');
 }
+
+const textOf = (note: Note): NoteText => ({
+  title: typeof note.title === 'string' ? note.title : '',
+  content: typeof note.content === 'string' ? note.content : '',
+});
 
 /** Opens the dialog empty, in edit mode. */
 export function openNewNote(): void {
   opening += 1;
   notesState.currentNoteId = null;
   notesState.currentNoteData = null;
-  showEditor(HEADING_NEW, '', '');
+  showEditor(HEADING_NEW, { title: '', content: '' });
   modal()?.open(titleField());
 }
 
@@ -81,6 +104,12 @@ export async function openNote(id: number | string): Promise<void> {
   opening += 1;
   notesState.currentNoteId = note.id ?? null;
   notesState.currentNoteData = note;
+  // What was typed in this note and left unsaved comes back in the editor.
+  if (notesState.currentNoteId !== null && draft.has(draftKey(notesState.currentNoteId))) {
+    showEditor(HEADING_EDIT, textOf(note));
+    modal()?.open(titleField());
+    return;
+  }
   showView(note);
   modal()?.open(byId('note-close-btn'));
 }
@@ -89,7 +118,7 @@ export async function openNote(id: number | string): Promise<void> {
 export function openNoteEditor(): void {
   const data = notesState.currentNoteData;
   if (!data) return;
-  showEditor(HEADING_EDIT, typeof data.title === 'string' ? data.title : '', typeof data.content === 'string' ? data.content : '');
+  showEditor(HEADING_EDIT, textOf(data));
   titleField()?.focus();
 }
 
@@ -192,6 +221,18 @@ export async function deleteCurrentNote(): Promise<void> {
   onNotesChanged();
 }
 
+/**
+ * Escape or a click on the dimmed area: the dialog closes as ever, and what was typed in the
+ * editor stays for the next opening on the same note.
+ */
+function dismissNoteModal(): void {
+  const typed = { title: titleField()?.value ?? '', content: contentField()?.value ?? '' };
+  if (isEditing() && editedFrom && (typed.title !== editedFrom.title || typed.content !== editedFrom.content)) {
+    draft.keep(draftKey(notesState.currentNoteId), typed);
+  }
+  closeNoteModal();
+}
+
 /** Hides the dialog and forgets which note it held. */
 export function closeNoteModal(focus?: HTMLElement | null): void {
   opening += 1;
@@ -218,6 +259,8 @@ export function setupNoteDialog(): void {
 
 export function resetNoteDialogForTests(): void {
   dialog = null;
+  editedFrom = null;
+  draft.drop();
   isConnected = false;
   isBusy = false;
   opening = 0;

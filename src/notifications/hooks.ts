@@ -9,6 +9,8 @@ export interface NotificationHooks {
   reloadCalendarEvents(): void;
   /** A task, note or contact of the user changed somewhere (another tab or device, the assistant); or the balance, by a payment (no id). */
   recordChanged?(kind: 'task' | 'note' | 'contact' | 'balance', id?: number): void;
+  /** News that a task changed, from the live channel, for whatever follows that task. */
+  taskChanged?(taskId: number): void;
 }
 
 const noHooks: NotificationHooks = {

@@ -49,6 +49,7 @@ function tellChanged(kind: 'task' | 'note' | 'contact' | 'balance', id: unknown)
   try {
     if (kind === 'balance') notificationHooks().recordChanged?.(kind);
     else notificationHooks().recordChanged?.(kind, id);
+    if (kind === 'task') notificationHooks().taskChanged?.(id);
   } catch (error) {
     console.error('Ошибка обновления после изменения:', error);
   }

@@ -1,6 +1,7 @@
 // One reminder shows in three places: the chat cards, the toast and the system notification.
 // Once its task has been acted on, here or elsewhere, all three follow.
 import { setNotificationCardsState, type FinalState } from './card-states';
+import { notificationHooks } from './hooks';
 import { clearPendingOf } from './pending';
 import { closeTaskNotifications } from './system-notifications';
 import { dismissToastOf } from './toast';
@@ -30,6 +31,7 @@ export interface TaskChangedFrame {
 export function applyTaskChange(frame: TaskChangedFrame): void {
   const taskId = typeof frame.task_id === 'number' && Number.isInteger(frame.task_id) ? frame.task_id : null;
   if (taskId === null) return;
+  notificationHooks().taskChanged?.(taskId);
   if (frame.change === 'deleted') settleTask(taskId, 'cancelled', 'Задача удалена');
   else if (frame.status === 'completed') settleTask(taskId, 'completed', 'Задача выполнена');
   else if (frame.status === 'cancelled') settleTask(taskId, 'cancelled', 'Задача отменена');

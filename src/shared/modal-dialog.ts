@@ -1,79 +1,130 @@
-// A `.modal` dialog of the main screen (see styles/frame.css): shown while its backdrop has
-// `active`. This adds what a keyboard and a screen reader need on top of the look.
+// A modal dialog of the main screen: a `<dialog class="modal">` shown with showModal(). The
+// browser keeps the keyboard and assistive technology inside it and makes the page behind it
+// inert; the dialog's own box fills the window and is the dimmed area around its
+// `.modal-content` box (see styles/frame.css). Each dialog's closing rules sit on top.
 
 export interface ModalDialog {
-  /** Shows the dialog and moves the focus to `focus` (else into the dialog). */
+  /** Shows the dialog and moves the focus to `focus` (else to the browser's choice inside it). */
   open(focus?: HTMLElement | null): void;
   /** Hides the dialog; the focus goes back where it was before opening, or to `focus`. */
   close(focus?: HTMLElement | null): void;
   isOpen(): boolean;
 }
 
-const FOCUSABLE = 'a[href], button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select:not(:disabled), [tabindex]:not([tabindex="-1"])';
-
-function visibleFocusables(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((node) => !node.closest('[hidden]') && node.getClientRects().length > 0);
+export interface ModalDialogOptions {
+  /** Whether a click on the dimmed area dismisses the dialog; the task dialog's does not. */
+  closesOnDimmedArea?: boolean;
 }
 
 /**
- * Binds a dialog's backdrop once. `onDismiss` runs for Escape and for a click on the dimmed
- * area itself; it is the dialog's own close operation, which calls `close`.
+ * Elements that stay above every dialog (the reminder toasts). The top layer of an open modal
+ * dialog covers the page and makes it inert, so while one is open they move into it.
+ */
+const ABOVE_DIALOGS = '[data-above-dialogs]';
+
+const homes = new Map<Element, { parent: Node; next: Node | null }>();
+
+function liftOverlaysInto(dialog: HTMLElement): void {
+  for (const overlay of document.querySelectorAll(ABOVE_DIALOGS)) {
+    if (dialog.contains(overlay)) continue;
+    if (!homes.has(overlay) && overlay.parentNode) homes.set(overlay, { parent: overlay.parentNode, next: overlay.nextSibling });
+    dialog.append(overlay);
+  }
+}
+
+function returnOverlaysFrom(dialog: HTMLElement): void {
+  const above = openModalDialog();
+  for (const overlay of [...dialog.querySelectorAll(ABOVE_DIALOGS)]) {
+    if (above && above !== dialog) {
+      above.append(overlay);
+      continue;
+    }
+    const home = homes.get(overlay);
+    homes.delete(overlay);
+    if (!home) continue;
+    home.parent.insertBefore(overlay, home.next?.parentNode === home.parent ? home.next : null);
+  }
+}
+
+/** The modal dialog open on top, if any. */
+export function openModalDialog(): HTMLDialogElement | null {
+  const open = [...document.querySelectorAll<HTMLDialogElement>('dialog.modal[open]')];
+  return open[open.length - 1] ?? null;
+}
+
+/** Where a toast goes so that it shows: into the open modal dialog, else the page. */
+export function overlayHost(): HTMLElement {
+  return openModalDialog() ?? document.body;
+}
+
+/**
+ * Binds a dialog once. `onDismiss` runs for Escape, for a click on the dimmed area itself (when
+ * `closesOnDimmedArea`), and when the browser has closed the dialog on its own; it is the
+ * dialog's own close operation, which calls `close`, and may run when the dialog is closed.
  * `fallbackFocus` takes the focus back when the control that opened the dialog is gone.
  */
-export function modalDialog(backdrop: HTMLElement, onDismiss: () => void, fallbackFocus?: () => HTMLElement | null): ModalDialog {
+export function modalDialog(
+  dialog: HTMLElement,
+  onDismiss: () => void,
+  fallbackFocus?: () => HTMLElement | null,
+  options: ModalDialogOptions = {},
+): ModalDialog {
+  const native = dialog instanceof HTMLDialogElement ? dialog : null;
+  const closesOnDimmedArea = options.closesOnDimmedArea ?? true;
   let opener: HTMLElement | null = null;
-  // Kept apart from the look: the shell's own backdrop handling may remove `active` first.
   let isShown = false;
   // A press that starts inside the dialog (selecting text in a field, say) and ends on the
-  // backdrop makes the browser send the click to the backdrop, their common ancestor.
+  // dimmed area makes the browser send the click to the dialog, their common ancestor.
   let didPressStartInside = false;
-  backdrop.addEventListener('pointerdown', (event) => {
-    didPressStartInside = event.target !== backdrop;
+  dialog.addEventListener('pointerdown', (event) => {
+    didPressStartInside = event.target !== dialog;
   });
-  backdrop.addEventListener('click', (event) => {
-    const isOwnClick = event.target === backdrop && !didPressStartInside;
+  dialog.addEventListener('click', (event) => {
+    const isOwnClick = event.target === dialog && !didPressStartInside;
     didPressStartInside = false;
-    if (isOwnClick) onDismiss();
+    if (isOwnClick && closesOnDimmedArea && isShown) onDismiss();
   });
+  // Escape arrives here first: handled (and so not left to the browser, which would close the
+  // dialog outright) it is the dialog's own step back. A control that used Escape for itself
+  // has prevented its default.
   const onKeydown = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onDismiss();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    // Keeps the focus inside while the dialog is open (it is modal to assistive technology too).
-    const focusables = visibleFocusables(backdrop);
-    const first = focusables[0];
-    const last = focusables[focusables.length - 1];
-    if (!first || !last) return;
-    const isInside = backdrop.contains(document.activeElement);
-    if (event.shiftKey && (document.activeElement === first || !isInside)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (document.activeElement === last || !isInside)) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (event.key !== 'Escape' || event.defaultPrevented || !isShown) return;
+    // Only the dialog on top steps back.
+    if (native && openModalDialog() !== native) return;
+    event.preventDefault();
+    onDismiss();
   };
+  // Other close requests (a phone's back gesture) come as `cancel`.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    if (isShown) onDismiss();
+  });
+  // The browser may close it without asking (a second close request without a user action
+  // in between): the dialog's own closing still runs.
+  dialog.addEventListener('close', () => {
+    if (isShown) onDismiss();
+  });
 
   return {
     open(focus) {
       if (!isShown) {
         const active = document.activeElement;
         opener = active instanceof HTMLElement && active !== document.body ? active : null;
+        document.addEventListener('keydown', onKeydown);
+        isShown = true;
       }
-      // On the document, not the dialog: a button disabled while busy drops the focus to the body.
-      if (!isShown) document.addEventListener('keydown', onKeydown);
-      isShown = true;
-      backdrop.classList.add('active');
-      (focus ?? visibleFocusables(backdrop)[0])?.focus();
+      if (native && !native.open) native.showModal();
+      dialog.classList.add('active');
+      liftOverlaysInto(dialog);
+      focus?.focus();
     },
     close(focus) {
       const wasShown = isShown;
       isShown = false;
       document.removeEventListener('keydown', onKeydown);
-      backdrop.classList.remove('active');
+      if (native?.open) native.close();
+      dialog.classList.remove('active');
+      returnOverlaysFrom(dialog);
       if (!wasShown && !focus) return;
       const target = focus ?? (opener?.isConnected ? opener : (fallbackFocus?.() ?? null));
       opener = null;

@@ -61,6 +61,16 @@ describe('phone form', () => {
     expect(input.selectionStart).toBe(input.value.length);
   });
 
+  it.each(['+7 906 123-45-67', '8 906 123 45 67'])('takes a pasted %j as the ten digits after its country code', (text) => {
+    const input = $<HTMLInputElement>('phone-input');
+    input.focus();
+    const clipboardData = new DataTransfer();
+    clipboardData.setData('text/plain', text);
+    const paste = new ClipboardEvent('paste', { clipboardData, cancelable: true, bubbles: true });
+    input.dispatchEvent(paste);
+    expect([paste.defaultPrevented, input.value]).toEqual([true, '(906) 123-45-67']);
+  });
+
   it.each(['Enter', 'v', 'a', '-'])('suppresses the key %j and lets digits act', (key) => {
     const input = $<HTMLInputElement>('phone-input');
     const suppressed = new KeyboardEvent('keydown', { key, cancelable: true });

@@ -1,10 +1,9 @@
 import { openExternal } from '../platform';
 import { isProfileComplete } from '../service/index';
-import { byId } from '../shared/index';
+import { byId, formatPhone, hasCountryCode, isPhoneKeyAllowed, NATIONAL_DIGITS, nationalDigits, phoneDigits, phoneNumberOf } from '../shared/index';
 import { isAllowedDeeplink } from './deeplink';
 import { showOnlyForm, showWaiting } from './forms';
 import { goToScreen } from './navigation';
-import { formatPhone, isPhoneKeyAllowed, PHONE_DIGITS, phoneDigits, phoneNumberOf } from './phone-mask';
 import { startPolling, stopPolling } from './polling';
 import { checkProfile, sendCode, startMessengerSignIn as requestMessengerSignIn, textField, verifyCode as sendVerification } from './signin-api';
 import { CONSENT_TERMS_URL, PRIVACY_POLICY_URL } from './settings';
@@ -32,7 +31,7 @@ const buttonsNeedingPhone = () => ['send-code-btn', ...MESSENGERS.map((m) => m.b
 
 /** The three buttons are usable exactly when ten digits are typed and the terms accepted. */
 export function updateButtons(): void {
-  const isReady = phoneDigits(phoneInput().value).length === PHONE_DIGITS && byId<HTMLInputElement>('consent-checkbox').checked;
+  const isReady = phoneDigits(phoneInput().value).length === NATIONAL_DIGITS && byId<HTMLInputElement>('consent-checkbox').checked;
   for (const button of buttonsNeedingPhone()) button.disabled = !isReady;
 }
 
@@ -56,9 +55,11 @@ async function whileBusy(button: HTMLButtonElement, busyCaption: string, caption
   }
 }
 
-function rewritePhoneField(): void {
+function rewritePhoneField(event?: Event): void {
   const input = phoneInput();
-  input.value = formatPhone(phoneDigits(input.value));
+  // A suggestion taken replaces the whole text: a number with its country code keeps the ten after it.
+  const isReplaced = event instanceof InputEvent && event.inputType === 'insertReplacementText';
+  input.value = formatPhone(isReplaced ? nationalDigits(input.value) : phoneDigits(input.value));
   const end = input.value.length;
   input.setSelectionRange(end, end);
   updateButtons();
@@ -136,6 +137,16 @@ export function initRegisterScreen(): void {
   input.addEventListener('keydown', (event) => {
     if (!isPhoneKeyAllowed(event.key)) event.preventDefault();
   });
+  // A number pasted or dropped with its country code ("+7 906 …", "8 906 …") goes in as the
+  // ten digits after that code, not as its first ten.
+  const insertNumber = (event: Event, text: string) => {
+    if (!hasCountryCode(text)) return;
+    event.preventDefault();
+    input.setRangeText(nationalDigits(text), input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length, 'end');
+    rewritePhoneField();
+  };
+  input.addEventListener('paste', (event) => insertNumber(event, event.clipboardData?.getData('text/plain') ?? ''));
+  input.addEventListener('beforeinput', (event) => insertNumber(event, event.data ?? event.dataTransfer?.getData('text/plain') ?? ''));
   input.addEventListener('input', rewritePhoneField);
   byId('consent-checkbox').addEventListener('change', updateButtons);
   for (const [id, href] of [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from './chat-page.html?raw';
 import { loadUserData } from '../../settings';
-import { reloadCalendarEvents } from '../../tasks';
+import { announceTaskChange } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import {
   COMMAND_FAILED,
@@ -18,7 +18,7 @@ import {
 } from './chat';
 
 vi.mock('../../settings', () => ({ loadUserData: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../tasks', () => ({ reloadCalendarEvents: vi.fn(), loadTasks: vi.fn(), loadTaskDetail: vi.fn() }));
+vi.mock('../../tasks', () => ({ announceTaskChange: vi.fn(), reloadCalendarEvents: vi.fn(), loadTasks: vi.fn(), loadTaskDetail: vi.fn() }));
 vi.mock('../../voice', () => ({
   isTtsManualMode: vi.fn(() => false),
   autoSpeakIfEnabled: vi.fn(),
@@ -317,7 +317,7 @@ describe('processCommand', () => {
     fetchMock.mockResolvedValue(json(reply, status));
     await processCommand('команда');
     expect(bubbles().map(([, text]) => text)).toEqual(shown);
-    expect(reloadCalendarEvents).toHaveBeenCalledTimes(reloads);
+    expect(announceTaskChange).toHaveBeenCalledTimes(reloads);
     expect(loadUserData).toHaveBeenCalledTimes(1);
     expect(hasBotResponse()).toBe(shown.length > 0 && !reply.action);
   });

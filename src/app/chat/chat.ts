@@ -1,7 +1,7 @@
 import { getPhone, type ChatAction, type ChatHistoryReply, type ChatReply, type HistoryItem } from '../../service';
 import { el, renderMarkdown } from '../../shared';
 import { loadUserData } from '../../settings';
-import { reloadCalendarEvents } from '../../tasks';
+import { announceTaskChange } from '../../tasks';
 import { autoSpeakIfEnabled, isTtsManualMode, speakText } from '../../voice';
 import { announceMessage } from './announcer';
 import { loadHistory, sendCommand } from './chat-api';
@@ -307,5 +307,5 @@ export function handleAction(action: ChatAction): void {
   state.hasBotResponse = false;
   attachResultCard(action, state.replyMessage);
   state.replyMessage = null;
-  if (typeof action.type === 'string' && action.type.includes('task')) reloadCalendarEvents();
+  if (typeof action.type === 'string' && action.type.includes('task')) announceTaskChange({ source: 'assistant', taskId: action.data?.task_id });
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadTasks } from '../../tasks';
+import { announceTaskChange } from '../../tasks';
 import { overdueCard } from './overdue-card';
 
-vi.mock('../../tasks', () => ({ loadTasks: vi.fn(() => Promise.resolve()), reloadCalendarEvents: vi.fn() }));
+vi.mock('../../tasks', () => ({ announceTaskChange: vi.fn() }));
 
 const fetchMock = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>();
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -73,7 +73,7 @@ describe('the card of overdue tasks', () => {
     ]);
     expect(rows(card).map(noteOf)).toEqual(['Перенесено: послезавтра, пн 4 января, 09:00–11:00', '✅ Выполнено', '🚫 Отменено']);
     expect(card.querySelectorAll('button')).toHaveLength(0);
-    expect(loadTasks).toHaveBeenCalledTimes(3);
+    expect(announceTaskChange).toHaveBeenCalledTimes(3);
   });
 
   it('"Перенести все" goes on past a refused move, which says why on its row and may be tried again', async () => {

@@ -2,7 +2,7 @@
 // "Выполнено", "Отменить", and "Перенести все" below. Nothing moves until a button says so; a
 // refused move says why on its row and the others go on.
 import { el } from '../../shared';
-import { loadTasks, reloadCalendarEvents } from '../../tasks';
+import { announceTaskChange } from '../../tasks';
 import { actOnCardTask, moveCardTask } from './cards-api';
 import { CONNECTION_FAILED, attempt, refusalText } from './result-card-frame';
 import { describeWhen, instant, isoWithOffset, usableZone } from './result-time';
@@ -107,8 +107,7 @@ export function overdueCard(list: unknown[], zoneName: unknown): HTMLElement | n
   }
 
   const reload = () => {
-    reloadCalendarEvents();
-    void loadTasks();
+    announceTaskChange({ source: 'assistant' });
   };
 
   function proposedWords(row: Pick<Row, 'start' | 'newStart' | 'newEnd'>): string {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadTasks, reloadCalendarEvents } from '../../tasks';
+import { announceTaskChange } from '../../tasks';
 import { attachResultCard, refreshTaskCards, renderResultCard, resetResultCardsForTests } from './result-card';
 
-vi.mock('../../tasks', () => ({ loadTaskDetail: vi.fn(), loadTasks: vi.fn(() => Promise.resolve()), reloadCalendarEvents: vi.fn() }));
+vi.mock('../../tasks', () => ({ loadTaskDetail: vi.fn(), announceTaskChange: vi.fn() }));
 vi.mock('../../notes', () => ({ openNote: vi.fn() }));
 vi.mock('../../contacts', () => ({ openEditContactModal: vi.fn() }));
 
@@ -149,8 +149,7 @@ describe('a task card', () => {
     expect(card.classList).toContain('is-deleted');
     expect(status(card)).toBe('Отменено: задача удалена');
     expect(buttons(card)).toEqual([]);
-    expect(loadTasks).toHaveBeenCalled();
-    expect(reloadCalendarEvents).toHaveBeenCalled();
+    expect(announceTaskChange).toHaveBeenCalledWith({ source: 'assistant' });
   });
 
   it('"Отменить" of a deletion brings the task back and follows it to its new id', async () => {
@@ -201,6 +200,15 @@ describe('a task card', () => {
     expect(card.querySelector('.result-card-state')!.textContent).toBe('✅ Выполнена');
     expect(status(card)).toBe('Задача выполнена');
     expect(buttons(card).map((b) => b.textContent)).toEqual(['Открыть', 'Отменить']);
+  });
+
+  it('follows its task while it waits outside the page, as an old message of a long chat does', async () => {
+    const card = await shown(created);
+    card.remove();
+    task.status = 'completed';
+    refreshTaskCards(7);
+    await settle();
+    expect(card.classList).toContain('is-completed');
   });
 
   it('keeps the keyboard on the card when the button it was on goes', async () => {

@@ -1,6 +1,6 @@
 // The card of a task the assistant made or changed: what it understood, on the user's clock,
 // with "Изменить", "Открыть" and "Отменить". It follows its task: a change elsewhere reloads it.
-import { loadTaskDetail, loadTasks, reloadCalendarEvents } from '../../tasks';
+import { announceTaskChange, loadTaskDetail } from '../../tasks';
 import { actOnCardTask, loadCardTask, undoCardChange } from './cards-api';
 import {
   CONNECTION_FAILED,
@@ -41,8 +41,7 @@ function factsOf(task: CardTask, zone: string | undefined, now: Date): Array<str
 }
 
 function reloadViews(): void {
-  reloadCalendarEvents();
-  void loadTasks();
+  announceTaskChange({ source: 'assistant' });
 }
 
 /** Draws the card from what it knows of its task now. */

@@ -6,7 +6,7 @@ import { CONNECTION_FAILED, attempt, refusalText, say } from './result-card-fram
 import type { TaskCard } from './result-task-types';
 import { clockText, dateField, fromZoned, instant, isoWithOffset, leadWords, zonedParts } from './result-time';
 
-/** The leads the task update takes. */
+// The same choices as the setting of reminders on timed tasks, which the service takes.
 const REMINDER_LEADS = [0, 5, 15, 30, 60];
 const PRIORITIES: Array<[string, string]> = [
   ['HIGH', 'Высокий'],

@@ -9,7 +9,7 @@ import { mountFrame, setWindowWidth } from './test-frame';
 vi.mock('../chat', () => ({ sendMessage: vi.fn() }));
 vi.mock('../../voice', () => ({ toggleVoiceRecognition: vi.fn(), refreshTtsControls: vi.fn() }));
 vi.mock('../../platform', async (original) => ({ ...(await original<Record<string, unknown>>()), vibrate: vi.fn() }));
-vi.mock('../../tasks', () => ({ initTasksPage: vi.fn(), initCalendarPage: vi.fn(), isCalendarReady: () => true }));
+vi.mock('../../tasks', () => ({ initTasksPage: vi.fn(), initCalendarPage: vi.fn(() => Promise.resolve()) }));
 
 const byId = (id: string) => document.getElementById(id)!;
 const menu = () => byId('tasks-menu');
@@ -97,6 +97,18 @@ describe('dialog backdrops', () => {
     expect(backdrop.classList.contains('active')).toBe(true);
     backdrop.click();
     expect(backdrop.classList.contains('active')).toBe(false);
+  });
+
+  it('closes a native dialog shown modal the same way', () => {
+    const dialog = el('dialog', { class: 'modal' }, el('div', { class: 'modal-content' }, el('p', {}, 'Текст')));
+    document.body.append(dialog);
+    setupEventListeners();
+    dialog.showModal();
+    dialog.classList.add('active');
+    dialog.querySelector('p')!.click();
+    expect(dialog.open).toBe(true);
+    dialog.click();
+    expect([dialog.open, dialog.classList.contains('active')]).toEqual([false, false]);
   });
 
   it('leaves dialogs built after the setup to their own code', () => {

@@ -61,7 +61,9 @@ function bindDialogBackdrops(signal: AbortSignal): void {
       (event) => {
         const isOwnClick = event.target === backdrop && !didPressStartInside;
         didPressStartInside = false;
-        if (isOwnClick) backdrop.classList.remove('active');
+        if (!isOwnClick) return;
+        backdrop.classList.remove('active');
+        if (backdrop instanceof HTMLDialogElement) backdrop.close();
       },
       { signal },
     );

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initContactsPage } from '../../contacts';
 import { loadNotes } from '../../notes';
 import { initSettingsPage } from '../../settings';
-import { initCalendarPage, initTasksPage, isCalendarReady } from '../../tasks';
+import { initCalendarPage, initTasksPage } from '../../tasks';
 import { openTasksSubItem, showPage, switchTasksView, type PageName } from './navigation';
 import { mountFrame, setWindowWidth } from './test-frame';
 
 vi.mock('../../tasks', () => ({
   initTasksPage: vi.fn(),
-  initCalendarPage: vi.fn(),
-  isCalendarReady: vi.fn(() => true),
+  initCalendarPage: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../notes', () => ({ loadNotes: vi.fn() }));
 vi.mock('../../contacts', () => ({ initContactsPage: vi.fn() }));
@@ -20,11 +19,12 @@ const activeView = () => document.querySelector('.tasks-view.active')?.id;
 const isHeaderHidden = () => byId('app-header').hidden;
 const isCalendarMode = () => byId('page-tasks').classList.contains('calendar-mode');
 const activePages = () => [...document.querySelectorAll('.page.active')].map((page) => page.id);
+/** The calendar view shows once its code's promise has settled. */
+const settled = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  vi.mocked(isCalendarReady).mockReturnValue(true);
   localStorage.clear();
   mountFrame();
   setWindowWidth(1280);
@@ -56,12 +56,23 @@ describe('showPage', () => {
     ['contacts', [initContactsPage]],
     ['notes', [loadNotes]],
     ['settings', [initSettingsPage]],
-    ['tasks', [initTasksPage, initCalendarPage]],
   ])('%s starts its own loading, again on every showing', (page, loaders) => {
     showPage(page);
     for (const load of loaders) expect(load).toHaveBeenCalledTimes(1);
     showPage(page);
     for (const load of loaders) expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => unknown, () => unknown]>([
+    ['list', () => initTasksPage, () => initCalendarPage],
+    ['kanban', () => initTasksPage, () => initCalendarPage],
+    ['calendar', () => initCalendarPage, () => initTasksPage],
+  ])('the tasks page shown in the %s view starts only that view, on every showing', (view, own, other) => {
+    localStorage.setItem('last_tasks_view', view);
+    showPage('tasks');
+    showPage('tasks');
+    expect(own()).toHaveBeenCalledTimes(2);
+    expect(other()).not.toHaveBeenCalled();
   });
 
   it('the chat page loads nothing', () => {
@@ -72,49 +83,33 @@ describe('showPage', () => {
     }
   });
 
-  it('brings back the remembered view 100 ms after showing the tasks page', () => {
+  it('brings back the remembered view at once, with no timer', () => {
     localStorage.setItem('last_tasks_view', 'kanban');
     showPage('tasks');
-    vi.advanceTimersByTime(99);
-    expect(activeView()).toBe('tasks-list-view');
-    vi.advanceTimersByTime(1);
     expect(activeView()).toBe('tasks-kanban-view');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
     ['nothing stored', null],
     ['a value that names no view', 'board'],
-  ])('with %s the tasks page opens on the calendar', (_, stored) => {
+  ])('with %s the tasks page opens on the calendar', async (_, stored) => {
     if (stored !== null) localStorage.setItem('last_tasks_view', stored);
     showPage('tasks');
-    vi.advanceTimersByTime(100);
+    await settled();
     expect(activeView()).toBe('tasks-calendar-view');
     expect(localStorage.getItem('last_tasks_view')).toBe('calendar');
-  });
-
-  it('waits for the calendar, looking again every 50 ms', () => {
-    localStorage.setItem('last_tasks_view', 'list');
-    vi.mocked(isCalendarReady).mockReturnValue(false);
-    showPage('tasks');
-    vi.advanceTimersByTime(260);
-    expect(localStorage.getItem('last_tasks_view')).toBe('list');
-    expect(vi.mocked(isCalendarReady).mock.calls.length).toBe(4); // at 100, 150, 200 and 250 ms
-    vi.mocked(isCalendarReady).mockReturnValue(true);
-    byId('tasks-list-view').classList.remove('active');
-    vi.advanceTimersByTime(39);
-    expect(activeView()).toBeUndefined();
-    vi.advanceTimersByTime(1);
-    expect(activeView()).toBe('tasks-list-view');
   });
 
   it.each([
     [390, true],
     [767, true],
     [768, false],
-  ])('in calendar mode at width %i the header hidden is %s, and other pages show it', (width, isHidden) => {
+  ])('in calendar mode at width %i the header hidden is %s, and other pages show it', async (width, isHidden) => {
     setWindowWidth(width);
     switchTasksView('calendar');
     showPage('tasks');
+    await settled();
     expect(isHeaderHidden()).toBe(isHidden);
     showPage('chat');
     expect(isHeaderHidden()).toBe(false);
@@ -122,8 +117,10 @@ describe('showPage', () => {
 });
 
 describe('switchTasksView', () => {
-  it('shows the view, marks both switchers, stores it and sets calendar mode', () => {
+  it('shows the view, marks both switchers, stores it and sets calendar mode', async () => {
+    showPage('tasks');
     switchTasksView('calendar');
+    await settled();
     expect(activeView()).toBe('tasks-calendar-view');
     expect(isCalendarMode()).toBe(true);
     expect(localStorage.getItem('last_tasks_view')).toBe('calendar');
@@ -140,60 +137,75 @@ describe('switchTasksView', () => {
     expect(document.querySelectorAll('[data-view="kanban"].active')).toHaveLength(2);
   });
 
-  it('calls the calendar 100 ms after switching to it, and only then', () => {
-    switchTasksView('list');
-    vi.runAllTimers();
-    expect(initCalendarPage).not.toHaveBeenCalled();
+  it('starts the view switched to while the tasks page is shown, and none while another page is', () => {
     switchTasksView('calendar');
-    vi.advanceTimersByTime(99);
     expect(initCalendarPage).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(initCalendarPage).toHaveBeenCalledTimes(1);
+    showPage('tasks');
+    switchTasksView('list');
+    switchTasksView('calendar');
+    expect([vi.mocked(initTasksPage).mock.calls.length, vi.mocked(initCalendarPage).mock.calls.length]).toEqual([1, 2]);
   });
 
-  it('hides the header for the calendar only on a narrow window', () => {
+  it('shows the calendar only once its code is in, and a view chosen meanwhile stands', async () => {
+    localStorage.setItem('last_tasks_view', 'list');
+    showPage('tasks');
+    let loaded!: () => void;
+    vi.mocked(initCalendarPage).mockReturnValueOnce(new Promise<void>((resolve) => (loaded = resolve)));
+    switchTasksView('calendar');
+    await settled();
+    expect([activeView(), localStorage.getItem('last_tasks_view')]).toEqual([undefined, 'list']);
+    loaded();
+    await settled();
+    expect([activeView(), isCalendarMode(), localStorage.getItem('last_tasks_view')]).toEqual(['tasks-calendar-view', true, 'calendar']);
+  });
+
+  it('hides the header for the calendar only on a narrow window', async () => {
     setWindowWidth(390);
     showPage('tasks');
     switchTasksView('calendar');
+    await settled();
     expect(isHeaderHidden()).toBe(true);
     switchTasksView('list');
     expect(isHeaderHidden()).toBe(false);
     setWindowWidth(1280);
     switchTasksView('calendar');
+    await settled();
     expect(isHeaderHidden()).toBe(false);
   });
 
-  it('keeps the header of another page when a delayed switch to the calendar lands there', () => {
+  it('keeps the header of another page when the view is switched meanwhile', async () => {
     setWindowWidth(390);
-    vi.mocked(isCalendarReady).mockReturnValue(false);
-    showPage('tasks');
-    vi.advanceTimersByTime(500);
     showPage('chat');
-    vi.mocked(isCalendarReady).mockReturnValue(true);
-    vi.advanceTimersByTime(50);
-    expect([activeView(), isCalendarMode()]).toEqual(['tasks-calendar-view', true]);
-    expect(isHeaderHidden()).toBe(false);
+    switchTasksView('calendar');
+    expect([activeView(), isCalendarMode(), isHeaderHidden()]).toEqual(['tasks-calendar-view', true, false]);
     showPage('tasks');
+    await settled();
     expect(isHeaderHidden()).toBe(true);
   });
 });
 
 describe('openTasksSubItem', () => {
-  it('on a first start shows the calendar at 100 ms without header, then the chosen list at 300 ms', () => {
+  it('on a first start shows the chosen list at once: no remembered calendar in between, no timer', () => {
     setWindowWidth(390);
     byId('tasks-menu').hidden = false;
     openTasksSubItem('list');
     expect(byId('tasks-menu').hidden).toBe(true);
     expect(activePages()).toEqual(['page-tasks']);
-    expect(localStorage.getItem('last_tasks_view')).toBe('list');
-
-    vi.advanceTimersByTime(100);
-    expect([activeView(), isCalendarMode(), isHeaderHidden()]).toEqual(['tasks-calendar-view', true, true]);
-    vi.advanceTimersByTime(199);
-    expect(activeView()).toBe('tasks-calendar-view');
-    vi.advanceTimersByTime(1);
     expect([activeView(), isCalendarMode(), isHeaderHidden()]).toEqual(['tasks-list-view', false, false]);
     expect(localStorage.getItem('last_tasks_view')).toBe('list');
+    expect(initCalendarPage).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a later choice stands while the calendar is still loading', async () => {
+    let loaded!: () => void;
+    vi.mocked(initCalendarPage).mockReturnValueOnce(new Promise<void>((resolve) => (loaded = resolve)));
+    openTasksSubItem('calendar');
+    openTasksSubItem('list');
+    loaded();
+    await settled();
+    vi.runAllTimers();
+    expect([activeView(), localStorage.getItem('last_tasks_view')]).toEqual(['tasks-list-view', 'list']);
   });
 
   it('notes keep the remembered view for the next showing of the tasks page', () => {
@@ -205,7 +217,6 @@ describe('openTasksSubItem', () => {
     expect(localStorage.getItem('last_tasks_view')).toBe('kanban');
 
     showPage('tasks');
-    vi.advanceTimersByTime(100);
     expect(activeView()).toBe('tasks-kanban-view');
   });
 });

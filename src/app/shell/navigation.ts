@@ -2,7 +2,7 @@ import { initContactsPage } from '../../contacts';
 import { loadNotes } from '../../notes';
 import { LocalStore } from '../../service';
 import { initSettingsPage } from '../../settings';
-import { initCalendarPage, initTasksPage, isCalendarReady } from '../../tasks';
+import { initCalendarPage, initTasksPage } from '../../tasks';
 import { closeTasksMenu } from './tasks-menu';
 
 export type PageName = 'chat' | 'tasks' | 'notes' | 'contacts' | 'settings';
@@ -15,11 +15,6 @@ export const TASKS_VIEWS: readonly TasksView[] = ['list', 'kanban', 'calendar'];
 export const LAST_TASKS_VIEW_KEY = 'last_tasks_view';
 /** The wide layout starts at this window width; the styles use the same figure. */
 export const WIDE_LAYOUT_MIN_WIDTH = 768;
-
-const RESTORE_VIEW_DELAY_MS = 100;
-const CALENDAR_READY_POLL_MS = 50;
-const CALENDAR_INIT_DELAY_MS = 100;
-const SUB_ITEM_VIEW_DELAY_MS = 300;
 
 export function isPageName(value: unknown): value is PageName {
   return PAGES.includes(value as PageName);
@@ -61,13 +56,10 @@ export function showPage(page: PageName): void {
 
 function startPageLoading(page: PageName): void {
   switch (page) {
-    case 'tasks': {
-      initTasksPage();
-      initCalendarPage();
-      const view = rememberedTasksView();
-      setTimeout(() => whenCalendarReady(() => switchTasksView(view)), RESTORE_VIEW_DELAY_MS);
+    case 'tasks':
+      // The remembered view at once; it alone is drawn, and loads what is not current.
+      switchTasksView(rememberedTasksView());
       break;
-    }
     case 'contacts':
       initContactsPage();
       break;
@@ -82,14 +74,31 @@ function startPageLoading(page: PageName): void {
   }
 }
 
-/** Runs `then` once the calendar exists, looking again every 50 ms for as long as it takes. */
-function whenCalendarReady(then: () => void): void {
-  if (isCalendarReady()) then();
-  else setTimeout(() => whenCalendarReady(then), CALENDAR_READY_POLL_MS);
+/** Counts the view switches: one that waits for the calendar lands only if none came after it. */
+let latestSwitch = 0;
+
+/**
+ * Shows one view of the tasks page and remembers it; the view shown draws itself. The calendar
+ * view shows once the calendar's code is in, so its first frame holds the whole calendar; a
+ * view chosen meanwhile stands, and the calendar's late arrival neither shows it nor stores it.
+ */
+export function switchTasksView(view: TasksView): void {
+  const ticket = ++latestSwitch;
+  if (view !== 'calendar' || !isTasksPageShown()) {
+    showTasksView(view);
+    return;
+  }
+  // Nothing of the view it replaces stays on screen meanwhile; when the code is in already,
+  // the calendar shows in the same frame.
+  for (const name of TASKS_VIEWS) document.getElementById(`tasks-${name}-view`)?.classList.remove('active');
+  void initCalendarPage().then(() => {
+    if (ticket === latestSwitch) showTasksView(view);
+  });
 }
 
-/** Shows one view of the tasks page and remembers it. */
-export function switchTasksView(view: TasksView): void {
+const isTasksPageShown = () => document.getElementById('page-tasks')?.classList.contains('active') ?? false;
+
+function showTasksView(view: TasksView): void {
   LocalStore.set(LAST_TASKS_VIEW_KEY, view);
   for (const button of document.querySelectorAll<HTMLElement>('#page-tasks [data-view]')) {
     const isCurrent = button.dataset.view === view;
@@ -98,26 +107,19 @@ export function switchTasksView(view: TasksView): void {
   }
   for (const name of TASKS_VIEWS) document.getElementById(`tasks-${name}-view`)?.classList.toggle('active', name === view);
   const isCalendar = view === 'calendar';
-  const tasksPage = document.getElementById('page-tasks');
-  tasksPage?.classList.toggle('calendar-mode', isCalendar);
-  // A delayed switch may land after the user has left the tasks page: the page shown then keeps its header.
-  const isTasksPageShown = tasksPage?.classList.contains('active') ?? false;
-  setHeaderHidden(isCalendar && isNarrowWindow() && isTasksPageShown);
-  if (isCalendar) setTimeout(initCalendarPage, CALENDAR_INIT_DELAY_MS);
+  document.getElementById('page-tasks')?.classList.toggle('calendar-mode', isCalendar);
+  // Another page shown keeps its header.
+  setHeaderHidden(isCalendar && isNarrowWindow() && isTasksPageShown());
+  if (!isCalendar && isTasksPageShown()) initTasksPage();
 }
 
-/**
- * The tasks menu's item handler. A tasks view shows the page first (which brings back the
- * remembered view after 100 ms) and the chosen view from 300 ms on; notes leave the
- * remembered view alone.
- */
+/** The tasks menu's item handler: the tasks page in the chosen view; notes leave the remembered view alone. */
 export function openTasksSubItem(item: TasksSubItem): void {
   closeTasksMenu();
   if (item === 'notes') {
     showPage('notes');
     return;
   }
-  showPage('tasks');
   LocalStore.set(LAST_TASKS_VIEW_KEY, item);
-  setTimeout(() => switchTasksView(item), SUB_ITEM_VIEW_DELAY_MS);
+  showPage('tasks');
 }

@@ -3,6 +3,7 @@
 // and the calendar library load only when the calendar is first needed.
 import { Calendar, type CalendarOptions, type EventApi, type EventContentArg, type EventInput } from '@fullcalendar/core';
 import { el } from '../../shared';
+import { announceTaskChange, expectTaskChange } from '../changes';
 import { loadTaskDetail } from '../dialog';
 import { bindCalendarAgenda, setupCalendarAgenda, toggleCalendarAgenda } from './agenda';
 import { announceCalendar } from './announce';
@@ -60,6 +61,7 @@ function movedDue(event: EventApi): Date | null {
 async function commitMove(event: EventApi, before: { start: Date; end: Date | null }, revert: () => void): Promise<void> {
   const due = isDeadline(event) ? movedDue(event) : null;
   if (isDeadline(event) && !due) return revert();
+  expectTaskChange(event.id);
   const moved = due ? { id: event.id, startStr: zonedIsoText(due), end: null, endStr: '' } : { id: event.id, startStr: event.startStr, end: event.end, endStr: event.endStr };
   const result = await sendEventMove(moved);
   const withDate = calendarState.calendar ? isMonthView(calendarState.calendar) : false;
@@ -70,6 +72,7 @@ async function commitMove(event: EventApi, before: { start: Date; end: Date | nu
     } else if (event.start) {
       announceCalendar(movedText(event.start, event.end, before, withDate));
     }
+    announceTaskChange({ source: 'calendar', taskId: event.id });
     return;
   }
   revert();
@@ -305,7 +308,7 @@ export function initCalendar(): boolean {
   if (!initState.areControlsBound) {
     initState.areControlsBound = true;
     bindCalendarAgenda(openCalendarQuickTaskAtDefault);
-    setQuickTaskCreatedHandler(() => calendarState.calendar?.refetchEvents());
+    setQuickTaskCreatedHandler(() => announceTaskChange({ source: 'quick' }));
     // A reload replaces the events: a lifted one is let go without being put back.
     setBeforeLoadHook(() => cancelKeyboardMove(true));
     // A calendar drawn before the profile was read redraws on the profile's clock; the same clock changes nothing.

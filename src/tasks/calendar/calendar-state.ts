@@ -1,5 +1,5 @@
 // The one calendar of the main screen. Kept apart from the calendar code itself, so that the
-// entry can answer `isCalendarReady` and reload events without loading the calendar library.
+// entry can answer whether it exists and reload events without loading the calendar library.
 import type { Calendar } from '@fullcalendar/core';
 
 export const calendarState = {

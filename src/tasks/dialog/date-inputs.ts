@@ -1,5 +1,5 @@
 // The date and time of the dialog's fields, shared with quick creation, on the profile's clock.
-import { wallClockText, wallDateText } from '../calendar';
+import { wallClockText, wallDateText } from '../zone';
 
 /** The date as YYYY-MM-DD. */
 export function formatTaskDateInput(date: Date): string {

@@ -1,29 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from '../../app/shell/test-frame';
-import { reloadCalendarEvents, resetProfileTimeZoneForTests, setProfileTimeZone } from '../calendar';
-import { loadTasks } from '../list';
+import { announceTaskChange, onTaskChange, resetTaskChangesForTests, type TaskChange } from '../changes';
+import { resetProfileTimeZoneForTests, setProfileTimeZone } from '../zone';
 import { filterAssigneeList, renderAssigneeList, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput } from './date-inputs';
-import { FEEDBACK_TOAST_MS, showCalendarFeedback } from './feedback';
+import { FEEDBACK_TOAST_MS, showTaskFeedback } from './feedback';
 import {
-  calendarCompleteTask,
-  calendarDeleteTask,
-  calendarEditTask,
+  completeCurrentTask,
+  deleteCurrentTask,
+  editCurrentTask,
   cancelEditTask,
   checkTaskEdit,
-  closeCalendarTaskModal,
-  currentCalendarTask,
+  closeTaskModal,
+  currentTask,
   describeTaskTime,
   loadTaskDetail,
   resetTaskDialogForTests,
-  saveCalendarTaskEdit,
+  saveTaskEdit,
   taskChangedElsewhere,
   type TaskDetail,
 } from './task-dialog';
 
-vi.mock('../calendar', async (original) => ({ ...(await original<object>()), reloadCalendarEvents: vi.fn() }));
 const addMessage = vi.fn((..._args: unknown[]) => null);
-vi.mock('../list', () => ({ loadTasks: vi.fn(() => Promise.resolve()), tasksHooks: () => ({ addMessage }) }));
+vi.mock('../hooks', () => ({ tasksHooks: () => ({ addMessage }) }));
 
 const fetchMock = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>();
 const confirmMock = vi.fn((_text: string) => true);
@@ -36,8 +35,8 @@ const sentTo = (call = 0) => {
 const sentBody = (call = 0) => JSON.parse(String(fetchMock.mock.calls[call]![1]!.body));
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const modal = () => byId('calendar-task-modal');
-const isOpen = () => modal().classList.contains('active');
+const modal = () => byId('task-modal');
+const isOpen = () => (modal() as HTMLDialogElement).open;
 const shown = (id: string) => !byId(id).hidden;
 const toasts = () => [...document.querySelectorAll('.calendar-feedback')].map((t) => t.textContent);
 const input = (id: string) => byId<HTMLInputElement>(id);
@@ -64,7 +63,14 @@ async function open(task: TaskDetail = detail()): Promise<void> {
   await loadTaskDetail(task.id ?? 5);
 }
 
+/** The task changes announced during a test. */
+let changes: TaskChange[] = [];
+let stopListening = () => {};
+
 beforeEach(() => {
+  changes = [];
+  resetTaskChangesForTests();
+  stopListening = onTaskChange((change) => changes.push(change));
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW);
   mountFrame();
@@ -78,6 +84,7 @@ beforeEach(() => {
   localStorage.setItem('phone', '79061234567');
 });
 afterEach(() => {
+  stopListening();
   vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -91,11 +98,11 @@ describe('opening', () => {
     expect(isOpen()).toBe(true);
     expect([shown('task-view-mode'), shown('task-edit-mode')]).toEqual([true, false]);
     expect(byId('task-view-title').textContent).toBe('Встреча');
-    expect(currentCalendarTask()?.id).toBe('12');
+    expect(currentTask()?.id).toBe('12');
   });
 
   it.each<[string, () => Promise<Response>]>([
-    ['a refusal', () => Promise.resolve(json({ success: false, detail: 'Задача не найдена' }, 404))],
+    ['a refusal', () => Promise.resolve(json({ success: false, detail: 'Нет доступа' }, 403))],
     ['a reply without a task', () => Promise.resolve(json({ success: true }))],
     ['a reply that is not JSON', () => Promise.resolve(new Response('<html>'))],
     ['a lost connection', () => Promise.reject(new TypeError('offline'))],
@@ -104,8 +111,17 @@ describe('opening', () => {
     fetchMock.mockImplementationOnce(reply);
     await loadTaskDetail(5);
     expect(isOpen()).toBe(false);
-    expect(currentCalendarTask()).toBeNull();
+    expect(currentTask()).toBeNull();
     if (log.mock.calls.length) expect(log.mock.calls[0]![0]).toBe('Ошибка загрузки задачи:');
+    expect([toasts(), changes]).toEqual([[], []]);
+  });
+
+  it('says that a task deleted elsewhere is gone, and has the views reload', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: false, detail: 'Задача не найдена' }, 404));
+    await loadTaskDetail('31');
+    expect(isOpen()).toBe(false);
+    expect(toasts()).toEqual(['Задача удалена']);
+    expect(changes).toEqual([{ source: 'dialog', taskId: '31' }]);
   });
 });
 
@@ -170,30 +186,29 @@ describe('view mode', () => {
     await open();
     expect(document.activeElement).toBe(byId('task-view-close'));
     byId('task-view-close').click();
-    expect([isOpen(), currentCalendarTask(), document.activeElement]).toEqual([false, null, opener]);
+    expect([isOpen(), currentTask(), document.activeElement]).toEqual([false, null, opener]);
     opener.focus();
     await open();
-    modal().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     expect([isOpen(), document.activeElement]).toEqual([false, opener]);
   });
 });
 
 describe('complete, cancel and delete', () => {
-  it('completes: closes, reloads the calendar and the list, and puts the reply in the chat', async () => {
+  it('completes: closes, announces the change and puts the reply in the chat', async () => {
     await open();
     fetchMock.mockResolvedValueOnce(json({ success: true, message: '✅ Задача «Встреча» выполнена' }));
-    await calendarCompleteTask();
+    await completeCurrentTask();
     expect([sentTo(1), sentBody(1)]).toEqual(['/api/tasks/action', { task_id: 5, action: 'complete' }]);
     expect(isOpen()).toBe(false);
-    expect(reloadCalendarEvents).toHaveBeenCalledTimes(1);
-    expect(loadTasks).toHaveBeenCalledTimes(1);
+    expect(changes).toEqual([{ source: 'dialog', taskId: 5 }]);
     expect(addMessage).toHaveBeenCalledWith('✅ Задача «Встреча» выполнена', 'bot');
   });
 
   it('asks before deleting; declining sends nothing and leaves the dialog open', async () => {
     await open(detail({ title: 'Купить "молоко"' }));
     confirmMock.mockReturnValue(false);
-    await calendarDeleteTask();
+    await deleteCurrentTask();
     expect(confirmMock).toHaveBeenCalledWith('Удалить задачу «Купить "молоко"»?');
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(true);
@@ -202,20 +217,20 @@ describe('complete, cancel and delete', () => {
   it('keeps the dialog as it was when refused, and says why', async () => {
     await open();
     fetchMock.mockResolvedValueOnce(json({ success: false, message: 'Задача уже выполнена: отменить её нельзя' }, 409));
-    await calendarDeleteTask();
+    await deleteCurrentTask();
     expect(isOpen()).toBe(true);
     expect(toasts()).toEqual(['Задача уже выполнена: отменить её нельзя']);
-    expect([loadTasks, reloadCalendarEvents, addMessage].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
+    expect([changes, addMessage.mock.calls]).toEqual([[], []]);
   });
 
   it('alerts "Ошибка" when the request fails, and does nothing without a task', async () => {
     await open();
     fetchMock.mockRejectedValueOnce(new TypeError('offline'));
-    await calendarCompleteTask();
+    await completeCurrentTask();
     expect(alertMock).toHaveBeenCalledWith('Ошибка');
     expect(isOpen()).toBe(true);
-    closeCalendarTaskModal();
-    await calendarCompleteTask();
+    closeTaskModal();
+    await completeCurrentTask();
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
@@ -229,7 +244,7 @@ describe('edit mode', () => {
     ['a task without a time', detail({ title: undefined, start_time: null, due_date: null, priority: 'URGENT' }), ['', '', '2026-12-23', '12:00', 'MEDIUM', 'Я']],
   ])('fills the fields from %s', async (_, task, expected) => {
     await open(task);
-    calendarEditTask();
+    editCurrentTask();
     expect([shown('task-view-mode'), shown('task-edit-mode')]).toEqual([false, true]);
     expect(fields()).toEqual(expected);
     expect(input('task-edit-date').min).toBe('2026-12-23');
@@ -242,11 +257,11 @@ describe('edit mode', () => {
     try {
       await open(detail({ start_time: '2026-12-24T02:00:00Z', end_time: '2026-12-24T03:30:00Z' }));
       expect(byId('task-time-text').textContent).toBe('Завтра, 09:00 – 10:30');
-      calendarEditTask();
+      editCurrentTask();
       expect([input('task-edit-date').value, input('task-edit-time').value]).toEqual(['2026-12-24', '09:00']);
       input('task-edit-time').value = '10:00';
       fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Задача обновлена' }));
-      await saveCalendarTaskEdit();
+      await saveTaskEdit();
       expect(sentBody(1).due_date).toBe('2026-12-24T03:00:00.000Z');
     } finally {
       resetProfileTimeZoneForTests();
@@ -255,15 +270,51 @@ describe('edit mode', () => {
 
   it('goes back to the view mode and fills the fields afresh on the next entry', async () => {
     await open();
-    calendarEditTask();
+    editCurrentTask();
     input('task-edit-name').value = 'Набранное';
     byId('task-edit-cancel').click();
     expect([shown('task-view-mode'), input('task-edit-name').value]).toEqual([true, 'Набранное']);
-    calendarEditTask();
+    editCurrentTask();
     byId('task-edit-close').click();
     expect(shown('task-view-mode')).toBe(true);
-    calendarEditTask();
+    editCurrentTask();
     expect(input('task-edit-name').value).toBe('Встреча');
+  });
+
+  const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+
+  it('steps back one step per Escape, and gives the edit left so back on the next edit of that task', async () => {
+    await open(detail({ id: 5 }));
+    editCurrentTask();
+    input('task-edit-name').value = 'Встреча с Верой';
+    fetchMock.mockResolvedValueOnce(json({ success: true, contacts: [{ name: 'Вера' }] }));
+    await toggleAssigneeSearch();
+    byId('assignee-list').querySelectorAll('button')[1]!.click();
+    // Right after choosing an assignee: only the edit mode is left, and what was typed is kept.
+    escape();
+    expect([isOpen(), shown('task-view-mode')]).toEqual([true, true]);
+    editCurrentTask();
+    expect([input('task-edit-name').value, input('task-edit-assignee').value]).toEqual(['Встреча с Верой', 'Вера']);
+    expect(byId('task-draft-note').textContent).toBe('Восстановлен несохранённый текст');
+    // The buttons of the edit mode drop it, as the next edit shows.
+    byId('task-edit-cancel').click();
+    editCurrentTask();
+    expect([input('task-edit-name').value, byId('task-draft-note').textContent]).toEqual(['Встреча', '']);
+  });
+
+  it('keeps no draft for an edit left unchanged, nor for another task', async () => {
+    await open(detail({ id: 5 }));
+    editCurrentTask();
+    escape();
+    editCurrentTask();
+    expect(byId('task-draft-note').textContent).toBe('');
+    input('task-edit-name').value = 'Другое';
+    escape();
+    escape();
+    expect(isOpen()).toBe(false);
+    await open(detail({ id: 6, title: 'Отчёт' }));
+    editCurrentTask();
+    expect(input('task-edit-name').value).toBe('Отчёт');
   });
 
   it.each([
@@ -290,13 +341,13 @@ describe('edit mode', () => {
     ['a name with spaces, unchanged', null, ' Вера ', ' Вера '],
   ])('saving with %s sends assignee_name %j', async (_, present, typed, sent) => {
     await open(detail({ assigned_to_name: present }));
-    calendarEditTask();
+    editCurrentTask();
     input('task-edit-name').value = '  Встреча с Верой  ';
     input('task-edit-date').value = '2026-12-28';
     input('task-edit-time').value = '15:30';
     input('task-edit-assignee').value = typed;
     fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Задача обновлена' }));
-    await saveCalendarTaskEdit();
+    await saveTaskEdit();
     expect(sentTo(1)).toBe('/api/tasks/update');
     expect(sentBody(1)).toEqual({
       task_id: 5,
@@ -308,13 +359,13 @@ describe('edit mode', () => {
     });
     expect(isOpen()).toBe(false);
     expect(addMessage).toHaveBeenCalledWith('✅ Задача обновлена', 'bot');
-    expect([reloadCalendarEvents, loadTasks].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
+    expect(changes).toEqual([{ source: 'dialog', taskId: 5 }]);
   });
 
   it('sends nothing when a check fails, even for a task whose unchanged date has passed', async () => {
     await open(detail({ start_time: local(20, 10) }));
-    calendarEditTask();
-    await saveCalendarTaskEdit();
+    editCurrentTask();
+    await saveTaskEdit();
     expect(toasts()).toEqual(['Задачу нельзя перенести в прошедшее время']);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(shown('task-edit-mode')).toBe(true);
@@ -326,21 +377,21 @@ describe('edit mode', () => {
     ['a lost connection', () => Promise.reject(new TypeError('offline')), 'Ошибка соединения с сервером'],
   ])('keeps the input in the edit mode after %s', async (_, reply, text) => {
     await open();
-    calendarEditTask();
+    editCurrentTask();
     input('task-edit-name').value = 'Моё название';
     fetchMock.mockImplementationOnce(reply);
-    await saveCalendarTaskEdit();
+    await saveTaskEdit();
     expect(toasts()).toEqual([text]);
     expect([isOpen(), shown('task-edit-mode'), input('task-edit-name').value]).toEqual([true, true, 'Моё название']);
-    expect(loadTasks).not.toHaveBeenCalled();
+    expect(changes).toEqual([]);
   });
 });
 
 describe('feedback toast', () => {
   it('shows one toast at a time; the replaced one\'s timer leaves the new one its full 4500 ms', () => {
-    showCalendarFeedback('Первая');
+    showTaskFeedback('Первая');
     vi.advanceTimersByTime(3000);
-    showCalendarFeedback('Вторая');
+    showTaskFeedback('Вторая');
     expect(toasts()).toEqual(['Вторая']);
     vi.advanceTimersByTime(1500);
     expect(toasts()).toEqual(['Вторая']);
@@ -352,7 +403,7 @@ describe('feedback toast', () => {
   });
 
   it('is announced as an alert', () => {
-    showCalendarFeedback('Введите название задачи');
+    showTaskFeedback('Введите название задачи');
     expect(document.querySelector('.calendar-feedback')!.getAttribute('role')).toBe('alert');
   });
 });
@@ -362,7 +413,7 @@ describe('assignee picker', () => {
 
   beforeEach(async () => {
     await open();
-    calendarEditTask();
+    editCurrentTask();
   });
 
   it('lists "Я" first, then each contact, and picks one into the field', async () => {
@@ -445,29 +496,29 @@ describe('reminder', () => {
 
   it('is sent only when changed, and not offered by a service without reminders', async () => {
     await open(detail({ reminder_at: local(24, 8, 20) }));
-    calendarEditTask();
+    editCurrentTask();
     expect(select().value).toBe('');
     expect([...select().options].map((o) => o.text)).toEqual([
       'Как сейчас: завтра в 8:20', 'Без напоминания', 'В момент начала', 'За 5 минут', 'За 15 минут', 'За 30 минут', 'За час',
     ]);
     fetchMock.mockResolvedValue(json({ success: true, message: 'ok' }));
-    await saveCalendarTaskEdit();
+    await saveTaskEdit();
     expect(sentBody(1)).not.toHaveProperty('reminder_minutes');
     await open(detail({ reminder_at: local(24, 9, 45) }));
-    calendarEditTask();
+    editCurrentTask();
     expect(select().value).toBe('15');
     select().value = 'none';
-    await saveCalendarTaskEdit();
+    await saveTaskEdit();
     expect(sentBody(3)).toMatchObject({ reminder_minutes: null });
     await open(detail({ reminder_at: null }));
-    calendarEditTask();
+    editCurrentTask();
     select().value = '60';
-    await saveCalendarTaskEdit();
+    await saveTaskEdit();
     expect(sentBody(5)).toMatchObject({ reminder_minutes: 60 });
     await open(detail());
-    calendarEditTask();
+    editCurrentTask();
     expect(shown('task-edit-mode') && select().closest<HTMLElement>('.task-field')!.hidden).toBe(true);
-    await saveCalendarTaskEdit();
+    await saveTaskEdit();
     expect(sentBody(7)).not.toHaveProperty('reminder_minutes');
   });
 });
@@ -489,9 +540,9 @@ describe('a task changed in another window', () => {
 
   it('leaves an edit as typed with the notice, and says nothing of the dialog\'s own save', async () => {
     await open();
-    calendarEditTask();
+    editCurrentTask();
     input('task-edit-name').value = 'Моё название';
-    taskChangedElsewhere(5);
+    announceTaskChange({ source: 'live', taskId: 5 });
     expect(shown('task-changed-notice')).toBe(true);
     expect(byId('task-changed-notice').textContent).toBe('Задача изменена в другом окне');
     expect(input('task-edit-name').value).toBe('Моё название');
@@ -502,13 +553,14 @@ describe('a task changed in another window', () => {
     await flush();
     await vi.waitFor(() => expect(byId('task-view-title').textContent).toBe('Чужое название'));
 
-    calendarEditTask();
+    editCurrentTask();
     expect(shown('task-changed-notice')).toBe(false);
     let answer: (response: Response) => void = () => undefined;
     fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     input('task-edit-date').value = '2026-12-28';
-    const saving = saveCalendarTaskEdit();
-    taskChangedElsewhere(5);
+    const saving = saveTaskEdit();
+    // The live channel's news of this very save is its echo.
+    announceTaskChange({ source: 'live', taskId: 5 });
     expect(shown('task-changed-notice')).toBe(false);
     answer(json({ success: true, message: 'ok' }));
     await saving;

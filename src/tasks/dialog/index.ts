@@ -3,16 +3,15 @@ import './task-dialog.css';
 
 export {
   loadTaskDetail,
-  showCalendarTaskModal,
-  closeCalendarTaskModal,
-  calendarCompleteTask,
-  calendarCancelTask,
-  calendarDeleteTask,
-  calendarEditTask,
+  showTaskModal,
+  closeTaskModal,
+  completeCurrentTask,
+  cancelCurrentTask,
+  deleteCurrentTask,
+  editCurrentTask,
   cancelEditTask,
-  saveCalendarTaskEdit,
-  taskChangedElsewhere,
+  saveTaskEdit,
   type TaskDetail,
 } from './task-dialog';
-export { showCalendarFeedback } from './feedback';
+export { showTaskFeedback } from './feedback';
 export { formatTaskDateInput, formatTaskTimeInput } from './date-inputs';

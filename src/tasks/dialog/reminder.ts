@@ -1,7 +1,7 @@
 // The reminder of the task dialog: shown as an offset before the task when it is one of the
 // offered ones, else as its day and time; edited as one of the offsets or none.
 import { el } from '../../shared';
-import { wallDateText, zonedFormat } from '../calendar';
+import { wallDateText, zonedFormat } from '../zone';
 import { formatTaskTimeInput, parseServiceTime } from './date-inputs';
 
 /** Minutes before the task that the edit offers; 0 rings at its start. */

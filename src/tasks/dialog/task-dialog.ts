@@ -1,11 +1,12 @@
 // The task dialog: one task in a view mode and an edit mode.
 import { errorText } from '../../service';
-import { renderMarkdown, replyText } from '../../shared';
-import { instantOfFields, reloadCalendarEvents, wallDateText, zonedFormat } from '../calendar';
-import { loadTasks, tasksHooks } from '../list';
+import { draftSlot, modalDialog, renderMarkdown, replyText, showDraftRestored, type ModalDialog } from '../../shared';
+import { announceTaskChange, expectTaskChange, onTaskChange } from '../changes';
+import { tasksHooks } from '../hooks';
+import { instantOfFields, wallDateText, zonedFormat } from '../zone';
 import { closeAssigneePicker, filterAssigneeList, isAssigneePickerOpen, SELF, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './date-inputs';
-import { showCalendarFeedback } from './feedback';
+import { showTaskFeedback } from './feedback';
 import { describeReminder, fillReminderSelect, reminderMinutesToSend } from './reminder';
 import { fillRepeatField, repeatEdit, showRepeatLine, type RepeatOfTask } from './repeat-field';
 import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
@@ -27,18 +28,25 @@ export interface TaskDetail extends RepeatOfTask {
   reminder_at?: string | null;
 }
 
+/** What the edit fields hold, by field id. */
+type EditValues = Record<string, string>;
+
 const state = {
   /** The task the dialog shows, or none. */
-  currentCalendarTask: null as TaskDetail | null,
+  currentTask: null as TaskDetail | null,
   /** Where the focus goes back to when the dialog closes. */
   returnFocus: null as HTMLElement | null,
   binding: null as AbortController | null,
-  /** Requests of this dialog under way: their own news from the live channel is not another window's. */
-  busy: 0,
+  dialog: null as ModalDialog | null,
+  /** What the edit fields were filled with, to tell an edit from none. */
+  editedFrom: null as EditValues | null,
 };
 
-export function currentCalendarTask(): TaskDetail | null {
-  return state.currentCalendarTask;
+/** The edit left with Escape, kept for the next edit of the same task. */
+const editDraft = draftSlot<EditValues>();
+
+export function currentTask(): TaskDetail | null {
+  return state.currentTask;
 }
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -79,10 +87,10 @@ export function describeTaskTime(task: TaskDetail, now = new Date()): string | n
 const isFinished = (task: TaskDetail) => task.status === 'completed' || task.status === 'cancelled';
 
 /** Fills the view mode from a task and shows the dialog. */
-export function showCalendarTaskModal(task: TaskDetail): void {
+export function showTaskModal(task: TaskDetail): void {
   bindTaskDialog();
-  const modal = byId('calendar-task-modal');
-  if (!modal) return;
+  const modal = byId('task-modal');
+  if (!modal || !state.dialog) return;
   byId('task-view-title')!.textContent = task.title ?? '';
   const priority = priorityLook(task.priority);
   byId('task-priority-dot')!.style.backgroundColor = priority.colour;
@@ -104,77 +112,99 @@ export function showCalendarTaskModal(task: TaskDetail): void {
   byId('task-cancel-btn')!.hidden = isFinished(task);
   byId('task-complete-btn')!.hidden = isFinished(task);
   showMode('view');
-  const wasOpen = modal.classList.contains('active');
-  modal.classList.add('active');
-  if (!wasOpen) byId('task-view-close')?.focus();
+  const wasOpen = state.dialog.isOpen();
+  state.dialog.open(wasOpen ? null : byId('task-view-close'));
 }
 
 function showMode(mode: 'view' | 'edit'): void {
   byId('task-view-mode')!.hidden = mode !== 'view';
   byId('task-edit-mode')!.hidden = mode !== 'edit';
-  const dialog = document.querySelector('#calendar-task-modal [role="dialog"]');
-  dialog?.setAttribute('aria-labelledby', mode === 'view' ? 'task-view-title' : 'task-edit-heading');
+  byId('task-modal')?.setAttribute('aria-labelledby', mode === 'view' ? 'task-view-title' : 'task-edit-heading');
 }
+
+const isEditing = () => byId('task-edit-mode')?.hidden === false;
+
+const TASK_GONE = 'Задача удалена';
 
 /** Fetches a task and opens the dialog on it in the view mode. */
 export async function loadTaskDetail(taskId: number | string): Promise<void> {
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   try {
-    const { body: reply } = await loadTask(taskId);
+    const { status, body: reply } = await loadTask(taskId);
+    // Deleted in another tab or by the assistant: its card was out of date, and so are the views.
+    if (status === 404) {
+      if (String(state.currentTask?.id) === String(taskId)) closeTaskModal();
+      showTaskFeedback(TASK_GONE);
+      announceTaskChange({ source: 'dialog', taskId });
+      return;
+    }
     if (reply.success !== true || !reply.task || typeof reply.task !== 'object') return;
-    if (!state.currentCalendarTask) state.returnFocus = opener;
-    state.currentCalendarTask = reply.task;
-    showCalendarTaskModal(reply.task);
+    if (!state.currentTask) state.returnFocus = opener;
+    // Another task shown in its place (a reminder's "open"): an edit under way is kept.
+    keepEditDraft();
+    state.currentTask = reply.task;
+    showTaskModal(reply.task);
   } catch (error) {
     console.error('Ошибка загрузки задачи:', error);
   }
 }
 
 /** Hides the dialog, closes the picker and forgets the task. */
-export function closeCalendarTaskModal(): void {
-  const modal = byId('calendar-task-modal');
-  const wasOpen = modal?.classList.contains('active') ?? false;
-  modal?.classList.remove('active');
+export function closeTaskModal(): void {
+  const wasOpen = state.dialog?.isOpen() ?? false;
   closeAssigneePicker();
-  state.currentCalendarTask = null;
+  state.currentTask = null;
   const back = state.returnFocus;
   state.returnFocus = null;
-  if (wasOpen && back?.isConnected) back.focus();
+  state.dialog?.close(wasOpen && back?.isConnected ? back : null);
 }
 
-function reloadViewsAndSay(message: string): void {
-  closeCalendarTaskModal();
-  reloadCalendarEvents();
-  void loadTasks();
+function closeAndSay(taskId: TaskDetail['id'], message: string): void {
+  closeTaskModal();
+  announceTaskChange({ source: 'dialog', taskId });
   if (message) tasksHooks().addMessage(message, 'bot');
 }
 
 async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void> {
-  const task = state.currentCalendarTask;
+  const task = state.currentTask;
   if (!task) return;
   if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
-  state.busy += 1;
+  // The live channel's news of this change is its echo, not another window's.
+  expectTaskChange(task.id);
   try {
     const { body: reply } = await sendTaskAction(task.id, action);
-    if (reply.success === true) reloadViewsAndSay(replyText(reply.message));
+    if (reply.success === true) closeAndSay(task.id, replyText(reply.message));
     // A refusal keeps the dialog as it was, and says why.
-    else showCalendarFeedback(errorText(reply, 'Не удалось выполнить действие'));
+    else showTaskFeedback(errorText(reply, 'Не удалось выполнить действие'));
   } catch {
     window.alert('Ошибка');
-  } finally {
-    state.busy -= 1;
   }
 }
 
-export const calendarCompleteTask = () => actOnTask('complete');
-export const calendarCancelTask = () => actOnTask('cancel');
-export const calendarDeleteTask = () => actOnTask('delete');
+export const completeCurrentTask = () => actOnTask('complete');
+export const cancelCurrentTask = () => actOnTask('cancel');
+export const deleteCurrentTask = () => actOnTask('delete');
 
 const field = <T extends HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id: string) => byId<T>(id)!;
 
-/** Fills the edit mode from the task and shows it. */
-export function calendarEditTask(): void {
-  const task = state.currentCalendarTask;
+const EDIT_FIELDS = ['task-edit-name', 'task-edit-description', 'task-edit-date', 'task-edit-time', 'task-edit-priority', 'task-edit-assignee', 'task-edit-reminder', 'task-edit-repeat'];
+
+function readEditFields(): EditValues {
+  return Object.fromEntries(EDIT_FIELDS.flatMap((id) => (byId(id) ? [[id, field(id).value]] : [])));
+}
+
+/** Keeps what was typed, when it differs from what the task filled in, for the next edit. */
+function keepEditDraft(): void {
+  const task = state.currentTask;
+  const from = state.editedFrom;
+  if (!task || !from || !isEditing()) return;
+  const values = readEditFields();
+  if (Object.keys(values).some((id) => values[id] !== from[id])) editDraft.keep(String(task.id), values);
+}
+
+/** Fills the edit mode from the task, or with the edit left unsaved with Escape, and shows it. */
+export function editCurrentTask(): void {
+  const task = state.currentTask;
   if (!task) return;
   const schedule = parseServiceTime(task.start_time) ?? parseServiceTime(task.due_date) ?? new Date();
   field<HTMLInputElement>('task-edit-name').value = task.title ?? '';
@@ -189,6 +219,10 @@ export function calendarEditTask(): void {
   fillReminderSelect(field<HTMLSelectElement>('task-edit-reminder'), task);
   byId('task-changed-notice')!.hidden = true;
   fillRepeatField(task);
+  state.editedFrom = readEditFields();
+  const kept = editDraft.take(String(task.id));
+  for (const [id, value] of Object.entries(kept ?? {})) if (byId(id)) field(id).value = value;
+  showDraftRestored(byId('task-draft-note'), kept !== null);
   closeAssigneePicker();
   showMode('edit');
   field<HTMLInputElement>('task-edit-name').focus();
@@ -200,7 +234,7 @@ export function cancelEditTask(): void {
   showMode('view');
   // Back from an edit that another window overtook: the view shows the task as it is now.
   const notice = byId('task-changed-notice');
-  const task = state.currentCalendarTask;
+  const task = state.currentTask;
   if (notice && !notice.hidden && task) {
     notice.hidden = true;
     void refreshShownTask(Number(task.id));
@@ -219,8 +253,8 @@ export function checkTaskEdit(title: string, date: string, time: string, now = n
 }
 
 /** Checks the edit fields and sends the update. */
-export async function saveCalendarTaskEdit(): Promise<void> {
-  const task = state.currentCalendarTask;
+export async function saveTaskEdit(): Promise<void> {
+  const task = state.currentTask;
   if (!task) return;
   const title = field<HTMLInputElement>('task-edit-name').value.trim();
   const description = field<HTMLTextAreaElement>('task-edit-description').value;
@@ -228,7 +262,7 @@ export async function saveCalendarTaskEdit(): Promise<void> {
   const assignee = field<HTMLInputElement>('task-edit-assignee').value;
   const checked = checkTaskEdit(title, field<HTMLInputElement>('task-edit-date').value, field<HTMLInputElement>('task-edit-time').value);
   if ('error' in checked) {
-    showCalendarFeedback(checked.error);
+    showTaskFeedback(checked.error);
     return;
   }
   const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString(), ...repeatEdit(task) };
@@ -237,15 +271,15 @@ export async function saveCalendarTaskEdit(): Promise<void> {
   // Only a changed reminder is sent: left alone, it moves with the task.
   const reminder = reminderMinutesToSend(byId<HTMLSelectElement>('task-edit-reminder'));
   if (reminder !== undefined) body.reminder_minutes = reminder;
-  state.busy += 1;
+  expectTaskChange(task.id);
   try {
     const { body: reply } = await saveTask(body);
-    if (reply.success === true) reloadViewsAndSay(`✅ ${replyText(reply.message)}`);
-    else showCalendarFeedback(replyText(reply.message) || 'Ошибка сохранения');
+    if (reply.success === true) {
+      editDraft.drop();
+      closeAndSay(task.id, `✅ ${replyText(reply.message)}`);
+    } else showTaskFeedback(replyText(reply.message) || 'Ошибка сохранения');
   } catch {
-    showCalendarFeedback('Ошибка соединения с сервером');
-  } finally {
-    state.busy -= 1;
+    showTaskFeedback('Ошибка соединения с сервером');
   }
 }
 
@@ -254,8 +288,8 @@ export async function saveCalendarTaskEdit(): Promise<void> {
  * user typed and says so, so that a save is a choice made knowing of the change.
  */
 export function taskChangedElsewhere(taskId: number): void {
-  const task = state.currentCalendarTask;
-  if (!task || Number(task.id) !== taskId || state.busy > 0) return;
+  const task = state.currentTask;
+  if (!task || Number(task.id) !== taskId) return;
   if (byId('task-edit-mode')?.hidden === false) {
     byId('task-changed-notice')!.hidden = false;
     return;
@@ -266,63 +300,55 @@ export function taskChangedElsewhere(taskId: number): void {
 async function refreshShownTask(taskId: number): Promise<void> {
   try {
     const { status, body: reply } = await loadTask(taskId);
-    if (Number(state.currentCalendarTask?.id) !== taskId) return;
+    if (Number(state.currentTask?.id) !== taskId) return;
     // Deleted (or no longer the user's): nothing is left to show.
-    if (status === 404) closeCalendarTaskModal();
+    if (status === 404) closeTaskModal();
     else if (reply?.success === true && reply.task && typeof reply.task === 'object' && byId('task-edit-mode')?.hidden !== false) {
-      state.currentCalendarTask = reply.task;
-      showCalendarTaskModal(reply.task);
+      state.currentTask = reply.task;
+      showTaskModal(reply.task);
     }
   } catch (error) {
     console.error('Ошибка загрузки задачи:', error);
   }
 }
 
-/** The focusable controls of the mode shown, for keeping Tab inside the dialog. */
-function focusables(modal: HTMLElement): HTMLElement[] {
-  return [...modal.querySelectorAll<HTMLElement>('button, input, select, textarea')].filter(
-    (control) => !control.closest('[hidden]') && !(control as HTMLButtonElement).disabled,
-  );
-}
+// News from elsewhere of the task on show (the echo of this dialog's own changes is not heard).
+onTaskChange((change) => {
+  if (change.source === 'live' && typeof change.taskId === 'number') taskChangedElsewhere(change.taskId);
+});
 
-function onKeydown(event: KeyboardEvent, modal: HTMLElement): void {
-  if (event.key === 'Escape') {
-    event.preventDefault();
-    // One step back at a time: the picker, then the edit mode, then the dialog.
-    if (isAssigneePickerOpen()) {
-      closeAssigneePicker();
-      byId('task-edit-assignee')?.focus();
-    } else if (byId('task-edit-mode')?.hidden === false) cancelEditTask();
-    else closeCalendarTaskModal();
-    return;
-  }
-  if (event.key !== 'Tab') return;
-  const controls = focusables(modal);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first || !last) return;
-  if (event.shiftKey && document.activeElement === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
+/**
+ * Escape goes one step back and no further: the picker, then the edit mode (what was typed is
+ * kept for the next edit), then the dialog.
+ */
+function stepBack(): void {
+  // Closed by the browser itself: the dialog's own closing still runs.
+  if (!(byId('task-modal') as HTMLDialogElement | null)?.open) {
+    keepEditDraft();
+    closeTaskModal();
+  } else if (isAssigneePickerOpen()) {
+    closeAssigneePicker();
+    byId('task-edit-assignee')?.focus();
+  } else if (isEditing()) {
+    keepEditDraft();
+    cancelEditTask();
+  } else closeTaskModal();
 }
 
 /** Connects the dialog's controls, once. */
 function bindTaskDialog(): void {
   if (state.binding) return;
-  const modal = byId('calendar-task-modal');
+  const modal = byId('task-modal');
   if (!modal) return;
+  state.dialog = modalDialog(modal, stepBack, undefined, { closesOnDimmedArea: false });
   state.binding = new AbortController();
   const { signal } = state.binding;
   const on = (id: string, run: () => unknown) => byId(id)?.addEventListener('click', () => void run(), { signal });
-  on('task-view-close', closeCalendarTaskModal);
-  on('task-delete-btn', calendarDeleteTask);
-  on('task-edit-btn', calendarEditTask);
-  on('task-cancel-btn', calendarCancelTask);
-  on('task-complete-btn', calendarCompleteTask);
+  on('task-view-close', closeTaskModal);
+  on('task-delete-btn', deleteCurrentTask);
+  on('task-edit-btn', editCurrentTask);
+  on('task-cancel-btn', cancelCurrentTask);
+  on('task-complete-btn', completeCurrentTask);
   on('task-edit-close', cancelEditTask);
   on('task-edit-cancel', cancelEditTask);
   on('task-edit-assignee', toggleAssigneeSearch);
@@ -350,17 +376,18 @@ function bindTaskDialog(): void {
     'submit',
     (event) => {
       event.preventDefault();
-      void saveCalendarTaskEdit();
+      void saveTaskEdit();
     },
     { signal },
   );
-  modal.addEventListener('keydown', (event) => onKeydown(event, modal), { signal });
 }
 
 export function resetTaskDialogForTests(): void {
   state.binding?.abort();
   state.binding = null;
-  state.currentCalendarTask = null;
+  state.dialog = null;
+  state.currentTask = null;
   state.returnFocus = null;
-  state.busy = 0;
+  state.editedFrom = null;
+  editDraft.drop();
 }

@@ -1,10 +1,9 @@
 // The actions of a list card: complete, cancel and delete, each after a confirmation.
 import { getPhone, type ServiceReply } from '../../service';
 import { el, replyText } from '../../shared';
-import { reloadCalendarEvents } from '../calendar';
+import { announceTaskChange, expectTaskChange } from '../changes';
+import { tasksHooks } from '../hooks';
 import { cancelTaskById, completeTaskTitled, deleteTaskById } from '../tasks-api';
-import { tasksHooks } from './hooks';
-import { loadTasks } from './load';
 
 type TaskId = number | string;
 
@@ -63,12 +62,13 @@ async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string):
   if (!window.confirm(action.prompt(title))) return;
   busy.add(key);
   setCardsBusy(key, true);
+  expectTaskChange(id);
   try {
     const { body: reply } = await action.request(phone, id, title);
     if (reply.success === true) {
-      void loadTasks();
+      // The list and the calendar reload on this news.
+      announceTaskChange({ source: 'list', taskId: id });
       action.onDone?.(title);
-      reloadCalendarEvents();
     } else {
       window.alert(replyText(reply.message) || action.fallback);
     }

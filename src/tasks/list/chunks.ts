@@ -37,3 +37,22 @@ export function drawInChunks(job: ChunkJob, count: number, draw: (from: number, 
   if (next < count) afterPaint(step);
   else job.current = undefined;
 }
+
+/**
+ * Cards go on the page in small groups, each laid out only near the screen: a thousand cards
+ * are then some fifty boxes to style and measure when their view is shown, not a thousand.
+ */
+export const GROUP_SIZE = 20;
+
+/** A group for `count` cards of about `cardHeight` px each (gaps included), its size kept once drawn. */
+export function cardGroup(className: string, count: number, cardHeight: number): HTMLElement {
+  const group = document.createElement('div');
+  group.className = className;
+  group.style.containIntrinsicSize = `auto ${count * cardHeight}px`;
+  return group;
+}
+
+/** Calls `each(start, end)` for the groups of [from, to). */
+export function forEachGroup(from: number, to: number, each: (start: number, end: number) => void): void {
+  for (let start = from; start < to; start += GROUP_SIZE) each(start, Math.min(start + GROUP_SIZE, to));
+}

@@ -5,14 +5,14 @@ import { cancelTask, completeTask, deleteTask } from './actions';
 import { bindTaskFilters } from './filter';
 import { taskOfBoardCard } from './kanban';
 import { taskOfCard } from './list-view';
-import { loadTasks } from './load';
+import { refreshShownListView, resetListLoadForTests } from './load';
+import { resetShownListForTests } from './shown';
 
 export { loadTasks } from './load';
 export { renderTasks, formatTime } from './list-view';
 export { renderKanban, updateKanbanCounts } from './kanban';
 export { completeTask, cancelTask, deleteTask } from './actions';
 export { currentTaskFilter, selectFilter, toggleFilterDropdown } from './filter';
-export { setTasksHooks, tasksHooks, type TasksHooks } from './hooks';
 
 const state = { binding: null as AbortController | null };
 
@@ -51,9 +51,12 @@ function bindCards(signal: AbortSignal): void {
   );
 }
 
-/** Showing the tasks page: loads the list, then connects the filter bar and the cards once. */
+/**
+ * The list or the board is shown: it is drawn from the tasks at hand when they are current,
+ * else loaded; the filter bar and the cards are connected once.
+ */
 export function initTasksPage(): void {
-  void loadTasks();
+  refreshShownListView();
   bindTaskFilters();
   if (!state.binding) {
     state.binding = new AbortController();
@@ -69,4 +72,6 @@ export function startTasksPageIfShown(): void {
 export function resetTasksPageForTests(): void {
   state.binding?.abort();
   state.binding = null;
+  resetShownListForTests();
+  resetListLoadForTests();
 }

@@ -1,6 +1,6 @@
 // The board: three priority columns, each with its count.
 import { el } from '../../shared';
-import { drawInChunks, type ChunkJob } from './chunks';
+import { cardGroup, drawInChunks, forEachGroup, type ChunkJob } from './chunks';
 import { dueOf } from './list-view';
 import { priorityLook, type PriorityLook, type TaskListItem } from './types';
 
@@ -53,6 +53,8 @@ function boardCard(task: TaskListItem): HTMLElement {
 }
 
 const boardJob: ChunkJob = {};
+/** A board card's height with the gap after it. */
+const BOARD_CARD_HEIGHT = 76;
 
 /** Redraws the three columns, leaving their headers, and ends with the counts. */
 export function renderKanban(tasks: TaskListItem[] | null | undefined): void {
@@ -64,9 +66,18 @@ export function renderKanban(tasks: TaskListItem[] | null | undefined): void {
     places.get(look)?.replaceChildren(...(isEmpty ? [el('p', { class: 'kanban-empty' }, 'Пусто')] : []));
   }
   drawInChunks(boardJob, all.length, (from, to) => {
-    const cards = new Map(COLUMNS.map((look) => [look, document.createDocumentFragment()]));
-    for (let i = from; i < to; i++) cards.get(columns[i]!)!.append(boardCard(all[i]!));
-    for (const look of COLUMNS) places.get(look)?.append(cards.get(look)!);
+    const cards = new Map<PriorityLook, HTMLElement[]>(COLUMNS.map((look) => [look, []]));
+    for (let i = from; i < to; i++) cards.get(columns[i]!)!.push(boardCard(all[i]!));
+    for (const look of COLUMNS) {
+      const own = cards.get(look)!;
+      const groups = document.createDocumentFragment();
+      forEachGroup(0, own.length, (start, end) => {
+        const group = cardGroup('kanban-group', end - start, BOARD_CARD_HEIGHT);
+        group.append(...own.slice(start, end));
+        groups.append(group);
+      });
+      places.get(look)?.append(groups);
+    }
   });
   updateKanbanCounts(tasks);
 }

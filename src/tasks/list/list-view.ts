@@ -1,6 +1,6 @@
 // The task list: one card per task, in the order of the reply.
 import { el } from '../../shared';
-import { cancelChunks, drawInChunks, type ChunkJob } from './chunks';
+import { cancelChunks, cardGroup, drawInChunks, forEachGroup, type ChunkJob } from './chunks';
 import { priorityClass, type TaskListItem } from './types';
 
 /** The first HH:MM of a date-time text; a text without one comes back unchanged. */
@@ -129,6 +129,8 @@ export function taskOfCard(card: HTMLElement): TaskListItem | undefined {
 }
 
 const listJob: ChunkJob = {};
+/** A list card's height with the gap after it, for the room a group keeps before it is drawn. */
+const LIST_CARD_HEIGHT = 144;
 
 /** Redraws the list; its whole content comes from this reply. */
 export function renderTasks(tasks: TaskListItem[] | null | undefined): void {
@@ -140,14 +142,18 @@ export function renderTasks(tasks: TaskListItem[] | null | undefined): void {
     return;
   }
   drawInChunks(listJob, tasks.length, (from, to) => {
-    const cards = document.createDocumentFragment();
-    for (let i = from; i < to; i++) {
-      const card = taskCard(tasks[i]!);
-      shown.set(card, tasks[i]!);
-      cards.append(card);
-    }
-    if (from === 0) list.replaceChildren(cards);
-    else list.append(cards);
+    const groups = document.createDocumentFragment();
+    forEachGroup(from, to, (start, end) => {
+      const group = cardGroup('task-group', end - start, LIST_CARD_HEIGHT);
+      for (let i = start; i < end; i++) {
+        const card = taskCard(tasks[i]!);
+        shown.set(card, tasks[i]!);
+        group.append(card);
+      }
+      groups.append(group);
+    });
+    if (from === 0) list.replaceChildren(groups);
+    else list.append(groups);
   });
 }
 

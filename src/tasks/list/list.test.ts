@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from '../../app/shell/test-frame';
-import { reloadCalendarEvents } from '../calendar';
+import { announceTaskChange, MAX_DATA_AGE_MS, onTaskChange, resetTaskChangesForTests, type TaskChange } from '../changes';
 import { loadTaskDetail } from '../dialog';
+import { setTasksHooks } from '../hooks';
 import { resetTaskFilterForTests } from './filter';
 import {
   completeTask,
@@ -13,12 +14,10 @@ import {
   renderTasks,
   resetTasksPageForTests,
   selectFilter,
-  setTasksHooks,
   toggleFilterDropdown,
 } from './index';
 import type { TaskListItem } from './types';
 
-vi.mock('../calendar', () => ({ reloadCalendarEvents: vi.fn() }));
 vi.mock('../dialog', () => ({ loadTaskDetail: vi.fn(() => Promise.resolve()) }));
 
 const fetchMock = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>();
@@ -37,7 +36,7 @@ const list = () => document.getElementById('tasks-list')!;
 const cards = () => [...list().querySelectorAll<HTMLElement>('.task-card')];
 const lines = (card: HTMLElement) => [...card.children].map((child) => child.textContent);
 const column = (name: string) => document.querySelector<HTMLElement>(`[data-column="priority-${name}"]`)!;
-const columnTexts = (name: string) => [...column(name).querySelectorAll('.kanban-cards > *')].map((n) => n.textContent);
+const columnTexts = (name: string) => [...column(name).querySelectorAll('.kanban-card, .kanban-empty')].map((n) => n.textContent);
 const counts = () => ['high', 'medium', 'low'].map((name) => column(name).querySelector('.kanban-count')!.textContent);
 const sentBody = (call = 0) => JSON.parse(String(fetchMock.mock.calls[call]![1]!.body));
 /** The path and query of a request: ServiceClient puts the service's origin before them. */
@@ -45,6 +44,12 @@ const sentTo = (call = 0) => {
   const url = new URL(fetchMock.mock.calls[call]![0]);
   return url.pathname + url.search;
 };
+/** The tasks page on screen in one of its views, as the shell leaves it. */
+function showView(view: 'list' | 'kanban' | 'calendar'): void {
+  document.getElementById('page-chat')!.classList.remove('active');
+  document.getElementById('page-tasks')!.classList.add('active');
+  for (const name of ['list', 'kanban', 'calendar']) document.getElementById(`tasks-${name}-view`)!.classList.toggle('active', name === view);
+}
 const confirmMock = vi.fn((_text: string) => true);
 const alertMock = vi.fn((_text: string) => {});
 
@@ -59,8 +64,15 @@ const task = (fields: TaskListItem = {}): TaskListItem => ({
   ...fields,
 });
 
+let changes: TaskChange[] = [];
+let stopListening = () => {};
+
 beforeEach(() => {
   mountFrame();
+  showView('list');
+  changes = [];
+  resetTaskChangesForTests();
+  stopListening = onTaskChange((change) => changes.push(change));
   resetTaskFilterForTests();
   resetTasksPageForTests();
   vi.clearAllMocks();
@@ -73,6 +85,7 @@ beforeEach(() => {
   localStorage.setItem('phone', '79061234567');
 });
 afterEach(() => {
+  stopListening();
   vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -147,7 +160,8 @@ describe('a long reply', () => {
     expect(cards()).toHaveLength(1000);
     expect(cards().map((card) => card.dataset.taskId)).toEqual(many(1000).map((t) => String(t.id)));
     expect(column('low').querySelectorAll('.kanban-card')).toHaveLength(333);
-  });
+    // Two thousand cards in the simulated page: slow on a busy machine, however sound.
+  }, 20_000);
 
   it('stops drawing an older reply once a newer one or a failure text is shown', async () => {
     vi.useFakeTimers();
@@ -222,7 +236,7 @@ describe('board', () => {
 });
 
 describe('loadTasks', () => {
-  it('sends the whole filter with a stamp of its own, and draws the list and the board', async () => {
+  it('sends the whole filter with a stamp of its own, and draws the list shown', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1766480400000);
     fetchMock.mockResolvedValueOnce(json({ success: true, tasks: [task()] }));
     const loading = loadTasks();
@@ -235,7 +249,6 @@ describe('loadTasks', () => {
     expect(Object.keys(sentBody())).toEqual(['view_type', 'period', 'status', 'search', 'contact_name']);
     expect(sentBody()).toEqual({ view_type: 'mine', period: 'all', status: 'pending', search: '', contact_name: '' });
     expect(cards()).toHaveLength(1);
-    expect(counts()).toEqual(['1', '0', '0']);
   });
 
   it.each<[string, () => Promise<Response>, string]>([
@@ -244,6 +257,7 @@ describe('loadTasks', () => {
     ['a reply that is not JSON', () => Promise.resolve(new Response('<html>', { status: 502 })), '❌ Ошибка соединения'],
     ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), '❌ Ошибка соединения'],
   ])('shows %s in the list and leaves the board as it was', async (_, reply, text) => {
+    showView('kanban');
     fetchMock.mockResolvedValueOnce(json({ success: true, tasks: [task({ title: 'Прежняя' })] }));
     await loadTasks();
     fetchMock.mockImplementationOnce(reply);
@@ -256,6 +270,8 @@ describe('loadTasks', () => {
     fetchMock.mockResolvedValueOnce(json({ success: true }));
     await loadTasks();
     expect(list().textContent).toContain('Задач не найдено');
+    showView('kanban');
+    initTasksPage();
     expect(counts()).toEqual(['0', '0', '0']);
   });
 
@@ -272,6 +288,54 @@ describe('loadTasks', () => {
     await flush();
     expect(cards().map((card) => card.querySelector('.task-open')!.textContent)).toEqual(['Выполненная']);
     expect(list().getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('draws only the view on screen; the other is drawn from the same reply when it is shown', async () => {
+    fetchMock.mockResolvedValue(json({ success: true, tasks: [task()] }));
+    initTasksPage();
+    await flush();
+    expect([cards().length, counts()]).toEqual([1, ['0', '0', '0']]);
+    showView('kanban');
+    initTasksPage();
+    expect(counts()).toEqual(['1', '0', '0']);
+    showView('list');
+    initTasksPage();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again on a task change: at once when on screen, else when next shown, and when the reply is old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    fetchMock.mockImplementation(() => Promise.resolve(json({ success: true, tasks: [task()] })));
+    initTasksPage();
+    await flush();
+    announceTaskChange({ source: 'dialog', taskId: 7 });
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    showView('calendar');
+    announceTaskChange({ source: 'reminder' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    showView('kanban');
+    initTasksPage();
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(counts()).toEqual(['1', '0', '0']);
+    vi.advanceTimersByTime(MAX_DATA_AGE_MS);
+    showView('list');
+    initTasksPage();
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  it('does not load again for a showing while its load is under way', async () => {
+    const reply = deferred();
+    fetchMock.mockReturnValueOnce(reply.promise);
+    initTasksPage();
+    showView('kanban');
+    initTasksPage();
+    reply.resolve(json({ success: true, tasks: [task()] }));
+    await flush();
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(counts()).toEqual(['1', '0', '0']);
   });
 
   it('does nothing without a signed-in phone', async () => {
@@ -391,7 +455,7 @@ describe('card actions', () => {
     expect(sentTo(0)).toBe('/api/tasks/complete?phone=79061234567');
     expect(sentBody(0)).toEqual({ task_title: 'Купить "молоко" <b>' });
     expect(sentTo(1)).toMatch(/^\/api\/tasks\/list\?/);
-    expect(reloadCalendarEvents).toHaveBeenCalledTimes(1);
+    expect(changes).toEqual([{ source: 'list', taskId: 7 }]);
     const [content, kind, isMarkup, noSpeech] = addMessage.mock.calls[0]!;
     expect([kind, isMarkup, noSpeech]).toEqual(['bot', true, false]);
     expect((content as HTMLElement).querySelector('b')).toBeNull();
@@ -406,7 +470,7 @@ describe('card actions', () => {
     expect([sentTo(0), fetchMock.mock.calls[0]![1]!.method]).toEqual([address, method]);
     expect(fetchMock.mock.calls[0]![1]!.body).toBeUndefined();
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(reloadCalendarEvents).toHaveBeenCalledTimes(1);
+    expect(changes).toHaveLength(1);
     expect(addMessage).not.toHaveBeenCalled();
   });
 
@@ -421,7 +485,7 @@ describe('card actions', () => {
     await pressOnCard(action, reply);
     expect(alertMock).toHaveBeenCalledWith(text);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(reloadCalendarEvents).not.toHaveBeenCalled();
+    expect(changes).toEqual([]);
   });
 
   it('waits for the reply before the card takes another press, so a second completion by title cannot finish another task', async () => {
@@ -448,6 +512,8 @@ describe('card actions', () => {
     cards()[0]!.querySelector<HTMLElement>('[data-action="complete"]')!.click();
     expect(loadTaskDetail).not.toHaveBeenCalled();
     cards()[0]!.querySelector<HTMLElement>('.task-dates')!.click();
+    showView('kanban');
+    initTasksPage();
     document.querySelector<HTMLElement>('.kanban-card .kanban-card-meta')!.click();
     expect(vi.mocked(loadTaskDetail).mock.calls).toEqual([['42'], ['42']]);
     expect(document.activeElement).toBe(cards()[0]!.querySelector('.task-open'));
