@@ -288,8 +288,7 @@ test.describe('changing a task by command', () => {
 });
 
 test.describe('a card follows its task', () => {
-  // Broken by the merge of the one task-change signal with the cards' own follow-up; to be mended.
-  test.fixme('completed from the list, moved in another tab, opened in the task dialog', async ({ page, context, service, signIn }) => {
+  test('completed from the list, moved in another tab, opened in the task dialog', async ({ page, context, service, signIn }) => {
     await signIn();
     const socket = page.waitForEvent('websocket');
     await page.goto(service.url + '/app');
