@@ -307,7 +307,7 @@ test.describe('a card follows its task', () => {
     await other.close();
 
     await card.getByRole('button', { name: 'Открыть' }).click();
-    await expect(page.locator('#task-modal')).toHaveClass(/\bactive\b/);
+    await expect(page.getByRole('dialog', { name: 'Купить подарок' })).toBeVisible();
     await expect(page.locator('#task-view-title')).toHaveText('Купить подарок');
     await page.locator('#task-view-close').click();
 

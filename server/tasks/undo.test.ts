@@ -58,6 +58,18 @@ describe('POST /api/tasks/undo', () => {
     expect(stored(reply.task_id)).toMatchObject({ title: 'Планёрка', start_at: task.start_at, reminder_at: task.reminder_at });
   });
 
+  it('brings a task back whose next occurrence is gone meanwhile, without pointing at it', async () => {
+    const task = meeting();
+    const next = insertTask(db(), anna.user.id, { title: 'Планёрка' }, clock.now());
+    db().prepare('UPDATE tasks SET repeat_next_id = ? WHERE id = ?').run(next.id, task.id);
+    const before = stored(task.id)!;
+    const undoId = rememberTaskState(db(), before, clock.now(), true);
+    deleteTask(db(), before);
+    deleteTask(db(), next);
+    expect((await undo(undoId)).json().success).toBe(true);
+    expect(stored(task.id)).toMatchObject({ title: 'Планёрка', repeat_next_id: null });
+  });
+
   it('serves once, only its owner, and not after a week', async () => {
     const task = meeting();
     const first = rememberTaskState(db(), task, clock.now());

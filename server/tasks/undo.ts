@@ -36,6 +36,12 @@ function writeBack(db: Db, before: TaskRow, wasDeleted: boolean, now: Date): Tas
   const columns = columnsOf(db);
   const values: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(before)) if (columns.has(name)) values[name] = value;
+  // A row it pointed to may be gone meanwhile (the next of a repeat, a user it was given to).
+  for (const { from, table, to } of db.prepare("SELECT \"from\", \"table\", \"to\" FROM pragma_foreign_key_list('tasks')").all() as Array<{ from: string; table: string; to: string }>) {
+    if (from === 'user_id' || values[from] === null || values[from] === undefined) continue;
+    const exists = db.prepare(`SELECT 1 FROM "${table}" WHERE "${to}" = ?`).get(values[from]);
+    if (!exists) values[from] = null;
+  }
   values.updated_at = now.toISOString();
   const current = db.prepare('SELECT user_id, created_at FROM tasks WHERE id = ?').get(before.id) as Pick<TaskRow, 'user_id' | 'created_at'> | undefined;
   const isSameTask = !wasDeleted && current !== undefined && current.user_id === before.user_id && current.created_at === before.created_at;

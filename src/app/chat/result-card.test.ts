@@ -202,6 +202,15 @@ describe('a task card', () => {
     expect(buttons(card).map((b) => b.textContent)).toEqual(['Открыть', 'Отменить']);
   });
 
+  it('follows its task while it waits outside the page, as an old message of a long chat does', async () => {
+    const card = await shown(created);
+    card.remove();
+    task.status = 'completed';
+    refreshTaskCards(7);
+    await settle();
+    expect(card.classList).toContain('is-completed');
+  });
+
   it('keeps the keyboard on the card when the button it was on goes', async () => {
     const card = await shown(created);
     button(card, 'Изменить').focus();

@@ -111,7 +111,9 @@ export function attachResultCard(action: ChatAction, message: HTMLElement | null
 /** A task changed somewhere (a view of this tab, another tab, a reminder): its cards show it now. */
 export function refreshTaskCards(taskId: number): void {
   for (const card of state.taskCards) {
-    if (!card.frame.root.isConnected) {
+    // A toast's card is gone for good once closed; a chat's may only wait outside a long
+    // conversation's page, to come back in: it follows its task all the same.
+    if (card.isToast && !card.frame.root.isConnected) {
       state.taskCards.delete(card);
       continue;
     }
