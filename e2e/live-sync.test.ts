@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMainScreen } from './reminders-fixtures';
-import { addTask, card, isNarrow, openTasksView, tomorrowAt } from './tasks-helpers';
+import { addTask, card, isNarrow, openTasksView, say, tomorrowAt } from './tasks-helpers';
 
 // Routed requests must not be answered by the background worker instead.
 test.use({ serviceWorkers: 'block' });
 
 const dialog = (page: Page) => page.locator('#task-modal');
-
-async function say(page: Page, command: string): Promise<void> {
-  await page.locator('#side-bar, #bottom-bar').locator('[data-page="chat"]:visible').click();
-  const replies = page.locator('#chat-messages .message.bot');
-  const before = await replies.count();
-  await page.getByRole('textbox', { name: 'Текстовая команда' }).fill(command);
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await expect(replies).toHaveCount(before + 1);
-}
 
 async function openNotesPage(page: Page): Promise<void> {
   if (isNarrow(page)) {

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { findUserByPhone } from '../server/accounts/index';
 import { expect, test } from './fixtures';
-import { addTask, card, openTasksView } from './tasks-helpers';
+import { addTask, card, openTasksView, say } from './tasks-helpers';
 
 // Routed requests must not be answered by the background worker instead.
 test.use({ serviceWorkers: 'block' });
 
 const dialog = (page: Page) => page.locator('#task-modal');
-
-async function say(page: Page, command: string): Promise<void> {
-  await page.locator('#side-bar, #bottom-bar').locator('[data-page="chat"]:visible').click();
-  const replies = page.locator('#chat-messages .message.bot');
-  const before = await replies.count();
-  await page.getByRole('textbox', { name: 'Текстовая команда' }).fill(command);
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await expect(replies).toHaveCount(before + 1);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('#side-bar, #bottom-bar').locator('[data-page="settings"]:visible').click();

@@ -50,3 +50,13 @@ export function tomorrowAt(hour: number): Date {
 
 export const card = (page: Page, title: string) => page.locator('#tasks-list .task-card').filter({ has: page.locator('.task-open', { hasText: title }) });
 export const boardCard = (page: Page, title: string) => page.locator('#kanban-board .kanban-card').filter({ hasText: title });
+
+/** Sends a command from the chat page and waits for the assistant's reply. */
+export async function say(page: Page, command: string): Promise<void> {
+  await page.locator('#side-bar, #bottom-bar').locator('[data-page="chat"]:visible').click();
+  const replies = page.locator('#chat-messages .message.bot');
+  const before = await replies.count();
+  await page.getByRole('textbox', { name: 'Текстовая команда' }).fill(command);
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await expect(replies).toHaveCount(before + 1);
+}
