@@ -334,16 +334,24 @@ export function initCalendar(): boolean {
 export function initCalendarWhenShown(): void {
   const grid = document.getElementById('calendar');
   if (!grid) return;
-  if (grid.clientWidth && grid.clientHeight) {
+  const hasSize = () => grid.clientWidth > 0 && grid.clientHeight > 0;
+  if (hasSize()) {
     initCalendar();
     return;
   }
-  // Size changes are delivered after layout and before paint: the first frame that shows the
-  // view already shows the calendar.
-  const observer = new ResizeObserver(() => {
-    if (!grid.clientWidth || !grid.clientHeight || calendarState.calendar) return;
-    observer.disconnect();
+  const buildIfShown = () => {
+    if (calendarState.calendar || !hasSize()) return;
+    resizes.disconnect();
+    shows.disconnect();
     initCalendar();
-  });
-  observer.observe(grid);
+  };
+  // A class that shows the view is seen in the same task, before any frame is drawn; a size
+  // given some other way is seen after layout, still before that frame's paint.
+  const shows = new MutationObserver(buildIfShown);
+  const resizes = new ResizeObserver(buildIfShown);
+  for (const id of ['page-tasks', 'tasks-calendar-view']) {
+    const element = document.getElementById(id);
+    if (element) shows.observe(element, { attributes: true, attributeFilter: ['class'] });
+  }
+  resizes.observe(grid);
 }
