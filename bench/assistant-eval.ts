@@ -14,6 +14,7 @@ import { buildServer } from '../server/app.js';
 import type { Db } from '../server/db/index.js';
 import { insertContact } from '../server/contacts/index.js';
 import { insertTask } from '../server/tasks/index.js';
+import { setTaskReminderMinutes } from '../server/settings/index.js';
 import { signInUser } from '../server/testing/service.js';
 import { fromLocal, toLocal } from '../server/zones/index.js';
 import type { Bench } from './benches.js';
@@ -198,6 +199,9 @@ export async function evaluateSet(path: string): Promise<SetFigures> {
   try {
     const { user } = signInUser(app, '79000000003', { username: 'Анна', city: 'Екатеринбург', timezone: set.zone });
     const now = new Date(Object.values(set.moments)[0]!);
+    // The sets were written to tell a reminder (it rings) from a task (it does not): timed
+    // tasks ring only when asked, as before the default reminder of timed tasks existed.
+    setTaskReminderMinutes(app.db, user.id, null, now);
     for (const contact of set.fixture.contacts) {
       const phone = digits(contact.phone);
       if (contact.has_account && phone) signInUser(app, phone, { username: contact.name.split(' ')[0]!, city: 'Екатеринбург', timezone: set.zone });

@@ -3,4 +3,4 @@ export { settingsMigrations } from './migrations.js';
 export { settingsRoutes } from './routes.js';
 export { notificationChannelOf, type NotificationChannel } from './channel.js';
 export { deleteSettingsOf } from './forget.js';
-export { DEFAULT_TASK_REMINDER, taskReminderMinutesOf, type TaskReminderMinutes } from './task-reminder.js';
+export { DEFAULT_TASK_REMINDER, setTaskReminderMinutes, taskReminderMinutesOf, type TaskReminderMinutes } from './task-reminder.js';
