@@ -18,6 +18,7 @@ const PLAN_TALK = new Set([
 const OVERDUE_WORDS = new Set(['просрочить', 'просроченный', 'забыть', 'пропустить']);
 /** Nouns of a plan that head a request for it without a verb: "план на завтра", "мои задачи". */
 const PLAN_NOUNS = new Set(['план', 'расписание', 'дело', 'задача', 'повестка', 'встреча']);
+const FREE_OR_BUSY = new Set(['свободный', 'занятый', 'занятой']);
 const OTHER_RECORDS = new Set(['заметка', 'контакт', 'номер', 'телефон', 'почта']);
 /** "на неделю", "на ближайшую неделю", "на 7 дней": the seven days from today. */
 const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
@@ -173,7 +174,9 @@ export const planCommand: Command = (context, text) => {
   const isShow = verb >= 0 && hasLemma(s.tokens[verb], SHOW);
   if (verb >= 0 && !isShow) return null;
   const first = words.find((t) => !/^(?:мой|мои|моя|мое|моё|все|весь)$/u.test(t.folded));
-  const isAsked = isShow || isQuestionText(s, QUESTION) || words.slice(0, 3).some((t) => hasLemma(t, QUESTION)) || hasLemma(first, PLAN_NOUNS);
+  // "я свободен в четверг вечером", "в пятницу я занят": whether the user is free is asked of the plan.
+  const isFreeOrBusy = words.some((t) => t.readings.some((r) => r.pos === 'ADJS' && FREE_OR_BUSY.has(r.lemma)));
+  const isAsked = isShow || isQuestionText(s, QUESTION) || words.slice(0, 3).some((t) => hasLemma(t, QUESTION)) || hasLemma(first, PLAN_NOUNS) || isFreeOrBusy;
   if (!isAsked) return null;
   const when = findWhen(text, context.now, context.timeZone);
   const rest = said(titleWithout(text, when.spans));

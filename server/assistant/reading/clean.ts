@@ -65,9 +65,13 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     }
     const token = tokens[i]!;
     const two = `${token.folded} ${tokens[i + 1]?.folded ?? ''}`;
-    const rest = tokens.slice(i + 1).some((t, j) => isWord(t) && !drop.has(i + 1 + j));
-    if (!rest) break;
-    if (GREETING.test(two)) mark(i, 2);
+    // A greeting or thanks is dropped only before a command: said alone, it is what is said.
+    const restAfter = (n: number) => tokens.slice(i + n).some((t, j) => isWord(t) && !drop.has(i + n + j));
+    if (!restAfter(1)) break;
+    if (GREETING.test(two)) {
+      if (!restAfter(2)) break;
+      mark(i, 2);
+    }
     else if (GREETING.test(token.folded) || hasLemma(token, ADDRESS) || /^(?:а|и|ещё|еще)$/u.test(token.folded)) drop.add(i);
     // "Отлично. Создай …", "спасибо, напомни …": assent stands apart from what follows.
     else if (hasLemma(token, ASSENT) && (isPause(tokens[i + 1]) || isImperative(tokens[i + 1]))) drop.add(i);
