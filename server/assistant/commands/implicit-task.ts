@@ -4,7 +4,7 @@
 // голова", "завтра будет снег") or words the dictionary does not know are not.
 import type { Command } from '../command.js';
 import { hasLemma, isImperative, isIndicative, type Token } from '../morphology/index.js';
-import { isPersonWord, personAt } from '../reading/people.js';
+import { isPersonWord, isRoleNoun, personAt } from '../reading/people.js';
 import { isMe, isQuestionText, said, without, type Said } from '../reading/said.js';
 import { NEED, QUESTION } from '../reading/words.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
@@ -61,6 +61,10 @@ export const implicitTaskCommand: Command = (context, text) => {
   if (words.every((t) => isPersonWord(t, ['nomn']) && t.readings.some((r) => r.isName || r.isSurname || r.isPatronymic))) {
     const name = personAt(s.tokens, s.tokens.indexOf(words[0]!), ['nomn'])?.name ?? text;
     return { response: `Что нужно сделать — «${escapeMarkdown(name)}»? Напомнить позвонить, найти номер, поручить задачу? Напишите команду целиком.` };
+  }
+  // "сантехник": a person alone, like a name, says nothing of what to do with them.
+  if (words.length === 1 && isRoleNoun(words[0])) {
+    return { response: `Что нужно сделать — «${escapeMarkdown(capitalize(words[0]!.text))}»? Вызвать, позвонить, напомнить? Напишите команду целиком.` };
   }
   const needs = needTokens(s);
   // "Мне завтра к врачу": the user, said in the dative, is not what is to be done.

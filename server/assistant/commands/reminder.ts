@@ -6,6 +6,7 @@ import { insertTask } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import type { LocalTime } from '../when/index.js';
 import { readWhen } from './read-when.js';
+import { titleQuestion } from './create-task.js';
 import { findPriority } from './priority.js';
 import { planRepeat } from './repeat-rule.js';
 import { instantOf, repeatNote } from './schedule.js';
@@ -31,6 +32,8 @@ export const reminderCommand: Command = (context, text) => {
   // "Напомни завтра в 10:00, что надо позвонить": the "что" stood after the time.
   const title = capitalize(left.replace(THAT, '')) || (request.how === 'remind' ? '' : DEFAULT_TITLES[request.how]);
   if (!title) return { response: `О чём напомнить? Напишите, например: ${EXAMPLE}.` };
+  const question = titleQuestion(title, EXAMPLE);
+  if (question) return { response: question };
   const about = escapeMarkdown(title);
   if (when.ask) return { response: when.ask };
   let at: Date;
