@@ -92,6 +92,8 @@ function giving(s: Said): Giving | null {
   if (verb >= 0 && tokens[verb + 1]?.folded === 'на') {
     const person = personAt(tokens, verb + 2, ['accs']);
     if (person && isTaskNoun(s, person.to + 1)) return { person, rest: without(s, range(verb, person.to + 1)) };
+    // "назначь на Вову вынести ёлку": what they are to do, said right after them.
+    if (person && isInfinitive(tokens[person.to + 1])) return { person, rest: without(s, range(verb, person.to)) };
   }
   // "Лене поручи купить торт": the dative before the verb.
   if (verb > first && hasLemma(tokens[verb], GIVE_AFTER)) {

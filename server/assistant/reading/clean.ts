@@ -3,7 +3,7 @@
 // a greeting, thanks or assent, the assistant's name, "можешь …?". Dropped before the command
 // is read; what stays is the user's text as typed.
 import { analyse, hasLemma, isImperative, isInfinitive, isPos, type Token } from '../morphology/index.js';
-import { ADDRESS, ASSENT, FILLERS, FILLER_PHRASES, POLITE, POLITE_PHRASES } from './words.js';
+import { ADDRESS, ASSENT, FILLERS, FILLER_PHRASES, POLITE, POLITE_PHRASES, VAGUE } from './words.js';
 
 const GREETING = /^(?:привет\p{L}*|здравствуй\p{L}*|здрасьте|хай|hello|hi|добр(?:ый|ое|ой|ого)\s+(?:день|дня|утро|утра|вечер|вечера))$/u;
 const phrases = (list: string[]) => list.map((phrase) => phrase.split(' '));
@@ -53,7 +53,7 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     if (filler) {
       mark(i, filler);
       i += filler - 1;
-    } else if (tokens[i]!.kind === 'word' && (isFiller(tokens, i) || hasLemma(tokens[i], POLITE) || isLooseThis(tokens, i))) {
+    } else if (tokens[i]!.kind === 'word' && (isFiller(tokens, i) || hasLemma(tokens[i], POLITE) || VAGUE.has(tokens[i]!.folded) || isLooseThis(tokens, i))) {
       drop.add(i);
     }
   }
