@@ -39,6 +39,8 @@ const PERIOD_WORDS: Record<string, string> = {
 export function taskTimes(context: CommandContext, when: When): { times: TaskTimes } | { ask: string } {
   if (when.ask) return { ask: when.ask };
   if (when.at) return { times: when.isDeadline ? { dueAt: when.at } : { startAt: when.at } };
+  // "на выходных съездить к родителям": some time in the weekend, so the task is on both its days.
+  if (when.period?.isFilled) return { times: { startAt: instantOf(context, when.period.from, { hour: 0, minute: 0 }), endAt: endOfDay(context, when.period.to), allDay: true } };
   if (when.period) return { times: { dueAt: endOfDay(context, when.period.to), allDay: true } };
   // "с 1 по 5 июня": one task from the start of the first day to the end of the last.
   if (when.span) return { times: { startAt: instantOf(context, when.span.from, { hour: 0, minute: 0 }), endAt: endOfDay(context, when.span.to), allDay: true } };
