@@ -1,3 +1,4 @@
-import { findWhen } from './when/index.js';
-const now = new Date('2027-01-13T08:10:00+05:00');
-for (const t of process.argv.slice(2)) console.log(t, JSON.stringify(findWhen(t, now, 'Asia/Yekaterinburg', { askEitherHalf: true })));
+import { analyse } from './index.js';
+for (const w of process.argv.slice(2)) {
+  for (const t of analyse(w)) console.log(t.text, t.readings.slice(0, 5).map((r) => `${r.lemma}/${r.pos}/${r.case ?? ''}/${r.person ?? ''}${r.isName ? '/Name' : ''}${r.animate ? '/anim' : ''}`).join('  '));
+}
