@@ -81,7 +81,8 @@ export function personAt(tokens: Token[], at: number, cases: readonly Case[]): P
 export function possessor(tokens: Token[], at: number): Person | null {
   const token = tokens[at];
   if (!isWordToken(token) || !token.readings.some((r) => r.pos === 'ADJF')) return null;
-  const stem = /^(\p{L}{2,}?)(?:ин|ын)$/u.exec(token.folded)?.[1];
+  // In any of its forms: "катин номер", "катина почта", "маминого телефона".
+  const stem = /^(\p{L}{2,}?)(?:ин|ын)(?:а|о|ы|у|ой|ого|ому|ым|ых|ыми)?$/u.exec(token.folded)?.[1];
   if (!stem) return null;
   for (const name of [`${stem}я`, `${stem}а`]) {
     const reading = readingsOf(name).find((r) => r.pos === 'NOUN' && r.case === 'nomn' && (r.isName || r.animate));
