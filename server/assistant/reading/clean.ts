@@ -41,6 +41,31 @@ function isLooseThis(tokens: Token[], i: number): boolean {
   return !(next?.kind === 'word' && next.readings.some((r) => (r.pos === 'NOUN' || r.pos === 'ADJF') && r.gender === 'neut' && (r.case === 'nomn' || r.case === 'accs')));
 }
 
+/** Words with which a speaker takes back the word before: "телефон оли... тьфу олега". */
+const CORRECTION = new Set(['тьфу', 'вернее', 'точнее', 'ой']);
+
+/** Whether two words may stand in one place of a sentence: the same part of speech in the same case. */
+function isSamePlace(a: Token, b: Token): boolean {
+  return a.readings.some((x) => b.readings.some((y) => x.pos === y.pos && x.case === y.case && (x.case !== null || /^(?:VERB|INFN)$/u.test(x.pos))));
+}
+
+/**
+ * A word taken back and the word put in its place: "оли... тьфу олега" keeps "олега". The token
+ * indexes to drop (the word taken back, the marks after it, the marker), or none.
+ */
+function takenBack(tokens: Token[], at: number): number[] {
+  if (!CORRECTION.has(tokens[at]!.folded)) return [];
+  let before = at - 1;
+  while (before >= 0 && tokens[before]!.kind === 'punct') before--;
+  let after = at + 1;
+  while (after < tokens.length && tokens[after]!.kind === 'punct') after++;
+  const [old, put] = [tokens[before], tokens[after]];
+  if (!old || !put || old.kind !== 'word' || put.kind !== 'word' || !isSamePlace(old, put)) return [];
+  const out: number[] = [];
+  for (let i = before; i < after; i++) out.push(i);
+  return out;
+}
+
 /** The spans of the words to drop, each with the comma after it when nothing stands before; and whether the command was put as "можешь …?". */
 function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAsked: boolean } {
   const drop = new Set<number>();
@@ -49,6 +74,8 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     for (let i = from; i < from + count; i++) drop.add(i);
   };
   for (let i = 0; i < tokens.length; i++) {
+    for (const j of takenBack(tokens, i)) drop.add(j);
+    if (drop.has(i)) continue;
     const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS);
     if (filler) {
       mark(i, filler);
