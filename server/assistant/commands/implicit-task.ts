@@ -3,10 +3,10 @@
 // task, as in every task app; a question, a statement of how things are ("у меня болит
 // голова", "завтра будет снег") or words the dictionary does not know are not.
 import type { Command } from '../command.js';
-import { hasLemma, isImperative, isIndicative, type Token } from '../morphology/index.js';
+import { hasLemma, isImperative, isIndicative, isInfinitive, type Token } from '../morphology/index.js';
 import { isPersonWord, isRoleNoun, personAt } from '../reading/people.js';
 import { isMe, isQuestionText, said, without, type Said } from '../reading/said.js';
-import { NEED, QUESTION } from '../reading/words.js';
+import { FORGET, NEED, QUESTION } from '../reading/words.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import { createTask } from './create-task.js';
 import { findPriority } from './priority.js';
@@ -31,6 +31,10 @@ function needTokens(s: Said): number[] {
     if (token.kind === 'punct') {
       if (token.text === ',' || need) cut.push(i);
       else break;
+    } else if (token.folded === 'не' && hasLemma(tokens[i + 1], FORGET) && isInfinitive(tokens[i + 1])) {
+      // "не забыть отдать долг": a need, said as what not to forget.
+      need = true;
+      cut.push(i, ++i);
     } else if ((hasLemma(token, NEED) && !isIndicative(tokens[i + 1])) || isGoodIdea) {
       need = true;
       cut.push(i);

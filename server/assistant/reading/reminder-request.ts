@@ -27,6 +27,8 @@ import {
 export interface ReminderRequest {
   /** How it was asked, which names a reminder said with nothing to remind of. */
   how: 'remind' | 'wake' | 'alarm' | 'timer';
+  /** Said as the user's own need ("не забыть …"), not asked of the assistant: without a day or time it is a to-do. */
+  isOwnNeed?: boolean;
   /** The command without the words that asked: what to remind of and when. */
   rest: string;
 }
@@ -152,7 +154,8 @@ export function reminderRequest(s: Said): ReminderRequest | null {
   const count = commandVerb(s, COUNT_TIME);
   if (count >= 0) return { how: 'timer', rest: without(s, requestTokens(s, count)) };
   const forget = forgetAt(s);
-  if (forget >= 0) return { how: 'remind', rest: without(s, requestTokens(s, forget)) };
+  // "не забыть …" in the infinitive is the user's own note of a need, like "надо …"; "не забудь" asks the assistant.
+  if (forget >= 0) return { how: 'remind', rest: without(s, requestTokens(s, forget)), isOwnNeed: isInfinitive(tokens[forget]) && !isImperative(tokens[forget]) };
   const keep = keepFromAt(s);
   // "не дай мне проспать": the "не" stays with what is to be kept from.
   if (keep >= 0) return { how: 'remind', rest: without(s, [keep, ...(isMe(tokens[keep + 1]) ? [keep + 1] : [])]) };
