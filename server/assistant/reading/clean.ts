@@ -41,6 +41,15 @@ function isLooseThis(tokens: Token[], i: number): boolean {
   return !(next?.kind === 'word' && next.readings.some((r) => (r.pos === 'NOUN' || r.pos === 'ADJF') && r.gender === 'neut' && (r.case === 'nomn' || r.case === 'accs')));
 }
 
+/** "когда будет время", "как появится возможность": a condition of no day, said of a to-do. */
+const WHEN_FREE = { opens: new Set(['когда', 'как', 'если']), verbs: new Set(['быть', 'появиться']), nouns: new Set(['время', 'возможность', 'минутка', 'минута', 'свободный']) };
+
+function whenFreeLength(tokens: Token[], at: number): number {
+  if (!WHEN_FREE.opens.has(tokens[at]!.folded) || !hasLemma(tokens[at + 1], WHEN_FREE.verbs) || !hasLemma(tokens[at + 2], WHEN_FREE.nouns)) return 0;
+  // "когда будет свободная минута".
+  return hasLemma(tokens[at + 2], new Set(['свободный'])) && hasLemma(tokens[at + 3], WHEN_FREE.nouns) ? 4 : 3;
+}
+
 /** Words with which a speaker takes back the word before: "телефон оли... тьфу олега". */
 const CORRECTION = new Set(['тьфу', 'вернее', 'точнее', 'ой']);
 
@@ -76,7 +85,7 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
   for (let i = 0; i < tokens.length; i++) {
     for (const j of takenBack(tokens, i)) drop.add(j);
     if (drop.has(i)) continue;
-    const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS);
+    const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS) || whenFreeLength(tokens, i);
     if (filler) {
       mark(i, filler);
       i += filler - 1;

@@ -70,7 +70,7 @@ export const EVENTS = lemmas('встреча созвон звонок сове�
 
 /** Activities that have a usual part of the day, which a lone hour said with them takes. */
 export const EVENING_THINGS = lemmas('ужин ужинать кино кинотеатр театр концерт спектакль бар вечеринка сериал');
-export const MORNING_THINGS = lemmas('завтрак завтракать зарядка пробежка подъём подъем');
+export const MORNING_THINGS = lemmas('завтрак завтракать зарядка пробежка подъём подъем планерка планёрка летучка');
 
 /** Ways of asking for the plan: "план", "расписание", "дела", "задачи", "встречи". */
 export const PLAN_WORDS = lemmas('план расписание дело задача встреча созвон мероприятие событие повестка запланировать намечать занятой занятый свободный');
