@@ -74,6 +74,7 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['игорю петрову поменяй почту на igor@mail.ru', { name: 'Игорь Петров', phone: '79000000053', email: 'igor@mail.ru' }],
     ['запиши катин имейл katya@mail.ru', { name: 'Катя Орлова', phone: '79000000052', email: 'katya@mail.ru' }],
     ['катина почта теперь katya собака bk точка ru', { name: 'Катя Орлова', phone: '79000000052', email: 'katya@bk.ru' }],
+    ['игорев номер теперь 8 903 000 11 22', { name: 'Игорь Петров', phone: '79030001122', email: '' }],
     // The name taken back gives way to the one said after it.
     ['поменяй номер лены... тьфу кати на 8 916 000 11 22', { name: 'Катя Орлова', phone: '79160001122', email: '' }],
   ])('changes a contact there is: %s', (text, contact) => {
@@ -124,6 +125,8 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
 describe.each(ZONES)('what is not a command, in %s', (zone) => {
   it.each([
     ['ну всё, я спать', /^До свидания!/],
+    ['пойду спать', /^До свидания!/],
+    ['ну давай, до связи', /^До свидания!/],
     ['вечер добрый', /^Здравствуйте, Анна!/],
     ['доброго утречка', /^Здравствуйте, Анна!/],
     ['доброе утро', /^Здравствуйте, Анна!/],
@@ -149,6 +152,7 @@ describe.each(ZONES)('what is not a command, in %s', (zone) => {
     ['a person alone', 'электрик', /^Что нужно сделать — «Электрик»\?/],
     ['a pronoun for someone never named', 'позвонить ему завтра', /^О ком речь — «ему»\?/],
     ['a pronoun after a preposition', 'встретиться с ними в пятницу', /^О ком речь — «ними»\?/],
+    ['a possessive pronoun', 'забрать её из школы', /^О ком речь — «её»\?/],
     ['a reminder about someone never named', 'напомни завтра в 10 написать ей', /^О ком речь — «ей»\?/],
     ['fillers and pointing words only', 'эээ короче ну там это как его', /^Что нужно сделать\?/],
     ['a note of nothing', 'запиши ну туда', /^Что записать\?/],

@@ -13,7 +13,7 @@ const GOOD = lemmas('добрый');
 /** Wishes that part: "хорошего вечера", "спокойной ночи", "сладких снов". */
 const WISH = lemmas('хороший приятный спокойный сладкий удачный');
 const TIMES = lemmas('утро утречко день денек денёк вечер вечерок ночь ночка сон выходные');
-export const FAREWELL_WORDS = lemmas('пока бай чао споки спока баиньки баинька спать свидание связь');
+export const FAREWELL_WORDS = lemmas('пока бай чао споки спока баиньки баинька спать поспать лечь ложиться пойти свидание связь');
 export const THANKS_WORDS = lemmas('спасибо спасибка спасибки спс благодарить благодарность мерси');
 /** Reactions, assent and how the user feels: none of them is a thing to do. */
 const REACTIONS = lemmas(
@@ -39,7 +39,7 @@ function parts(token: Token): string[] {
 }
 
 const isSocial = (token: Token) => hasLemma(token, SOCIAL) || token.readings[0]?.pos === 'INTJ' || parts(token).some((part) => SOCIAL.has(part));
-const isBinding = (token: Token) => hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ'].includes(token.readings[0]?.pos ?? '');
+const isBinding = (token: Token) => hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ', 'PREP'].includes(token.readings[0]?.pos ?? '');
 const has = (words: Token[], set: ReadonlySet<string>) => words.some((token) => hasLemma(token, set) || parts(token).some((part) => set.has(part)));
 
 /** What kind of small talk a text is, or null when it says something more. */

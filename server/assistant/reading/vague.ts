@@ -9,6 +9,8 @@ const POINTING = new Set(['там', 'тут', 'здесь', 'туда', 'сюд�
 const BINDING_POS = new Set(['NPRO', 'PRCL', 'CONJ', 'INTJ', 'PREP']);
 /** He, she, it, they: a third person who was never named. */
 const THIRD_PERSON = new Set(['он', 'она', 'оно', 'они']);
+/** Their forms that also say whose: "забрать её из школы", "их билеты". */
+const POSSESSIVE = new Set(['его', 'ее', 'её', 'их']);
 
 const isPointing = (token: Token) =>
   token.readings.some((r) => POINTING.has(r.lemma)) || (token.readings.length > 0 && token.readings.every((r) => BINDING_POS.has(r.pos)));
@@ -21,5 +23,5 @@ export function isOnlyPointing(s: Said): boolean {
 
 /** The first pronoun of a third person ("ему", "с ней", "их"), which names someone never named; null when none. */
 export function unnamedPerson(s: Said): Token | null {
-  return s.tokens.find((token) => token.kind === 'word' && token.readings[0]?.pos === 'NPRO' && token.readings.some((r) => r.pos === 'NPRO' && THIRD_PERSON.has(r.lemma))) ?? null;
+  return s.tokens.find((token) => token.kind === 'word' && (POSSESSIVE.has(token.folded) || token.readings.some((r) => r.pos === 'NPRO' && THIRD_PERSON.has(r.lemma)))) ?? null;
 }

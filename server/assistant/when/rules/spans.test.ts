@@ -48,6 +48,8 @@ describe.each(ZONES)('the meaning of the day, in %s', (zone) => {
     ['a lone hour of dinner is in the evening', 'в 7 ужин с родителями', LOCAL_NOW, 'start 2026-12-23 19:00'],
     ['a lone hour of exercise is in the morning', 'зарядка в 7', LOCAL_NOW, 'start 2026-12-24 07:00'],
     ['a lone hour of a film is in the evening', 'в 8 кино с друзьями', LOCAL_NOW, 'start 2026-12-23 20:00'],
+    ['a lone hour before a verb of dinner', 'в 7 ужинаем с мамой', LOCAL_NOW, 'start 2026-12-23 19:00'],
+    ['"все выходные" on a Sunday evening are the next ones', 'все выходные гости', SUNDAY_EVENING, 'start 2027-01-02 00:00–2027-01-03 23:59'],
     ['"на выходных" on a Sunday evening is the next weekend', 'на выходных съездить к родителям', SUNDAY_EVENING, 'start 2027-01-02 00:00–2027-01-03 23:59'],
     ['"на выходных" on a Sunday morning is this one', 'на выходных съездить к родителям', { ...SUNDAY_EVENING, hour: 10 }, 'start 2026-12-27 00:00–23:59'],
     ['"в четверг через неделю" on a Sunday', 'в четверг через неделю сдать курсовую', SUNDAY_EVENING, 'due 2027-01-07'],

@@ -8,6 +8,8 @@ const WHOLE = '(?:весь|всю|все|всё|целый|целую|целые
 const THIS = '(?:этот|эту|эти|текущий|текущую)';
 const NEXT = '(?:следующий|следующую|следующие|будущий|будущую|будущие|след\\.?)';
 
+const SUNDAY_EVENING = 18;
+
 function stretch(context: RuleContext, unit: string, isNext: boolean): Piece {
   const { today } = context;
   const span = (from: LocalDate, to: LocalDate): Piece => ({ kind: 'span', from, to });
@@ -21,6 +23,8 @@ function stretch(context: RuleContext, unit: string, isNext: boolean): Piece {
   }
   // The weekend: this one while it lasts, the coming one otherwise.
   const day = weekday(today);
+  // From a Sunday evening on, this weekend is all but over: the next one is meant.
+  if (!isNext && day === 0 && context.local.hour >= SUNDAY_EVENING) isNext = true;
   const saturday = addDays(weekStart(today), 5 + (isNext ? 7 : 0));
   const isUnderWay = !isNext && (day === 6 || day === 0);
   return span(isUnderWay ? today : saturday, addDays(saturday, 1));
