@@ -6,6 +6,7 @@ import { giveTask, insertTask, reminderBefore, type TaskPriority } from '../../t
 import { taskReminderMinutesOf } from '../../settings/index.js';
 import { capitalize, escapeMarkdown } from '../text.js';
 import type { When } from '../when/index.js';
+import { hasLemma } from '../morphology/index.js';
 import { said } from '../reading/said.js';
 import { isOnlyPointing, unnamedPerson } from '../reading/vague.js';
 import { PRIORITY_CAPTIONS } from './priority.js';
@@ -26,9 +27,12 @@ export interface TaskOptions {
  * The question to ask instead of making a task or reminder of a title that points at what was
  * never said: "Туда", "Позвонить ему". Null when the title can stand on its own.
  */
+const DOING = new Set(['сделать', 'делать', 'заняться', 'заниматься', 'выполнить', 'успеть']);
+
 export function titleQuestion(title: string, example = TASK_EXAMPLE): string | null {
   const s = said(title);
-  if (isOnlyPointing(s)) return `Что нужно сделать? Напишите, например: ${example}.`;
+  // "Сделать это": a verb of doing in general says nothing of what is to be done.
+  if (isOnlyPointing(s) || s.tokens.every((t) => t.kind === 'punct' || hasLemma(t, DOING) || isOnlyPointing(said(t.text)))) return `Что нужно сделать? Напишите, например: ${example}.`;
   const pronoun = unnamedPerson(s);
   if (pronoun) return `О ком речь — «${escapeMarkdown(pronoun.text)}»? Я не помню прошлых сообщений: напишите имя, например: «Позвонить Ивану завтра».`;
   return null;

@@ -44,6 +44,12 @@ function isLooseThis(tokens: Token[], i: number): boolean {
 /** "когда будет время", "как появится возможность": a condition of no day, said of a to-do. */
 const WHEN_FREE = { opens: new Set(['когда', 'как', 'если']), verbs: new Set(['быть', 'появиться']), nouns: new Set(['время', 'возможность', 'минутка', 'минута', 'свободный']) };
 
+/** "пока не забыл", "пока не забыла": said while the user remembers, asking nothing. */
+function whileRememberedLength(tokens: Token[], at: number): number {
+  const isPast = (token: Token | undefined) => !!token && token.readings.some((r) => r.lemma === 'забыть' && r.tense === 'past');
+  return tokens[at]!.folded === 'пока' && tokens[at + 1]?.folded === 'не' && isPast(tokens[at + 2]) ? 3 : 0;
+}
+
 function whenFreeLength(tokens: Token[], at: number): number {
   if (!WHEN_FREE.opens.has(tokens[at]!.folded) || !hasLemma(tokens[at + 1], WHEN_FREE.verbs) || !hasLemma(tokens[at + 2], WHEN_FREE.nouns)) return 0;
   // "когда будет свободная минута".
@@ -85,7 +91,7 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
   for (let i = 0; i < tokens.length; i++) {
     for (const j of takenBack(tokens, i)) drop.add(j);
     if (drop.has(i)) continue;
-    const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS) || whenFreeLength(tokens, i);
+    const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS) || whenFreeLength(tokens, i) || whileRememberedLength(tokens, i);
     if (filler) {
       mark(i, filler);
       i += filler - 1;
