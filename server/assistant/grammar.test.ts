@@ -155,6 +155,8 @@ describe.each(ZONES)('what is not a command, in %s', (zone) => {
     ['a pronoun for someone never named', 'позвонить ему завтра', /^О ком речь — «ему»\?/],
     ['a pronoun after a preposition', 'встретиться с ними в пятницу', /^О ком речь — «ними»\?/],
     ['a possessive pronoun', 'забрать её из школы', /^О ком речь — «её»\?/],
+    ['a meeting with someone never named', 'встреча с ним в 15:00', /^О ком речь — «ним»\?/],
+    ['a task for two people', 'попроси катю и лену купить цветы', /^Задачу можно поручить только одному человеку\. Кому именно: «Катя» или «Лена»\?/],
     ['a reminder about someone never named', 'напомни завтра в 10 написать ей', /^О ком речь — «ей»\?/],
     ['fillers and pointing words only', 'эээ короче ну там это как его', /^Что нужно сделать\?/],
     ['a verb of doing in general', 'сделать это завтра', /^Что нужно сделать\?/],

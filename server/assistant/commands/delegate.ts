@@ -146,6 +146,11 @@ function contactFor(context: CommandContext, person: Person): ContactRow | { ask
 }
 
 function give(context: CommandContext, person: Person, rest: string): AssistantReply {
+  // "попроси Катю и Лену …": a task has one assignee, so which of them is asked.
+  const other = /^и\s/iu.test(rest) ? personAt(analyse(rest), 1, ['accs', 'gent', 'datv', 'nomn']) : null;
+  if (other?.isNamed) {
+    return { response: `Задачу можно поручить только одному человеку. Кому именно: «${escapeMarkdown(person.name)}» или «${escapeMarkdown(other.name)}»? Или напишите каждому отдельно.` };
+  }
   const contact = contactFor(context, person);
   if ('ask' in contact) return { response: contact.ask };
   const when = readWhen(context, rest);

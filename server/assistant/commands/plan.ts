@@ -3,6 +3,7 @@ import { describeDay, formatTime, localParts } from '../format.js';
 import { overdueTasks, pendingTasksBetween, pendingUndatedTasks, type TaskRow } from '../../tasks/index.js';
 import { hasLemma, titleMatches } from '../morphology/index.js';
 import { commandVerb, isQuestionText, said } from '../reading/said.js';
+import { isUnnamedPerson } from '../reading/vague.js';
 import { PLAN_WORDS, QUESTION, SHOW } from '../reading/words.js';
 import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
 import { findWhen, monthName, type Period } from '../when/index.js';
@@ -181,7 +182,8 @@ export const planCommand: Command = (context, text) => {
   const when = findWhen(text, context.now, context.timeZone);
   const rest = said(titleWithout(text, when.spans));
   // The words left once the question and its days are read: a task asked about, if any.
-  const left = rest.tokens.filter((t) => (t.kind === 'word' || t.kind === 'number') && !hasLemma(t, PLAN_TALK) && !t.readings.some((r) => ['PREP', 'CONJ', 'PRCL', 'NPRO'].includes(r.pos)));
+  // "встреча с ним в 15:00": someone spoken of is no part of a question about the plan.
+  const left = rest.tokens.filter((t) => (t.kind === 'word' || t.kind === 'number') && !hasLemma(t, PLAN_TALK) && (isUnnamedPerson(t) || !t.readings.some((r) => ['PREP', 'CONJ', 'PRCL', 'NPRO'].includes(r.pos))));
   const folded = fold(text);
   if (left.length) {
     // "когда стоматолог?", "что там с отчётом для Олега, когда срок?": that task and its time.

@@ -23,5 +23,9 @@ export function isOnlyPointing(s: Said): boolean {
 
 /** The first pronoun of a third person ("ему", "с ней", "их"), which names someone never named; null when none. */
 export function unnamedPerson(s: Said): Token | null {
-  return s.tokens.find((token) => token.kind === 'word' && (POSSESSIVE.has(token.folded) || token.readings.some((r) => r.pos === 'NPRO' && THIRD_PERSON.has(r.lemma)))) ?? null;
+  return s.tokens.find(isUnnamedPerson) ?? null;
+}
+
+export function isUnnamedPerson(token: Token): boolean {
+  return token.kind === 'word' && (POSSESSIVE.has(token.folded) || token.readings.some((r) => r.pos === 'NPRO' && THIRD_PERSON.has(r.lemma)));
 }
