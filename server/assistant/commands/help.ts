@@ -70,6 +70,8 @@ export const smallTalkCommand: Command = (context, text) => {
       return { response: 'Пожалуйста! Обращайтесь, если нужно что-то запланировать или записать.' };
     case 'about-you':
       return { response: `Я Norvane, программа-секретарь: веду ваши задачи, напоминания, заметки и контакты. Чем помочь? Я умею:\n\n${SKILLS}` };
+    case 'call-off':
+      return { response: 'Хорошо, ничего не делаю. Если понадобится что-то запланировать или записать — пишите.' };
     case 'reaction':
       return { response: '🙂 Если нужно что-то запланировать или записать — пишите.' };
     case null:

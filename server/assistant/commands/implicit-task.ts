@@ -6,6 +6,7 @@ import type { Command } from '../command.js';
 import { hasLemma, isImperative, isIndicative, isInfinitive, type Token } from '../morphology/index.js';
 import { isPersonWord, isRoleNoun, personAt } from '../reading/people.js';
 import { isMe, isQuestionText, said, without, type Said } from '../reading/said.js';
+import { isSaidOfSelf } from '../reading/small-talk.js';
 import { FORGET, NEED, QUESTION } from '../reading/words.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import { createTask } from './create-task.js';
@@ -71,6 +72,8 @@ export const implicitTaskCommand: Command = (context, text) => {
     return { response: `Что нужно сделать — «${escapeMarkdown(capitalize(words[0]!.text))}»? Вызвать, позвонить, напомнить? Напишите команду целиком.` };
   }
   const needs = needTokens(s);
+  // "устала сегодня", "вчера приехал": what has been is no thing to do, whatever day is said.
+  if (!needs.length && isSaidOfSelf(s)) return null;
   // "Мне завтра к врачу": the user, said in the dative, is not what is to be done.
   const me = isMe(words[0]) && words[0]!.folded === 'мне' && !isIndicative(words[1]) ? [s.tokens.indexOf(words[0]!)] : [];
   const rest = needs.length || me.length ? without(s, [...needs, ...me]) : text;
