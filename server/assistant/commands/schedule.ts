@@ -65,7 +65,11 @@ export function describeTimes(context: CommandContext, times: TaskTimes, when: W
   const at = times.startAt ?? times.dueAt;
   if (!at) return 'без срока';
   const { date, time } = localParts(at.toISOString(), context.timeZone);
-  if (times.allDay && times.startAt && times.endAt) return `на все дни: ${daysWords(date, localParts(times.endAt.toISOString(), context.timeZone).date, context.today)}`;
+  if (times.allDay && times.startAt && times.endAt) {
+    const days = daysWords(date, localParts(times.endAt.toISOString(), context.timeZone).date, context.today);
+    // "на выходных: 23–24 января": the stretch by the name it was said with.
+    return when.period?.isFilled ? `${PERIOD_WORDS[when.period.label] ?? when.period.label}: ${days}` : `на все дни: ${days}`;
+  }
   if (times.allDay) {
     const day = describeDay(date, context.today);
     const period = when.period && (PERIOD_WORDS[when.period.label] ?? when.period.label);

@@ -35,6 +35,10 @@ describe.each(ZONES)('stretches of days, in %s', (zone) => {
     expect(say(zone, `Создай задачу сдать отчёт ${phrase}`).made).toMatchObject({ planned, title: 'Сдать отчёт' });
   });
 
+  it('says the weekend a task was put on by the words it was said with', () => {
+    expect(say(zone, 'на выходных съездить на дачу').reply.response).toBe('✅ Задача создана: **Съездить на дачу**\n\n📅 На выходных: 26–27 декабря');
+  });
+
   it('takes this weekend while it lasts', () => {
     expect(say(zone, 'Создай задачу сдать отчёт на выходных', { ...LOCAL_NOW, day: 26 }).made).toMatchObject({ planned: 'start 2026-12-26 00:00–2026-12-27 23:59' });
   });
