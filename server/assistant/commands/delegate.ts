@@ -112,6 +112,9 @@ function giving(s: Said): Giving | null {
       if (genitive) return { person: genitive, rest: without(s, range(first, genitive.to)) };
     }
   }
+  // "Олег: отчёт к пятнице": a name heading what is to be done, as a note to someone is headed.
+  const headed = first >= 0 ? personAt(tokens, first, ['nomn']) : null;
+  if (headed?.isNamed && tokens[headed.to + 1]?.text === ':' && tokens.length > headed.to + 2) return { person: headed, rest: without(s, range(first, headed.to + 1)) };
   const addressed = first >= 0 ? personAt(tokens, first, ['datv']) : null;
   if (addressed && addressed.isNamed) {
     const next = addressed.to + 1;
