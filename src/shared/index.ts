@@ -19,3 +19,4 @@ export {
   phoneNumberOf,
 } from './phone';
 export { replyText } from './reply-text';
+export { announcePolitely } from './live-region';

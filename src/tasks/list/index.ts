@@ -2,8 +2,9 @@
 import './tasks-list.css';
 import { loadTaskDetail } from '../dialog';
 import { cancelTask, completeTask, deleteTask } from './actions';
+import { bindBoardDrag } from './board-drag';
 import { bindTaskFilters } from './filter';
-import { taskOfBoardCard } from './kanban';
+import { resetBoardForTests, taskOfBoardCard } from './kanban';
 import { taskOfCard } from './list-view';
 import { refreshShownListView, resetListLoadForTests } from './load';
 import { resetShownListForTests } from './shown';
@@ -40,7 +41,9 @@ function bindCards(signal: AbortSignal): void {
     },
     { signal },
   );
-  document.getElementById('kanban-board')?.addEventListener(
+  const board = document.getElementById('kanban-board');
+  if (board) bindBoardDrag(board, signal);
+  board?.addEventListener(
     'click',
     (event) => {
       const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.kanban-card') : null;
@@ -74,4 +77,5 @@ export function resetTasksPageForTests(): void {
   state.binding = null;
   resetShownListForTests();
   resetListLoadForTests();
+  resetBoardForTests();
 }
