@@ -4,7 +4,7 @@
 // and drop usually goes: Space lifts the card, the arrows choose the column, Space (or Enter)
 // puts it down, Escape puts it back.
 import { columnAt } from './board-geometry';
-import { announceBoard, boardCardOf, columnCaption, saveBoardMove } from './board-save';
+import { announceBoard, columnCaption, saveBoardMove } from './board-save';
 import { columnText, liftedText, putBackText, savingText, TEXT_NO_FURTHER, unchangedText } from './board-texts';
 import { BOARD_COLUMNS, boardColumnOf, holdBoardRedraws, isBoardCardSaving, releaseBoardRedraws, taskOfBoardCard } from './kanban';
 import type { PriorityLook, TaskListItem } from './types';
@@ -135,11 +135,10 @@ function dropLifted(lifted: KeyboardLift): void {
   if (lifted.to === lifted.from) {
     endLift(lifted);
     releaseBoardRedraws(false);
-    boardCardOf(String(lifted.task.id))?.focus();
     return announceBoard(unchangedText(columnCaption(lifted.from)));
   }
   endLift(lifted);
-  void saveBoardMove(lifted.task, lifted.to, lifted.from, true);
+  void saveBoardMove(lifted.task, lifted.to, lifted.from);
 }
 
 function consume(event: Event): void {
@@ -261,7 +260,7 @@ function finishDrag(press: Press, to: PriorityLook | null): void {
   press.card.classList.remove(SOURCE_CLASS);
   state.board?.classList.remove('is-dragging');
   markTarget(null);
-  if (to && to !== drag.from) return void saveBoardMove(press.task, to, drag.from, false);
+  if (to && to !== drag.from) return void saveBoardMove(press.task, to, drag.from);
   releaseBoardRedraws(false);
   announceBoard(to ? unchangedText(columnCaption(drag.from)) : putBackText(columnCaption(drag.from)));
 }

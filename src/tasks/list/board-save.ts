@@ -23,21 +23,16 @@ export function boardCardOf(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#kanban-board .kanban-card[data-task-id="${CSS.escape(id)}"]`);
 }
 
-function refocus(id: string, isFocused: boolean): void {
-  if (isFocused) boardCardOf(id)?.focus();
-}
-
 /**
  * Moves the task to column `to` and saves its priority. The card shows as busy until the reply;
  * the board refuses to lift it meanwhile, so two saves of one card never race.
  */
-export async function saveBoardMove(task: TaskListItem, to: PriorityLook, from: PriorityLook, isFocused: boolean): Promise<void> {
+export async function saveBoardMove(task: TaskListItem, to: PriorityLook, from: PriorityLook): Promise<void> {
   const id = String(task.id);
   const title = task.title ?? '';
   // The card in hand is let go here: the redraw that waited for it shows the move too.
   setMovedColumn(id, to);
   releaseBoardRedraws(true);
-  refocus(id, isFocused);
   expectTaskChange(task.id);
   let failure: string;
   try {
@@ -54,10 +49,8 @@ export async function saveBoardMove(task: TaskListItem, to: PriorityLook, from: 
   } catch {
     failure = TEXT_CONNECTION_FAILED;
   }
-  const wasFocused = document.activeElement === boardCardOf(id);
   setMovedColumn(id, null);
   redrawBoard();
-  refocus(id, wasFocused);
   announceBoard(refusedText(failure, columnCaption(from)));
   // As a list card's failed action tells it.
   window.alert(failure);

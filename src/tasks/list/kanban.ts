@@ -122,6 +122,8 @@ export function renderKanban(tasks: TaskListItem[] | null | undefined): void {
   }
   if (all !== board.tasks) for (const [id, moved] of board.moved) if (moved.isSettled) board.moved.delete(id);
   board.tasks = all;
+  // A redraw replaces the cards: the keyboard stays on the card it was on.
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement.closest<HTMLElement>('#kanban-board .kanban-card') : null;
   const places = new Map(COLUMNS.map((look) => [look, column(look)?.querySelector('.kanban-cards') ?? null]));
   const columns = all.map(boardColumnOf);
   for (const look of COLUMNS) {
@@ -143,6 +145,8 @@ export function renderKanban(tasks: TaskListItem[] | null | undefined): void {
     }
   });
   updateKanbanCounts(tasks);
+  const id = focused?.dataset.taskId;
+  if (id) document.querySelector<HTMLElement>(`#kanban-board .kanban-card[data-task-id="${CSS.escape(id)}"]`)?.focus({ preventScroll: true });
 }
 
 /** Writes the number of tasks of each column into its header. */
