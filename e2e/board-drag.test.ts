@@ -225,3 +225,24 @@ test('a card being saved is not lifted again, and a change arriving mid-move lea
   await expect(column(page, 'medium').locator('.kanban-card').filter({ hasText: 'Купить хлеб' })).toBeVisible();
   await expect(counts(page)).toHaveText(['0', '1', '1']);
 });
+
+test('a card held at the top edge scrolls the stacked board up to a column off screen', async ({ page, service, signIn }) => {
+  test.skip(!isNarrow(page), 'the columns stand one above another in the narrow layout');
+  const { phone } = await signIn();
+  for (let i = 1; i <= 6; i++) addTask(service.app, phone, { title: `Срочное дело ${i}`, priority: 'HIGH' });
+  const bread = addTask(service.app, phone, { title: 'Купить хлеб', priority: 'LOW' });
+  await page.goto(service.url + '/app');
+  await openTasksView(page, 'kanban');
+  const from = await centre(page, boardCard(page, 'Купить хлеб'));
+  await expect(column(page, 'high').locator('.kanban-column-header')).not.toBeInViewport();
+
+  const top = (await page.locator('#page-tasks').boundingBox())!.y;
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, top + 12, { steps: 10 });
+  await expect(column(page, 'high')).toHaveClass(/is-drop-target/);
+  await expect(column(page, 'high').locator('.kanban-column-header')).toBeInViewport();
+  await page.mouse.up();
+  await expect(live(page)).toHaveText('Задача «Купить хлеб» перенесена в колонку «Высокий»');
+  expect(storedPriority(service.app, bread.id)).toBe('HIGH');
+});

@@ -3,6 +3,7 @@
 // still scrolls the page, and a tap still opens the task. From the keyboard, as keyboard drag
 // and drop usually goes: Space lifts the card, the arrows choose the column, Space (or Enter)
 // puts it down, Escape puts it back.
+import { el } from '../../shared';
 import { columnAt } from './board-geometry';
 import { announceBoard, columnCaption, saveBoardMove } from './board-save';
 import { columnText, liftedText, putBackText, savingText, TEXT_NO_FURTHER, unchangedText } from './board-texts';
@@ -105,8 +106,11 @@ function placeCard(lifted: KeyboardLift, look: PriorityLook, isFocused: boolean)
   else columnElement(look)?.querySelector('.kanban-cards')?.prepend(card);
   for (const column of BOARD_COLUMNS) {
     const cards = columnElement(column)?.querySelector('.kanban-cards');
-    const empty = cards?.querySelector<HTMLElement>('.kanban-empty');
-    if (empty) empty.hidden = cards!.querySelector('.kanban-card') !== null;
+    if (!cards) continue;
+    const isEmpty = cards.querySelector('.kanban-card') === null;
+    const empty = cards.querySelector<HTMLElement>('.kanban-empty');
+    if (empty) empty.hidden = !isEmpty;
+    else if (isEmpty) cards.append(el('p', { class: 'kanban-empty' }, 'Пусто'));
   }
   // Taken out of the page and put back, the card lost the focus.
   if (isFocused) card.focus();

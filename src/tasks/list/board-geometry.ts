@@ -15,7 +15,7 @@ const gap = (value: number, from: number, to: number) => (value < from ? from - 
 /**
  * The index of the column under a point, or null when it is off the board. Side by side the
  * columns are told apart by the across position alone, so a point below a short column still
- * chooses it; stacked, by the height.
+ * chooses it; stacked, by the height alone.
  */
 export function columnAt(x: number, y: number, columns: readonly Box[]): number | null {
   if (columns.length === 0) return null;
@@ -25,8 +25,11 @@ export function columnAt(x: number, y: number, columns: readonly Box[]): number 
     right: Math.max(...columns.map((box) => box.right)),
     bottom: Math.max(...columns.map((box) => box.bottom)),
   };
-  if (gap(x, board.left, board.right) > BOARD_MARGIN || gap(y, board.top, board.bottom) > BOARD_MARGIN) return null;
   const isSideBySide = columns.length > 1 && columns[1]!.left >= columns[0]!.right - 1;
+  if (gap(x, board.left, board.right) > BOARD_MARGIN) return null;
+  // Stacked, a point above or below the board is a column still: the first or the last, as the
+  // page scrolls under a card held at its edge.
+  if (isSideBySide && gap(y, board.top, board.bottom) > BOARD_MARGIN) return null;
   let best = 0;
   let bestGap = Infinity;
   columns.forEach((box, index) => {
