@@ -116,6 +116,7 @@ test('the keyboard lifts a card, moves it between columns and drops it; Escape p
   await page.keyboard.press('ArrowLeft');
   await expect(live(page)).toHaveText('Колонка «Средний»');
   await expect(column(page, 'medium').locator('.kanban-card')).toHaveCount(1);
+  await expect(counts(page)).toHaveText(['1', '1', '0']);
   await page.keyboard.press('ArrowLeft');
   await expect(live(page)).toHaveText('Колонка «Высокий»');
   await expect(boardCard(page, 'Купить хлеб')).toBeFocused();
@@ -126,6 +127,7 @@ test('the keyboard lifts a card, moves it between columns and drops it; Escape p
   await expect(column(page, 'low').locator('.kanban-card').filter({ hasText: 'Купить хлеб' })).toBeVisible();
   await expect(boardCard(page, 'Купить хлеб')).not.toHaveClass(/is-lifted/);
   await expect(boardCard(page, 'Купить хлеб')).toBeFocused();
+  await expect(counts(page)).toHaveText(['1', '0', '1']);
   expect(updates).toEqual([]);
 
   await page.keyboard.press('Space');

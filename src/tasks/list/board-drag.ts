@@ -100,8 +100,17 @@ function endLift(lifted: KeyboardLift): void {
 }
 
 /** Shows the lifted card in a column: its own place at home, else the top of the column. */
+/** The headers count the card where it is shown while it is moved. */
+function shiftCount(from: PriorityLook, to: PriorityLook): void {
+  for (const [look, delta] of [[from, -1], [to, 1]] as const) {
+    const count = columnElement(look)?.querySelector('.kanban-count');
+    if (count) count.textContent = String(Math.max(0, Number(count.textContent) + delta));
+  }
+}
+
 function placeCard(lifted: KeyboardLift, look: PriorityLook, isFocused: boolean): void {
   const { card, home } = lifted;
+  shiftCount(lifted.to, look);
   if (look === lifted.from) home.parent.insertBefore(card, home.next?.parentNode === home.parent ? home.next : null);
   else columnElement(look)?.querySelector('.kanban-cards')?.prepend(card);
   for (const column of BOARD_COLUMNS) {
@@ -119,8 +128,8 @@ function placeCard(lifted: KeyboardLift, look: PriorityLook, isFocused: boolean)
 function stepColumn(lifted: KeyboardLift, step: -1 | 1): void {
   const next = BOARD_COLUMNS[BOARD_COLUMNS.indexOf(lifted.to) + step];
   if (!next) return announceBoard(TEXT_NO_FURTHER);
-  lifted.to = next;
   placeCard(lifted, next, true);
+  lifted.to = next;
   markTarget(next);
   announceBoard(columnText(columnCaption(next)));
 }
