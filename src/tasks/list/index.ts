@@ -2,7 +2,6 @@
 import './tasks-list.css';
 import { loadTaskDetail } from '../dialog';
 import { cancelTask, completeTask, deleteTask } from './actions';
-import { bindBoardDrag } from './board-drag';
 import { bindTaskFilters } from './filter';
 import { resetBoardForTests, taskOfBoardCard } from './kanban';
 import { taskOfCard } from './list-view';
@@ -42,7 +41,8 @@ function bindCards(signal: AbortSignal): void {
     { signal },
   );
   const board = document.getElementById('kanban-board');
-  if (board) bindBoardDrag(board, signal);
+  // Moving cards loads with the tasks page, apart from the code the main screen starts with.
+  if (board) void import('./board-drag').then(({ bindBoardDrag }) => signal.aborted || bindBoardDrag(board, signal));
   board?.addEventListener(
     'click',
     (event) => {
