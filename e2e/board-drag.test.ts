@@ -39,6 +39,8 @@ async function boardWith(page: Page, service: { url: string; app: Parameters<typ
   await page.goto(service.url + '/app');
   await openTasksView(page, 'kanban');
   await expect(boardCard(page, 'Купить хлеб')).toBeVisible();
+  // Moving cards comes with the tasks page, a moment after it.
+  await expect(page.locator('#kanban-board')).toHaveClass(/can-drag/);
   return tasks;
 }
 
@@ -235,6 +237,7 @@ test('a card held at the top edge scrolls the stacked board up to a column off s
   const bread = addTask(service.app, phone, { title: 'Купить хлеб', priority: 'LOW' });
   await page.goto(service.url + '/app');
   await openTasksView(page, 'kanban');
+  await expect(page.locator('#kanban-board')).toHaveClass(/can-drag/);
   const from = await centre(page, boardCard(page, 'Купить хлеб'));
   await expect(column(page, 'high').locator('.kanban-column-header')).not.toBeInViewport();
 

@@ -329,6 +329,7 @@ function onPointerUp(press: Press): void {
 /** Connects the dragging to the board; `signal` disconnects it. */
 export function bindBoardDrag(board: HTMLElement, signal: AbortSignal): void {
   state.board = board;
+  board.classList.add('can-drag');
   const options = { signal };
   board.addEventListener('keydown', onKeyDown, options);
   // A button's Space clicks on release: on a card it lifts and drops instead.
@@ -361,6 +362,7 @@ export function bindBoardDrag(board: HTMLElement, signal: AbortSignal): void {
   signal.addEventListener('abort', () => {
     if (state.press) finishDrag(state.press, null);
     putBack(true);
+    board.classList.remove('can-drag');
     state.board = null;
   });
 }
