@@ -104,13 +104,14 @@ base('an address never skips onboarding', async ({ page, service, signIn }) => {
   await expect(page).toHaveURL(/\/onboarding/);
 });
 
-test('Back with a dialog open closes it first and stays on the page', async ({ page, phone: _ }) => {
+test('Back with a dialog open closes it first and stays on the page', async ({ page, phone: _ }, testInfo) => {
   await go(page, 'notes');
   await page.locator('#new-note-btn').click();
   await expect(noteDialog(page)).toBeVisible();
   await page.goBack();
   await expect(noteDialog(page)).toBeHidden();
   await expectPage(page, 'notes', '#notes');
+  await page.screenshot({ path: `e2e-artifacts/addresses-${testInfo.project.name}-back-closed-dialog.png` });
 
   // A dialog closed by its own means leaves no entry behind: Back goes to the page before.
   await page.locator('#new-note-btn').click();
