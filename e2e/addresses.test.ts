@@ -87,6 +87,15 @@ test('a reload stays on the page, and an unknown address shows the chat', async 
   await page.goBack();
   await expectPage(page, 'chat', '');
 
+  // A reload with a dialog open comes back on its page, without the dialog.
+  await page.goForward();
+  await expectPage(page, 'notes', '#notes');
+  await page.locator('#new-note-btn').click();
+  await expect(noteDialog(page)).toBeVisible();
+  await page.reload();
+  await expectPage(page, 'notes', '#notes');
+  await expect(noteDialog(page)).toBeHidden();
+
   await page.goto(service.url + '/app#nothing');
   await expect(page.locator('#page-chat')).toBeVisible();
   await go(page, 'contacts');
