@@ -10,10 +10,12 @@ export interface CalendarEventProps {
   is_delegated_by_me?: unknown;
   /** Our service marks a task that has only a due moment; other services leave it out. */
   is_deadline?: unknown;
-  /** A later occurrence of a repeating task: drawn, opened as its task, not moved on its own. */
+  /** A later occurrence of a repeating task: drawn and opened as its task; a move asks whether for it alone. */
   is_occurrence?: unknown;
   /** A deadline's due moment (ISO 8601, UTC), kept beside the day it is drawn on. */
   dueAt?: string;
+  /** A later occurrence among the events of its task, which share its id. */
+  eventKey?: string;
 }
 
 /** One event as the service sends it, less its colours, plus its looks. */
@@ -87,7 +89,10 @@ export function isDeadlineRecord(record: Pick<CalendarRecord, 'start' | 'end' | 
  * its own day, which the time grids draw in the row above the hours, keeping its due moment.
  */
 export function calendarInputOf(shown: CalendarRecord): CalendarRecord {
-  const record = shown.extendedProps.is_occurrence === true ? { ...shown, editable: false, classNames: [...shown.classNames, 'task-occurrence'] } : shown;
+  const record =
+    shown.extendedProps.is_occurrence === true
+      ? { ...shown, classNames: [...shown.classNames, 'task-occurrence'], extendedProps: { ...shown.extendedProps, eventKey: `${shown.id}@${shown.start}` } }
+      : shown;
   const due = record.isDeadline ? parseEventTime(record.start) : null;
   if (!due) return record;
   const { end: _end, ...rest } = record;
