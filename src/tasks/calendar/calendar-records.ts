@@ -84,6 +84,13 @@ export function isDeadlineRecord(record: Pick<CalendarRecord, 'start' | 'end' | 
   return wallClockText(start) === END_OF_DAY;
 }
 
+/** The start of a later occurrence, which its task's dialog is told; none for any other record. */
+export function occurrenceStartOf(record: Pick<CalendarRecord, 'start' | 'extendedProps'>): Date | undefined {
+  if (record.extendedProps.is_occurrence !== true) return undefined;
+  // A deadline drawn on its day keeps its due moment aside.
+  return parseEventTime(record.extendedProps.dueAt ?? record.start) ?? undefined;
+}
+
 /**
  * What the calendar component is handed for a record. A deadline becomes a whole-day event of
  * its own day, which the time grids draw in the row above the hours, keeping its due moment.
