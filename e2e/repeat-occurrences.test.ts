@@ -91,6 +91,28 @@ test('dragging a later occurrence asks; «Отмена» puts it back and «То
   await expect(rowsOf(page, 'Планёрка')).toHaveCount(isNarrow(page) ? 3 : 5);
 });
 
+test('a keyboard move of a later occurrence asks too, and «Все» moves the whole series to the new time', async ({ page, service }) => {
+  const id = seedTask(service, phoneOf(), { title: 'Прогулка', startAt: at('2031-01-15', '10:00'), endAt: at('2031-01-15', '11:00'), repeatRule: 'FREQ=DAILY;BYHOUR=10;BYMINUTE=0' });
+  await openCalendar(page, service.url);
+  const friday = occurrence(page, id, '2031-01-17T10:00:00+03:00');
+  await friday.focus();
+  await page.keyboard.press('Space');
+  await expect(friday).toHaveClass(/is-lifted/);
+  // Only this occurrence is lifted, not the others of its task.
+  await expect(page.locator('#calendar .fc-event.is-lifted')).toHaveCount(1);
+  for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#calendar-live')).toHaveText('пятница, 11:00–12:00');
+  await page.keyboard.press('Enter');
+  await expect(question(page)).toHaveAccessibleName('Изменить только это повторение или все?');
+  await question(page).getByRole('button', { name: 'Все' }).click();
+  await expect
+    .poll(() => service.app.db.prepare('SELECT start_at, repeat_rule FROM tasks WHERE id = ?').get(id))
+    .toEqual({ start_at: '2031-01-15T08:00:00.000Z', repeat_rule: 'FREQ=DAILY;BYHOUR=11;BYMINUTE=0' });
+  await expect(occurrence(page, id, '2031-01-16T11:00:00+03:00')).toBeVisible();
+  await expect(occurrence(page, id, '2031-01-17T11:00:00+03:00')).toBeVisible();
+  await expect(page.locator('#calendar .fc-event:not(.fc-event-dragging)').filter({ hasText: 'Прогулка' })).toHaveCount(isNarrow(page) ? 3 : 5);
+});
+
 test('deleting a later occurrence from its dialog asks, and «Только эту» leaves the series in place', async ({ page, service }) => {
   const id = seedTask(service, phoneOf(), { title: 'Бассейн', startAt: at('2031-01-15', '18:00'), endAt: at('2031-01-15', '19:00'), repeatRule: 'FREQ=DAILY;BYHOUR=18;BYMINUTE=0' });
   await openCalendar(page, service.url);
