@@ -31,7 +31,7 @@ function bindCards(signal: AbortSignal): void {
       // A card's button runs only its own action; anywhere else the card opens its task.
       if (button?.dataset.action === 'complete') void completeTask(id, title);
       else if (button?.dataset.action === 'cancel') void cancelTask(id, title);
-      else if (button?.dataset.action === 'delete') void deleteTask(id, title);
+      else if (button?.dataset.action === 'delete') void deleteTask(id, title, Boolean(task.repeat_text));
       else if (!button || button.classList.contains('task-open')) {
         // The focus goes back to the card's title when the dialog closes.
         card.querySelector<HTMLElement>('.task-open')?.focus({ preventScroll: true });
