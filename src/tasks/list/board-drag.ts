@@ -227,7 +227,8 @@ function autoScroll(press: Press, drag: PointerDrag): void {
 
 function startDrag(press: Press): void {
   clearTimeout(press.timer);
-  if (!state.board || isBoardCardSaving(String(press.task.id))) return endPress(press);
+  // A redraw since the press replaced the card: there is nothing left to drag.
+  if (!state.board || !press.card.isConnected || isBoardCardSaving(String(press.task.id))) return endPress(press);
   const { card } = press;
   const box = card.getBoundingClientRect();
   // A copy follows the pointer above everything; the card's own group clips what leaves it.
