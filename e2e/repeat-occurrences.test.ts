@@ -52,7 +52,9 @@ async function dragDown(page: Page, event: ReturnType<typeof occurrence>, slots:
 
 test('dragging a later occurrence asks; «Отмена» puts it back and «Только эту» moves it alone', async ({ page, service }) => {
   const id = seedTask(service, phoneOf(), { title: 'Планёрка', startAt: at('2031-01-15', '11:00'), endAt: at('2031-01-15', '12:00'), repeatRule: 'FREQ=DAILY;BYHOUR=11;BYMINUTE=0' });
-  const rows = () => service.app.db.prepare('SELECT id, start_at, repeat_rule, repeat_exdates FROM tasks ORDER BY id').all() as Row[];
+  // The service is shared by the tests of a worker: only this user's tasks.
+  const owner = service.app.db.prepare('SELECT user_id FROM tasks WHERE id = ?').get(id) as { user_id: number };
+  const rows = () => service.app.db.prepare('SELECT id, start_at, repeat_rule, repeat_exdates FROM tasks WHERE user_id = ? ORDER BY id').all(owner.user_id) as Row[];
   const moves: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT' && request.url().includes('/move')) moves.push(request.url());
