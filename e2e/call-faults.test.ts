@@ -487,7 +487,9 @@ const SCENARIOS: Scenario[] = [
     prepare: async (context) => {
       seedTask(context);
       await openCalendarView(context.page);
-      await context.page.locator('.calendar-view-strip').getByRole('button', { name: 'Неделя' }).click();
+      // Tomorrow's own day: on a Sunday it is not in the week shown.
+      await context.page.locator('.calendar-view-strip').getByRole('button', { name: 'День' }).click();
+      await context.page.locator('#page-tasks').getByRole('button', { name: 'Вперёд' }).click();
       await context.page.locator('#calendar .fc-event').first().focus();
       await context.page.keyboard.press('Space');
       await context.page.keyboard.press('ArrowDown');
