@@ -26,7 +26,7 @@ describe('dates of the list in the user\'s zone', () => {
     const item = listItem(row({ start_at: start, end_at: end, reminder_at: start }), new Date('2026-06-10T12:00:00Z'), zone);
     expect(item.start_time_local).toBe(stamp(start, zone));
     expect(item.end_time_local).toBe(stamp(end, zone));
-    expect(item.reminder_local.endsWith(`, ${stamp(start, zone).slice(11)}`)).toBe(true);
+    expect(item.reminder_local).toMatch(new RegExp(`, ${stamp(start, zone).slice(11)}$`));
   });
 
   it.each([
