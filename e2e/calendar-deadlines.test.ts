@@ -112,6 +112,7 @@ test.describe('the month with many tasks a day', () => {
     await more.click();
     const list = page.getByRole('dialog', { name: '16 января' });
     await expect(list.getByRole('button', { name: /Срок/ })).toHaveCount(5);
+    await expect(list.getByRole('button', { name: /Срок 1/ })).toContainText('до 23:59');
   });
 
   test('the time grid’s own "+N" is a button with no attribute its role forbids', async ({ page, service }) => {

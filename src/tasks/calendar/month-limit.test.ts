@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calendarInputOf, prepareCalendarRecords } from './calendar-records';
+import { recordTimeText } from './day-list';
 import { limitDeadlineRow, limitMonthEvents, type MoreLinkInput } from './month-limit';
 import { resetProfileTimeZoneForTests, setProfileTimeZone } from './zone-time';
 
@@ -59,5 +60,7 @@ describe('the deadline row of a time grid', () => {
     const link = limited.find((e) => 'isMoreLink' in e.extendedProps) as MoreLinkInput;
     expect(link.title).toBe('+ ещё 4');
     expect(link.extendedProps.dayRecords.map((r) => r.id)).toEqual([1600, 1601, 1602, 1603, 1604]);
+    // The list behind it reads each deadline's own time, not the midnight of the day it is drawn on.
+    expect(recordTimeText(link.extendedProps.dayRecords[0]!)).toBe('до 23:59');
   });
 });
