@@ -12,6 +12,22 @@ export const TaskStatus = Type.Union([Type.Literal('pending'), Type.Literal('com
 export const REPEAT_CHOICES = ['none', 'daily', 'weekdays', 'weekly', 'monthly', 'yearly'] as const;
 export type RepeatChoice = (typeof REPEAT_CHOICES)[number];
 
+/**
+ * Which occurrences of a repeating task a move, an edit or a delete acts on: only the one at
+ * `occurrence_start`, or the whole series. Left out, the call acts on the stored task alone,
+ * as it always has.
+ */
+export const REPEAT_SCOPES = ['one', 'all'] as const;
+export type RepeatScope = (typeof REPEAT_SCOPES)[number];
+export const BAD_REPEAT_SCOPE = 'Неизвестный выбор для повторяющейся задачи: нужно «one» (только это повторение) или «all» (все)';
+const ScopeField = Type.Union(
+  REPEAT_SCOPES.map((scope) => Type.Literal(scope)),
+  { refusal: BAD_REPEAT_SCOPE },
+);
+/** The start of the occurrence meant, ISO 8601 (as the calendar event carries it). */
+const OccurrenceStart = Type.String({ minLength: 1, maxLength: 64 });
+const ScopeFields = { scope: Type.Optional(ScopeField), occurrence_start: Type.Optional(OccurrenceStart) };
+
 /** One element of the list reply. */
 export const TaskListItem = Type.Object({
   id: Type.Integer(),
@@ -83,7 +99,7 @@ export const CancelCall = {
 export const DeleteCall = {
   method: 'DELETE',
   url: '/api/tasks/delete',
-  schema: { querystring: TaskIdQuery, response: { 200: TaskChanged, ...REFUSALS } },
+  schema: { querystring: Type.Object({ ...TaskIdQuery.properties, ...ScopeFields }), response: { 200: TaskChanged, ...REFUSALS } },
 } as const;
 
 export const TaskActionCall = {
@@ -94,6 +110,8 @@ export const TaskActionCall = {
     body: Type.Object({
       task_id: TaskIdField(BAD_TASK_ID),
       action: Type.Union([Type.Literal('complete'), Type.Literal('cancel'), Type.Literal('delete')]),
+      // Only a delete reads them.
+      ...ScopeFields,
     }),
     response: { 200: TaskChanged, ...REFUSALS },
   },
@@ -116,6 +134,7 @@ export const TaskUpdateCall = {
       // Minutes before the task (0 at its start), null for none; checked by the handler.
       reminder_minutes: Type.Optional(Type.Unknown()),
       repeat: Type.Optional(literals(REPEAT_CHOICES)),
+      ...ScopeFields,
     }),
     response: { 200: TaskChanged, ...REFUSALS },
   },
@@ -201,7 +220,7 @@ export const MoveCall = {
   url: '/api/calendar/tasks/:id/move',
   schema: {
     params: TaskPath,
-    querystring: Type.Object({ new_start: Type.Optional(Moment), new_end: Type.Optional(Moment), phone: Type.Optional(PhoneField) }),
+    querystring: Type.Object({ new_start: Type.Optional(Moment), new_end: Type.Optional(Moment), phone: Type.Optional(PhoneField), ...ScopeFields }),
     response: { 200: Done, ...REFUSALS },
   },
 } as const;

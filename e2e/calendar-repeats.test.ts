@@ -1,7 +1,7 @@
 import { at, eventOf, isNarrow, openCalendar, seedTask } from './calendar-helpers';
 import { expect, test } from './fixtures';
 
-test('the week draws each occurrence of a repeating task, which opens its task and is not dragged on its own', async ({ page, service, signIn }) => {
+test('the week draws each occurrence of a repeating task, which opens its task and can be dragged', async ({ page, service, signIn }) => {
   const { phone } = await signIn();
   const id = seedTask(service, phone, {
     title: 'Таблетки',
@@ -23,7 +23,7 @@ test('the week draws each occurrence of a repeating task, which opens its task a
   for (const box of boxes) expect(Math.abs(box.y - row.y)).toBeLessThan(3);
   expect(new Set(boxes.map((box) => Math.round(box.x))).size).toBe(boxes.length);
   await expect(page.locator('#calendar .fc-event.task-occurrence')).toHaveCount(isNarrow(page) ? 2 : 4);
-  await expect(page.locator('#calendar .fc-event.task-occurrence.fc-event-draggable')).toHaveCount(0);
+  await expect(page.locator('#calendar .fc-event.task-occurrence.fc-event-draggable')).toHaveCount(isNarrow(page) ? 2 : 4);
 
   await page.locator('#calendar .fc-event.task-occurrence').last().click();
   await expect(page.locator('#task-view-title')).toHaveText('Таблетки');

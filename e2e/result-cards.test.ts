@@ -42,6 +42,9 @@ test.describe('the card of what was understood', () => {
     await expect(page.locator('#tasks-list .task-card')).toContainText('Завтра, 11:30');
     if (!isNarrow(page)) {
       await page.locator('#tasks-view-switcher').getByRole('button', { name: 'Календарь' }).click();
+      // Tomorrow's own day: on a Sunday it is not in the week shown.
+      await page.locator('.calendar-view-strip').getByRole('button', { name: 'День' }).click();
+      await page.locator('#page-tasks').getByRole('button', { name: 'Вперёд' }).click();
       const event = page.locator('#calendar .fc-event', { hasText: 'Подготовить отчёт' });
       await expect(event).toBeVisible();
       await page.waitForLoadState('networkidle');

@@ -1,6 +1,6 @@
 // Builds the static assets that are derived rather than drawn:
 //   static/sounds/mic_on.mp3, static/sounds/mic_off.mp3  (synthesised here)
-//   static/icons/icon-192.png, icon-512.png, notification.png, favicon.svg
+//   static/icons/icon-192.png, icon-512.png, notification.png, favicon.svg, favicon.ico
 //     (rendered from static/icons/icon.svg, the hand-drawn source)
 // Output is deterministic: running it twice gives identical bytes, so the
 // generated files can be committed and re-checked with `git diff`.
@@ -185,3 +185,33 @@ const favicon = svg.replaceAll(' rx="0"', ' rx="112"');
 if (favicon === svg) throw new Error('icon.svg: no rx="0" background layers, cannot round the favicon');
 writeFileSync(join(iconsDir, 'favicon.svg'), favicon);
 console.log(`${relative(root, join(iconsDir, 'favicon.svg'))}: ${Buffer.byteLength(favicon)} B`);
+
+// What a browser or a tool asks for when a page names no icon: the rounded icon at three
+// sizes, each stored as PNG inside the ICO container (which every current reader takes).
+function icoOf(pngs) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  const entries = [];
+  let offset = 6 + 16 * pngs.length;
+  for (const { size, png } of pngs) {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size % 256, 0);
+    entry.writeUInt8(size % 256, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    entries.push(entry);
+    offset += png.length;
+  }
+  return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
+}
+
+const icoSizes = [16, 32, 48].map((size) => ({
+  size,
+  png: new Resvg(favicon, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } }).render().asPng(),
+}));
+const ico = icoOf(icoSizes);
+writeFileSync(join(iconsDir, 'favicon.ico'), ico);
+console.log(`${relative(root, join(iconsDir, 'favicon.ico'))}: ${icoSizes.map(({ size }) => size).join(', ')} px, ${ico.length} B`);

@@ -33,5 +33,7 @@ export async function serveClient(app: FastifyInstance, distDir: string): Promis
   for (const [route, file] of Object.entries(SCREENS)) {
     app.get(route, (_request, reply) => reply.sendFile(file));
   }
+  // Asked for by browsers and tools whatever the page names.
+  app.get('/favicon.ico', (_request, reply) => reply.sendFile('static/icons/favicon.ico'));
   app.get('/', (_request, reply) => reply.redirect('/app'));
 }

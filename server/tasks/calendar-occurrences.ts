@@ -1,7 +1,7 @@
 // The later occurrences of repeating tasks, as the calendar draws them: only the pending
 // occurrence is stored, the ones after it are computed for the range asked for.
 import type { Db } from '../db/index.js';
-import { nextOccurrence } from './repeat.js';
+import { nextOccurrence, parseExcludedDates } from './repeat.js';
 import { TASK_MOMENT, type TaskRow } from './store.js';
 
 /** A daily rule over the widest range a load may ask for, and a little more. */
@@ -25,13 +25,14 @@ export function laterOccurrences(db: Db, userId: number, from: Date, to: Date, t
   for (const task of series) {
     const moment = new Date((task.start_at ?? task.due_at)!);
     const length = task.start_at && task.end_at ? Date.parse(task.end_at) - moment.getTime() : 0;
-    let at = nextOccurrence(task.repeat_rule!, moment, timeZone);
+    const excluded = parseExcludedDates(task.repeat_exdates);
+    let at = nextOccurrence(task.repeat_rule!, moment, timeZone, excluded);
     for (let count = 0; at && at < to && count < MAX_PER_SERIES; count += 1) {
       if (at.getTime() + length > from.getTime() || at >= from) {
         const by = at.getTime() - moment.getTime();
         copies.push({ ...task, start_at: shifted(task.start_at, by), end_at: shifted(task.end_at, by), due_at: shifted(task.due_at, by), reminder_at: shifted(task.reminder_at, by) });
       }
-      at = nextOccurrence(task.repeat_rule!, at, timeZone);
+      at = nextOccurrence(task.repeat_rule!, at, timeZone, excluded);
     }
   }
   return copies;

@@ -6,6 +6,7 @@ import { validTimeZone } from '../zones/index.js';
 import { laterOccurrences } from './calendar-occurrences.js';
 import { calendarTasks, delegationOf, findSeenTask } from './calendar-store.js';
 import { MOVE_NOT_CREATOR, moveTaskChecked } from './checked-move.js';
+import { findOccurrence, isSeriesHead, moveOneOccurrence, moveSeries, NO_SUCH_OCCURRENCE, occurrenceRow } from './occurrence-scope.js';
 import { formatInZone, parseInstant } from './calendar-times.js';
 import { repeatText } from './repeat.js';
 import { insertTask, type TaskPriority, type TaskRow } from './store.js';
@@ -19,6 +20,7 @@ const BAD_RANGE = 'Некорректный период: укажите нач�
 const RANGE_REVERSED = 'Некорректный период: конец раньше начала';
 const RANGE_TOO_LONG = 'Слишком длинный период: не больше года';
 const TASK_NOT_FOUND = 'Задача не найдена';
+const BAD_OCCURRENCE = 'Некорректное начало повторения: укажите его в формате ISO 8601';
 const BAD_MOVE_TIME = 'Некорректное время: укажите начало (и конец) в формате ISO 8601';
 const QUICK_EMPTY_TITLE = 'Введите название задачи';
 const QUICK_TITLE_TOO_LONG = `Название задачи не длиннее ${QUICK_TITLE_MAX_LENGTH} знаков`;
@@ -107,10 +109,22 @@ export const calendarRoutes: FastifyPluginAsync = async (plain) => {
       const end = query.new_end ? parseInstant(query.new_end, timeZone) : null;
       if (!start || (query.new_end && !end)) return refuse(reply, 400, BAD_MOVE_TIME);
       const wallClock = (instant: Date) => formatInZone(instant, timeZone).slice(11, 16);
-      const keepsDay = !end && task.due_at !== null && wallClock(start) === wallClock(new Date(task.due_at));
-      const moved = moveTaskChecked(db, user.id, task, start, end, clock.now(), keepsDay);
+      const keepsDayOf = (row: TaskRow) => !end && row.due_at !== null && wallClock(start) === wallClock(new Date(row.due_at));
+      // Without a scope (or for a task that does not repeat) the stored task alone moves, as it always did.
+      if (!query.scope || !isSeriesHead(task)) {
+        const moved = moveTaskChecked(db, user.id, task, start, end, clock.now(), keepsDayOf(task));
+        if ('error' in moved) return refuse(reply, moved.status, moved.error);
+        return { success: true, message: 'Задача перенесена' };
+      }
+      const at = query.occurrence_start ? parseInstant(query.occurrence_start, timeZone) : null;
+      if (query.occurrence_start && !at) return refuse(reply, 400, BAD_OCCURRENCE);
+      const occurrence = findOccurrence(task, at, timeZone);
+      if (!occurrence) return refuse(reply, 400, NO_SUCH_OCCURRENCE);
+      const keepsDay = keepsDayOf(occurrenceRow(task, occurrence));
+      const move = query.scope === 'one' ? moveOneOccurrence : moveSeries;
+      const moved = move(db, task, occurrence, start, end, clock.now(), timeZone, keepsDay);
       if ('error' in moved) return refuse(reply, moved.status, moved.error);
-      return { success: true, message: 'Задача перенесена' };
+      return { success: true, message: query.scope === 'one' ? 'Повторение перенесено' : 'Все повторения перенесены' };
     },
   );
 

@@ -46,4 +46,7 @@ export const tasksMigrations: string[] = [
     used_at TEXT
   );
   CREATE INDEX task_undo_created ON task_undo(created_at);`,
+  // Dates left out of a repeating task's series (an occurrence moved on its own, or deleted):
+  // "YYYY-MM-DD" on the user's clock, comma-separated; null for none. Kept on the pending row.
+  `ALTER TABLE tasks ADD COLUMN repeat_exdates TEXT;`,
 ];

@@ -52,10 +52,49 @@ export function firstOccurrence(rule: string, from: Date, timeZone: string): Dat
   return first ? placed(first, timeZone) : from;
 }
 
-/** The occurrence after the one at `current`, or null when the rule has none. */
-export function nextOccurrence(rule: string, current: Date, timeZone: string): Date | null {
+/** Dates of occurrences left out of a series, as "YYYY-MM-DD" on the user's clock. */
+export type ExcludedDates = ReadonlySet<string>;
+
+const NO_DATES: ExcludedDates = new Set();
+
+/** The day of an occurrence on the user's clock: what leaving it out of its series names. */
+export function occurrenceDate(instant: Date, timeZone: string): string {
+  const { year, month, day } = toLocal(instant, timeZone);
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The stored list of left-out dates (comma-separated, as an RFC 5545 EXDATE lists them). */
+export function parseExcludedDates(text: string | null | undefined): Set<string> {
+  return new Set((text ?? '').split(',').filter((date) => /^\d{4}-\d{2}-\d{2}$/.test(date)));
+}
+
+/** The list as it is stored: sorted, dates before `from` dropped (the series is past them); null for none. */
+export function excludedDatesText(dates: Iterable<string>, from = ''): string | null {
+  const kept = [...new Set(dates)].filter((date) => date >= from).sort();
+  return kept.length ? kept.join(',') : null;
+}
+
+/** Every date of the list moved by whole days, as a series moved by them moves. */
+export function shiftedExcludedDates(text: string | null, days: number): string | null {
+  if (!days) return text;
+  const moved = [...parseExcludedDates(text)].map((date) => {
+    const [year, month, day] = date.split('-').map(Number);
+    return new Date(Date.UTC(year!, month! - 1, day! + days)).toISOString().slice(0, 10);
+  });
+  return excludedDatesText(moved);
+}
+
+/** Bounds the skip over left-out dates: a list can only be so long. */
+const MAX_SKIPPED = 1000;
+
+/** The occurrence after the one at `current`, past the `excluded` dates; null when the rule has none. */
+export function nextOccurrence(rule: string, current: Date, timeZone: string, excluded: ExcludedDates = NO_DATES): Date | null {
   const wall = floating(current, timeZone);
-  const next = ruleAt(rule, wall).after(wall, false);
+  const series = ruleAt(rule, wall);
+  let next = series.after(wall, false);
+  for (let skipped = 0; next && excluded.size && skipped < MAX_SKIPPED && excluded.has(next.toISOString().slice(0, 10)); skipped += 1) {
+    next = series.after(next, false);
+  }
   return next ? placed(next, timeZone) : null;
 }
 
@@ -76,6 +115,27 @@ export function pinnedRule(rule: string, at: Date, timeZone: string): string {
   const { hour, minute } = toLocal(at, timeZone);
   const parts = rule.split(';').filter((part) => !/^BY(?:HOUR|MINUTE|SECOND)=/i.test(part));
   return [...parts, `BYHOUR=${hour}`, `BYMINUTE=${minute}`].join(';');
+}
+
+/**
+ * The rule of a series moved so that an occurrence stands at `at`: the new time of day, and
+ * for a rule of one weekday or one day of the month, that new day. Rules of several days
+ * (по будням) keep their days.
+ */
+export function movedSeriesRule(rule: string, at: Date, timeZone: string): string {
+  const o = parsed(rule);
+  let parts = rule.split(';');
+  if (o) {
+    const local = toLocal(at, timeZone);
+    const days = weekdaysOf(o);
+    const monthDays = o.bymonthday === undefined || o.bymonthday === null ? [] : Array.isArray(o.bymonthday) ? o.bymonthday : [o.bymonthday];
+    if (o.freq === RRule.WEEKLY && days.length === 1) {
+      const weekday = (new Date(Date.UTC(local.year, local.month - 1, local.day)).getUTCDay() + 6) % 7;
+      parts = parts.map((part) => (/^BYDAY=/i.test(part) ? `BYDAY=${WEEKDAY_CODES[weekday]}` : part));
+    }
+    if (o.freq === RRule.MONTHLY && monthDays.length === 1) parts = parts.map((part) => (/^BYMONTHDAY=/i.test(part) ? `BYMONTHDAY=${local.day}` : part));
+  }
+  return pinnedRule(parts.join(';'), at, timeZone);
 }
 
 /** The rule of a dialog choice for a task planned at `at`; null for "none". */
@@ -185,14 +245,19 @@ const later = (iso: string | null, byMs: number) => (iso ? new Date(new Date(iso
  * daily task finished three days late comes back tomorrow and not three times today. The
  * end and the reminder keep their distance from the start. Null when the rule ends.
  */
-export function nextOccurrenceTimes(rule: string, task: OccurrenceTimes, now: Date, timeZone: string): OccurrenceTimes | null {
+export function nextOccurrenceTimes(rule: string, task: OccurrenceTimes, now: Date, timeZone: string, excluded: ExcludedDates = NO_DATES): OccurrenceTimes | null {
   const moment = task.start_at ?? task.due_at;
   if (!moment) return null;
-  let next = nextOccurrence(rule, new Date(moment), timeZone);
+  let next = nextOccurrence(rule, new Date(moment), timeZone, excluded);
   // Bounded: a daily rule years behind still ends the search.
-  for (let steps = 0; next && next <= now && steps < 5000; steps += 1) next = nextOccurrence(rule, next, timeZone);
+  for (let steps = 0; next && next <= now && steps < 5000; steps += 1) next = nextOccurrence(rule, next, timeZone, excluded);
   if (!next || next <= now) return null;
   const byMs = next.getTime() - new Date(moment).getTime();
+  return shiftedTimes(task, byMs);
+}
+
+/** The moments of a task moved by `byMs`. */
+export function shiftedTimes(task: OccurrenceTimes, byMs: number): OccurrenceTimes {
   return {
     start_at: later(task.start_at, byMs),
     end_at: later(task.end_at, byMs),

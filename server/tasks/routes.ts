@@ -16,6 +16,20 @@ import { escapeMarkdown } from '../markdown/index.js';
 import { foldText as fold } from '../text/index.js';
 import { validTimeZone } from '../zones/index.js';
 import { planEdit } from './edit.js';
+import { parseInstant } from './calendar-times.js';
+import {
+  deleteOneOccurrence,
+  editOneOccurrence,
+  findOccurrence,
+  isSeriesHead,
+  NO_SUCH_OCCURRENCE,
+  occurrenceRow,
+  seriesMoveOf,
+  setSeriesExdates,
+  type Occurrence,
+} from './occurrence-scope.js';
+import { checkMoment } from './input.js';
+import type { RepeatScope } from '../../contract/index.js';
 import { checkTaskId } from './input.js';
 import { periodBounds } from './periods.js';
 import { displayName, listItem, taskDetail } from './present.js';
@@ -79,12 +93,57 @@ function changeStatus(request: FastifyRequest, reply: FastifyReply, task: TaskRo
   return { success: true, message: done(task), task_id: task.id };
 }
 
-function removeTask(request: FastifyRequest, reply: FastifyReply, task: TaskRow) {
+interface ScopeAsked {
+  scope?: RepeatScope;
+  occurrence_start?: string;
+}
+
+const BAD_OCCURRENCE = 'Некорректное начало повторения: укажите его в формате ISO 8601';
+
+/**
+ * The occurrence a scoped call names, when the task is the pending head of a series; null
+ * for a call to be handled as it always was (no scope, or no series); a refusal sent otherwise.
+ */
+function askedOccurrence(request: FastifyRequest, reply: FastifyReply, task: TaskRow, asked: ScopeAsked): Occurrence | null | 'refused' {
+  if (!asked.scope || !isSeriesHead(task)) return null;
+  const timeZone = validTimeZone(request.user.timezone);
+  const at = asked.occurrence_start ? parseInstant(asked.occurrence_start, timeZone) : null;
+  if (asked.occurrence_start && !at) return void refuse(reply, 400, BAD_OCCURRENCE), 'refused';
+  const occurrence = findOccurrence(task, at, timeZone);
+  if (!occurrence) return void refuse(reply, 400, NO_SUCH_OCCURRENCE), 'refused';
+  return occurrence;
+}
+
+const dayOfOccurrence = (at: Date, timeZone: string) => new Intl.DateTimeFormat('ru-RU', { timeZone, day: 'numeric', month: 'long' }).format(at);
+
+/** Deletes a task; of a repeating one, with `scope` "one", only the occurrence named. "all" deletes the series' pending task, as a delete always did: finished occurrences stay as records. */
+function removeTask(request: FastifyRequest, reply: FastifyReply, task: TaskRow, asked: ScopeAsked = {}) {
   if (task.user_id !== request.user.id) return refuse(reply, 403, ONLY_CREATOR);
+  const occurrence = asked.scope === 'one' ? askedOccurrence(request, reply, task, asked) : null;
+  if (occurrence === 'refused') return reply;
+  if (occurrence) {
+    const timeZone = validTimeZone(request.user.timezone);
+    deleteOneOccurrence(request.server.db, task, occurrence, request.server.clock.now(), timeZone);
+    return { success: true, message: `🗑 Повторение задачи ${quoted(task)} на ${dayOfOccurrence(occurrence.at, timeZone)} удалено`, task_id: task.id };
+  }
   deleteTask(request.server.db, task);
   return { success: true, message: `🗑 Задача ${quoted(task)} удалена`, task_id: task.id };
 }
 
+
+/**
+ * An edit of the whole series from one of its occurrences. The moment sent is that
+ * occurrence's; the stored task's own moment is what the edit is to set: the same when the
+ * occurrence keeps its time, else moved as the series moves (`move`).
+ */
+function seriesEdit(task: TaskRow, occurrence: Occurrence, dueDate: unknown, timeZone: string): { dueDate?: string; move: ReturnType<typeof seriesMoveOf> | null } | { error: string } {
+  if (dueDate === undefined) return { move: null };
+  const moment = checkMoment(dueDate, timeZone);
+  if ('error' in moment) return moment;
+  if (moment.value.getTime() === occurrence.at.getTime()) return { dueDate: (task.start_at ?? task.due_at)!, move: null };
+  const move = seriesMoveOf(task, occurrence, moment.value, timeZone);
+  return { dueDate: move.at.toISOString(), move };
+}
 
 /** The tasks area's calls. Calls of the route map not registered yet answer 501. */
 export const tasksRoutes: FastifyPluginAsync = async (plain) => {
@@ -143,7 +202,7 @@ export const tasksRoutes: FastifyPluginAsync = async (plain) => {
     { preValidation: requireUser, schema: DeleteCall.schema },
     async (request, reply) => {
       const task = visibleTask(request, reply, request.query.task_id);
-      return task ? removeTask(request, reply, task) : reply;
+      return task ? removeTask(request, reply, task, request.query) : reply;
     },
   );
 
@@ -154,7 +213,7 @@ export const tasksRoutes: FastifyPluginAsync = async (plain) => {
       const task = visibleTask(request, reply, request.body.task_id);
       if (!task) return reply;
       const { action } = request.body;
-      return action === 'delete' ? removeTask(request, reply, task) : changeStatus(request, reply, task, action);
+      return action === 'delete' ? removeTask(request, reply, task, request.body) : changeStatus(request, reply, task, action);
     },
   );
 
@@ -168,9 +227,31 @@ export const tasksRoutes: FastifyPluginAsync = async (plain) => {
       if (task.user_id !== owner.id) return refuse(reply, 403, ONLY_CREATOR);
       const { db, clock } = request.server;
       const now = clock.now();
-      const edit = planEdit(db, owner, task, request.body, now, validTimeZone(owner.timezone));
-      if ('error' in edit) return refuse(reply, 400, edit.error);
-      const updated = updateTask(db, task, edit.value, now);
+      const timeZone = validTimeZone(owner.timezone);
+      const occurrence = askedOccurrence(request, reply, task, request.body);
+      if (occurrence === 'refused') return reply;
+      let updated: TaskRow;
+      if (occurrence && request.body.scope === 'one') {
+        // The occurrence becomes a task of its own: its repeat is not for it to change.
+        const row = occurrenceRow(task, occurrence);
+        const edit = planEdit(db, owner, row, { ...request.body, repeat: undefined }, now, timeZone);
+        if ('error' in edit) return refuse(reply, 400, edit.error);
+        updated = editOneOccurrence(db, task, occurrence, edit.value, now, timeZone);
+      } else if (occurrence) {
+        const series = seriesEdit(task, occurrence, request.body.due_date, timeZone);
+        if ('error' in series) return refuse(reply, 400, series.error);
+        const edit = planEdit(db, owner, task, { ...request.body, ...(series.dueDate ? { due_date: series.dueDate } : {}) }, now, timeZone);
+        if ('error' in edit) return refuse(reply, 400, edit.error);
+        if (series.move && request.body.repeat === undefined && edit.value.repeat_rule) edit.value.repeat_rule = series.move.rule;
+        updated = db.transaction(() => {
+          if (series.move) setSeriesExdates(db, task.id, series.move.exdates);
+          return updateTask(db, task, edit.value, now);
+        })();
+      } else {
+        const edit = planEdit(db, owner, task, request.body, now, timeZone);
+        if ('error' in edit) return refuse(reply, 400, edit.error);
+        updated = updateTask(db, task, edit.value, now);
+      }
       const to = updated.assignee_user_id !== null ? `, исполнитель — ${escapeMarkdown(updated.assignee_name)}` : '';
       return { success: true, message: `Задача ${quoted(updated)} обновлена${to}`, task_id: updated.id };
     },

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import { emitTaskChange } from './events.js';
-import { nextOccurrenceTimes } from './repeat.js';
+import { excludedDatesText, nextOccurrenceTimes, occurrenceDate, parseExcludedDates } from './repeat.js';
 import { validTimeZone } from '../zones/index.js';
 
 export type TaskPriority = 'HIGH' | 'MEDIUM' | 'LOW';
@@ -31,6 +31,8 @@ export interface TaskRow {
   repeat_rule: string | null;
   /** The occurrence made after this one, once it has been. */
   repeat_next_id: number | null;
+  /** Dates left out of the series, "YYYY-MM-DD" comma-separated; null for none. */
+  repeat_exdates: string | null;
 }
 
 export interface NewTask {
@@ -44,6 +46,8 @@ export interface NewTask {
   reminderAt?: Date | null;
   allDay?: boolean;
   repeatRule?: string | null;
+  /** Dates left out of the series (see `repeat_exdates`). */
+  repeatExdates?: string | null;
 }
 
 const iso = (date: Date | null | undefined) => (date ? date.toISOString() : null);
@@ -55,8 +59,8 @@ const assignees = (...rows: Array<Pick<TaskRow, 'assignee_user_id'>>) =>
 export function insertTask(db: Db, userId: number, task: NewTask, now: Date): TaskRow {
   const info = db
     .prepare(
-      `INSERT INTO tasks (user_id, title, description, priority, category, start_at, end_at, due_at, reminder_at, all_day, repeat_rule, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO tasks (user_id, title, description, priority, category, start_at, end_at, due_at, reminder_at, all_day, repeat_rule, repeat_exdates, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -70,6 +74,7 @@ export function insertTask(db: Db, userId: number, task: NewTask, now: Date): Ta
       iso(task.reminderAt),
       task.allDay ? 1 : 0,
       task.repeatRule ?? null,
+      task.repeatExdates ?? null,
       now.toISOString(),
       now.toISOString(),
     );
@@ -201,7 +206,9 @@ export function insertNextOccurrence(db: Db, taskId: number, now: Date): number 
   const task = db.prepare('SELECT * FROM tasks WHERE id = ?').get(taskId) as TaskRow | undefined;
   if (!task?.repeat_rule || task.repeat_next_id !== null) return null;
   const user = db.prepare('SELECT timezone FROM users WHERE id = ?').get(task.user_id) as { timezone: string } | undefined;
-  const times = nextOccurrenceTimes(task.repeat_rule, task, now, validTimeZone(user?.timezone));
+  const timeZone = validTimeZone(user?.timezone);
+  const excluded = parseExcludedDates(task.repeat_exdates);
+  const times = nextOccurrenceTimes(task.repeat_rule, task, now, timeZone, excluded);
   if (!times) return null;
   const at = (iso: string | null) => (iso ? new Date(iso) : null);
   const next = insertTask(
@@ -218,6 +225,8 @@ export function insertNextOccurrence(db: Db, taskId: number, now: Date): number 
       reminderAt: at(times.reminder_at),
       allDay: task.all_day === 1,
       repeatRule: task.repeat_rule,
+      // The left-out dates go on with the series; those behind it are done with.
+      repeatExdates: excludedDatesText(excluded, occurrenceDate(new Date((times.start_at ?? times.due_at)!), timeZone)),
     },
     now,
   );

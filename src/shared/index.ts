@@ -2,7 +2,7 @@ export { el, byId } from './dom';
 export { readCookie } from './cookie';
 export { delayed } from './delayed';
 export { renderMarkdown } from './markdown';
-export { modalDialog, openModalDialog, overlayHost, type ModalDialog, type ModalDialogOptions } from './modal-dialog';
+export { dismissTopModalDialog, modalDialog, onModalDialogsChange, openModalDialog, shownModalDialogCount, overlayHost, type ModalDialog, type ModalDialogOptions } from './modal-dialog';
 export { draftSlot, showDraftRestored, DRAFT_RESTORED_TEXT, type DraftSlot } from './draft';
 export { emptyState } from './empty-state';
 export {
@@ -19,3 +19,4 @@ export {
   phoneNumberOf,
 } from './phone';
 export { replyText } from './reply-text';
+export { announcePolitely } from './live-region';

@@ -46,6 +46,36 @@ function returnOverlaysFrom(dialog: HTMLElement): void {
   }
 }
 
+/** The dialogs shown, in the order they opened, each with its own step back (the Escape path). */
+const shownDialogs: Array<{ dialog: HTMLElement; dismiss: () => void }> = [];
+const changeListeners = new Set<() => void>();
+
+function setShown(dialog: HTMLElement, dismiss: () => void, isShown: boolean): void {
+  const at = shownDialogs.findIndex((entry) => entry.dialog === dialog);
+  if (isShown === at >= 0) return;
+  if (isShown) shownDialogs.push({ dialog, dismiss });
+  else shownDialogs.splice(at, 1);
+  for (const listener of changeListeners) listener();
+}
+
+/** How many modal dialogs are shown now. */
+export function shownModalDialogCount(): number {
+  return shownDialogs.length;
+}
+
+/** Steps the dialog on top back as Escape does; false when none is shown. */
+export function dismissTopModalDialog(): boolean {
+  const top = shownDialogs[shownDialogs.length - 1];
+  top?.dismiss();
+  return top !== undefined;
+}
+
+/** Calls `listener` each time a dialog opens or closes; returns the unsubscribe. */
+export function onModalDialogsChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
 /** The modal dialog open on top, if any. */
 export function openModalDialog(): HTMLDialogElement | null {
   const open = [...document.querySelectorAll<HTMLDialogElement>('dialog.modal[open]')];
@@ -117,6 +147,7 @@ export function modalDialog(
       dialog.classList.add('active');
       liftOverlaysInto(dialog);
       focus?.focus();
+      setShown(dialog, onDismiss, true);
     },
     close(focus) {
       const wasShown = isShown;
@@ -125,6 +156,7 @@ export function modalDialog(
       if (native?.open) native.close();
       dialog.classList.remove('active');
       returnOverlaysFrom(dialog);
+      setShown(dialog, onDismiss, false);
       if (!wasShown && !focus) return;
       const target = focus ?? (opener?.isConnected ? opener : (fallbackFocus?.() ?? null));
       opener = null;

@@ -11,6 +11,7 @@ import type {
   QuickTask,
   QuickTaskCall,
   ReplyOf,
+  RepeatScope,
   Sent,
   TaskActionCall,
   TaskDetailCall,
@@ -39,16 +40,16 @@ export function cancelTaskById(phone: string, id: TaskId): Promise<ServiceReply<
   return callService(`/api/tasks/cancel${query({ phone, task_id: id })}`, { method: 'POST' });
 }
 
-export function deleteTaskById(phone: string, id: TaskId): Promise<ServiceReply<ReplyOf<typeof DeleteCall>>> {
-  return callService(`/api/tasks/delete${query({ phone, task_id: id })}`, { method: 'DELETE' });
+export function deleteTaskById(phone: string, id: TaskId, scoped?: OccurrenceScope): Promise<ServiceReply<ReplyOf<typeof DeleteCall>>> {
+  return callService(`/api/tasks/delete${query({ phone, task_id: id, ...scoped })}`, { method: 'DELETE' });
 }
 
 export function loadTask(id: TaskId): Promise<ServiceReply<ReplyOf<typeof TaskDetailCall>>> {
   return callService(`/api/calendar/tasks/${encodeURIComponent(String(id))}`);
 }
 
-export function sendTaskAction(id: TaskId | undefined, action: 'complete' | 'cancel' | 'delete'): Promise<ServiceReply<ReplyOf<typeof TaskActionCall>>> {
-  return callService('/api/tasks/action', jsonRequest('POST', { task_id: id, action }));
+export function sendTaskAction(id: TaskId | undefined, action: 'complete' | 'cancel' | 'delete', scoped?: OccurrenceScope): Promise<ServiceReply<ReplyOf<typeof TaskActionCall>>> {
+  return callService('/api/tasks/action', jsonRequest('POST', { task_id: id, action, ...scoped }));
 }
 
 export function saveTask(edit: Wire<TaskEdit>): Promise<ServiceReply<ReplyOf<typeof TaskUpdateCall>>> {
@@ -70,9 +71,16 @@ export function loadCalendarEvents(range: { startStr: string; endStr: string }):
   return callService(calendarEventsAddress(range), {}, { isFailureRead: false });
 }
 
-/** The new bounds as ISO 8601 texts with the local offset. */
-export function moveTask(id: string, start: string, end: string | null): Promise<ServiceReply<ReplyOf<typeof MoveCall>>> {
-  return callService(`/api/calendar/tasks/${encodeURIComponent(id)}/move${query({ new_start: start, new_end: end })}`, { method: 'PUT' });
+/** Which occurrences of a repeating task a change is for, and the start of the one it was made on. */
+export interface OccurrenceScope {
+  scope: RepeatScope;
+  /** Left out: the task's stored (pending) occurrence. */
+  occurrence_start?: string;
+}
+
+/** The new bounds as ISO 8601 texts with the local offset; a repeating task's move says which occurrences it is for. */
+export function moveTask(id: string, start: string, end: string | null, scoped?: OccurrenceScope): Promise<ServiceReply<ReplyOf<typeof MoveCall>>> {
+  return callService(`/api/calendar/tasks/${encodeURIComponent(id)}/move${query({ new_start: start, new_end: end, ...scoped })}`, { method: 'PUT' });
 }
 
 export function createQuickTask(task: Sent<QuickTask>): Promise<ServiceReply<ReplyOf<typeof QuickTaskCall>>> {

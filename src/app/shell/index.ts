@@ -8,6 +8,7 @@ import { applyStoredTheme } from './theme';
 export type { PageName, TasksSubItem, TasksView } from './navigation';
 export { openTasksSubItem, showPage, switchTasksView } from './navigation';
 export { setupEventListeners } from './listeners';
+export { showAddressedPage } from './page-history';
 export { toggleTheme } from './theme';
 
 // Importing the shell applies the stored theme at once: the start-up imports this module

@@ -1,6 +1,7 @@
 import { toggleVoiceRecognition } from '../../voice';
 import { sendMessage } from '../chat';
 import { isPageName, isTasksView, openTasksSubItem, showPage, switchTasksView, type TasksSubItem } from './navigation';
+import { bindPageHistory, resetPageHistoryForTests } from './page-history';
 import { bindTasksMenu, resetTasksMenuForTests } from './tasks-menu';
 import { toggleTheme } from './theme';
 
@@ -88,6 +89,7 @@ function bindFrame(signal: AbortSignal): void {
   document.getElementById('balance-badge')?.addEventListener('click', () => showPage('settings'), { signal });
   document.getElementById('theme-toggle')?.addEventListener('click', toggleTheme, { signal });
   bindTasksMenu(signal);
+  bindPageHistory(signal);
 }
 
 /** Removes every listener bound above, so a test can bind a fresh frame. */
@@ -95,4 +97,5 @@ export function resetShellForTests(): void {
   binding?.abort();
   binding = null;
   resetTasksMenuForTests();
+  resetPageHistoryForTests();
 }

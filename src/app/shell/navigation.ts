@@ -40,6 +40,14 @@ function setHeaderHidden(isHidden: boolean): void {
   if (header) header.hidden = isHidden;
 }
 
+type PageShownListener = (page: PageName, view?: TasksView) => void;
+let pageShownListener: PageShownListener = () => undefined;
+
+/** Tells `listener` of every page shown, and of every view chosen on the tasks page. */
+export function onPageShown(listener: PageShownListener): void {
+  pageShownListener = listener;
+}
+
 /** Shows one page, marks its buttons in both bars and starts the page's own loading. */
 export function showPage(page: PageName): void {
   for (const name of PAGES) document.getElementById(`page-${name}`)?.classList.toggle('active', name === page);
@@ -51,6 +59,8 @@ export function showPage(page: PageName): void {
   }
   const isCalendarMode = document.getElementById('page-tasks')?.classList.contains('calendar-mode') ?? false;
   setHeaderHidden(page === 'tasks' && isCalendarMode && isNarrowWindow());
+  // The tasks page tells with its view, below.
+  if (page !== 'tasks') pageShownListener(page);
   startPageLoading(page);
 }
 
@@ -84,6 +94,7 @@ let latestSwitch = 0;
  */
 export function switchTasksView(view: TasksView): void {
   const ticket = ++latestSwitch;
+  if (isTasksPageShown()) pageShownListener('tasks', view);
   if (view !== 'calendar' || !isTasksPageShown()) {
     showTasksView(view);
     return;

@@ -13,6 +13,13 @@ const menuState = {
   longPressTimer: undefined as ReturnType<typeof setTimeout> | undefined,
 };
 
+let toggleListener: () => void = () => undefined;
+
+/** Tells `listener` each time the menu opens or closes. */
+export function onTasksMenuToggle(listener: () => void): void {
+  toggleListener = listener;
+}
+
 function menuParts(): { menu: HTMLElement; button: HTMLElement } | null {
   const menu = document.getElementById('tasks-menu');
   const button = document.getElementById('tasks-menu-btn');
@@ -32,11 +39,13 @@ function menuItems(menu: HTMLElement): HTMLElement[] {
 export function openTasksMenu(): void {
   const parts = menuParts();
   if (!parts) return;
+  const wasOpen = !parts.menu.hidden;
   parts.menu.hidden = false;
   parts.menu.setAttribute('aria-hidden', 'false');
   parts.button.setAttribute('aria-expanded', 'true');
   placeMenuAbove(parts.menu, parts.button);
   menuItems(parts.menu)[0]?.focus();
+  if (!wasOpen) toggleListener();
 }
 
 /** Closes the menu; the keyboard, when it was inside, goes back to the tasks button. */
@@ -44,10 +53,12 @@ export function closeTasksMenu(): void {
   const parts = menuParts();
   if (!parts) return;
   const hadFocus = parts.menu.contains(document.activeElement);
+  const wasOpen = !parts.menu.hidden;
   parts.menu.hidden = true;
   parts.menu.setAttribute('aria-hidden', 'true');
   parts.button.setAttribute('aria-expanded', 'false');
   if (hadFocus) parts.button.focus();
+  if (wasOpen) toggleListener();
 }
 
 /** Arrow keys, Home and End move between the items, round the ends; Tab leaves and closes. */

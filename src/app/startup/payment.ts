@@ -20,6 +20,7 @@ export function schedulePaymentReport(): void {
   setTimeout(() => {
     addMessage(message, 'bot');
     void loadUserData();
-    window.history.replaceState(window.history.state, '', MAIN_ROUTE);
+    // The page's address stays: only the parameter goes.
+    window.history.replaceState(window.history.state, '', MAIN_ROUTE + window.location.hash);
   }, PAYMENT_REPORT_DELAY_MS);
 }

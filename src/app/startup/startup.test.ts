@@ -26,7 +26,7 @@ vi.mock('../../notifications', () => ({
   showPendingReminder: record('showPendingReminder'),
 }));
 vi.mock('../../voice', () => ({ initVoiceRecognition: record('initVoiceRecognition') }));
-vi.mock('../shell', () => ({ setupEventListeners: record('setupEventListeners') }));
+vi.mock('../shell', () => ({ setupEventListeners: record('setupEventListeners'), showAddressedPage: record('showAddressedPage') }));
 vi.mock('../../settings', () => ({ loadUserData: record('loadUserData', Promise.resolve()) }));
 vi.mock('../chat', () => ({
   loadChatHistory: record('loadChatHistory', Promise.resolve()),
@@ -199,6 +199,7 @@ describe('the profile check', () => {
     expect(goTo).not.toHaveBeenCalled();
     expect(calls).toEqual([
       'setupNotificationListeners',
+      'showAddressedPage',
       'connectWebSocket',
       'loadChatHistory',
       'requestNotificationPermission',

@@ -13,7 +13,7 @@ import { loadUserData } from '../../settings';
 import { takeProfileTimeZone } from '../../tasks';
 import { initVoiceRecognition } from '../../voice';
 import { focusMessageInputIfWide, loadChatHistory } from '../chat';
-import { setupEventListeners } from '../shell';
+import { setupEventListeners, showAddressedPage } from '../shell';
 import { isMobile, updateMobileFlag } from './mobile';
 import { schedulePaymentReport } from './payment';
 import { ONBOARDING_ROUTE, SIGN_IN_ROUTE, screens } from './screens';
@@ -65,6 +65,8 @@ export async function checkAuthAndInit(): Promise<void> {
     screens.goTo(ONBOARDING_ROUTE);
     return;
   }
+  // Only now may the address choose the page: it never skips sign-in or onboarding.
+  showAddressedPage();
   connectWebSocket();
   void loadChatHistory();
   schedulePaymentReport();

@@ -146,7 +146,7 @@ describe('rebuilding the agenda', () => {
     renderCalendarAgenda(records({ id: '42', start: local(16, '10:00') }), ...WEEK);
     toggleCalendarAgenda(true);
     items()[0]!.click();
-    expect(loadTaskDetail).toHaveBeenCalledWith('42');
+    expect(loadTaskDetail).toHaveBeenCalledWith('42', undefined);
     expect(document.getElementById('calendar-agenda-panel')!.classList.contains('is-open')).toBe(true);
   });
 });

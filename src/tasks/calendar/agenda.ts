@@ -1,7 +1,7 @@
 // The agenda: the active tasks of the range last loaded, soonest first, with overlaps marked.
 import { el } from '../../shared';
 import { loadTaskDetail } from '../dialog';
-import { type CalendarRecord, isDeadlineRecord, parseEventTime } from './calendar-records';
+import { type CalendarRecord, isDeadlineRecord, occurrenceStartOf, parseEventTime } from './calendar-records';
 import { formatDayShortMonth, formatWeekdayDayMonth } from './calendar-format';
 import { recordTimeText } from './day-list';
 import { addWallDays, instantOfWallTime, wallTimeOf } from './zone-time';
@@ -102,7 +102,7 @@ function agendaItem({ record, start, isDeadline }: ActiveRecord, overlaps: Set<s
     badges.childElementCount ? badges : null,
   );
   // The panel stays open under the task dialog.
-  button.addEventListener('click', () => void loadTaskDetail(record.id));
+  button.addEventListener('click', () => void loadTaskDetail(record.id, occurrenceStartOf(record)));
   return el('li', {}, button);
 }
 

@@ -4,7 +4,8 @@
 import { Calendar, type CalendarOptions, type EventApi, type EventContentArg, type EventInput } from '@fullcalendar/core';
 import { el } from '../../shared';
 import { announceTaskChange, expectTaskChange } from '../changes';
-import { loadTaskDetail } from '../dialog';
+import { askRepeatScope, loadTaskDetail } from '../dialog';
+import type { OccurrenceScope } from '../tasks-api';
 import { bindCalendarAgenda, setupCalendarAgenda, toggleCalendarAgenda } from './agenda';
 import { announceCalendar } from './announce';
 import { formatHourMinute } from './calendar-format';
@@ -16,7 +17,7 @@ import { type EventRange, fetchCalendarEvents, setBeforeLoadHook } from './event
 import { cancelKeyboardMove, installKeyboardMoves, keyboardEventMounted } from './keyboard-move';
 import { limitDeadlineRow, limitMonthEvents, type MoreLinkInput } from './month-limit';
 import { sendEventMove } from './move-request';
-import { deadlineMovedText, movedText, refusedText } from './move-texts';
+import { deadlineMovedText, movedText, refusedText, TEXT_PUT_BACK } from './move-texts';
 import { getNextAvailableTaskTime, openQuickCalendarTask, setQuickTaskCreatedHandler } from './quick-task';
 import { initSwipeNavigation } from './swipe';
 import { createCustomViewButtons, updateActiveViewButton, VIEW_DAY, VIEW_MONTH } from './view-strip';
@@ -57,13 +58,40 @@ function movedDue(event: EventApi): Date | null {
   return instantOfWallTime({ ...day, hour: clock.hour, minute: clock.minute });
 }
 
+/** A repeating task's event: our service says how it repeats; another says nothing and is moved as any task. */
+const isRepeating = (event: EventApi) => typeof event.extendedProps.repeat_text === 'string' && event.extendedProps.repeat_text !== '';
+
+/**
+ * For a repeating task, which occurrences the move is for, with the start the occurrence had
+ * (a deadline's due moment); null when the user took the move back.
+ */
+async function askMoveScope(event: EventApi, before: { start: Date }): Promise<OccurrenceScope | null | undefined> {
+  if (!isRepeating(event)) return undefined;
+  const scope = await askRepeatScope('move');
+  if (!scope) return null;
+  const due = isDeadline(event) ? parseEventTime(event.extendedProps.dueAt) : null;
+  return { scope, occurrence_start: (due ?? before.start).toISOString() };
+}
+
+/** The dialog of an event's task; a later occurrence tells it which one was opened, for "только эту". */
+function openEventTask(event: EventApi): void {
+  if (event.extendedProps.is_occurrence !== true) return void loadTaskDetail(event.id);
+  const start = isDeadline(event) ? parseEventTime(event.extendedProps.dueAt) : event.start;
+  void loadTaskDetail(event.id, start ?? undefined);
+}
+
 /** Sends a drag's, resize's or keyboard move's new time; the event goes back on a refusal. */
 async function commitMove(event: EventApi, before: { start: Date; end: Date | null }, revert: () => void): Promise<void> {
   const due = isDeadline(event) ? movedDue(event) : null;
   if (isDeadline(event) && !due) return revert();
+  const scoped = await askMoveScope(event, before);
+  if (scoped === null) {
+    revert();
+    return announceCalendar(TEXT_PUT_BACK);
+  }
   expectTaskChange(event.id);
   const moved = due ? { id: event.id, startStr: zonedIsoText(due), end: null, endStr: '' } : { id: event.id, startStr: event.startStr, end: event.end, endStr: event.endStr };
-  const result = await sendEventMove(moved);
+  const result = await sendEventMove(moved, scoped);
   const withDate = calendarState.calendar ? isMonthView(calendarState.calendar) : false;
   if (result.isMoved) {
     if (due) {
@@ -73,6 +101,8 @@ async function commitMove(event: EventApi, before: { start: Date; end: Date | nu
       announceCalendar(movedText(event.start, event.end, before, withDate));
     }
     announceTaskChange({ source: 'calendar', taskId: event.id });
+    // Occurrences drawn from the series (and the task an occurrence became) are the service's to say.
+    if (scoped) calendarState.calendar?.refetchEvents();
     return;
   }
   revert();
@@ -191,7 +221,7 @@ function calendarHooks(isNarrow: boolean): CalendarOptions {
         openDayList(props.day, props.dayRecords, info.el, area);
         return;
       }
-      void loadTaskDetail(info.event.id);
+      openEventTask(info.event);
     },
     dateClick: (info) => openQuickCalendarTask(info.dateStr, info.view.type),
     eventDrop: handleEventDrop,
@@ -302,7 +332,7 @@ export function initCalendar(): boolean {
   calendarState.isReady = true;
   initSwipeNavigation(calendar, view);
   installKeyboardMoves(calendar, {
-    open: (id) => void loadTaskDetail(id),
+    open: openEventTask,
     commit: (event, before, revert) => void commitMove(event, before, revert),
   });
   if (!initState.areControlsBound) {

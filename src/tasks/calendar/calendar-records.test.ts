@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { afterEach } from 'vitest';
-import { calendarInputOf, eventLooks, isDeadlineRecord, parseEventTime, prepareCalendarRecords } from './calendar-records';
+import { calendarInputOf, eventLooks, isDeadlineRecord, occurrenceStartOf, parseEventTime, prepareCalendarRecords } from './calendar-records';
 import { resetProfileTimeZoneForTests, setProfileTimeZone } from './zone-time';
 
 afterEach(() => resetProfileTimeZoneForTests());
@@ -88,6 +88,21 @@ describe('deadlines', () => {
     });
     expect(calendarInputOf(deadline!).end).toBeUndefined();
     expect(calendarInputOf(meeting!)).toBe(meeting);
+  });
+
+  it('tells the dialog the start of a later occurrence as drawn, a deadline\'s by its due moment, and of no other record', () => {
+    const [stored, later, due] = prepareCalendarRecords([
+      { id: 3, title: 'Планёрка', start: '2031-01-15T11:00:00+03:00', extendedProps: { repeat_text: 'каждый день' } },
+      { id: 3, title: 'Планёрка', start: '2031-01-16T11:00:00+03:00', extendedProps: { repeat_text: 'каждый день', is_occurrence: true } },
+      { id: 4, title: 'Отчёт', start: '2031-01-17T23:59:00+03:00', extendedProps: { is_deadline: true, is_occurrence: true } },
+    ]);
+    expect([stored, later, due].map((record) => occurrenceStartOf(calendarInputOf(record!))?.toISOString())).toEqual([
+      undefined,
+      '2031-01-16T08:00:00.000Z',
+      '2031-01-17T20:59:00.000Z',
+    ]);
+    // Occurrences share their task's id; each is told from the others by its start.
+    expect(calendarInputOf(later!).extendedProps.eventKey).toBe('3@2031-01-16T11:00:00+03:00');
   });
 
   it('reads a time without an offset on the profile’s clock', () => {

@@ -10,10 +10,12 @@ export interface CalendarEventProps {
   is_delegated_by_me?: unknown;
   /** Our service marks a task that has only a due moment; other services leave it out. */
   is_deadline?: unknown;
-  /** A later occurrence of a repeating task: drawn, opened as its task, not moved on its own. */
+  /** A later occurrence of a repeating task: drawn and opened as its task; a move asks whether for it alone. */
   is_occurrence?: unknown;
   /** A deadline's due moment (ISO 8601, UTC), kept beside the day it is drawn on. */
   dueAt?: string;
+  /** A later occurrence among the events of its task, which share its id. */
+  eventKey?: string;
 }
 
 /** One event as the service sends it, less its colours, plus its looks. */
@@ -82,12 +84,22 @@ export function isDeadlineRecord(record: Pick<CalendarRecord, 'start' | 'end' | 
   return wallClockText(start) === END_OF_DAY;
 }
 
+/** The start of a later occurrence, which its task's dialog is told; none for any other record. */
+export function occurrenceStartOf(record: Pick<CalendarRecord, 'start' | 'extendedProps'>): Date | undefined {
+  if (record.extendedProps.is_occurrence !== true) return undefined;
+  // A deadline drawn on its day keeps its due moment aside.
+  return parseEventTime(record.extendedProps.dueAt ?? record.start) ?? undefined;
+}
+
 /**
  * What the calendar component is handed for a record. A deadline becomes a whole-day event of
  * its own day, which the time grids draw in the row above the hours, keeping its due moment.
  */
 export function calendarInputOf(shown: CalendarRecord): CalendarRecord {
-  const record = shown.extendedProps.is_occurrence === true ? { ...shown, editable: false, classNames: [...shown.classNames, 'task-occurrence'] } : shown;
+  const record =
+    shown.extendedProps.is_occurrence === true
+      ? { ...shown, classNames: [...shown.classNames, 'task-occurrence'], extendedProps: { ...shown.extendedProps, eventKey: `${shown.id}@${shown.start}` } }
+      : shown;
   const due = record.isDeadline ? parseEventTime(record.start) : null;
   if (!due) return record;
   const { end: _end, ...rest } = record;

@@ -1,7 +1,7 @@
 // The list behind a month day's "+ ещё N": every event of that day, each opening its task.
 import { el } from '../../shared';
 import { loadTaskDetail } from '../dialog';
-import { type CalendarRecord, parseEventTime } from './calendar-records';
+import { type CalendarRecord, occurrenceStartOf, parseEventTime } from './calendar-records';
 import { formatDayLongMonth, formatHourMinute } from './calendar-format';
 import { instantOfFields } from './zone-time';
 
@@ -44,7 +44,7 @@ export function openDayList(day: string, records: CalendarRecord[], opener: HTML
       el('span', { class: 'calendar-day-list-time' }, recordTimeText(record)),
       el('span', { class: 'calendar-day-list-name' }, String(record.title ?? '')),
     );
-    button.addEventListener('click', () => void loadTaskDetail(record.id));
+    button.addEventListener('click', () => void loadTaskDetail(record.id, occurrenceStartOf(record)));
     return el('li', {}, button);
   });
   const panel = el(

@@ -26,14 +26,15 @@ const DEFAULT_LENGTH_MS = 60 * MINUTE_MS;
 export const LIFTED_CLASS = 'is-lifted';
 
 export interface KeyboardMoveHooks {
-  /** Opens the task dialog. */
-  open(taskId: string): void;
+  /** Opens the task dialog on the event's task. */
+  open(event: EventApi): void;
   /** Sends the event's new time; `revert` puts it back when the service refuses. */
   commit(event: EventApi, before: { start: Date; end: Date | null }, revert: () => void): void;
 }
 
 interface Lifted {
-  id: string;
+  /** The event's own key: occurrences of one repeating task share its id. */
+  key: string;
   event: EventApi;
   originalStart: Date;
   originalEnd: Date | null;
@@ -51,8 +52,11 @@ const dayOf = (date: Date) => {
   return `${year}-${month}-${day}`;
 };
 
-function eventElement(root: ParentNode, id: string): HTMLElement | null {
-  return root.querySelector<HTMLElement>(`.fc-event[data-task-id="${CSS.escape(id)}"]`);
+/** What tells one drawn event from another (see `calendarInputOf`); it survives a move. */
+const keyOf = (event: EventApi): string => (typeof event.extendedProps.eventKey === 'string' ? event.extendedProps.eventKey : event.id);
+
+function eventElement(root: ParentNode, key: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`.fc-event[data-event-key="${CSS.escape(key)}"]`);
 }
 
 function spanOf(event: EventApi, calendar: Calendar): string {
@@ -80,7 +84,7 @@ export function cancelKeyboardMove(quietly = false): void {
   moveState.lifted = null;
   if (quietly) return;
   lifted.event.setDates(lifted.originalStart, lifted.originalEnd);
-  const element = moveState.calendar ? eventElement(moveState.calendar.el, lifted.id) : null;
+  const element = moveState.calendar ? eventElement(moveState.calendar.el, lifted.key) : null;
   element?.classList.remove(LIFTED_CLASS);
   element?.removeAttribute('aria-pressed');
   announceCalendar(TEXT_PUT_BACK);
@@ -89,16 +93,17 @@ export function cancelKeyboardMove(quietly = false): void {
 /** The calendar calls this for every event element it mounts: a lifted one keeps focus and look. */
 export function keyboardEventMounted(event: EventApi, element: HTMLElement): void {
   element.dataset.taskId = event.id;
+  element.dataset.eventKey = keyOf(event);
   element.setAttribute('role', 'button');
   element.setAttribute('aria-describedby', 'calendar-event-help');
-  if (moveState.lifted?.id !== event.id) return;
+  if (moveState.lifted?.key !== keyOf(event)) return;
   element.classList.add(LIFTED_CLASS);
   element.setAttribute('aria-pressed', 'true');
   element.focus();
 }
 
 function lift(calendar: Calendar, event: EventApi, element: HTMLElement): void {
-  moveState.lifted = { id: event.id, event, originalStart: event.start!, originalEnd: event.end };
+  moveState.lifted = { key: keyOf(event), event, originalStart: event.start!, originalEnd: event.end };
   element.classList.add(LIFTED_CLASS);
   element.setAttribute('aria-pressed', 'true');
   announceCalendar(liftedText(event.title, spanOf(event, calendar)));
@@ -140,7 +145,7 @@ function stretch(calendar: Calendar, lifted: Lifted, minutes: number): void {
 function drop(calendar: Calendar, lifted: Lifted, hooks: KeyboardMoveHooks): void {
   moveState.lifted = null;
   const { event, originalStart, originalEnd } = lifted;
-  const element = eventElement(calendar.el, lifted.id);
+  const element = eventElement(calendar.el, lifted.key);
   element?.classList.remove(LIFTED_CLASS);
   element?.removeAttribute('aria-pressed');
   const start = event.start!;
@@ -171,37 +176,37 @@ export function installKeyboardMoves(calendar: Calendar, hooks: KeyboardMoveHook
     (keyEvent) => {
       const element = (keyEvent.target as HTMLElement).closest<HTMLElement>('.fc-event[data-task-id]');
       const id = element?.dataset.taskId;
-      const event = id ? calendar.getEventById(id) : null;
-      if (!element || !id || !event?.start) return;
+      const key = element?.dataset.eventKey;
+      const event = key ? calendar.getEvents().find((each) => keyOf(each) === key) : null;
+      if (!element || !id || !key || !event?.start) return;
       if (keyEvent.altKey || keyEvent.ctrlKey || keyEvent.metaKey) return;
-      if (moveState.lifted && moveState.lifted.id !== id) cancelKeyboardMove();
+      if (moveState.lifted && moveState.lifted.key !== key) cancelKeyboardMove();
       const lifted = moveState.lifted;
-      const key = keyEvent.key;
-      if (key === 'Enter' || key === ' ') {
+      const pressed = keyEvent.key;
+      if (pressed === 'Enter' || pressed === ' ') {
         consume(keyEvent);
         if (lifted) drop(calendar, lifted, hooks);
-        // A later occurrence shares its task's id: lifting would take up the stored one.
-        else if (key === ' ' && !element.classList.contains('task-occurrence')) lift(calendar, event, element);
-        else hooks.open(id);
+        else if (pressed === ' ') lift(calendar, event, element);
+        else hooks.open(event);
         return;
       }
       if (!lifted) return;
-      if (key === 'Escape') {
+      if (pressed === 'Escape') {
         consume(keyEvent);
         cancelKeyboardMove();
-      } else if ((key === 'ArrowUp' || key === 'ArrowDown') && isDeadline(event)) {
+      } else if ((pressed === 'ArrowUp' || pressed === 'ArrowDown') && isDeadline(event)) {
         consume(keyEvent);
         announceCalendar(TEXT_DEADLINE_BY_DAYS);
-      } else if ((key === 'ArrowUp' || key === 'ArrowDown') && keyEvent.shiftKey) {
+      } else if ((pressed === 'ArrowUp' || pressed === 'ArrowDown') && keyEvent.shiftKey) {
         consume(keyEvent);
-        stretch(calendar, lifted, key === 'ArrowUp' ? -STEP_MINUTES : STEP_MINUTES);
-      } else if (key === 'ArrowUp' || key === 'ArrowDown') {
+        stretch(calendar, lifted, pressed === 'ArrowUp' ? -STEP_MINUTES : STEP_MINUTES);
+      } else if (pressed === 'ArrowUp' || pressed === 'ArrowDown') {
         consume(keyEvent);
-        const minutes = key === 'ArrowUp' ? -STEP_MINUTES : STEP_MINUTES;
+        const minutes = pressed === 'ArrowUp' ? -STEP_MINUTES : STEP_MINUTES;
         step(calendar, lifted, (date) => new Date(date.getTime() + minutes * MINUTE_MS), true);
-      } else if ((key === 'ArrowLeft' || key === 'ArrowRight') && !keyEvent.shiftKey) {
+      } else if ((pressed === 'ArrowLeft' || pressed === 'ArrowRight') && !keyEvent.shiftKey) {
         consume(keyEvent);
-        step(calendar, lifted, (date) => addDays(date, key === 'ArrowLeft' ? -1 : 1), false);
+        step(calendar, lifted, (date) => addDays(date, pressed === 'ArrowLeft' ? -1 : 1), false);
       }
     },
     true,
@@ -211,7 +216,7 @@ export function installKeyboardMoves(calendar: Calendar, hooks: KeyboardMoveHook
     const lifted = moveState.lifted;
     const next = focusEvent.relatedTarget as Node | null;
     if (!lifted || !next) return;
-    if (!eventElement(root, lifted.id)?.contains(next)) cancelKeyboardMove();
+    if (!eventElement(root, lifted.key)?.contains(next)) cancelKeyboardMove();
   });
   document.addEventListener('pointerdown', () => cancelKeyboardMove(), true);
 }

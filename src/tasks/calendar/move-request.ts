@@ -1,5 +1,5 @@
 // Sends a dragged, resized or keyboard-moved event's new time to the service.
-import { moveTask } from '../tasks-api';
+import { moveTask, type OccurrenceScope } from '../tasks-api';
 
 export interface MovedEvent {
   id: string;
@@ -15,9 +15,9 @@ export interface MoveResult {
 }
 
 /** Whatever the status, the reply's `success` decides; a failed request is a refusal. */
-export async function sendEventMove(event: MovedEvent): Promise<MoveResult> {
+export async function sendEventMove(event: MovedEvent, scoped?: OccurrenceScope): Promise<MoveResult> {
   try {
-    const { body: data } = await moveTask(event.id, event.startStr, event.end ? event.endStr : null);
+    const { body: data } = await moveTask(event.id, event.startStr, event.end ? event.endStr : null, scoped);
     const message = typeof data.message === 'string' ? data.message : '';
     return { isMoved: data.success === true, message };
   } catch (error) {

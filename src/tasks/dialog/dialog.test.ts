@@ -5,6 +5,7 @@ import { resetProfileTimeZoneForTests, setProfileTimeZone } from '../zone';
 import { filterAssigneeList, renderAssigneeList, toggleAssigneeSearch } from './assignee-picker';
 import { formatTaskDateInput, formatTaskTimeInput } from './date-inputs';
 import { FEEDBACK_TOAST_MS, showTaskFeedback } from './feedback';
+import { resetScopeQuestionForTests } from './scope-question';
 import {
   completeCurrentTask,
   deleteCurrentTask,
@@ -75,6 +76,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   mountFrame();
   resetTaskDialogForTests();
+  resetScopeQuestionForTests();
   vi.clearAllMocks();
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);
@@ -232,6 +234,77 @@ describe('complete, cancel and delete', () => {
     closeTaskModal();
     await completeCurrentTask();
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a repeating task', () => {
+  const weekly = () => detail({ repeat: 'weekly', repeat_text: 'по четвергам' });
+  const question = () => document.getElementById('repeat-scope-modal') as HTMLDialogElement | null;
+  /** Answers the open question with the button of that caption; then lets the request go. */
+  async function answer(caption: string): Promise<void> {
+    await vi.waitFor(() => expect(question()?.open).toBe(true));
+    const button = [...question()!.querySelectorAll('button')].find((each) => each.textContent === caption)!;
+    button.click();
+    await vi.waitFor(() => expect(question()?.open).toBe(false));
+  }
+
+  it.each([
+    ['«Только эту» of a later occurrence', 'Только эту', new Date(local(31, 10)), { scope: 'one', occurrence_start: local(31, 10) }],
+    ['«Все» of the stored one', 'Все', undefined, { scope: 'all', occurrence_start: local(24, 10) }],
+  ])('deletes %s after asking, instead of the plain confirmation', async (_, caption, occurrenceStart, scoped) => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: weekly() }));
+    await loadTaskDetail(5, occurrenceStart);
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: '🗑 удалено' }));
+    const deleting = deleteCurrentTask();
+    expect(question()!.querySelector('h2')!.textContent).toBe('Удалить только это повторение или все?');
+    await answer(caption);
+    await deleting;
+    expect(confirmMock).not.toHaveBeenCalled();
+    expect(sentBody(1)).toEqual({ task_id: 5, action: 'delete', ...scoped });
+    expect(isOpen()).toBe(false);
+  });
+
+  it('shows a later occurrence at its own time, and «Отмена» sends nothing', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: weekly() }));
+    await loadTaskDetail(5, new Date(local(31, 10)));
+    expect(byId('task-time-text').textContent).toBe('31 декабря, 10:00 – 11:30');
+    const deleting = deleteCurrentTask();
+    await answer('Отмена');
+    await deleting;
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(isOpen()).toBe(true);
+  });
+
+  it('asks on a time change of an occurrence; an edit of other fields keeps the stored time and asks nothing', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: weekly() }));
+    await loadTaskDetail(5, new Date(local(31, 10)));
+    editCurrentTask();
+    expect(input('task-edit-date').value).toBe('2026-12-31');
+    input('task-edit-name').value = 'Встреча с командой';
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Задача обновлена' }));
+    await saveTaskEdit();
+    expect(sentBody(1)).toMatchObject({ title: 'Встреча с командой', due_date: local(24, 10) });
+    expect(sentBody(1)).not.toHaveProperty('scope');
+
+    fetchMock.mockResolvedValueOnce(json({ success: true, task: weekly() }));
+    await loadTaskDetail(5, new Date(local(31, 10)));
+    editCurrentTask();
+    input('task-edit-time').value = '12:00';
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: 'Задача обновлена' }));
+    const saving = saveTaskEdit();
+    expect(question()!.querySelector('h2')!.textContent).toBe('Изменить только это повторение или все?');
+    await answer('Только эту');
+    await saving;
+    expect(sentBody(3)).toMatchObject({ due_date: local(31, 12), scope: 'one', occurrence_start: local(31, 10) });
+  });
+
+  it('is a single task for a service that says nothing of repeats', async () => {
+    await open(detail());
+    fetchMock.mockResolvedValueOnce(json({ success: true, message: 'ok' }));
+    await deleteCurrentTask();
+    expect(confirmMock).toHaveBeenCalledOnce();
+    expect(question()).toBeNull();
+    expect(sentBody(1)).toEqual({ task_id: 5, action: 'delete' });
   });
 });
 

@@ -14,4 +14,5 @@ export {
   type TaskDetail,
 } from './task-dialog';
 export { showTaskFeedback } from './feedback';
+export { askRepeatScope, SCOPE_QUESTIONS } from './scope-question';
 export { formatTaskDateInput, formatTaskTimeInput } from './date-inputs';

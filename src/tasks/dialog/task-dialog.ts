@@ -9,7 +9,8 @@ import { formatTaskDateInput, formatTaskTimeInput, parseServiceTime } from './da
 import { showTaskFeedback } from './feedback';
 import { describeReminder, fillReminderSelect, reminderMinutesToSend } from './reminder';
 import { fillRepeatField, repeatEdit, showRepeatLine, type RepeatOfTask } from './repeat-field';
-import { loadTask, saveTask, sendTaskAction } from '../tasks-api';
+import { loadTask, saveTask, sendTaskAction, type OccurrenceScope } from '../tasks-api';
+import { askRepeatScope } from './scope-question';
 
 /** The task record of the dialog: every field may be missing on the wire. */
 export interface TaskDetail extends RepeatOfTask {
@@ -40,6 +41,11 @@ const state = {
   dialog: null as ModalDialog | null,
   /** What the edit fields were filled with, to tell an edit from none. */
   editedFrom: null as EditValues | null,
+  /**
+   * The later occurrence of a repeating task that the dialog was opened on: its start, and
+   * the stored task as the service sent it (the dialog shows its times moved to that start).
+   */
+  occurrence: null as { start: Date; stored: TaskDetail } | null,
 };
 
 /** The edit left with Escape, kept for the next edit of the same task. */
@@ -86,6 +92,37 @@ export function describeTaskTime(task: TaskDetail, now = new Date()): string | n
 
 const isFinished = (task: TaskDetail) => task.status === 'completed' || task.status === 'cancelled';
 
+/** A repeating task, as our service says; another service says nothing, and its tasks are single. */
+const isRepeating = (task: TaskDetail) => typeof task.repeat_text === 'string' && task.repeat_text !== '';
+
+const momentOf = (task: TaskDetail) => parseServiceTime(task.start_time) ?? parseServiceTime(task.due_date);
+
+/** The task with its times moved by `byMs`: how a later occurrence of it stands. */
+function movedBy(task: TaskDetail, byMs: number): TaskDetail {
+  const move = (text: string | null | undefined) => {
+    const at = parseServiceTime(text);
+    return at ? new Date(at.getTime() + byMs).toISOString() : text;
+  };
+  return { ...task, start_time: move(task.start_time), end_time: move(task.end_time), due_date: move(task.due_date), reminder_at: move(task.reminder_at) };
+}
+
+/** The task as the dialog shows it: at the occurrence it was opened on, when that is a later one. */
+function asOpened(task: TaskDetail, occurrenceStart: Date | null | undefined): TaskDetail {
+  state.occurrence = null;
+  const moment = momentOf(task);
+  if (!occurrenceStart || !moment || !isRepeating(task) || isFinished(task)) return task;
+  const byMs = occurrenceStart.getTime() - moment.getTime();
+  if (byMs <= 0) return task;
+  state.occurrence = { start: occurrenceStart, stored: task };
+  return movedBy(task, byMs);
+}
+
+/** The occurrence the dialog is on, for a question answered "только эту" or "все". */
+function occurrenceScope(task: TaskDetail, scope: OccurrenceScope['scope']): OccurrenceScope {
+  const start = state.occurrence?.start ?? momentOf(task);
+  return start ? { scope, occurrence_start: start.toISOString() } : { scope };
+}
+
 /** Fills the view mode from a task and shows the dialog. */
 export function showTaskModal(task: TaskDetail): void {
   bindTaskDialog();
@@ -126,8 +163,11 @@ const isEditing = () => byId('task-edit-mode')?.hidden === false;
 
 const TASK_GONE = 'Задача удалена';
 
-/** Fetches a task and opens the dialog on it in the view mode. */
-export async function loadTaskDetail(taskId: number | string): Promise<void> {
+/**
+ * Fetches a task and opens the dialog on it in the view mode. `occurrenceStart` names the
+ * later occurrence of a repeating task that was opened (a calendar event carries its start).
+ */
+export async function loadTaskDetail(taskId: number | string, occurrenceStart?: Date): Promise<void> {
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   try {
     const { status, body: reply } = await loadTask(taskId);
@@ -142,8 +182,8 @@ export async function loadTaskDetail(taskId: number | string): Promise<void> {
     if (!state.currentTask) state.returnFocus = opener;
     // Another task shown in its place (a reminder's "open"): an edit under way is kept.
     keepEditDraft();
-    state.currentTask = reply.task;
-    showTaskModal(reply.task);
+    state.currentTask = asOpened(reply.task, occurrenceStart);
+    showTaskModal(state.currentTask);
   } catch (error) {
     console.error('Ошибка загрузки задачи:', error);
   }
@@ -154,6 +194,7 @@ export function closeTaskModal(): void {
   const wasOpen = state.dialog?.isOpen() ?? false;
   closeAssigneePicker();
   state.currentTask = null;
+  state.occurrence = null;
   const back = state.returnFocus;
   state.returnFocus = null;
   state.dialog?.close(wasOpen && back?.isConnected ? back : null);
@@ -168,11 +209,17 @@ function closeAndSay(taskId: TaskDetail['id'], message: string): void {
 async function actOnTask(action: 'complete' | 'cancel' | 'delete'): Promise<void> {
   const task = state.currentTask;
   if (!task) return;
-  if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
+  let scoped: OccurrenceScope | undefined;
+  // For a repeating task the question of which occurrences is the confirmation, with its "Отмена".
+  if (action === 'delete' && isRepeating(task)) {
+    const scope = await askRepeatScope('delete');
+    if (!scope || state.currentTask !== task) return;
+    scoped = occurrenceScope(task, scope);
+  } else if (action === 'delete' && !window.confirm(`Удалить задачу «${task.title ?? ''}»?`)) return;
   // The live channel's news of this change is its echo, not another window's.
   expectTaskChange(task.id);
   try {
-    const { body: reply } = await sendTaskAction(task.id, action);
+    const { body: reply } = await sendTaskAction(task.id, action, scoped);
     if (reply.success === true) closeAndSay(task.id, replyText(reply.message));
     // A refusal keeps the dialog as it was, and says why.
     else showTaskFeedback(errorText(reply, 'Не удалось выполнить действие'));
@@ -266,6 +313,17 @@ export async function saveTaskEdit(): Promise<void> {
     return;
   }
   const body: Parameters<typeof saveTask>[0] = { task_id: task.id, title, description, priority, due_date: checked.moment.toISOString(), ...repeatEdit(task) };
+  const shown = momentOf(task);
+  const isMoved = !shown || Math.floor(shown.getTime() / 60_000) !== Math.floor(checked.moment.getTime() / 60_000);
+  if (isMoved && isRepeating(task)) {
+    const scope = await askRepeatScope('move');
+    // "Отмена": the edit stays open as it was typed.
+    if (!scope || state.currentTask !== task) return;
+    Object.assign(body, occurrenceScope(task, scope));
+  } else if (!isMoved && state.occurrence) {
+    // Only other fields changed: the stored task keeps its own time.
+    body.due_date = state.occurrence.stored.start_time ?? state.occurrence.stored.due_date ?? body.due_date;
+  }
   // "Я" or the present assignee changes nothing, so it is not sent.
   if (assignee && assignee !== SELF && assignee !== (task.assigned_to_name ?? '')) body.assignee_name = assignee;
   // Only a changed reminder is sent: left alone, it moves with the task.
@@ -304,8 +362,8 @@ async function refreshShownTask(taskId: number): Promise<void> {
     // Deleted (or no longer the user's): nothing is left to show.
     if (status === 404) closeTaskModal();
     else if (reply?.success === true && reply.task && typeof reply.task === 'object' && byId('task-edit-mode')?.hidden !== false) {
-      state.currentTask = reply.task;
-      showTaskModal(reply.task);
+      state.currentTask = asOpened(reply.task, state.occurrence?.start);
+      showTaskModal(state.currentTask);
     }
   } catch (error) {
     console.error('Ошибка загрузки задачи:', error);
@@ -389,5 +447,6 @@ export function resetTaskDialogForTests(): void {
   state.currentTask = null;
   state.returnFocus = null;
   state.editedFrom = null;
+  state.occurrence = null;
   editDraft.drop();
 }

@@ -3,14 +3,15 @@ import { getPhone, type ServiceReply } from '../../service';
 import { el, replyText } from '../../shared';
 import { announceTaskChange, expectTaskChange } from '../changes';
 import { tasksHooks } from '../hooks';
-import { cancelTaskById, completeTaskTitled, deleteTaskById } from '../tasks-api';
+import { askRepeatScope } from '../dialog';
+import { cancelTaskById, completeTaskTitled, deleteTaskById, type OccurrenceScope } from '../tasks-api';
 
 type TaskId = number | string;
 
 interface Action {
   prompt: (title: string) => string;
   fallback: string;
-  request: (phone: string, id: TaskId, title: string) => Promise<ServiceReply<{ success: boolean; message: string }>>;
+  request: (phone: string, id: TaskId, title: string, scoped?: OccurrenceScope) => Promise<ServiceReply<{ success: boolean; message: string }>>;
   onDone?: (title: string) => void;
 }
 
@@ -35,7 +36,7 @@ const ACTIONS: Record<'complete' | 'cancel' | 'delete', Action> = {
   delete: {
     prompt: (title) => `Удалить задачу "${title}"?`,
     fallback: 'Ошибка удаления',
-    request: deleteTaskById,
+    request: (phone, id, _title, scoped) => deleteTaskById(phone, id, scoped),
   },
 };
 
@@ -54,17 +55,20 @@ function setCardsBusy(id: string, isBusy: boolean): void {
   }
 }
 
-async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string): Promise<void> {
+async function runAction(name: keyof typeof ACTIONS, id: TaskId, title: string, isRepeating = false): Promise<void> {
   const phone = getPhone();
   const key = String(id);
   if (!phone || busy.has(key)) return;
   const action = ACTIONS[name];
-  if (!window.confirm(action.prompt(title))) return;
+  // A repeating task's card is its pending occurrence; the question is the confirmation.
+  const scope = isRepeating ? await askRepeatScope('delete') : undefined;
+  if (scope === null || (!isRepeating && !window.confirm(action.prompt(title)))) return;
+  const scoped = scope ? { scope } : undefined;
   busy.add(key);
   setCardsBusy(key, true);
   expectTaskChange(id);
   try {
-    const { body: reply } = await action.request(phone, id, title);
+    const { body: reply } = await action.request(phone, id, title, scoped);
     if (reply.success === true) {
       // The list and the calendar reload on this news.
       announceTaskChange({ source: 'list', taskId: id });
@@ -88,6 +92,6 @@ export function cancelTask(id: TaskId, title: string): Promise<void> {
   return runAction('cancel', id, title);
 }
 
-export function deleteTask(id: TaskId, title: string): Promise<void> {
-  return runAction('delete', id, title);
+export function deleteTask(id: TaskId, title: string, isRepeating = false): Promise<void> {
+  return runAction('delete', id, title, isRepeating);
 }

@@ -3,7 +3,7 @@ import './tasks-list.css';
 import { loadTaskDetail } from '../dialog';
 import { cancelTask, completeTask, deleteTask } from './actions';
 import { bindTaskFilters } from './filter';
-import { taskOfBoardCard } from './kanban';
+import { resetBoardForTests, taskOfBoardCard } from './kanban';
 import { taskOfCard } from './list-view';
 import { refreshShownListView, resetListLoadForTests } from './load';
 import { resetShownListForTests } from './shown';
@@ -31,7 +31,7 @@ function bindCards(signal: AbortSignal): void {
       // A card's button runs only its own action; anywhere else the card opens its task.
       if (button?.dataset.action === 'complete') void completeTask(id, title);
       else if (button?.dataset.action === 'cancel') void cancelTask(id, title);
-      else if (button?.dataset.action === 'delete') void deleteTask(id, title);
+      else if (button?.dataset.action === 'delete') void deleteTask(id, title, Boolean(task.repeat_text));
       else if (!button || button.classList.contains('task-open')) {
         // The focus goes back to the card's title when the dialog closes.
         card.querySelector<HTMLElement>('.task-open')?.focus({ preventScroll: true });
@@ -40,7 +40,10 @@ function bindCards(signal: AbortSignal): void {
     },
     { signal },
   );
-  document.getElementById('kanban-board')?.addEventListener(
+  const board = document.getElementById('kanban-board');
+  // Moving cards loads with the tasks page, apart from the code the main screen starts with.
+  if (board) void import('./board-drag').then(({ bindBoardDrag }) => signal.aborted || bindBoardDrag(board, signal));
+  board?.addEventListener(
     'click',
     (event) => {
       const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.kanban-card') : null;
@@ -74,4 +77,5 @@ export function resetTasksPageForTests(): void {
   state.binding = null;
   resetShownListForTests();
   resetListLoadForTests();
+  resetBoardForTests();
 }

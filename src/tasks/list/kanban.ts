@@ -4,11 +4,66 @@ import { cardGroup, drawInChunks, forEachGroup, type ChunkJob } from './chunks';
 import { dueOf } from './list-view';
 import { priorityLook, type PriorityLook, type TaskListItem } from './types';
 
-const COLUMNS: readonly PriorityLook[] = ['priority-high', 'priority-medium', 'priority-low'];
+export const BOARD_COLUMNS: readonly PriorityLook[] = ['priority-high', 'priority-medium', 'priority-low'];
+const COLUMNS = BOARD_COLUMNS;
 
 /** The column of a task: its priority's; a missing or unknown priority goes to the middle one. */
 export function columnOf(task: TaskListItem): PriorityLook {
   return priorityLook(task.priority) ?? 'priority-medium';
+}
+
+const board = {
+  /** The tasks last drawn, for a redraw after a card has moved or come back. */
+  tasks: null as TaskListItem[] | null,
+  /** Redraws wait while a card is being dragged, so the card in hand is never replaced. */
+  isHeld: false,
+  deferred: undefined as TaskListItem[] | undefined,
+  /**
+   * Columns moved to on the board ahead of the service. A pending one is being saved; a settled
+   * one is saved and stands until a new reply, which already has the new priority.
+   */
+  moved: new Map<string, { look: PriorityLook; isSettled: boolean }>(),
+};
+
+/** The column a task shows in: where it was moved to, while that is being saved, else its own. */
+export function boardColumnOf(task: TaskListItem): PriorityLook {
+  return board.moved.get(String(task.id ?? ''))?.look ?? columnOf(task);
+}
+
+/** Shows a task in a column before the service has it (`look`), or in its own again (null). */
+export function setMovedColumn(id: string, look: PriorityLook | null): void {
+  if (look) board.moved.set(id, { look, isSettled: false });
+  else board.moved.delete(id);
+}
+
+/** The service has taken the move: the column stands until the next reply. */
+export function settleMovedColumn(id: string): void {
+  const moved = board.moved.get(id);
+  if (moved) moved.isSettled = true;
+}
+
+export function isBoardCardSaving(id: string): boolean {
+  return board.moved.get(id)?.isSettled === false;
+}
+
+/** Keeps redraws back while a card is in hand; the last one asked for is drawn on release. */
+export function holdBoardRedraws(): void {
+  board.isHeld = true;
+}
+
+/** Ends the hold; draws the redraw that waited, else, with `isRedrawn`, the tasks at hand again. */
+export function releaseBoardRedraws(isRedrawn: boolean): void {
+  board.isHeld = false;
+  const waiting = board.deferred;
+  board.deferred = undefined;
+  if (waiting) renderKanban(waiting);
+  else if (isRedrawn && board.tasks) renderKanban(board.tasks);
+}
+
+/** Draws the tasks at hand again (a card's column changed); after the hold, if one is on. */
+export function redrawBoard(): void {
+  if (board.isHeld) board.deferred ??= board.tasks ?? undefined;
+  else if (board.tasks) renderKanban(board.tasks);
 }
 
 function column(look: PriorityLook): HTMLElement | null {
@@ -28,7 +83,7 @@ const templates: { card?: HTMLElement } = {};
 function boardTemplate(): HTMLElement {
   templates.card ??= el(
     'button',
-    { class: 'kanban-card', type: 'button' },
+    { class: 'kanban-card', type: 'button', 'aria-describedby': 'kanban-card-help' },
     el('span', { class: 'kanban-card-title', dir: 'auto' }, ''),
     el('span', { class: 'kanban-card-meta' }, el('span', { class: 'task-due' }, el('bdi', {}, ''))),
   );
@@ -37,7 +92,9 @@ function boardTemplate(): HTMLElement {
 
 function boardCard(task: TaskListItem): HTMLElement {
   const card = boardTemplate().cloneNode(true) as HTMLElement;
-  card.dataset.taskId = String(task.id ?? '');
+  const id = String(task.id ?? '');
+  card.dataset.taskId = id;
+  if (isBoardCardSaving(id)) card.setAttribute('aria-busy', 'true');
   card.firstElementChild!.textContent = task.title ?? '';
   const meta = card.lastElementChild!;
   const due = meta.firstElementChild!;
@@ -59,8 +116,16 @@ const BOARD_CARD_HEIGHT = 76;
 /** Redraws the three columns, leaving their headers, and ends with the counts. */
 export function renderKanban(tasks: TaskListItem[] | null | undefined): void {
   const all = tasks ?? [];
+  if (board.isHeld) {
+    board.deferred = all;
+    return;
+  }
+  if (all !== board.tasks) for (const [id, moved] of board.moved) if (moved.isSettled) board.moved.delete(id);
+  board.tasks = all;
+  // A redraw replaces the cards: the keyboard stays on the card it was on.
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement.closest<HTMLElement>('#kanban-board .kanban-card') : null;
   const places = new Map(COLUMNS.map((look) => [look, column(look)?.querySelector('.kanban-cards') ?? null]));
-  const columns = all.map(columnOf);
+  const columns = all.map(boardColumnOf);
   for (const look of COLUMNS) {
     const isEmpty = !columns.includes(look);
     places.get(look)?.replaceChildren(...(isEmpty ? [el('p', { class: 'kanban-empty' }, 'Пусто')] : []));
@@ -80,17 +145,26 @@ export function renderKanban(tasks: TaskListItem[] | null | undefined): void {
     }
   });
   updateKanbanCounts(tasks);
+  const id = focused?.dataset.taskId;
+  if (id) document.querySelector<HTMLElement>(`#kanban-board .kanban-card[data-task-id="${CSS.escape(id)}"]`)?.focus({ preventScroll: true });
 }
 
 /** Writes the number of tasks of each column into its header. */
 export function updateKanbanCounts(tasks: TaskListItem[] | null | undefined): void {
   const counts = new Map(COLUMNS.map((look) => [look, 0]));
   for (const task of tasks ?? []) {
-    const look = columnOf(task);
+    const look = boardColumnOf(task);
     counts.set(look, counts.get(look)! + 1);
   }
   for (const look of COLUMNS) {
     const count = column(look)?.querySelector('.kanban-count');
     if (count) count.textContent = String(counts.get(look));
   }
+}
+
+export function resetBoardForTests(): void {
+  board.tasks = null;
+  board.isHeld = false;
+  board.deferred = undefined;
+  board.moved.clear();
 }

@@ -99,6 +99,7 @@ export function taskCard(task: TaskListItem): HTMLElement {
   if (task.status === 'pending' && task.reminder_local) {
     dates.append(el('span', { class: 'task-reminder', title: 'Напоминание' }, '🔔 ', el('bdi', {}, task.reminder_local)));
   }
+  if (task.repeat_text) dates.append(el('span', { class: 'task-repeat', title: 'Повтор' }, '🔁 ', el('bdi', {}, task.repeat_text)));
   const isOwn = isOwnTask(task);
   // Outside text sits in its own direction (bdi, dir=auto): a right-to-left name cannot reorder the line.
   if (!isOwn && task.creator_display) card.append(el('div', { class: 'task-person' }, '👤 От: ', el('bdi', {}, task.creator_display)));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from '../../app/shell/test-frame';
 import { announceTaskChange, MAX_DATA_AGE_MS, onTaskChange, resetTaskChangesForTests, type TaskChange } from '../changes';
-import { loadTaskDetail } from '../dialog';
+import { askRepeatScope, loadTaskDetail } from '../dialog';
 import { setTasksHooks } from '../hooks';
 import { resetTaskFilterForTests } from './filter';
 import {
@@ -18,7 +18,7 @@ import {
 } from './index';
 import type { TaskListItem } from './types';
 
-vi.mock('../dialog', () => ({ loadTaskDetail: vi.fn(() => Promise.resolve()) }));
+vi.mock('../dialog', () => ({ loadTaskDetail: vi.fn(() => Promise.resolve()), askRepeatScope: vi.fn(() => Promise.resolve('one')) }));
 
 const fetchMock = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>();
 const addMessage = vi.fn((..._args: unknown[]) => null);
@@ -450,6 +450,25 @@ describe('card actions', () => {
     expect(confirmMock).toHaveBeenCalledWith(prompt);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(loadTaskDetail).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['«Только эту»', 'one', '/api/tasks/delete?phone=79061234567&task_id=7&scope=one'],
+    ['«Отмена»', null, null],
+  ])('deleting a repeating task asks which occurrences in place of the confirmation: %s', async (_, scope, address) => {
+    vi.mocked(askRepeatScope).mockResolvedValueOnce(scope as 'one' | null);
+    fetchMock.mockResolvedValueOnce(json({ success: true, tasks: [task({ repeat_text: 'по будням' })] }));
+    initTasksPage();
+    await flush();
+    expect(cards()[0]!.querySelector('.task-repeat')!.textContent).toBe('🔁 по будням');
+    fetchMock.mockReset();
+    fetchMock.mockResolvedValue(json({ success: true, tasks: [] }));
+    cards()[0]!.querySelector<HTMLElement>('[data-action="delete"]')!.click();
+    await flush();
+    await flush();
+    expect(askRepeatScope).toHaveBeenCalledWith('delete');
+    expect(confirmMock).not.toHaveBeenCalled();
+    expect(fetchMock.mock.calls.length ? sentTo(0) : null).toBe(address);
   });
 
   it('completes by title only, reloads, and says so in the chat with the title as text', async () => {

@@ -17,6 +17,8 @@ export interface TaskListItem {
   result_summary?: string;
   /** When the task rings, on the profile's clock ("Завтра, 09:45"); empty for none. */
   reminder_local?: string;
+  /** How the task repeats ("по будням"); empty or absent for a task that does not. */
+  repeat_text?: string;
 }
 
 export type PriorityLook = 'priority-high' | 'priority-medium' | 'priority-low';
