@@ -7,7 +7,7 @@ const row = (fields: Partial<ListedTaskRow>): ListedTaskRow => ({
   id: 1, user_id: 1, title: 'Отчёт', description: '', priority: 'MEDIUM', status: 'pending', category: '',
   start_at: null, end_at: null, due_at: null, reminder_at: null, all_day: 0, created_at: '', updated_at: '',
   completed_at: null, assignee_user_id: null, assignee_name: '', result_summary: '', repeat_rule: null,
-  repeat_next_id: null, creator_name: 'Анна', creator_phone: '79000000000', ...fields,
+  repeat_next_id: null, repeat_exdates: null, creator_name: 'Анна', creator_phone: '79000000000', ...fields,
 });
 
 // The wall clock read through a zone database, as a reference for the cached conversions.
