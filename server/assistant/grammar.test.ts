@@ -37,6 +37,11 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['Спортзал', 'none', 'Спортзал'],
     ['шиномонтаж', 'none', 'Шиномонтаж'],
     ['сохрани себе рецепт: блины', 'none', ''],
+    ['не забыть купить батарейки', 'none', 'Купить батарейки'],
+    ['пока не забыл: купить лампочки', 'none', 'Купить лампочки'],
+    ['когда-нибудь разобрать антресоль', 'none', 'Разобрать антресоль'],
+    ['надо бы как нибудь починить кран', 'none', 'Починить кран'],
+    ['просто мысль: переставить диван', 'none', ''],
   ])('%s', (text, planned, title) => {
     const { made, reply } = say(zone, text);
     if (!title) return expect(reply.action?.type).toBe('note_created');
@@ -69,6 +74,10 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['поменяй номер Игоря на 8 903 555 11 22', { name: 'Игорь Петров', phone: '79035551122', email: '' }],
     ['игорю петрову поменяй почту на igor@mail.ru', { name: 'Игорь Петров', phone: '79000000053', email: 'igor@mail.ru' }],
     ['запиши катин имейл katya@mail.ru', { name: 'Катя Орлова', phone: '79000000052', email: 'katya@mail.ru' }],
+    ['катина почта теперь katya собака bk точка ru', { name: 'Катя Орлова', phone: '79000000052', email: 'katya@bk.ru' }],
+    ['игорев номер теперь 8 903 000 11 22', { name: 'Игорь Петров', phone: '79030001122', email: '' }],
+    // The name taken back gives way to the one said after it.
+    ['поменяй номер лены... тьфу кати на 8 916 000 11 22', { name: 'Катя Орлова', phone: '79160001122', email: '' }],
   ])('changes a contact there is: %s', (text, contact) => {
     contacts(zone);
     const { reply } = say(zone, text);
@@ -101,6 +110,7 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['скажи кате, чтобы позвонила поставщику во вторник в 11 утра', 'Катя Орлова', 'Позвонить поставщику'],
     ['назначь на лену смирнову задачу обзвонить клиентов', 'Лена Смирнова', 'Обзвонить клиентов'],
     ['лене поручи купить торт для офиса', 'Лена Смирнова', 'Купить торт для офиса'],
+    ['Катя: заказать воду в офис', 'Катя Орлова', 'Заказать воду в офис'],
     // "кати" is also the imperative of "катить": the name is its likelier reading.
     ['создай задачу для кати подготовить отчёт', 'Катя Орлова', 'Подготовить отчёт'],
   ])('gives a task to the one named in its case: %s', (text, assignee, title) => {
@@ -111,5 +121,64 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
 
   it('tells what it did not understand among the words of a contact', () => {
     expect(say(zone, 'добавь контакт Олег 89031234567 и Аня').reply.response).toBe('👤 Контакт добавлен: **Олег**\n\n📞 \\+7 903 123\\-45\\-67\n\n«и Аня» я не понял.');
+  });
+});
+
+describe.each(ZONES)('what is not a command, in %s', (zone) => {
+  it.each([
+    ['ну всё, я спать', /^До свидания!/],
+    ['пойду спать', /^До свидания!/],
+    ['ну давай, до связи', /^До свидания!/],
+    ['понял принял', /^🙂/],
+    ['не надо', /^Хорошо, ничего не делаю\./],
+    ['отмена', /^Хорошо, ничего не делаю\./],
+    ['устала сегодня', /^Понятно\./],
+    ['я на работе', /^Понятно\./],
+    ['вечер добрый', /^Здравствуйте, Анна!/],
+    ['доброго утречка', /^Здравствуйте, Анна!/],
+    ['доброе утро', /^Здравствуйте, Анна!/],
+    ['спасибки', /^Пожалуйста!/],
+    ['ты человек или программа', /^Я Norvane/],
+    ['хах прикольно', /^🙂/],
+    ['ха-ха, ну ты даёшь', /^🙂/],
+  ])('answers small talk «%s» and makes nothing', (text, reply) => {
+    const { tasks, reply: answer } = say(zone, text);
+    expect(answer.response).toMatch(reply);
+    expect(answer.action).toBeUndefined();
+    expect(tasks).toEqual([]);
+  });
+
+  it('reads being free or busy on a day as a question about its plan', () => {
+    const { tasks, reply } = say(zone, 'я свободен в пятницу вечером');
+    expect(reply.isLookup).toBe(true);
+    expect(reply.response).toMatch(/пятница, 25 декабря/u);
+    expect(tasks).toEqual([]);
+  });
+
+  it.each([
+    ['a person alone', 'электрик', /^Что нужно сделать — «Электрик»\?/],
+    ['a pronoun for someone never named', 'позвонить ему завтра', /^О ком речь — «ему»\?/],
+    ['a pronoun after a preposition', 'встретиться с ними в пятницу', /^О ком речь — «ними»\?/],
+    ['a possessive pronoun', 'забрать её из школы', /^О ком речь — «её»\?/],
+    ['a meeting with someone never named', 'встреча с ним в 15:00', /^О ком речь — «ним»\?/],
+    ['a task for two people', 'попроси катю и лену купить цветы', /^Задачу можно поручить только одному человеку\. Кому именно: «Катя» или «Лена»\?/],
+    ['a reminder about someone never named', 'напомни завтра в 10 написать ей', /^О ком речь — «ей»\?/],
+    ['fillers and pointing words only', 'эээ короче ну там это как его', /^Что нужно сделать\?/],
+    ['a verb of doing in general', 'сделать это завтра', /^Что нужно сделать\?/],
+    ['a note of nothing', 'запиши ну туда', /^Что записать\?/],
+    ['every task at once', 'удали всё', /^Какую именно задачу\?/],
+    ['a task for a contact there is not', 'назначь на серёжу заказать пиццу', /^Контакта «Сер[её]жа» нет/],
+  ])('asks about %s and makes nothing', (_, text, question) => {
+    contacts(zone);
+    const { tasks, reply } = say(zone, text);
+    expect(reply.response).toMatch(question);
+    expect(tasks).toEqual([]);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM notes').get()).toEqual({ n: 0 });
+  });
+
+  it('gives a task to someone with what they are to do, a pronoun and all', () => {
+    contacts(zone);
+    const { tasks } = say(zone, 'попроси лену позвонить ему');
+    expect(tasks).toEqual([expect.objectContaining({ title: 'Позвонить ему', assignee_name: 'Лена Смирнова' })]);
   });
 });

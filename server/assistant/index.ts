@@ -8,6 +8,7 @@ import { unsupportedCommand } from './commands/unsupported.js';
 import { bareCommand, cannotDo, notMyQuestion, notUnderstood, smallTalkCommand } from './commands/help.js';
 import { isImperative } from './morphology/index.js';
 import { commandVerb, isQuestionText, said } from './reading/said.js';
+import { isSaidOfSelf } from './reading/small-talk.js';
 import { QUESTION } from './reading/words.js';
 import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
@@ -89,5 +90,6 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date, op
   const s = said(text);
   if (isQuestionText(s, QUESTION)) return { response: notMyQuestion() };
   if (commandVerb(s) >= 0 && isImperative(s.tokens[commandVerb(s)])) return { response: cannotDo() };
+  if (isSaidOfSelf(s)) return { response: 'Понятно. Если нужно что-то запланировать или записать — пишите.' };
   return { response: notUnderstood() };
 }

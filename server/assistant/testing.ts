@@ -30,7 +30,11 @@ export function localText(iso: string | null, zone: string): string | null {
 export function plannedAs(task: TaskRow, zone: string): string {
   // A reminder of its own is the task's moment; one before a task's start is told apart by tests that ask.
   if (task.reminder_at && (!(task.start_at ?? task.due_at) || task.reminder_at === (task.start_at ?? task.due_at))) return `remind ${localText(task.reminder_at, zone)}`;
-  if (task.start_at) return `start ${localText(task.start_at, zone)}${task.end_at ? `–${localText(task.end_at, zone)!.slice(11)}` : ''}`;
+  if (task.start_at) {
+    const [start, end] = [localText(task.start_at, zone)!, localText(task.end_at, zone)];
+    // An end on another day is said with its date: "start 2026-12-26 00:00–2026-12-27 23:59".
+    return `start ${start}${end ? `–${end.slice(0, 10) === start.slice(0, 10) ? end.slice(11) : end}` : ''}`;
+  }
   if (task.due_at) return task.all_day ? `due ${localText(task.due_at, zone)!.slice(0, 10)}` : `due ${localText(task.due_at, zone)}`;
   return 'none';
 }

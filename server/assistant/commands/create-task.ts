@@ -6,6 +6,9 @@ import { giveTask, insertTask, reminderBefore, type TaskPriority } from '../../t
 import { taskReminderMinutesOf } from '../../settings/index.js';
 import { capitalize, escapeMarkdown } from '../text.js';
 import type { When } from '../when/index.js';
+import { hasLemma } from '../morphology/index.js';
+import { said } from '../reading/said.js';
+import { isOnlyPointing, unnamedPerson } from '../reading/vague.js';
 import { PRIORITY_CAPTIONS } from './priority.js';
 import { planRepeat, shiftedTimes } from './repeat-rule.js';
 import { describeTimes, repeatNote, taskTimes } from './schedule.js';
@@ -20,8 +23,26 @@ export interface TaskOptions {
   note?: string;
 }
 
+/**
+ * The question to ask instead of making a task or reminder of a title that points at what was
+ * never said: "Туда", "Позвонить ему". Null when the title can stand on its own.
+ */
+const DOING = new Set(['сделать', 'делать', 'заняться', 'заниматься', 'выполнить', 'успеть']);
+
+export function titleQuestion(title: string, example = TASK_EXAMPLE): string | null {
+  const s = said(title);
+  // "Сделать это": a verb of doing in general says nothing of what is to be done.
+  if (isOnlyPointing(s) || s.tokens.every((t) => t.kind === 'punct' || hasLemma(t, DOING) || isOnlyPointing(said(t.text)))) return `Что нужно сделать? Напишите, например: ${example}.`;
+  const pronoun = unnamedPerson(s);
+  if (pronoun) return `О ком речь — «${escapeMarkdown(pronoun.text)}»? Я не помню прошлых сообщений: напишите имя, например: «Позвонить Ивану завтра».`;
+  return null;
+}
+
 export function createTask(context: CommandContext, title: string, priority: TaskPriority, when: When, options: TaskOptions = {}): AssistantReply {
   if (!title) return { response: `Что нужно сделать? Напишите, например: ${TASK_EXAMPLE}.` };
+  // A task given to someone may speak of them ("попроси Олега позвонить ему"): the one named is who is meant.
+  const question = options.giveTo ? null : titleQuestion(title);
+  if (question) return { response: question };
   const planned = taskTimes(context, when);
   if ('ask' in planned) return { response: planned.ask };
   const repeat = planRepeat(context, when.repeat, planned.times.startAt ?? planned.times.dueAt);

@@ -92,6 +92,8 @@ function giving(s: Said): Giving | null {
   if (verb >= 0 && tokens[verb + 1]?.folded === 'на') {
     const person = personAt(tokens, verb + 2, ['accs']);
     if (person && isTaskNoun(s, person.to + 1)) return { person, rest: without(s, range(verb, person.to + 1)) };
+    // "назначь на Вову вынести ёлку": what they are to do, said right after them.
+    if (person && isInfinitive(tokens[person.to + 1])) return { person, rest: without(s, range(verb, person.to)) };
   }
   // "Лене поручи купить торт": the dative before the verb.
   if (verb > first && hasLemma(tokens[verb], GIVE_AFTER)) {
@@ -110,6 +112,9 @@ function giving(s: Said): Giving | null {
       if (genitive) return { person: genitive, rest: without(s, range(first, genitive.to)) };
     }
   }
+  // "Олег: отчёт к пятнице": a name heading what is to be done, as a note to someone is headed.
+  const headed = first >= 0 ? personAt(tokens, first, ['nomn']) : null;
+  if (headed?.isNamed && tokens[headed.to + 1]?.text === ':' && tokens.length > headed.to + 2) return { person: headed, rest: without(s, range(first, headed.to + 1)) };
   const addressed = first >= 0 ? personAt(tokens, first, ['datv']) : null;
   if (addressed && addressed.isNamed) {
     const next = addressed.to + 1;
@@ -144,6 +149,11 @@ function contactFor(context: CommandContext, person: Person): ContactRow | { ask
 }
 
 function give(context: CommandContext, person: Person, rest: string): AssistantReply {
+  // "попроси Катю и Лену …": a task has one assignee, so which of them is asked.
+  const other = /^и\s/iu.test(rest) ? personAt(analyse(rest), 1, ['accs', 'gent', 'datv', 'nomn']) : null;
+  if (other?.isNamed) {
+    return { response: `Задачу можно поручить только одному человеку. Кому именно: «${escapeMarkdown(person.name)}» или «${escapeMarkdown(other.name)}»? Или напишите каждому отдельно.` };
+  }
   const contact = contactFor(context, person);
   if ('ask' in contact) return { response: contact.ask };
   const when = readWhen(context, rest);

@@ -1,6 +1,7 @@
 import type { Command } from '../command.js';
 import { hasLemma } from '../morphology/index.js';
 import { isQuestionText, said, type Said } from '../reading/said.js';
+import { smallTalkOf } from '../reading/small-talk.js';
 import { QUESTION } from '../reading/words.js';
 import { escapeMarkdown } from '../text.js';
 
@@ -60,7 +61,22 @@ export const smallTalkCommand: Command = (context, text) => {
     return { response: `Я ваш секретарь Norvane, всё в порядке. Чем помочь? Я умею:\n\n${SKILLS}` };
   }
   if (phraseIs(s, ['как дела', 'как жизнь', 'как поживаешь', 'как ты'])) return { response: `Всё хорошо, спасибо! Чем помочь? Я умею:\n\n${SKILLS}` };
-  return null;
+  switch (smallTalkOf(s)) {
+    case 'greeting':
+      return { response: `Здравствуйте${context.user.username ? `, ${escapeMarkdown(context.user.username)}` : ''}! Чем помочь? Я умею:\n\n${SKILLS}` };
+    case 'farewell':
+      return { response: 'До свидания! Я буду здесь, когда понадоблюсь.' };
+    case 'thanks':
+      return { response: 'Пожалуйста! Обращайтесь, если нужно что-то запланировать или записать.' };
+    case 'about-you':
+      return { response: `Я Norvane, программа-секретарь: веду ваши задачи, напоминания, заметки и контакты. Чем помочь? Я умею:\n\n${SKILLS}` };
+    case 'call-off':
+      return { response: 'Хорошо, ничего не делаю. Если понадобится что-то запланировать или записать — пишите.' };
+    case 'reaction':
+      return { response: '🙂 Если нужно что-то запланировать или записать — пишите.' };
+    case null:
+      return null;
+  }
 };
 
 /** The reply to a command that no other one understood. */

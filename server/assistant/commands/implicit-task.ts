@@ -3,10 +3,11 @@
 // task, as in every task app; a question, a statement of how things are ("у меня болит
 // голова", "завтра будет снег") or words the dictionary does not know are not.
 import type { Command } from '../command.js';
-import { hasLemma, isImperative, isIndicative, type Token } from '../morphology/index.js';
-import { isPersonWord, personAt } from '../reading/people.js';
+import { hasLemma, isImperative, isIndicative, isInfinitive, type Token } from '../morphology/index.js';
+import { isPersonWord, isRoleNoun, personAt } from '../reading/people.js';
 import { isMe, isQuestionText, said, without, type Said } from '../reading/said.js';
-import { NEED, QUESTION } from '../reading/words.js';
+import { isSaidOfSelf } from '../reading/small-talk.js';
+import { FORGET, NEED, QUESTION } from '../reading/words.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import { createTask } from './create-task.js';
 import { findPriority } from './priority.js';
@@ -31,6 +32,10 @@ function needTokens(s: Said): number[] {
     if (token.kind === 'punct') {
       if (token.text === ',' || need) cut.push(i);
       else break;
+    } else if (token.folded === 'не' && hasLemma(tokens[i + 1], FORGET) && isInfinitive(tokens[i + 1])) {
+      // "не забыть отдать долг": a need, said as what not to forget.
+      need = true;
+      cut.push(i, ++i);
     } else if ((hasLemma(token, NEED) && !isIndicative(tokens[i + 1])) || isGoodIdea) {
       need = true;
       cut.push(i);
@@ -62,7 +67,13 @@ export const implicitTaskCommand: Command = (context, text) => {
     const name = personAt(s.tokens, s.tokens.indexOf(words[0]!), ['nomn'])?.name ?? text;
     return { response: `Что нужно сделать — «${escapeMarkdown(name)}»? Напомнить позвонить, найти номер, поручить задачу? Напишите команду целиком.` };
   }
+  // "сантехник": a person alone, like a name, says nothing of what to do with them.
+  if (words.length === 1 && isRoleNoun(words[0])) {
+    return { response: `Что нужно сделать — «${escapeMarkdown(capitalize(words[0]!.text))}»? Вызвать, позвонить, напомнить? Напишите команду целиком.` };
+  }
   const needs = needTokens(s);
+  // "устала сегодня", "вчера приехал": what has been is no thing to do, whatever day is said.
+  if (!needs.length && isSaidOfSelf(s)) return null;
   // "Мне завтра к врачу": the user, said in the dative, is not what is to be done.
   const me = isMe(words[0]) && words[0]!.folded === 'мне' && !isIndicative(words[1]) ? [s.tokens.indexOf(words[0]!)] : [];
   const rest = needs.length || me.length ? without(s, [...needs, ...me]) : text;

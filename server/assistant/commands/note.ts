@@ -2,6 +2,7 @@ import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { hasLemma } from '../morphology/index.js';
 import { commandVerb, isMe, kindNoun, kindOf, range, said, without } from '../reading/said.js';
 import { CHANGE, DELETE, KEEP, SHOW } from '../reading/words.js';
+import { isOnlyPointing } from '../reading/vague.js';
 import { insertNote } from '../../notes/index.js';
 import { capitalize, escapeMarkdown, shorten, tidy, titleWithout, unquote } from '../text.js';
 import { findWhen } from '../when/index.js';
@@ -18,7 +19,7 @@ function titleOf(content: string): string {
 
 function saveNote(context: CommandContext, rest: string): AssistantReply {
   const content = capitalize(rest.trim());
-  if (!content) return { response: 'Что записать? Напишите, например: «Запиши заметку: идеи для встречи…».' };
+  if (!content || isOnlyPointing(said(content))) return { response: 'Что записать? Напишите, например: «Запиши заметку: идеи для встречи…».' };
   const title = shorten(unquote(tidy(titleOf(content))), TITLE_LENGTH);
   const note = insertNote(context.db, context.user.id, title, content, context.now);
   const body = content === title ? '' : `\n\n> ${escapeMarkdown(shorten(content, 300))}`;

@@ -3,6 +3,7 @@ import { describeDay, formatTime, localParts } from '../format.js';
 import { overdueTasks, pendingTasksBetween, pendingUndatedTasks, type TaskRow } from '../../tasks/index.js';
 import { hasLemma, titleMatches } from '../morphology/index.js';
 import { commandVerb, isQuestionText, said } from '../reading/said.js';
+import { isUnnamedPerson } from '../reading/vague.js';
 import { PLAN_WORDS, QUESTION, SHOW } from '../reading/words.js';
 import { capitalize, escapeMarkdown, fold, titleWithout } from '../text.js';
 import { findWhen, monthName, type Period } from '../when/index.js';
@@ -18,6 +19,7 @@ const PLAN_TALK = new Set([
 const OVERDUE_WORDS = new Set(['просрочить', 'просроченный', 'забыть', 'пропустить']);
 /** Nouns of a plan that head a request for it without a verb: "план на завтра", "мои задачи". */
 const PLAN_NOUNS = new Set(['план', 'расписание', 'дело', 'задача', 'повестка', 'встреча']);
+const FREE_OR_BUSY = new Set(['свободный', 'занятый', 'занятой']);
 const OTHER_RECORDS = new Set(['заметка', 'контакт', 'номер', 'телефон', 'почта']);
 /** "на неделю", "на ближайшую неделю", "на 7 дней": the seven days from today. */
 const ROLLING_WEEK = /(?<!\p{L})(?:на\s+)?(?:ближайшую\s+)?неделю(?!\p{L})|(?<!\p{L})на\s+(?:7|семь)\s+дней(?!\p{L})/u;
@@ -173,12 +175,15 @@ export const planCommand: Command = (context, text) => {
   const isShow = verb >= 0 && hasLemma(s.tokens[verb], SHOW);
   if (verb >= 0 && !isShow) return null;
   const first = words.find((t) => !/^(?:мой|мои|моя|мое|моё|все|весь)$/u.test(t.folded));
-  const isAsked = isShow || isQuestionText(s, QUESTION) || words.slice(0, 3).some((t) => hasLemma(t, QUESTION)) || hasLemma(first, PLAN_NOUNS);
+  // "я свободен в четверг вечером", "в пятницу я занят": whether the user is free is asked of the plan.
+  const isFreeOrBusy = words.some((t) => t.readings.some((r) => r.pos === 'ADJS' && FREE_OR_BUSY.has(r.lemma)));
+  const isAsked = isShow || isQuestionText(s, QUESTION) || words.slice(0, 3).some((t) => hasLemma(t, QUESTION)) || hasLemma(first, PLAN_NOUNS) || isFreeOrBusy;
   if (!isAsked) return null;
   const when = findWhen(text, context.now, context.timeZone);
   const rest = said(titleWithout(text, when.spans));
   // The words left once the question and its days are read: a task asked about, if any.
-  const left = rest.tokens.filter((t) => (t.kind === 'word' || t.kind === 'number') && !hasLemma(t, PLAN_TALK) && !t.readings.some((r) => ['PREP', 'CONJ', 'PRCL', 'NPRO'].includes(r.pos)));
+  // "встреча с ним в 15:00": someone spoken of is no part of a question about the plan.
+  const left = rest.tokens.filter((t) => (t.kind === 'word' || t.kind === 'number') && !hasLemma(t, PLAN_TALK) && (isUnnamedPerson(t) || !t.readings.some((r) => ['PREP', 'CONJ', 'PRCL', 'NPRO'].includes(r.pos))));
   const folded = fold(text);
   if (left.length) {
     // "когда стоматолог?", "что там с отчётом для Олега, когда срок?": that task and its time.

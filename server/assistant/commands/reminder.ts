@@ -5,7 +5,8 @@ import { said } from '../reading/said.js';
 import { insertTask } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import type { LocalTime } from '../when/index.js';
-import { readWhen } from './read-when.js';
+import { namesTime, readWhen } from './read-when.js';
+import { titleQuestion } from './create-task.js';
 import { findPriority } from './priority.js';
 import { planRepeat } from './repeat-rule.js';
 import { instantOf, repeatNote } from './schedule.js';
@@ -26,11 +27,14 @@ export const reminderCommand: Command = (context, text) => {
   // "Поставь таймер на 10 минут", "засеки 15 минут": so long from now.
   const rest = request.how === 'timer' ? words.replace(/^(?:на\s+)?(?=\d|\p{L})/iu, 'через ') : words;
   const when = readWhen(context, rest, request.how === 'wake' ? 'morning' : undefined);
+  if (request.isOwnNeed && !namesTime(when)) return null;
   const priority = findPriority(rest);
   const left = titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans);
   // "Напомни завтра в 10:00, что надо позвонить": the "что" stood after the time.
   const title = capitalize(left.replace(THAT, '')) || (request.how === 'remind' ? '' : DEFAULT_TITLES[request.how]);
   if (!title) return { response: `О чём напомнить? Напишите, например: ${EXAMPLE}.` };
+  const question = titleQuestion(title, EXAMPLE);
+  if (question) return { response: question };
   const about = escapeMarkdown(title);
   if (when.ask) return { response: when.ask };
   let at: Date;

@@ -39,6 +39,8 @@ const PERIOD_WORDS: Record<string, string> = {
 export function taskTimes(context: CommandContext, when: When): { times: TaskTimes } | { ask: string } {
   if (when.ask) return { ask: when.ask };
   if (when.at) return { times: when.isDeadline ? { dueAt: when.at } : { startAt: when.at } };
+  // "на выходных съездить к родителям": some time in the weekend, so the task is on both its days.
+  if (when.period?.isFilled) return { times: { startAt: instantOf(context, when.period.from, { hour: 0, minute: 0 }), endAt: endOfDay(context, when.period.to), allDay: true } };
   if (when.period) return { times: { dueAt: endOfDay(context, when.period.to), allDay: true } };
   // "с 1 по 5 июня": one task from the start of the first day to the end of the last.
   if (when.span) return { times: { startAt: instantOf(context, when.span.from, { hour: 0, minute: 0 }), endAt: endOfDay(context, when.span.to), allDay: true } };
@@ -63,7 +65,11 @@ export function describeTimes(context: CommandContext, times: TaskTimes, when: W
   const at = times.startAt ?? times.dueAt;
   if (!at) return 'без срока';
   const { date, time } = localParts(at.toISOString(), context.timeZone);
-  if (times.allDay && times.startAt && times.endAt) return `на все дни: ${daysWords(date, localParts(times.endAt.toISOString(), context.timeZone).date, context.today)}`;
+  if (times.allDay && times.startAt && times.endAt) {
+    const days = daysWords(date, localParts(times.endAt.toISOString(), context.timeZone).date, context.today);
+    // "на выходных: 23–24 января": the stretch by the name it was said with.
+    return when.period?.isFilled ? `${PERIOD_WORDS[when.period.label] ?? when.period.label}: ${days}` : `на все дни: ${days}`;
+  }
   if (times.allDay) {
     const day = describeDay(date, context.today);
     const period = when.period && (PERIOD_WORDS[when.period.label] ?? when.period.label);

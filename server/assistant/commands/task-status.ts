@@ -6,6 +6,9 @@ import { askWhich } from './pending-choice.js';
 import { hasLemma, isImperative, isPos } from '../morphology/index.js';
 import { commandVerb, isMe, said, without, type Said } from '../reading/said.js';
 import { CANCEL, COMPLETE, DELETE } from '../reading/words.js';
+
+/** Words for all there is: "всё", "все подряд", "всё сразу". */
+const EVERYTHING = new Set(['весь', 'всё', 'все', 'подряд', 'сразу', 'целиком', 'всякий', 'любой']);
 import { escapeMarkdown, titleFrom } from '../text.js';
 
 type Change = 'delete' | 'complete' | 'cancel';
@@ -116,6 +119,10 @@ export const taskStatusCommand: Command = (context, text) => {
   const title = titleFrom(without(s, cut).replace(/^[\s:«"„“—–-]+|[»"“”]+$/gu, ''));
   if (!title) return { response: 'Какую задачу? Напишите её название, например: «Удали задачу купить молоко».' };
   const titleWords = said(title).tokens.filter((t) => t.kind !== 'punct');
+  // "удали всё", "отметь все подряд": every task at once is too much to do on a word; which one is asked.
+  if (titleWords.every((t) => hasLemma(t, EVERYTHING))) {
+    return { response: 'Какую именно задачу? Все сразу я не меняю: напишите название одной, например: «Удали задачу купить молоко».' };
+  }
   if (titleWords.length <= 2 && titleWords.every((t) => hasLemma(t, LAST_WORDS) || hasLemma(t, TASK_NOUNS))) {
     const last = lastCreatedTask(context.db, context.user.id);
     if (!last || last.status !== 'pending') return { response: 'Последней активной задачи нет. Посмотреть задачи: «Покажи мои задачи».' };

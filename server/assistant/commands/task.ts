@@ -44,7 +44,7 @@ export const taskCommand: Command = (context, text) => {
     if (!noun.isInto || verb < 0) return null;
   } else if (noun.kind !== 'task') return null;
   // "Дело: …", "Пункт: …": such words head a task only before a colon or a dash.
-  if (noun.kind === 'task' && verb < 0 && !/^(?:задача|задание|поручение)$/u.test(noun.lemma) && !/^[:—–-]$/u.test(next?.text ?? '')) return null;
+  if (noun.kind === 'task' && verb < 0 && !/^(?:задача|задачка|задание|поручение)$/u.test(noun.lemma) && !/^[:—–-]$/u.test(next?.text ?? '')) return null;
   const rest = without(s, cut);
   const when = readWhen(context, rest);
   let priority = findPriority(rest);

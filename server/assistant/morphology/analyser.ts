@@ -118,6 +118,11 @@ export function readingsOf(word: string): Reading[] {
     // A short word read as an abbreviation or an initial ("к." for "как", "В." for a name) is that only when it is nothing else.
     const plain = key.length < 3 ? parses.filter((parse) => !parse.tag.Abbr && !parse.tag.Init) : parses;
     readings = (plain.length ? plain : parses).map(readingOf);
+    // The dictionary spells many words with "е" for "ё" ("Серёжу" is there as "Сережу"): a word it lacks is looked up so.
+    if (key.includes('ё') && !readings.some((reading) => reading.isKnown)) {
+      const plainE = readingsOf(key.replace(/ё/g, 'е'));
+      if (plainE.some((reading) => reading.isKnown)) readings = plainE;
+    }
     if (cache.size >= CACHE_SIZE) cache.clear();
     cache.set(key, readings);
   }

@@ -3,7 +3,7 @@
 // a greeting, thanks or assent, the assistant's name, "можешь …?". Dropped before the command
 // is read; what stays is the user's text as typed.
 import { analyse, hasLemma, isImperative, isInfinitive, isPos, type Token } from '../morphology/index.js';
-import { ADDRESS, ASSENT, FILLERS, FILLER_PHRASES, POLITE, POLITE_PHRASES } from './words.js';
+import { ADDRESS, ASSENT, FILLERS, FILLER_PHRASES, POLITE, POLITE_PHRASES, VAGUE } from './words.js';
 
 const GREETING = /^(?:привет\p{L}*|здравствуй\p{L}*|здрасьте|хай|hello|hi|добр(?:ый|ое|ой|ого)\s+(?:день|дня|утро|утра|вечер|вечера))$/u;
 const phrases = (list: string[]) => list.map((phrase) => phrase.split(' '));
@@ -41,6 +41,46 @@ function isLooseThis(tokens: Token[], i: number): boolean {
   return !(next?.kind === 'word' && next.readings.some((r) => (r.pos === 'NOUN' || r.pos === 'ADJF') && r.gender === 'neut' && (r.case === 'nomn' || r.case === 'accs')));
 }
 
+/** "когда будет время", "как появится возможность": a condition of no day, said of a to-do. */
+const WHEN_FREE = { opens: new Set(['когда', 'как', 'если']), verbs: new Set(['быть', 'появиться']), nouns: new Set(['время', 'возможность', 'минутка', 'минута', 'свободный']) };
+
+/** "пока не забыл", "пока не забыла": said while the user remembers, asking nothing. */
+function whileRememberedLength(tokens: Token[], at: number): number {
+  const isPast = (token: Token | undefined) => !!token && token.readings.some((r) => r.lemma === 'забыть' && r.tense === 'past');
+  return tokens[at]!.folded === 'пока' && tokens[at + 1]?.folded === 'не' && isPast(tokens[at + 2]) ? 3 : 0;
+}
+
+function whenFreeLength(tokens: Token[], at: number): number {
+  if (!WHEN_FREE.opens.has(tokens[at]!.folded) || !hasLemma(tokens[at + 1], WHEN_FREE.verbs) || !hasLemma(tokens[at + 2], WHEN_FREE.nouns)) return 0;
+  // "когда будет свободная минута".
+  return hasLemma(tokens[at + 2], new Set(['свободный'])) && hasLemma(tokens[at + 3], WHEN_FREE.nouns) ? 4 : 3;
+}
+
+/** Words with which a speaker takes back the word before: "телефон оли... тьфу олега". */
+const CORRECTION = new Set(['тьфу', 'вернее', 'точнее', 'ой']);
+
+/** Whether two words may stand in one place of a sentence: the same part of speech in the same case. */
+function isSamePlace(a: Token, b: Token): boolean {
+  return a.readings.some((x) => b.readings.some((y) => x.pos === y.pos && x.case === y.case && (x.case !== null || /^(?:VERB|INFN)$/u.test(x.pos))));
+}
+
+/**
+ * A word taken back and the word put in its place: "оли... тьфу олега" keeps "олега". The token
+ * indexes to drop (the word taken back, the marks after it, the marker), or none.
+ */
+function takenBack(tokens: Token[], at: number): number[] {
+  if (!CORRECTION.has(tokens[at]!.folded)) return [];
+  let before = at - 1;
+  while (before >= 0 && tokens[before]!.kind === 'punct') before--;
+  let after = at + 1;
+  while (after < tokens.length && tokens[after]!.kind === 'punct') after++;
+  const [old, put] = [tokens[before], tokens[after]];
+  if (!old || !put || old.kind !== 'word' || put.kind !== 'word' || !isSamePlace(old, put)) return [];
+  const out: number[] = [];
+  for (let i = before; i < after; i++) out.push(i);
+  return out;
+}
+
 /** The spans of the words to drop, each with the comma after it when nothing stands before; and whether the command was put as "можешь …?". */
 function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAsked: boolean } {
   const drop = new Set<number>();
@@ -49,11 +89,13 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     for (let i = from; i < from + count; i++) drop.add(i);
   };
   for (let i = 0; i < tokens.length; i++) {
-    const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS);
+    for (const j of takenBack(tokens, i)) drop.add(j);
+    if (drop.has(i)) continue;
+    const filler = phraseAt(tokens, i, FILLER_WORDS) || phraseAt(tokens, i, POLITE_WORDS) || whenFreeLength(tokens, i) || whileRememberedLength(tokens, i);
     if (filler) {
       mark(i, filler);
       i += filler - 1;
-    } else if (tokens[i]!.kind === 'word' && (isFiller(tokens, i) || hasLemma(tokens[i], POLITE) || isLooseThis(tokens, i))) {
+    } else if (tokens[i]!.kind === 'word' && (isFiller(tokens, i) || hasLemma(tokens[i], POLITE) || VAGUE.has(tokens[i]!.folded) || isLooseThis(tokens, i))) {
       drop.add(i);
     }
   }
@@ -65,9 +107,13 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     }
     const token = tokens[i]!;
     const two = `${token.folded} ${tokens[i + 1]?.folded ?? ''}`;
-    const rest = tokens.slice(i + 1).some((t, j) => isWord(t) && !drop.has(i + 1 + j));
-    if (!rest) break;
-    if (GREETING.test(two)) mark(i, 2);
+    // A greeting or thanks is dropped only before a command: said alone, it is what is said.
+    const restAfter = (n: number) => tokens.slice(i + n).some((t, j) => isWord(t) && !drop.has(i + n + j));
+    if (!restAfter(1)) break;
+    if (GREETING.test(two)) {
+      if (!restAfter(2)) break;
+      mark(i, 2);
+    }
     else if (GREETING.test(token.folded) || hasLemma(token, ADDRESS) || /^(?:а|и|ещё|еще)$/u.test(token.folded)) drop.add(i);
     // "Отлично. Создай …", "спасибо, напомни …": assent stands apart from what follows.
     else if (hasLemma(token, ASSENT) && (isPause(tokens[i + 1]) || isImperative(tokens[i + 1]))) drop.add(i);

@@ -80,11 +80,15 @@ export function personAt(tokens: Token[], at: number, cases: readonly Case[]): P
  */
 export function possessor(tokens: Token[], at: number): Person | null {
   const token = tokens[at];
-  if (!isWordToken(token) || !token.readings.some((r) => r.pos === 'ADJF')) return null;
-  const stem = /^(\p{L}{2,}?)(?:ин|ын)$/u.exec(token.folded)?.[1];
-  if (!stem) return null;
-  for (const name of [`${stem}я`, `${stem}а`]) {
-    const reading = readingsOf(name).find((r) => r.pos === 'NOUN' && r.case === 'nomn' && (r.isName || r.animate));
+  // The dictionary lacks most of these ("игорев"): a word it does not know may be one too.
+  if (!isWordToken(token) || !token.readings.some((r) => r.pos === 'ADJF' || !r.isKnown)) return null;
+  // In any of its forms: "катин номер", "катина почта", "маминого телефона", "олегов номер".
+  const match = /^(\p{L}{2,}?)(ин|ын|ов|ев)(?:а|о|ы|у|ой|ого|ому|ым|ых|ыми)?$/u.exec(token.folded);
+  if (!match) return null;
+  const [, stem = '', suffix = ''] = match;
+  const names = suffix === 'ин' || suffix === 'ын' ? [`${stem}я`, `${stem}а`] : [`${stem}ь`, `${stem}й`, stem];
+  for (const name of names) {
+    const reading = readingsOf(name).find((r) => r.isKnown && r.pos === 'NOUN' && r.case === 'nomn' && (r.isName || r.animate));
     if (reading) {
       return { from: at, to: at, name: capital(name), names: [capital(name)], isNamed: reading.isName };
     }

@@ -27,6 +27,8 @@ import {
 export interface ReminderRequest {
   /** How it was asked, which names a reminder said with nothing to remind of. */
   how: 'remind' | 'wake' | 'alarm' | 'timer';
+  /** Said as the user's own need ("не забыть …"), not asked of the assistant: without a day or time it is a to-do. */
+  isOwnNeed?: boolean;
   /** The command without the words that asked: what to remind of and when. */
   rest: string;
 }
@@ -37,6 +39,12 @@ const MAKE = new Set(['создать', 'добавить', 'поставить'
 /** Words that only lead up to the verb of reminding: "хочу, чтобы ты напомнил", "не забудь мне напомнить". */
 const LEAD = new Set(['чтобы', 'чтоб', 'ты', 'вы', 'мне', 'не', 'и', 'а', 'ещё', 'еще', 'тоже', 'также', 'снова', 'опять', 'пожалуйста']);
 const AFTER_VERB = /^(?:ещё|еще|тоже|также|снова|опять|мне|меня|себе)$/u;
+/** Verbs of ringing someone up. */
+const RING = new Set(['позвонить', 'звякнуть', 'брякнуть', 'звонить']);
+/** A lifeless thing in the accusative, not a person nor a name. */
+const isThing = (token: Token | undefined) =>
+  isWordToken(token) && token.readings[0]?.pos === 'NOUN' && token.readings.some((r) => r.pos === 'NOUN' && r.case === 'accs' && !r.animate) && !token.readings.some((r) => r.animate || r.isName);
+
 /** What a reminder is to tell: "что …", "чтобы …", "про …", "насчёт …", "о …", "по поводу …". */
 const TOPIC = /^(?:что|чтобы|чтоб|про|насчет|насчёт|о|об|обо)$/u;
 
@@ -113,6 +121,8 @@ function tellVerb(s: Said): number {
     if (toMe) return i;
     // "пни выключить духовку": what the user is to be prompted to do.
     if (!hasLemma(token, REACH) && isInfinitive(tokens[i + 1]) && !isImperative(tokens[i + 1])) return i;
+    // "звякни таблетку от давления": a thing cannot be rung up, so the user is to be reminded of it.
+    if (hasLemma(token, RING) && isThing(tokens[i + 1])) return i;
     if (hasLemma(token, REACH)) continue;
     // What to tell: "…, что пора выходить", "… насчёт машины", with no one else to tell it to.
     const after = tokens.slice(i + 1);
@@ -152,7 +162,8 @@ export function reminderRequest(s: Said): ReminderRequest | null {
   const count = commandVerb(s, COUNT_TIME);
   if (count >= 0) return { how: 'timer', rest: without(s, requestTokens(s, count)) };
   const forget = forgetAt(s);
-  if (forget >= 0) return { how: 'remind', rest: without(s, requestTokens(s, forget)) };
+  // "не забыть …" in the infinitive is the user's own note of a need, like "надо …"; "не забудь" asks the assistant.
+  if (forget >= 0) return { how: 'remind', rest: without(s, requestTokens(s, forget)), isOwnNeed: isInfinitive(tokens[forget]) && !isImperative(tokens[forget]) };
   const keep = keepFromAt(s);
   // "не дай мне проспать": the "не" stays with what is to be kept from.
   if (keep >= 0) return { how: 'remind', rest: without(s, [keep, ...(isMe(tokens[keep + 1]) ? [keep + 1] : [])]) };

@@ -79,7 +79,7 @@ export function kindOf(token: Token | undefined): { kind: Kind; lemma: string } 
 const ATTRIBUTE = (token: Token | undefined) =>
   isWordToken(token) &&
   !hasLemma(token, QUESTION) &&
-  (hasLemma(token, NEW) || hasLemma(token, NEED) || isMe(token) || token.folded === 'себе' || token.readings[0]?.pos === 'ADJF' || token.readings[0]?.pos === 'ADVB');
+  (hasLemma(token, NEW) || hasLemma(token, NEED) || isMe(token) || token.folded === 'себе' || token.readings[0]?.pos === 'ADJF' || token.readings[0]?.pos === 'ADVB' || (token.readings[0]?.pos === 'PRCL' && token.folded !== 'не'));
 
 /** Words of a day or time between a verb and what it acts on: "добавь на завтра задачу …". */
 const TIME_WORD = (token: Token | undefined) =>

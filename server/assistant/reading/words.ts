@@ -15,7 +15,7 @@ export const FORGET = lemmas('забыть забывать');
 
 /** The head nouns of what a command makes, and the kind each makes. */
 export const KIND_NOUNS = new Map<string, Kind>([
-  ...[...lemmas('заметка пометка памятка мысль идея')].map((lemma) => [lemma, 'note'] as const),
+  ...[...lemmas('заметка заметочка пометка памятка мысль идея блокнот')].map((lemma) => [lemma, 'note'] as const),
   ...[...lemmas('задача задачка задание дело поручение туду пункт')].map((lemma) => [lemma, 'task'] as const),
   ...[...REMINDER_NOUNS].map((lemma) => [lemma, 'reminder'] as const),
   ['контакт', 'contact'],
@@ -49,11 +49,13 @@ export const NEED = lemmas('надо нужно необходимо пора с
 
 /** Words that only hold a place in speech, dropped wherever they stand. */
 export const FILLERS = lemmas('ну эээ ээ э эм ммм мм хм типа короче вообще-то кстати слушай блин');
+/** Indefinite adverbs of time and manner ("когда-нибудь", "как-то"): a to-do said with them has no day. */
+export const VAGUE = lemmas('как-нибудь как-то как-либо когда-нибудь когда-то когда-либо');
 /** Fixed expressions of the same kind. */
-export const FILLER_PHRASES = ['это самое', 'в общем', 'в общем-то', 'как его', 'как её', 'как ее', 'как его там', 'как бы', 'так сказать', 'в смысле', 'короче говоря', 'значит так'];
+export const FILLER_PHRASES = ['как нибудь', 'как либо', 'когда нибудь', 'когда либо', 'это самое', 'в общем', 'в общем-то', 'как его', 'как её', 'как ее', 'как его там', 'как бы', 'так сказать', 'в смысле', 'короче говоря', 'значит так'];
 
 /** Words of courtesy and address, which say nothing of the command. */
-export const POLITE = lemmas('пожалуйста');
+export const POLITE = lemmas('пожалуйста пожалуйсто пжлст пжл пж плиз плз please');
 export const POLITE_PHRASES = ['будь добр', 'будь добра', 'будьте добры', 'будьте любезны', 'если не сложно', 'если можно'];
 /** Words that name the assistant, said before a command. */
 export const ADDRESS = lemmas('norvane норвейн секретарь ассистент помощник эй');
@@ -68,7 +70,7 @@ export const EVENTS = lemmas('встреча созвон звонок сове�
 
 /** Activities that have a usual part of the day, which a lone hour said with them takes. */
 export const EVENING_THINGS = lemmas('ужин ужинать кино кинотеатр театр концерт спектакль бар вечеринка сериал');
-export const MORNING_THINGS = lemmas('завтрак завтракать зарядка пробежка подъём подъем');
+export const MORNING_THINGS = lemmas('завтрак завтракать зарядка пробежка подъём подъем планерка планёрка летучка');
 
 /** Ways of asking for the plan: "план", "расписание", "дела", "задачи", "встречи". */
 export const PLAN_WORDS = lemmas('план расписание дело задача встреча созвон мероприятие событие повестка запланировать намечать занятой занятый свободный');

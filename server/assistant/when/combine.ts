@@ -91,6 +91,11 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
 
   const question = of('ask')[0];
   if (question) return ask(question.question);
+  const joined = joinedDays(used, context, text);
+  if (joined) {
+    if ('ask' in joined) return ask(joined.ask);
+    pieces.splice(0, pieces.length, ...pieces.filter((piece) => !joined.pieces.includes(piece)), joined.span);
+  }
   const before = of('before')[0];
   if (before && (of('moment').length || of('period').length || of('repeat').length)) return ask(BEFORE_WHAT);
   when.repeat = of('repeat')[0]?.label ?? null;
@@ -183,6 +188,55 @@ export function combine(found: Found[], context: RuleContext, text: string): Whe
   if (!when.date && when.repeat) when.date = context.today;
   if (said?.end && when.time) when.endTime = endOf(said.end, when.time);
   return before ? earlier(when, before) : when;
+}
+
+type DayPiece = Extract<Piece, { kind: 'date' | 'weekday' }>;
+
+/**
+ * Two days said as the ends of a stretch, one task from the first to the end of the last: "с
+ * послезавтра по пятницу", "до пятницы с завтрашнего дня", "завтра и послезавтра", "в понедельник
+ * и вторник". Joined by "и", the days must follow one another ("в понедельник и в среду" is two
+ * days, not a stretch, and is asked about). Null when the text names no such pair.
+ */
+function joinedDays(used: Found[], context: RuleContext, text: string): { span: Extract<Piece, { kind: 'span' }>; pieces: Piece[] } | { ask: string } | null {
+  const days = used.filter((item): item is Found & { piece: DayPiece } => item.piece.kind === 'date' || item.piece.kind === 'weekday');
+  const others = used.filter((item) => !days.includes(item as never) && item.piece.kind !== 'filler');
+  if (days.length !== 2 || others.length || days[0]!.span === days[1]!.span) return null;
+  const [a, b] = days as [Found & { piece: DayPiece }, Found & { piece: DayPiece }];
+  const between = text.slice(a.span[1], b.span[0]).trim().toLowerCase();
+  const words = (item: Found) => text.slice(item.span[0], item.span[1]).trim().toLowerCase();
+  const opens = (item: Found) => /^(?:с|со|от)\s/u.test(words(item));
+  const closes = (item: Found) => /^(?:по|до)\s/u.test(words(item));
+  let from: Found & { piece: DayPiece };
+  let to: Found & { piece: DayPiece };
+  const isAnd = between === 'и';
+  if (isAnd) [from, to] = [a, b];
+  else if (between) return null;
+  else if (opens(a) && closes(b)) [from, to] = [a, b];
+  else if (closes(a) && opens(b)) [from, to] = [b, a];
+  else return null;
+  const first = dayOf(context, from.piece);
+  if (!first) return null;
+  const last = dayOf(context, to.piece, first);
+  if (!last) return null;
+  const quote = `«${text.slice(Math.min(a.span[0], b.span[0]), Math.max(a.span[1], b.span[1])).trim()}»`;
+  if (compareDates(last, first) <= 0) return { ask: `Не понял, какие дни: ${quote}. С какого и по какой день?` };
+  if (isAnd && !sameDate(addDays(first, 1), last)) return null;
+  if (compareDates(first, context.today) < 0) return { ask: `${capitalize(quote)} — эти дни уже прошли. Какие дни вы имели в виду?` };
+  return { span: { kind: 'span', from: first, to: last }, pieces: [a.piece, b.piece] };
+}
+
+/** The date a day piece names: a weekday that ends a stretch is the first such day from its start (`after`) on. */
+function dayOf(context: RuleContext, piece: DayPiece, after?: LocalDate): LocalDate | null {
+  if (piece.kind === 'date') return piece.date;
+  if (piece.week === 'past') return null;
+  const from = after ?? context.today;
+  if (piece.week === 'nearest' || after) return addDays(from, (piece.weekday - weekday(from) + 7) % 7);
+  const monday = weekStart(context.today);
+  const offset = (piece.weekday + 6) % 7;
+  if (piece.week === 'next') return addDays(monday, 7 + offset);
+  if (piece.week === 'this') return addDays(monday, offset);
+  return addDays(context.today, ((piece.weekday - weekday(context.today) + 7) % 7 || 7) + 7);
 }
 
 /** "за 2 часа до 18:00": the day and time read, earlier by the amount said; a time is then a moment, no deadline. */

@@ -21,6 +21,8 @@ export interface Period {
   label: string;
   /** The calendar week the period is, for a weekday said with it: 0 this week, 1 the next. */
   week?: number;
+  /** A short stretch a plan fills ("на выходных"): a task said for it lasts all its days, not only until its end. */
+  isFilled?: boolean;
 }
 
 /** What one rule read in a stretch of the text. */

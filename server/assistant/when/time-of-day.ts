@@ -1,5 +1,6 @@
 // A time of day as people write and say it, shared by the rules for single times and ranges.
 import { COUNTED, DAY_PART, E, HOUR_WORD, MINUTE_WORD, hourWordValue, minuteWordValue } from './vocabulary.js';
+import { readingsOf } from '../morphology/index.js';
 
 /** The pattern of one time of day; `t` tells apart the groups of two times in one pattern. */
 export function timeOfDay(t: string): string {
@@ -84,6 +85,9 @@ export function followsAsTime(text: string, end: number): boolean {
   if (!word) return true;
   if (isCounted(text, end, word)) return false;
   if (NOT_A_PLACE.has(word) || NAMES_IN_EJ.test(word)) return true;
+  // "в 7 ужинаем": a verb after the hour, whatever its ending, is what happens then.
+  const readings = readingsOf(word);
+  if (readings.length && readings.every((r) => r.pos === 'VERB' || r.pos === 'PRTS')) return true;
   // A place ("в 3 классе", "в 5 коробках") or what is counted ("после 2 звонков", "в 5 рублей").
   return !/(?:[^и]е|ах|ях|ом|ем|ов|ев|ей)$/u.test(word);
 }

@@ -3,10 +3,13 @@
 import type { Piece, Rule, RuleContext } from '../pieces.js';
 import { B, E, anyOf } from '../vocabulary.js';
 import { nextDayMonth } from './month-dates.js';
+import { monthName } from './names.js';
 
-type Reading = (context: RuleContext) => Piece;
-const on = (day: number, month: number, isDeadline = false): Reading => (context) => {
-  const piece = nextDayMonth(context, day, month);
+type Reading = (context: RuleContext, words: string) => Piece;
+/** A month named in the words ("первого января") makes them a date, asked about once it has passed lately like any other. */
+const NAMES_MONTH = /(?:января|февраля|марта|апреля|мая|июня|июля|августа|сентября|октября|ноября|декабря)$/u;
+const on = (day: number, month: number, isDeadline = false): Reading => (context, words) => {
+  const piece = nextDayMonth(context, day, month, undefined, NAMES_MONTH.test(words) ? `${day} ${monthName(month)}` : undefined);
   return piece.kind === 'date' && isDeadline ? { ...piece, isDeadline } : piece;
 };
 
@@ -26,7 +29,8 @@ export const holidayRule: Rule = {
   name: 'holidays',
   pattern: new RegExp(`${B}${anyOf(READINGS.keys())}${E}`, 'gu'),
   read(match, context) {
-    const piece = READINGS.get(match[0].replace(/\s+/g, ' '))!(context);
+    const words = match[0].replace(/\s+/g, ' ');
+    const piece = READINGS.get(words)!(context, words.trim());
     // "к Новому году" is a deadline; "на Новый год" the day itself.
     return /^(?:к|ко|до)\s/u.test(match[0]) && piece.kind === 'date' ? { ...piece, isDeadline: true } : piece;
   },

@@ -18,11 +18,13 @@ import { repeatRule } from './repeat.js';
 import { slipRule } from './slips.js';
 import { spanRule } from './spans.js';
 import { weekdayRule } from './weekdays.js';
+import { wholePeriodRule } from './whole-periods.js';
 import { zoneRule } from './zones.js';
 
 export const RULES: Rule[] = [
   repeatRule,
   spanRule,
+  wholePeriodRule,
   rangeRule,
   periodRule,
   relativeRule,

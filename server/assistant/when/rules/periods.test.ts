@@ -16,9 +16,10 @@ const CASES: Array<[string, string]> = [
   ['до конца года', 'due 2026-12-31'],
   ['на этой неделе', 'due 2026-12-27'],
   ['на следующей неделе', 'due 2027-01-03'],
-  ['в эти выходные', 'due 2026-12-27'],
-  ['на выходных', 'due 2026-12-27'],
-  ['на следующих выходных', 'due 2027-01-03'],
+  // Some time in the weekend: the task is on both its days.
+  ['в эти выходные', 'start 2026-12-26 00:00–2026-12-27 23:59'],
+  ['на выходных', 'start 2026-12-26 00:00–2026-12-27 23:59'],
+  ['на следующих выходных', 'start 2027-01-02 00:00–2027-01-03 23:59'],
   ['в следующем месяце', 'due 2027-01-31'],
   ['в следующем году', 'due 2027-12-31'],
   ['на след неделе', 'due 2027-01-03'],
@@ -34,8 +35,12 @@ describe.each(ZONES)('stretches of days, in %s', (zone) => {
     expect(say(zone, `Создай задачу сдать отчёт ${phrase}`).made).toMatchObject({ planned, title: 'Сдать отчёт' });
   });
 
+  it('says the weekend a task was put on by the words it was said with', () => {
+    expect(say(zone, 'на выходных съездить на дачу').reply.response).toBe('✅ Задача создана: **Съездить на дачу**\n\n📅 На выходных: 26–27 декабря');
+  });
+
   it('takes this weekend while it lasts', () => {
-    expect(say(zone, 'Создай задачу сдать отчёт на выходных', { ...LOCAL_NOW, day: 26 }).made).toMatchObject({ planned: 'due 2026-12-27' });
+    expect(say(zone, 'Создай задачу сдать отчёт на выходных', { ...LOCAL_NOW, day: 26 }).made).toMatchObject({ planned: 'start 2026-12-26 00:00–2026-12-27 23:59' });
   });
 
   it('says the period with its last day', () => {

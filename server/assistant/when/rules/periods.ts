@@ -31,7 +31,7 @@ function weekend(context: RuleContext, weeks: number, label: string): Piece {
   if (weeks === 0 && day === 0 && context.local.hour >= SUNDAY_EVENING) return weekend(context, 1, label);
   const saturday = addDays(weekStart(context.today), 5 + 7 * weeks);
   const from = weeks === 0 && (day === 6 || day === 0) ? context.today : saturday;
-  return { kind: 'period', period: { from, to: addDays(saturday, 1), label, week: weeks } };
+  return { kind: 'period', period: { from, to: addDays(saturday, 1), label, week: weeks, isFilled: true } };
 }
 
 function month(context: RuleContext, months: number, label: string): Piece {

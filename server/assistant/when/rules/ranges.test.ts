@@ -17,7 +17,7 @@ const CASES: Array<[string, string, string]> = [
 
 describe.each(ZONES)('stretches of the clock, in %s', (zone) => {
   it.each(CASES)('%s', (text, planned, title) => {
-    expect(say(zone, text).made).toMatchObject({ planned: planned.replace('–2026-12-24 ', '–'), title });
+    expect(say(zone, text).made).toMatchObject({ planned, title });
   });
 
   it('ends a stretch past midnight on the next day', () => {

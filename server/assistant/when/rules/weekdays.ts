@@ -30,9 +30,11 @@ export const weekdayRule: Rule = {
       // "пт 18:00", "ср — сдать отчёт": a short name stands for a day only with a date or a time
       // after it, or heading the text.
       const isHeading = !text.slice(0, match.index).trim() && /^\s*[—–:-]/u.test(after);
-      if (isShortWeekday(day) ? !isBesideDate && !isHeading : !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day)) return null;
       const before = text.slice(0, match.index).trimEnd();
-      if (before && !/[,.;:!?—–(-]$/u.test(before) && !isBesideDate) return null;
+      // "в понедельник и вторник", "в четверг и пятницу": the second of two days joined stands without its preposition.
+      const isJoined = !isShortWeekday(day) && /(?<!\p{L})и$/u.test(before) && new RegExp(`${WEEKDAY}\\s+и$`, 'u').test(context.source.slice(0, match.index).trimEnd());
+      if (!isJoined && (isShortWeekday(day) ? !isBesideDate && !isHeading : !new RegExp(`^${WEEKDAY_NOMINATIVE}$`, 'u').test(day))) return null;
+      if (before && !/[,.;:!?—–(-]$/u.test(before) && !isBesideDate && !isJoined) return null;
     }
     // "по пятницам" is a repetition; "по пятницу" is "up to and including Friday".
     const isDeadline = g.pre === 'к' || g.pre === 'ко' || g.pre === 'до' || g.pre === 'по';

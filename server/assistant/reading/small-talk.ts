@@ -1,0 +1,77 @@
+// Small talk read by the class of its words rather than by its phrasings: a text made only of
+// words of greeting, farewell, thanks, reaction or talk about the assistant, with pronouns,
+// particles and interjections between them, asks nothing to be made. "ладно пока", "ха ха
+// смешно", "ну всё я спать споки", "доброго утречка", "ты человек или программа".
+import { hasLemma, type Token } from '../morphology/index.js';
+import type { Said } from './said.js';
+
+const lemmas = (words: string) => new Set(words.split(/\s+/u).filter(Boolean));
+
+export const GREETING_WORDS = lemmas('привет приветик приветствовать здравствуй здравствуйте здравствовать здрасьте хай салют хелло hello hi');
+/** A wish said as a greeting ("доброе утро", "вечер добрый"). */
+const GOOD = lemmas('добрый');
+/** Wishes that part: "хорошего вечера", "спокойной ночи", "сладких снов". */
+const WISH = lemmas('хороший приятный спокойный сладкий удачный');
+const TIMES = lemmas('утро утречко день денек денёк вечер вечерок ночь ночка сон выходные');
+export const FAREWELL_WORDS = lemmas('пока бай чао споки спока баиньки баинька спать поспать лечь ложиться пойти свидание связь скорый отбой счастливо удача увидеться');
+export const THANKS_WORDS = lemmas('спасибо спасибка спасибки спс благодарить благодарность мерси');
+/** Reactions, assent and how the user feels: none of them is a thing to do. */
+const REACTIONS = lemmas(
+  'ха хах хаха ахах ахаха хех лол кек ого вау ух ой ах эх ага угу да нет ок окей хорошо ладно норм нормально понятно ясно ясненько ясненький понять ' +
+    'круто прикольно смешно смешной забавно класс классно супер отлично здорово клево клёво молодец умница огонь жесть давать ' +
+    'скучно грустно весело принять фух уф уфф фу мда классный крутой милый умный прикольный быстро',
+);
+/** Words about the assistant itself: "ты живой", "ты робот или человек". */
+const ABOUT_YOU = lemmas('живой робот человек программа бот нейросеть искусственный интеллект настоящий тупой глупый слышать');
+/** Calling off what was asked, with nothing pending: "не надо", "отмена", "забей". */
+const CALL_OFF = lemmas('отмена забить неважно надо стоп хватит');
+/** Words that only bind the others: pronouns of the two speakers, "всё", "вообще", "так". */
+const BINDING = lemmas('я ты вы мы весь все всё вообще так уж тоже тогда');
+
+const SOCIAL = new Set([...GREETING_WORDS, ...GOOD, ...WISH, ...TIMES, ...FAREWELL_WORDS, ...THANKS_WORDS, ...REACTIONS, ...ABOUT_YOU, ...CALL_OFF]);
+/** A small-talk text is short; a longer one says something more. */
+const LONGEST = 7;
+
+export type SmallTalk = 'greeting' | 'farewell' | 'thanks' | 'about-you' | 'call-off' | 'reaction';
+
+/** "ха-ха", "пока-пока": a word said twice over is the word. */
+function parts(token: Token): string[] {
+  const halves = token.folded.split('-');
+  return halves.length > 1 && halves.every((half) => half === halves[0]) ? [halves[0]!] : [];
+}
+
+/** An interjection and nothing else: "есть" is also a verb. */
+const isInterjection = (token: Token) => token.readings.length > 0 && token.readings.every((r) => r.pos === 'INTJ' || r.pos === 'PRCL') && token.readings[0]!.pos === 'INTJ';
+const isSocial = (token: Token) => hasLemma(token, SOCIAL) || isInterjection(token) || parts(token).some((part) => SOCIAL.has(part));
+const isBinding = (token: Token) => hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ', 'PREP', 'NPRO'].includes(token.readings[0]?.pos ?? '');
+const has = (words: Token[], set: ReadonlySet<string>) => words.some((token) => hasLemma(token, set) || parts(token).some((part) => set.has(part)));
+
+/** What kind of small talk a text is, or null when it says something more. */
+export function smallTalkOf(s: Said): SmallTalk | null {
+  if (s.tokens.some((token) => token.kind === 'number')) return null;
+  const words = s.tokens.filter((token) => token.kind === 'word');
+  if (!words.length || words.length > LONGEST) return null;
+  if (!words.every((token) => isSocial(token) || isBinding(token)) || !words.some(isSocial)) return null;
+  const time = has(words, TIMES);
+  if (has(words, GREETING_WORDS) || (time && has(words, GOOD))) return 'greeting';
+  if (has(words, FAREWELL_WORDS) || (time && has(words, WISH))) return 'farewell';
+  if (has(words, THANKS_WORDS)) return 'thanks';
+  if (has(words, ABOUT_YOU)) return 'about-you';
+  if (has(words, CALL_OFF)) return 'call-off';
+  // A time of day alone ("вечер") is no talk; with nothing else social it is left to the commands.
+  return words.some((token) => isSocial(token) && !hasLemma(token, TIMES)) ? 'reaction' : null;
+}
+
+/**
+ * What the user says of themself, with nothing asked: "я дома", "устала сегодня", "мы на
+ * работе". The user is its subject, or a verb tells what has been; no verb asks or is to be done.
+ */
+export function isSaidOfSelf(s: Said): boolean {
+  const words = s.tokens.filter((token) => token.kind === 'word');
+  if (!words.length || words.length > LONGEST || /\?\s*$/u.test(s.text)) return false;
+  if (words.some((token) => token.readings.some((r) => r.pos === 'INFN' || r.mood === 'impr'))) return false;
+  const isSelf = /^(?:я|мы)$/u.test(words[0]!.folded);
+  // "устала": a verb of what has been, or a short adjective as what one is ("готов", "рада").
+  const tellsState = words.some((token) => token.readings.some((r) => r.isKnown && r.pos === 'VERB' && r.tense === 'past') || (token.readings[0]?.pos === 'ADJS' && token.readings[0].isKnown));
+  return isSelf || tellsState;
+}
