@@ -7,7 +7,7 @@
  * after each change of the page, so that "done" is when the page last changed because of it.
  */
 export const ARM = `(() => {
-  const state = { start: null, last: null, entries: [] };
+  const state = { start: null, last: null, changed: null, entries: [] };
   window.benchFlow = state;
   const onInput = (event) => { if (state.start === null) state.start = event.timeStamp; };
   for (const type of ['pointerdown', 'mousedown', 'touchstart', 'click', 'keydown']) addEventListener(type, onInput, { capture: true });
@@ -16,7 +16,10 @@ export const ARM = `(() => {
   state.events = new PerformanceObserver((list) => keep(list.getEntries()));
   state.events.observe({ type: 'event', durationThreshold: 16 });
   state.keep = keep;
+  // A change is also noted at once: after a task longer than the quiet time, the settling
+  // check could otherwise run before the frame that shows the change and end too early.
   state.changes = new MutationObserver(() => {
+    state.changed = performance.now();
     requestAnimationFrame(() => setTimeout(() => { state.last = performance.now(); }, 0));
   });
   state.changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -33,7 +36,7 @@ export const SETTLE = `(async ([ready, quiet, cap]) => {
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const now = performance.now();
-    const since = Math.max(state.last ?? 0, state.start ?? began);
+    const since = Math.max(state.last ?? 0, state.changed ?? 0, state.start ?? began);
     if (state.start !== null && isReady() && now - since >= quiet) break;
     if (now - began > cap) break;
   }

@@ -108,6 +108,12 @@ async function interact(page: Page, target: Locator, ready: string | null, quiet
 }
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+// Role queries are the harness's, not the page's: over a page that holds a thousand cards each
+// one costs hundreds of ms of the page's thread, which the Lighthouse timespan would count as
+// the page's own blocking time. So they look only inside the part that holds the control.
+const bar = (page: Page, layout: Layout) => page.locator(layout === 'desktop' ? '#side-bar' : '#bottom-bar');
+const strip = (page: Page) => page.locator('#calendar .calendar-view-strip');
+const calendarHeader = (page: Page) => page.locator('#calendar .fc-header-toolbar');
 const menuItem = (page: Page, name: string) => page.locator('#tasks-menu').getByRole('menuitem', { name, exact: true });
 
 const SHOWN = {
@@ -122,8 +128,8 @@ const SHOWN = {
 
 /** The tasks page through the side bar (desktop) or the tasks menu (phone). */
 async function openTasks(page: Page, layout: Layout, view: 'Список' | 'Канбан' | 'Календарь'): Promise<Locator> {
-  if (layout === 'desktop') return button(page, 'Задачи и Календарь');
-  await button(page, 'Задачи ▴').tap();
+  if (layout === 'desktop') return button(bar(page, layout), 'Задачи и Календарь');
+  await button(bar(page, layout), 'Задачи ▴').tap();
   return menuItem(page, view);
 }
 
@@ -213,7 +219,7 @@ async function firstOpenFlow(browser: Browser, env: BenchEnv, token: string, tod
       try {
         await openApp(session, env.url);
         await throttle(session, 4);
-        runs.push(await interact(session.page, button(session.page, 'Задачи и Календарь'), shown));
+        runs.push(await interact(session.page, button(bar(session.page, 'desktop'), 'Задачи и Календарь'), shown));
       } finally {
         await session.context.close();
       }
@@ -232,7 +238,7 @@ async function desktopViewsFlow(browser: Browser, env: BenchEnv, token: string, 
   const switcher = page.locator('#tasks-view-switcher');
   try {
     await openApp(session, env.url);
-    await button(page, 'Задачи и Календарь').click();
+    await button(bar(page, 'desktop'), 'Задачи и Календарь').click();
     await page.locator(SHOWN.list).first().waitFor();
     await quiet(page);
     await throttle(session, 4);
@@ -243,12 +249,12 @@ async function desktopViewsFlow(browser: Browser, env: BenchEnv, token: string, 
     for (let run = 0; run < RUNS; run += 1) {
       toBoard.push(await interact(page, button(switcher, 'Канбан'), SHOWN.board));
       toCalendar.push(await interact(page, button(switcher, 'Календарь'), SHOWN.week));
-      toMonth.push(await interact(page, button(page.locator('#page-tasks'), 'Месяц'), SHOWN.month));
-      toWeek.push(await interact(page, button(page.locator('#page-tasks'), 'Неделя'), SHOWN.week));
+      toMonth.push(await interact(page, button(strip(page), 'Месяц'), SHOWN.month));
+      toWeek.push(await interact(page, button(strip(page), 'Неделя'), SHOWN.week));
       // The calendar hides the switcher on the desktop: back to the list as the user would.
-      await button(page, 'Чат').click();
+      await button(bar(page, 'desktop'), 'Чат').click();
       await page.evaluate(() => localStorage.setItem('last_tasks_view', 'list'));
-      await button(page, 'Задачи и Календарь').click();
+      await button(bar(page, 'desktop'), 'Задачи и Календарь').click();
       await page.locator(SHOWN.list).first().waitFor();
       await quiet(page);
     }
@@ -282,19 +288,19 @@ async function phoneMenuFlow(browser: Browser, env: BenchEnv, token: string, tod
     const monthRuns: Measured[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       for (const [item, shown] of [['Канбан', SHOWN.board], ['Список', SHOWN.list]] as const) {
-        await button(page, 'Задачи ▴').tap();
+        await button(bar(page, 'phone'), 'Задачи ▴').tap();
         await menuItem(page, item).waitFor();
         runs.push(await interact(page, menuItem(page, item), shown));
       }
     }
     // The calendar's month and back, from the menu's calendar.
-    await button(page, 'Задачи ▴').tap();
+    await button(bar(page, 'phone'), 'Задачи ▴').tap();
     await menuItem(page, 'Календарь').tap();
     await page.locator(SHOWN.threeDays).first().waitFor();
     await quiet(page);
     for (let run = 0; run < RUNS; run += 1) {
-      monthRuns.push(await interact(page, button(page.locator('#page-tasks'), 'Месяц'), SHOWN.month));
-      await interact(page, button(page.locator('#page-tasks'), '3 дня'), SHOWN.threeDays);
+      monthRuns.push(await interact(page, button(strip(page), 'Месяц'), SHOWN.month));
+      await interact(page, button(strip(page), '3 дня'), SHOWN.threeDays);
     }
     await throttle(session, 1);
     const switched = summary(runs);
@@ -313,7 +319,7 @@ async function calendarSteps(page: Page, layout: Layout): Promise<void> {
   const shown = layout === 'desktop' ? SHOWN.week : SHOWN.threeDays;
   const calendar = page.locator(shown).first();
   if (layout === 'desktop') {
-    await button(page, 'Задачи и Календарь').click();
+    await button(bar(page, layout), 'Задачи и Календарь').click();
     await page.locator(SHOWN.list).first().waitFor();
     await quiet(page, 300);
     await button(page.locator('#tasks-view-switcher'), 'Календарь').click();
@@ -328,7 +334,7 @@ async function calendarSteps(page: Page, layout: Layout): Promise<void> {
   await calendar.waitFor({ timeout: 60_000 });
   await quiet(page, 300);
   // A page as busy as this one may take long to take a tap: the figures say how long.
-  const next = page.locator('#page-tasks').getByRole('button', { name: 'Вперёд' });
+  const next = calendarHeader(page).getByRole('button', { name: 'Вперёд' });
   await (layout === 'phone' ? next.tap({ timeout: 60_000 }) : next.click({ timeout: 60_000 }));
   await page.locator(shown).first().waitFor({ timeout: 60_000 });
   await quiet(page, 1000);

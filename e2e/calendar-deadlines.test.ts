@@ -98,6 +98,23 @@ test.describe('the month with many tasks a day', () => {
     await expect(more).toBeFocused();
   });
 
+  test('the row above the hours shows the deadlines that fit, and a "+ ещё N" that lists them all', async ({ page, service }) => {
+    const phone = phoneOf();
+    for (let i = 0; i < 5; i++) seedTask(service, phone, { title: `Срок ${i + 1}`, dueAt: at('2031-01-16', '23:59'), allDay: true });
+    for (let i = 0; i < 2; i++) seedTask(service, phone, { title: `Отчёт ${i + 1}`, dueAt: at('2031-01-17', '23:59'), allDay: true });
+    await openCalendar(page, service.url);
+    const column = (date: string) => page.locator(`#calendar .fc-timegrid .fc-daygrid-day[data-date="${date}"]`);
+    // Two fit their two rows; five take one row and the link.
+    await expect(column('2031-01-17').locator('.fc-event')).toHaveText(['Отчёт 1 до 23:59', 'Отчёт 2 до 23:59']);
+    await expect(column('2031-01-16').locator('.fc-event')).toHaveCount(2);
+    const more = column('2031-01-16').getByRole('button', { name: 'Все задачи 16 января: ещё 4' });
+    await expect(more).toHaveText('+ ещё 4');
+    await more.click();
+    const list = page.getByRole('dialog', { name: '16 января' });
+    await expect(list.getByRole('button', { name: /Срок/ })).toHaveCount(5);
+    await expect(list.getByRole('button', { name: /Срок 1/ })).toContainText('до 23:59');
+  });
+
   test('the time grid’s own "+N" is a button with no attribute its role forbids', async ({ page, service }) => {
     const phone = phoneOf();
     for (let i = 0; i < 5; i++) seedTask(service, phone, { title: `Встреча ${i + 1}`, startAt: at('2031-01-16', '10:00'), endAt: at('2031-01-16', '11:00') });

@@ -1,10 +1,52 @@
 // The task records of the replies: the list item, and the detail of the task dialog.
-import { DateTime } from 'luxon';
 import type { TaskDetail, TaskListItem } from '../../contract/index.js';
 import { choiceOfRule, repeatText } from './repeat.js';
 import type { ListedTaskRow, TaskRow } from './store.js';
 
+/** The fields of an instant on a zone's wall clock. */
+interface Wall {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  /** Days since 1970-01-01 of the wall date, for whole-day differences. */
+  dayNumber: number;
+}
+
+// A list of a thousand tasks asks for a few thousand conversions, mostly of the same quarter
+// hours: formatters are built once per zone and each instant is converted once.
+const WALL_FORMATS = new Map<string, Intl.DateTimeFormat>();
+const WALLS = new Map<string, Wall>();
+const WALLS_KEPT = 20_000;
+
+function wallFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = WALL_FORMATS.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' });
+    WALL_FORMATS.set(timeZone, format);
+  }
+  return format;
+}
+
+function wallOf(instant: Date, timeZone: string): Wall | null {
+  const time = instant.getTime();
+  if (Number.isNaN(time)) return null;
+  const key = `${timeZone}|${Math.floor(time / 60_000)}`;
+  let wall = WALLS.get(key);
+  if (!wall) {
+    const parts: Record<string, number> = {};
+    for (const part of wallFormat(timeZone).formatToParts(instant)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    const { year = 0, month = 1, day = 1, hour = 0, minute = 0 } = parts;
+    wall = { year, month, day, hour: hour % 24, minute, dayNumber: Date.UTC(year, month - 1, day) / 86_400_000 };
+    if (WALLS.size >= WALLS_KEPT) WALLS.clear();
+    WALLS.set(key, wall);
+  }
+  return wall;
+}
+
 const MONTH_DAY = new Map<string, Intl.DateTimeFormat>();
+const DAY_TEXTS = new Map<string, string>();
 
 function dayFormat(timeZone: string, withYear: boolean): Intl.DateTimeFormat {
   const key = `${timeZone}|${withYear}`;
@@ -16,24 +58,38 @@ function dayFormat(timeZone: string, withYear: boolean): Intl.DateTimeFormat {
   return format;
 }
 
+const NEAR: Record<string, string> = { '0': 'Сегодня', '1': 'Завтра', '-1': 'Вчера' };
+
 /** "Сегодня", "Завтра", "Вчера", else "25 декабря" (with the year when it is not this year's). */
 export function describeDate(instant: Date, now: Date, timeZone: string): string {
-  const day = DateTime.fromJSDate(instant, { zone: timeZone }).startOf('day');
-  const today = DateTime.fromJSDate(now, { zone: timeZone }).startOf('day');
-  const near: Record<string, string> = { '0': 'Сегодня', '1': 'Завтра', '-1': 'Вчера' };
-  const label = near[String(Math.round(day.diff(today, 'days').days))];
+  const day = wallOf(instant, timeZone);
+  const today = wallOf(now, timeZone);
+  if (!day || !today) return '';
+  const label = NEAR[String(day.dayNumber - today.dayNumber)];
   if (label) return label;
-  return dayFormat(timeZone, day.year !== today.year).format(instant).replace(/\s*г\.$/, '');
+  const withYear = day.year !== today.year;
+  const key = `${timeZone}|${withYear}|${day.dayNumber}`;
+  let text = DAY_TEXTS.get(key);
+  if (text === undefined) {
+    text = dayFormat(timeZone, withYear).format(instant).replace(/\s*г\.$/, '');
+    if (DAY_TEXTS.size >= WALLS_KEPT) DAY_TEXTS.clear();
+    DAY_TEXTS.set(key, text);
+  }
+  return text;
 }
+
+const two = (value: number) => String(value).padStart(2, '0');
 
 /** "14:30" in the user's zone. */
 function clock(instant: Date, timeZone: string): string {
-  return DateTime.fromJSDate(instant, { zone: timeZone }).toFormat('HH:mm');
+  const wall = wallOf(instant, timeZone);
+  return wall ? `${two(wall.hour)}:${two(wall.minute)}` : '';
 }
 
 /** "2026-12-25 14:30" in the user's zone: a date-time text whose HH:MM the client picks out. */
 function localStamp(iso: string | null, timeZone: string): string {
-  return iso ? DateTime.fromISO(iso, { zone: timeZone }).toFormat('yyyy-MM-dd HH:mm') : '';
+  const wall = iso ? wallOf(new Date(iso), timeZone) : null;
+  return wall ? `${String(wall.year).padStart(4, '0')}-${two(wall.month)}-${two(wall.day)} ${two(wall.hour)}:${two(wall.minute)}` : '';
 }
 
 /**

@@ -19,8 +19,8 @@ const activeView = () => document.querySelector('.tasks-view.active')?.id;
 const isHeaderHidden = () => byId('app-header').hidden;
 const isCalendarMode = () => byId('page-tasks').classList.contains('calendar-mode');
 const activePages = () => [...document.querySelectorAll('.page.active')].map((page) => page.id);
-/** The calendar view shows once its code's promise has settled. */
-const settled = () => vi.advanceTimersByTimeAsync(0);
+/** The calendar view shows once its code's promise has settled and the frame of the press is drawn. */
+const settled = () => vi.advanceTimersByTimeAsync(20);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -157,6 +157,15 @@ describe('switchTasksView', () => {
     loaded();
     await settled();
     expect([activeView(), isCalendarMode(), localStorage.getItem('last_tasks_view')]).toEqual(['tasks-calendar-view', true, 'calendar']);
+  });
+
+  it('draws the frame of the press without the old view before the calendar shows', async () => {
+    showPage('tasks');
+    switchTasksView('calendar');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(activeView()).toBeUndefined();
+    await settled();
+    expect(activeView()).toBe('tasks-calendar-view');
   });
 
   it('hides the header for the calendar only on a narrow window', async () => {

@@ -99,11 +99,20 @@ export function switchTasksView(view: TasksView): void {
     showTasksView(view);
     return;
   }
-  // Nothing of the view it replaces stays on screen meanwhile; when the code is in already,
-  // the calendar shows in the same frame.
+  // Nothing of the view it replaces stays on screen meanwhile. The calendar's layout is most
+  // of a switch: the frame of the press goes out first, without it, and the calendar shows
+  // whole in the next one.
   for (const name of TASKS_VIEWS) document.getElementById(`tasks-${name}-view`)?.classList.remove('active');
-  void initCalendarPage().then(() => {
+  void Promise.all([initCalendarPage(), nextFrame()]).then(() => {
     if (ticket === latestSwitch) showTasksView(view);
+  });
+}
+
+/** Settles once the frame now due has been drawn; a hidden page draws none. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
 

@@ -9,13 +9,13 @@ import type { OccurrenceScope } from '../tasks-api';
 import { bindCalendarAgenda, setupCalendarAgenda, toggleCalendarAgenda } from './agenda';
 import { announceCalendar } from './announce';
 import { formatHourMinute } from './calendar-format';
-import { baseCalendarOptions, MONTH_ROWS_NARROW, MONTH_ROWS_WIDE, SCROLL_TIME } from './calendar-options';
+import { baseCalendarOptions, DEADLINE_ROWS, MONTH_ROWS_NARROW, MONTH_ROWS_WIDE, SCROLL_TIME } from './calendar-options';
 import { calendarInputOf, type CalendarRecord, parseEventTime } from './calendar-records';
 import { calendarState, isNarrowWindow } from './calendar-state';
 import { closeDayList, dayTitle, openDayList } from './day-list';
 import { type EventRange, fetchCalendarEvents, setBeforeLoadHook } from './event-source';
 import { cancelKeyboardMove, installKeyboardMoves, keyboardEventMounted } from './keyboard-move';
-import { limitMonthEvents, type MoreLinkInput } from './month-limit';
+import { limitDeadlineRow, limitMonthEvents, type MoreLinkInput } from './month-limit';
 import { sendEventMove } from './move-request';
 import { deadlineMovedText, movedText, refusedText, TEXT_PUT_BACK } from './move-texts';
 import { getNextAvailableTaskTime, openQuickCalendarTask, setQuickTaskCreatedHandler } from './quick-task';
@@ -147,12 +147,12 @@ export const MAX_STACK_WIDE = 3;
 const monthRows = (isNarrow: boolean) => (isNarrow ? MONTH_ROWS_NARROW : MONTH_ROWS_WIDE);
 const DAY_MS = 86_400_000;
 
-/** What the component draws of a load: deadlines on their days, and in the month a few events a day. */
+/** What the component draws of a load: deadlines on their days, and only the rows of a day that show. */
 export function calendarInputs(records: CalendarRecord[], range: EventRange, isNarrow: boolean): Array<CalendarRecord | MoreLinkInput> {
   const inputs = records.map(calendarInputOf);
   // Only the month grid asks for more than a week.
   const isMonth = range.end.getTime() - range.start.getTime() > 8 * DAY_MS;
-  return isMonth ? limitMonthEvents(inputs, monthRows(isNarrow)) : inputs;
+  return isMonth ? limitMonthEvents(inputs, monthRows(isNarrow)) : limitDeadlineRow(inputs, DEADLINE_ROWS);
 }
 
 /** The earliest start of a timed task in a load, as minutes of its day; null for none. */

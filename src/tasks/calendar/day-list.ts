@@ -11,7 +11,8 @@ const listState = { open: null as { panel: HTMLElement; opener: HTMLElement | nu
 export function recordTimeText(record: CalendarRecord): string {
   const start = parseEventTime(record.start);
   if (!start) return '';
-  if (record.isDeadline) return `до ${formatHourMinute(start)}`;
+  // A deadline as drawn stands on its day: its moment is kept beside it.
+  if (record.isDeadline) return `до ${formatHourMinute(parseEventTime(record.extendedProps.dueAt) ?? start)}`;
   const end = parseEventTime(record.end);
   return end ? `${formatHourMinute(start)} – ${formatHourMinute(end)}` : formatHourMinute(start);
 }

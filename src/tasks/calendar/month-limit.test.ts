@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calendarInputOf, prepareCalendarRecords } from './calendar-records';
-import { limitMonthEvents, type MoreLinkInput } from './month-limit';
+import { recordTimeText } from './day-list';
+import { limitDeadlineRow, limitMonthEvents, type MoreLinkInput } from './month-limit';
 import { resetProfileTimeZoneForTests, setProfileTimeZone } from './zone-time';
 
 afterEach(() => resetProfileTimeZoneForTests());
@@ -41,5 +42,25 @@ describe('the month’s rows per day', () => {
     const next = Array.from({ length: 2 }, (_, i) => ({ id: 10 + i, title: 'Утро', ...day(17, `0${8 + i}:00`) }));
     const limited = limitMonthEvents(prepareCalendarRecords([night, ...next]), 2);
     expect(limited.map((e) => e.id)).toEqual([1, 10, 'more:2031-01-17']);
+  });
+});
+
+describe('the deadline row of a time grid', () => {
+  const deadlines = (d: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: d * 100 + i, title: `Срок ${i + 1}`, start: `2031-01-${d}T23:59:00+03:00`, extendedProps: { is_deadline: true } }));
+
+  it('shows a day\'s deadlines that fit its rows, and one row fewer with the link when they do not', () => {
+    setProfileTimeZone('Europe/Moscow');
+    const timed = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, title: 'Встреча', ...day(16, `1${i}:00`) }));
+    const inputs = prepareCalendarRecords([...timed, ...deadlines(16, 5), ...deadlines(17, 2)]).map(calendarInputOf);
+    const limited = limitDeadlineRow(inputs, 2);
+    // The hours are the component's own to stack; only the row above them is limited.
+    expect(limited.filter((e) => !e.allDay).map((e) => e.id)).toEqual(timed.map((t) => t.id));
+    expect(limited.filter((e) => e.allDay).map((e) => e.id)).toEqual([1600, 1700, 1701, 'more:2031-01-16']);
+    const link = limited.find((e) => 'isMoreLink' in e.extendedProps) as MoreLinkInput;
+    expect(link.title).toBe('+ ещё 4');
+    expect(link.extendedProps.dayRecords.map((r) => r.id)).toEqual([1600, 1601, 1602, 1603, 1604]);
+    // The list behind it reads each deadline's own time, not the midnight of the day it is drawn on.
+    expect(recordTimeText(link.extendedProps.dayRecords[0]!)).toBe('до 23:59');
   });
 });

@@ -1,7 +1,7 @@
-// The month grid draws at most a few events in a day cell. The component would draw (hidden)
-// and measure every event of the month before it hides the rest behind its "+N" link, which
-// with a thousand tasks is most of a switch to the month; so the events beyond the rows of a
-// day are held back here, and one link of ours stands for them.
+// The month grid draws at most a few events in a day cell, a time grid a few deadlines above
+// its hours. The component would draw (hidden) and measure every one of them before it hides
+// the rest behind its "+N" link, which with a thousand tasks is most of a switch of views; so
+// the events beyond the rows of a day are held back here, and one link of ours stands for them.
 import { type CalendarRecord, parseEventTime } from './calendar-records';
 import { addWallDays, instantOfWallTime, wallDateText, wallTimeOf } from './zone-time';
 
@@ -68,8 +68,9 @@ function compareLikeTheGrid(a: Placed, b: Placed): number {
 /**
  * The month grid's events: in each day at most `rows` of them, in the grid's order, and for a
  * day that holds more, a link to all of that day's events that says how many are held back.
+ * A day of no more than `room` events (the rows and the link's own row) shows them all.
  */
-export function limitMonthEvents(inputs: CalendarRecord[], rows: number): Array<CalendarRecord | MoreLinkInput> {
+export function limitMonthEvents(inputs: CalendarRecord[], rows: number, room = rows): Array<CalendarRecord | MoreLinkInput> {
   const byDay = new Map<string, Placed[]>();
   const placed: Placed[] = [];
   for (const input of inputs) {
@@ -87,6 +88,10 @@ export function limitMonthEvents(inputs: CalendarRecord[], rows: number): Array<
   const links: MoreLinkInput[] = [];
   for (const [day, list] of byDay) {
     list.sort(compareLikeTheGrid);
+    if (list.length <= room) {
+      for (const item of list) shown.add(item);
+      continue;
+    }
     // An event spanning days is kept wherever it was kept first, so it never breaks apart.
     let rowsLeft = rows;
     const heldBack: Placed[] = [];
@@ -110,4 +115,15 @@ export function limitMonthEvents(inputs: CalendarRecord[], rows: number): Array<
     });
   }
   return [...placed.filter((item) => shown.has(item)).map((item) => item.input), ...links];
+}
+
+/**
+ * A time grid's events: the timed ones as they are, and the deadlines of its row above the
+ * hours limited as the component would show them in `rows` rows: all of a day's when they
+ * fit, else one row fewer and the link.
+ */
+export function limitDeadlineRow(inputs: CalendarRecord[], rows: number): Array<CalendarRecord | MoreLinkInput> {
+  const allDay = inputs.filter((input) => input.allDay === true);
+  if (!allDay.length) return inputs;
+  return [...inputs.filter((input) => input.allDay !== true), ...limitMonthEvents(allDay, Math.max(1, rows - 1), rows)];
 }

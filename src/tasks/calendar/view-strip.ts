@@ -20,6 +20,15 @@ export const WIDE_VIEWS: ReadonlyArray<readonly [string, string]> = [
 
 const STRIP_CLASS = 'calendar-view-strip';
 
+/** Presses on the strip's buttons, counted so that only the latest one changes the view. */
+const strip = { presses: 0 };
+
+/** After the frame now due has been drawn; a hidden page draws none. */
+function afterNextFrame(run: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /**
  * Switches the view. Between the month and a time grid the events on screen are let go first:
  * the new view would otherwise draw (and measure) every one of them before its own load
@@ -56,17 +65,22 @@ export function createCustomViewButtons(calendar: Calendar, calendarEl: HTMLElem
   calendarEl.querySelector(`.${STRIP_CLASS}`)?.remove();
   const views = isNarrow ? NARROW_VIEWS : WIDE_VIEWS;
   const current = views.some(([type]) => type === calendar.view?.type) ? calendar.view.type : VIEW_MONTH;
-  const strip = el('div', { class: STRIP_CLASS, role: 'group', 'aria-label': 'Вид календаря' });
+  const group = el('div', { class: STRIP_CLASS, role: 'group', 'aria-label': 'Вид календаря' });
   for (const [type, caption] of views) {
     const button = el('button', { class: 'calendar-view-strip-btn', type: 'button', title: caption, 'data-calendar-view': type }, caption);
     setButtonActive(button, type === current);
     button.addEventListener('click', () => {
-      showView(calendar, type);
       updateActiveViewButton(type, calendarEl);
+      // The press shows on the strip in its own frame; the component draws and measures the
+      // new view in one long go, which then comes in the frame after. The last press wins.
+      const press = ++strip.presses;
+      afterNextFrame(() => {
+        if (press === strip.presses && button.isConnected) showView(calendar, type);
+      });
     });
-    strip.append(button);
+    group.append(button);
   }
   // The header's own view buttons give way to the strip.
   calendarEl.classList.add('has-view-strip');
-  header.after(strip);
+  header.after(group);
 }

@@ -7,6 +7,7 @@ import {
   setProfileTimeZone,
   wallClockText,
   wallDateText,
+  wallTimeOf,
   zonedIsoText,
 } from './zone-time';
 
@@ -35,6 +36,18 @@ describe('the profile’s clock', () => {
   it('keeps the wall clock across a change of the clocks', () => {
     expect(instantOfFields('2031-03-10', '09:00', 'America/New_York')).toEqual(new Date('2031-03-10T13:00:00Z'));
     expect(instantOfFields('2031-03-08', '09:00', 'America/New_York')).toEqual(new Date('2031-03-08T14:00:00Z'));
+  });
+
+  it('reads an instant anew when the profile moves to another zone, and a shared reading cannot be changed', () => {
+    const late = new Date('2031-01-15T22:30:00Z');
+    setProfileTimeZone('Europe/Moscow');
+    expect([wallDateText(late), wallClockText(late)]).toEqual(['2031-01-16', '01:30']);
+    setProfileTimeZone('America/New_York');
+    expect([wallDateText(late), wallClockText(late)]).toEqual(['2031-01-15', '17:30']);
+    expect(() => {
+      (wallTimeOf(late) as { hour: number }).hour = 3;
+    }).toThrow();
+    expect(wallClockText(late)).toBe('17:30');
   });
 
   it('ignores a zone no clock knows and keeps the last good one', () => {

@@ -1,8 +1,10 @@
 // Long lists are drawn a screenful first and the rest in short tasks after it, so a thousand
 // tasks neither hold the UI thread for long nor keep the first cards from showing.
 
-/** Enough cards for a tall screen and a little scrolling. */
+/** Enough board cards for a tall screen and a little scrolling: three columns share them. */
 export const FIRST_CHUNK = 30;
+/** List cards are taller: one group of them fills a tall screen and then some. */
+export const FIRST_LIST_CHUNK = 20;
 export const LATER_CHUNK = 200;
 
 /** One view's drawing still under way; a new drawing of that view ends it. */
@@ -20,18 +22,22 @@ function afterPaint(run: () => void): void {
   else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** Calls `draw(from, to)` for [0, count): the first part at once, the rest in later tasks. */
-export function drawInChunks(job: ChunkJob, count: number, draw: (from: number, to: number) => void): void {
+/**
+ * Calls `draw(from, to)` for [0, count): the first part at once, the rest in later tasks. Only
+ * the first part waits for a painted frame; the others follow in tasks of their own, which let
+ * input in between: waiting for a frame before each would leave the thread idle for most of it.
+ */
+export function drawInChunks(job: ChunkJob, count: number, draw: (from: number, to: number) => void, first = FIRST_CHUNK): void {
   const token = {};
   job.current = token;
-  let next = Math.min(FIRST_CHUNK, count);
+  let next = Math.min(first, count);
   draw(0, next);
   const step = () => {
     if (job.current !== token) return;
     const to = Math.min(next + LATER_CHUNK, count);
     draw(next, to);
     next = to;
-    if (next < count) afterPaint(step);
+    if (next < count) setTimeout(step, 0);
     else job.current = undefined;
   };
   if (next < count) afterPaint(step);

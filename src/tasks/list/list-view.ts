@@ -1,6 +1,6 @@
 // The task list: one card per task, in the order of the reply.
 import { el } from '../../shared';
-import { cancelChunks, cardGroup, drawInChunks, forEachGroup, type ChunkJob } from './chunks';
+import { cancelChunks, cardGroup, drawInChunks, FIRST_LIST_CHUNK, forEachGroup, type ChunkJob } from './chunks';
 import { priorityClass, type TaskListItem } from './types';
 
 /** The first HH:MM of a date-time text; a text without one comes back unchanged. */
@@ -142,8 +142,11 @@ export function renderTasks(tasks: TaskListItem[] | null | undefined): void {
     list.replaceChildren(emptyState());
     return;
   }
+  // The cards after the first screenful are gathered off the page and put on it at once: each
+  // part put on the page as it is built would cost a frame of its own.
+  const rest = document.createDocumentFragment();
   drawInChunks(listJob, tasks.length, (from, to) => {
-    const groups = document.createDocumentFragment();
+    const groups = from === 0 ? document.createDocumentFragment() : rest;
     forEachGroup(from, to, (start, end) => {
       const group = cardGroup('task-group', end - start, LIST_CARD_HEIGHT);
       for (let i = start; i < end; i++) {
@@ -154,8 +157,8 @@ export function renderTasks(tasks: TaskListItem[] | null | undefined): void {
       groups.append(group);
     });
     if (from === 0) list.replaceChildren(groups);
-    else list.append(groups);
-  });
+    else if (to === tasks.length) list.append(rest);
+  }, FIRST_LIST_CHUNK);
 }
 
 /** Shows a line of text in place of the list: the loading and failure texts. */

@@ -154,7 +154,9 @@ describe('a long reply', () => {
     vi.useFakeTimers();
     renderTasks(many(1000));
     renderKanban(many(1000));
-    expect(cards()).toHaveLength(30);
+    // A group of list cards; the board's three columns share a few more.
+    expect(cards()).toHaveLength(20);
+    expect(document.querySelectorAll('#kanban-board .kanban-card')).toHaveLength(30);
     expect(counts()).toEqual(['334', '333', '333']);
     await vi.runAllTimersAsync();
     expect(cards()).toHaveLength(1000);

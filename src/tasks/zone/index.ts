@@ -65,14 +65,30 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** A Russian formatter in the profile's zone (or the one given). */
 export function zonedFormat(options: Intl.DateTimeFormatOptions, zone = profileTimeZone()): Intl.DateTimeFormat {
-  const key = `${zone}|${JSON.stringify(options)}`;
-  let format = formatters.get(key);
+  // Most callers pass the same options object each time: found by it, no key is built.
+  let byZone = formattersByOptions.get(options);
+  if (!byZone) formattersByOptions.set(options, (byZone = new Map()));
+  let format = byZone.get(zone);
   if (!format) {
-    format = new Intl.DateTimeFormat('ru-RU', { ...options, timeZone: zone });
-    formatters.set(key, format);
+    const key = `${zone}|${JSON.stringify(options)}`;
+    format = formatters.get(key);
+    if (!format) {
+      format = new Intl.DateTimeFormat('ru-RU', { ...options, timeZone: zone });
+      formatters.set(key, format);
+    }
+    byZone.set(zone, format);
   }
   return format;
 }
+
+const formattersByOptions = new WeakMap<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
+
+/**
+ * Conversions already made, by zone and minute: a month of a thousand tasks asks for the same
+ * quarter hours and midnights again and again. Kept frozen, since callers share them.
+ */
+const walls = new Map<string, Readonly<WallTime>>();
+const WALLS_KEPT = 20_000;
 
 const PARTS_OPTIONS: Intl.DateTimeFormatOptions = {
   year: 'numeric',
@@ -85,11 +101,20 @@ const PARTS_OPTIONS: Intl.DateTimeFormatOptions = {
 
 /** The wall clock of an instant in the profile's zone (or the one given). */
 export function wallTimeOf(instant: Date, zone = profileTimeZone()): WallTime {
+  const key = `${zone}|${Math.floor(instant.getTime() / 60_000)}`;
+  const known = walls.get(key);
+  if (known) return known;
   const parts: Record<string, number> = {};
   for (const part of zonedFormat(PARTS_OPTIONS, zone).formatToParts(instant)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour! % 24, minute: parts.minute! };
+  const wall = Object.freeze({ year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour! % 24, minute: parts.minute! });
+  // An instant that is no time (NaN) is not kept: it has no minute to stand for.
+  if (Number.isFinite(instant.getTime())) {
+    if (walls.size >= WALLS_KEPT) walls.clear();
+    walls.set(key, wall);
+  }
+  return wall;
 }
 
 /** Minutes the zone is ahead of UTC at an instant. */
@@ -120,13 +145,10 @@ export function instantOfWallTime(wall: WallTime, zone = profileTimeZone()): Dat
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-const DATE_OPTIONS: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
-
 /** "2031-01-15": the date of an instant in the profile's zone. */
 export function wallDateText(instant: Date, zone = profileTimeZone()): string {
-  // "15.01.2031": a plain format is several times cheaper than its parts, and a month draws many.
-  const [day, month, year] = zonedFormat(DATE_OPTIONS, zone).format(instant).split('.');
-  return `${year!.padStart(4, '0')}-${month}-${day}`;
+  const wall = wallTimeOf(instant, zone);
+  return `${String(wall.year).padStart(4, '0')}-${two(wall.month)}-${two(wall.day)}`;
 }
 
 /** "09:05": the time of an instant in the profile's zone. */
