@@ -67,8 +67,9 @@ export const implicitTaskCommand: Command = (context, text) => {
     const name = personAt(s.tokens, s.tokens.indexOf(words[0]!), ['nomn'])?.name ?? text;
     return { response: `Что нужно сделать — «${escapeMarkdown(name)}»? Напомнить позвонить, найти номер, поручить задачу? Напишите команду целиком.` };
   }
-  // "сантехник": a person alone, like a name, says nothing of what to do with them.
-  if (words.length === 1 && isRoleNoun(words[0])) {
+  // "сантехник": a person alone, like a name, says nothing of what to do with them. Said
+  // alone, a person is named in the nominative: "йога" read only as "of a yogi" is an activity.
+  if (words.length === 1 && isRoleNoun(words[0]) && isPersonWord(words[0], ['nomn'])) {
     return { response: `Что нужно сделать — «${escapeMarkdown(capitalize(words[0]!.text))}»? Вызвать, позвонить, напомнить? Напишите команду целиком.` };
   }
   const needs = needTokens(s);

@@ -42,15 +42,27 @@ function parts(token: Token): string[] {
 
 /** An interjection and nothing else: "есть" is also a verb. */
 const isInterjection = (token: Token) => token.readings.length > 0 && token.readings.every((r) => r.pos === 'INTJ' || r.pos === 'PRCL') && token.readings[0]!.pos === 'INTJ';
-const isSocial = (token: Token) => hasLemma(token, SOCIAL) || isInterjection(token) || parts(token).some((part) => SOCIAL.has(part));
+/** Laughter however long it is typed: "ахах", "хахаха", "хехе", "хи-хи". */
+const isLaughter = (token: Token) => /^(?:[аэ]?х[аеи])(?:-?х[аеи])+х?$|^[аэ]?х[аеи]х$/u.test(token.folded);
+// The form itself is checked too: the dictionary may read a reaction as some other word ("ахах" as "ахи").
+const isSocial = (token: Token) =>
+  hasLemma(token, SOCIAL) || SOCIAL.has(token.folded) || isLaughter(token) || isInterjection(token) || parts(token).some((part) => SOCIAL.has(part));
 const isBinding = (token: Token) => hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ', 'PREP', 'NPRO'].includes(token.readings[0]?.pos ?? '');
 const has = (words: Token[], set: ReadonlySet<string>) => words.some((token) => hasLemma(token, set) || parts(token).some((part) => set.has(part)));
+
+const isYouSubject = (token: Token) => /^(?:ты|вы)$/u.test(token.folded);
+const isVerbal = (token: Token) => token.readings.some((r) => r.pos === 'VERB' || r.pos === 'INFN');
+/** A word that can say what someone is: a noun or a full adjective in the nominative. */
+const isNominal = (token: Token) => token.readings.some((r) => (r.pos === 'NOUN' || r.pos === 'ADJF' || r.pos === 'ADJS') && (r.case === 'nomn' || r.pos === 'ADJS') && !r.isName);
 
 /** What kind of small talk a text is, or null when it says something more. */
 export function smallTalkOf(s: Said): SmallTalk | null {
   if (s.tokens.some((token) => token.kind === 'number')) return null;
   const words = s.tokens.filter((token) => token.kind === 'word');
   if (!words.length || words.length > LONGEST) return null;
+  // "ты и шутник", "вы гений": the assistant named by a noun or an adjective, with no verb, is talk about it.
+  const isAboutYou = words.some(isYouSubject) && !words.some(isVerbal) && words.some(isNominal);
+  if (isAboutYou && words.every((token) => isSocial(token) || isBinding(token) || isNominal(token))) return 'about-you';
   if (!words.every((token) => isSocial(token) || isBinding(token)) || !words.some(isSocial)) return null;
   const time = has(words, TIMES);
   if (has(words, GREETING_WORDS) || (time && has(words, GOOD))) return 'greeting';
