@@ -67,10 +67,17 @@ export interface KindAt {
 
 const KIND_LEMMAS = new Set(KIND_NOUNS.keys());
 
+function compoundPart(token: Token): string | undefined {
+  const reading = token.readings[0];
+  if (reading?.pos !== 'NOUN' || !reading.lemma.includes('-')) return undefined;
+  return reading.lemma.split('-').find((part) => KIND_LEMMAS.has(part));
+}
+
 /** Whether a token is a noun of what a command makes, and which. */
 export function kindOf(token: Token | undefined): { kind: Kind; lemma: string } | null {
   if (!isWordToken(token)) return null;
-  const lemma = lemmaIn(token, KIND_LEMMAS);
+  // "будильник-напоминание": a compound of two nouns is of the kind its first known part names.
+  const lemma = lemmaIn(token, KIND_LEMMAS) ?? compoundPart(token);
   if (!lemma) return null;
   // "дело" counts as a task only as a noun, not in "в чём дело"; "дела" as plans too.
   return { kind: KIND_NOUNS.get(lemma)!, lemma };
