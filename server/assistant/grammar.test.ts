@@ -48,6 +48,8 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['йога', 'none', 'Йога'],
     // With no task of that name and no day, a change said in the infinitive is a to-do.
     ['поменять резину на зимнюю', 'none', 'Поменять резину на зимнюю'],
+    ['эй напомни-ка в 16:40 забрать справку', 'remind 2026-12-23 16:40', 'Забрать справку'],
+    ['сдать книги в библиотеку надо', 'none', 'Сдать книги в библиотеку'],
   ])('%s', (text, planned, title) => {
     const { made, reply } = say(zone, text);
     if (!title) return expect(reply.action?.type).toBe('note_created');
@@ -128,6 +130,20 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     contacts(zone);
     const { tasks } = say(zone, text);
     expect(tasks).toEqual([expect.objectContaining({ title, assignee_name: assignee })]);
+  });
+
+  it.each([
+    ['позвонить в банк завтра в 10 утра 15', '✅ Задача создана: **Позвонить в банк**'],
+    ['напомни завтра в 10 утра 15 позвонить маме', '⏰ Напоминание создано: **Позвонить маме**'],
+  ])('tells what it did not understand of a time: %s', (text, head) => {
+    const { reply, made } = say(zone, text);
+    expect(reply.response.startsWith(head)).toBe(true);
+    expect(reply.response.endsWith('«15» я не понял.')).toBe(true);
+    expect(made?.planned).toMatch(/2026-12-24 10:00$/u);
+  });
+
+  it.each(['завтра в 10 утра 2 батона купить', 'встреча в кабинете 15 завтра в 10 утра', 'купить хлеб завтра в 18:00'])('says nothing was left over when all was read: %s', (text) => {
+    expect(say(zone, text).reply.response).not.toMatch(/я не понял/u);
   });
 
   it('tells what it did not understand among the words of a contact', () => {

@@ -43,7 +43,13 @@ function needTokens(s: Said): number[] {
     else if (isTimeWord(token) && !need) continue;
     else break;
   }
-  return need ? cut : [];
+  if (need) return cut;
+  // "сдать книги в библиотеку надо": the need said last, after what is to be done.
+  const words = tokens.flatMap((token, i) => (token.kind === 'punct' ? [] : [i]));
+  const tail = tokens[words.at(-1)!]?.folded === 'бы' ? words.slice(-2) : words.slice(-1);
+  const before = tokens[words[words.length - tail.length - 1]!];
+  const isNeedLast = tail.length && /^(?:надо|нужно|необходимо)$/u.test(tokens[tail[0]!]!.folded) && before && !hasLemma(before, QUESTION);
+  return isNeedLast && words.slice(0, -tail.length).some((i) => isInfinitive(tokens[i])) ? tail : [];
 }
 
 const isTimeWord = (token: Token) =>

@@ -56,6 +56,12 @@ function whenFreeLength(tokens: Token[], at: number): number {
   return hasLemma(tokens[at + 2], new Set(['свободный'])) && hasLemma(tokens[at + 3], WHEN_FREE.nouns) ? 4 : 3;
 }
 
+/** "напомни-ка", "запиши-ка": the particle only softens the imperative it is joined to. */
+function withoutSofteningKa(text: string): string {
+  if (!/-ка(?!\p{L})/iu.test(text)) return text;
+  return text.replace(/(\p{L}+)-ка(?!\p{L})/giu, (whole, stem: string) => (isImperative(analyse(stem)[0]) ? stem : whole));
+}
+
 /** Words with which a speaker takes back the word before: "телефон оли... тьфу олега". */
 const CORRECTION = new Set(['тьфу', 'вернее', 'точнее', 'ой']);
 
@@ -180,7 +186,8 @@ const isTimeToken = (token: Token) =>
  * The command without the words around it that carry nothing, as the user typed the rest; a
  * request put as a question ("Можешь напомнить …?") loses its question mark too.
  */
-export function withoutFillers(text: string): string {
+export function withoutFillers(said: string): string {
+  let text = withoutSofteningKa(said);
   const { spans, isAsked } = droppedSpans(analyse(text));
   if (!spans.length) return text;
   if (isAsked) text = text.replace(/\s*\?\s*$/u, '');
