@@ -126,6 +126,7 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     // A name spoken to, then what they are to do; the assistant's own verbs after a name stay its own.
     ['лена, подпиши акты, пожалуйста', 'Лена Смирнова', 'Подписать акты'],
     ['назначь кате проверить счета', 'Катя Орлова', 'Проверить счета'],
+    ['катя, позвони в банк', 'Катя Орлова', 'Позвонить в банк'],
   ])('gives a task to the one named in its case: %s', (text, assignee, title) => {
     contacts(zone);
     const { tasks } = say(zone, text);
@@ -171,6 +172,8 @@ describe.each(ZONES)('what is not a command, in %s', (zone) => {
     ['ахах ну ты и шутник', /^Я Norvane/],
     ['хахаха', /^🙂/],
     ['вы гений', /^Я Norvane/],
+    ['ты мой герой', /^Я Norvane/],
+    ['лена, привет', /^Здравствуйте, Анна!/],
   ])('answers small talk «%s» and makes nothing', (text, reply) => {
     const { tasks, reply: answer } = say(zone, text);
     expect(answer.response).toMatch(reply);

@@ -27,7 +27,7 @@ const ENTRUSTING: Array<[ReadonlySet<string>, Case[]]> = [
 const GIVE_AFTER = new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']);
 
 /** What the assistant itself is asked to do: after a name, such a verb is said to the assistant, not to the person. */
-const ASSISTANT_WORK = new Set([...REMIND, ...WAKE, ...SHOW, ...DELETE, ...CANCEL, ...COMPLETE, ...CHANGE, ...MOVE, ...ENTRUST, ...PLAN, ...KEEP, ...GIVE, 'найти', 'позвонить', 'написать', 'отправить']);
+const ASSISTANT_WORK = new Set([...REMIND, ...WAKE, ...SHOW, ...DELETE, ...CANCEL, ...COMPLETE, ...CHANGE, ...MOVE, ...ENTRUST, ...PLAN, ...KEEP, ...GIVE]);
 /** Verbs that pass on what someone is to do: "скажи Олегу, чтобы …". */
 const TELL = new Set(['сказать', 'передать', 'попросить', 'напомнить']);
 

@@ -47,11 +47,14 @@ const isLaughter = (token: Token) => /^(?:[аэ]?х[аеи])(?:-?х[аеи])+х?
 // The form itself is checked too: the dictionary may read a reaction as some other word ("ахах" as "ахи").
 const isSocial = (token: Token) =>
   hasLemma(token, SOCIAL) || SOCIAL.has(token.folded) || isLaughter(token) || isInterjection(token) || parts(token).some((part) => SOCIAL.has(part));
-const isBinding = (token: Token) => hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ', 'PREP', 'NPRO'].includes(token.readings[0]?.pos ?? '');
+// A name binds too: "лена, привет", "спасибо, олег" are said to someone, asking nothing.
+const isBinding = (token: Token) =>
+  hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ', 'PREP', 'NPRO'].includes(token.readings[0]?.pos ?? '') || token.readings.some((r) => r.isName && r.case === 'nomn');
 const has = (words: Token[], set: ReadonlySet<string>) => words.some((token) => hasLemma(token, set) || parts(token).some((part) => set.has(part)));
 
 const isYouSubject = (token: Token) => /^(?:ты|вы)$/u.test(token.folded);
-const isVerbal = (token: Token) => token.readings.some((r) => r.pos === 'VERB' || r.pos === 'INFN');
+// The likeliest reading only: "мой" is also the imperative of "мыть".
+const isVerbal = (token: Token) => token.readings[0]?.pos === 'VERB' || token.readings[0]?.pos === 'INFN';
 /** A word that can say what someone is: a noun or a full adjective in the nominative. */
 const isNominal = (token: Token) => token.readings.some((r) => (r.pos === 'NOUN' || r.pos === 'ADJF' || r.pos === 'ADJS') && (r.case === 'nomn' || r.pos === 'ADJS') && !r.isName);
 
@@ -61,7 +64,9 @@ export function smallTalkOf(s: Said): SmallTalk | null {
   const words = s.tokens.filter((token) => token.kind === 'word');
   if (!words.length || words.length > LONGEST) return null;
   // "ты и шутник", "вы гений": the assistant named by a noun or an adjective, with no verb, is talk about it.
-  const isAboutYou = words.some(isYouSubject) && !words.some(isVerbal) && words.some(isNominal);
+  // A word that agrees with the noun after it is its attribute, not a verb: "ты мой герой".
+  const isAttribute = (i: number) => words[i]!.readings.some((r) => r.pos === 'ADJF' && r.case === 'nomn') && words[i + 1]?.readings[0]?.pos === 'NOUN';
+  const isAboutYou = words.some(isYouSubject) && !words.some((token, i) => isVerbal(token) && !isAttribute(i)) && words.some(isNominal);
   if (isAboutYou && words.every((token) => isSocial(token) || isBinding(token) || isNominal(token))) return 'about-you';
   if (!words.every((token) => isSocial(token) || isBinding(token)) || !words.some(isSocial)) return null;
   const time = has(words, TIMES);
