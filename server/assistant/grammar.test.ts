@@ -174,6 +174,7 @@ describe.each(ZONES)('what is not a command, in %s', (zone) => {
     ['вы гений', /^Я Norvane/],
     ['ты мой герой', /^Я Norvane/],
     ['лена, привет', /^Здравствуйте, Анна!/],
+    ['ну пока, до понедельника', /^До свидания!/],
   ])('answers small talk «%s» and makes nothing', (text, reply) => {
     const { tasks, reply: answer } = say(zone, text);
     expect(answer.response).toMatch(reply);

@@ -25,6 +25,8 @@ const REACTIONS = lemmas(
 const ABOUT_YOU = lemmas('живой робот человек программа бот нейросеть искусственный интеллект настоящий тупой глупый слышать');
 /** Calling off what was asked, with nothing pending: "не надо", "отмена", "забей". */
 const CALL_OFF = lemmas('отмена забить неважно надо стоп хватит');
+/** What one parts until: "до завтра", "до встречи", "до понедельника". */
+const UNTIL = lemmas('завтра послезавтра утро вечер ночь понедельник вторник среда четверг пятница суббота воскресенье выходные неделя встреча связь свидание скорый');
 /** Words that only bind the others: pronouns of the two speakers, "всё", "вообще", "так". */
 const BINDING = lemmas('я ты вы мы весь все всё вообще так уж тоже тогда');
 
@@ -66,6 +68,9 @@ export function smallTalkOf(s: Said): SmallTalk | null {
   // "ты и шутник", "вы гений": the assistant named by a noun or an adjective, with no verb, is talk about it.
   // A word that agrees with the noun after it is its attribute, not a verb: "ты мой герой".
   const isAttribute = (i: number) => words[i]!.readings.some((r) => r.pos === 'ADJF' && r.case === 'nomn') && words[i + 1]?.readings[0]?.pos === 'NOUN';
+  // "до завтра", "до понедельника", "до вечера": parting till a time, not a day for something.
+  const until = new Set(words.filter((token, i) => words[i - 1]?.folded === 'до' && hasLemma(token, UNTIL)));
+  if (until.size && words.every((token) => until.has(token) || isSocial(token) || isBinding(token))) return 'farewell';
   const isAboutYou = words.some(isYouSubject) && !words.some((token, i) => isVerbal(token) && !isAttribute(i)) && words.some(isNominal);
   if (isAboutYou && words.every((token) => isSocial(token) || isBinding(token) || isNominal(token))) return 'about-you';
   if (!words.every((token) => isSocial(token) || isBinding(token)) || !words.some(isSocial)) return null;
