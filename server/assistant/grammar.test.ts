@@ -45,6 +45,7 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['идея для подарка маме — шарф', 'none', ''],
     ['подскажи мне в пять вечера, что пора на тренировку', 'remind 2026-12-23 17:00', 'Пора на тренировку'],
     ['поставь будильник-напоминание на 16:45 — выезд в аэропорт', 'remind 2026-12-23 16:45', 'Выезд в аэропорт'],
+    ['завтра в 8:00 будильник', 'remind 2026-12-24 08:00', 'Будильник'],
     // Read only as "of a yogi", the word is no person said alone.
     ['йога', 'none', 'Йога'],
     // With no task of that name and no day, a change said in the infinitive is a to-do.

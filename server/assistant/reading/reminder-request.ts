@@ -4,7 +4,7 @@
 // its object ("… мне в шесть", "… меня завтра"), or with what to tell as its object ("…, что
 // пора выходить", "… насчёт машины").
 import { hasLemma, isImperative, isIndicative, isInfinitive, personReading, type Token } from '../morphology/index.js';
-import { commandVerb, isMe, isWordToken, kindNoun, range, without, type Said } from './said.js';
+import { commandVerb, isMe, isWordToken, kindNoun, kindOf, range, TIME_WORD, without, type Said } from './said.js';
 import {
   CANCEL,
   CHANGE,
@@ -176,5 +176,11 @@ export function reminderRequest(s: Said): ReminderRequest | null {
   if (keep >= 0) return { how: 'remind', rest: without(s, [keep, ...(isMe(tokens[keep + 1]) ? [keep + 1] : [])]) };
   const tell = tellVerb(s);
   if (tell >= 0) return { how: 'remind', rest: without(s, requestTokens(s, tell)) };
+  // "завтра в 8:00 будильник": a reminder named after its time, with nothing else said.
+  const words = tokens.flatMap((token, i) => (token.kind === 'punct' ? [] : [i]));
+  const last = kindOf(tokens[words.at(-1)!]);
+  if (verb < 0 && last?.kind === 'reminder' && words.length > 1 && words.slice(0, -1).every((i) => TIME_WORD(tokens[i]))) {
+    return { how: last.lemma === 'будильник' ? 'alarm' : last.lemma === 'таймер' ? 'timer' : 'remind', rest: without(s, [words.at(-1)!]) };
+  }
   return null;
 }

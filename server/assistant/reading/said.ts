@@ -89,7 +89,7 @@ const ATTRIBUTE = (token: Token | undefined) =>
   (hasLemma(token, NEW) || hasLemma(token, NEED) || isMe(token) || token.folded === 'себе' || token.readings[0]?.pos === 'ADJF' || token.readings[0]?.pos === 'ADVB' || (token.readings[0]?.pos === 'PRCL' && token.folded !== 'не'));
 
 /** Words of a day or time between a verb and what it acts on: "добавь на завтра задачу …". */
-const TIME_WORD = (token: Token | undefined) =>
+export const TIME_WORD = (token: Token | undefined) =>
   !!token && (token.kind === 'number' || (isWordToken(token) && token.readings.some((r) => r.pos === 'PREP' || r.pos === 'ADVB' || r.pos === 'NUMR' || (r.pos === 'NOUN' && DAY_NOUNS.has(r.lemma)))));
 const DAY_NOUNS = new Set(['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье', 'утро', 'вечер', 'день', 'ночь', 'неделя', 'выходные', 'час', 'минута']);
 
