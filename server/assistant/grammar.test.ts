@@ -42,6 +42,16 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['когда-нибудь разобрать антресоль', 'none', 'Разобрать антресоль'],
     ['надо бы как нибудь починить кран', 'none', 'Починить кран'],
     ['просто мысль: переставить диван', 'none', ''],
+    ['идея для подарка маме — шарф', 'none', ''],
+    ['подскажи мне в пять вечера, что пора на тренировку', 'remind 2026-12-23 17:00', 'Пора на тренировку'],
+    ['поставь будильник-напоминание на 16:45 — выезд в аэропорт', 'remind 2026-12-23 16:45', 'Выезд в аэропорт'],
+    ['завтра в 8:00 будильник', 'remind 2026-12-24 08:00', 'Будильник'],
+    // Read only as "of a yogi", the word is no person said alone.
+    ['йога', 'none', 'Йога'],
+    // With no task of that name and no day, a change said in the infinitive is a to-do.
+    ['поменять резину на зимнюю', 'none', 'Поменять резину на зимнюю'],
+    ['эй напомни-ка в 16:40 забрать справку', 'remind 2026-12-23 16:40', 'Забрать справку'],
+    ['сдать книги в библиотеку надо', 'none', 'Сдать книги в библиотеку'],
   ])('%s', (text, planned, title) => {
     const { made, reply } = say(zone, text);
     if (!title) return expect(reply.action?.type).toBe('note_created');
@@ -62,6 +72,7 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['the same as before', 'сделай то же самое на вторник'],
     ['a verb of command alone', 'удали'],
     ['a reminder of a plan question', 'напомни, что у меня завтра'],
+    ['a question about the plan after a verb of showing', 'покажи мне, что нужно сделать завтра'],
   ])('makes nothing of %s', (_, text) => {
     const { tasks, reply } = say(zone, text);
     expect(tasks).toEqual([]);
@@ -90,6 +101,7 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['запиши в контакты ивана петрова иван точка петров собака яндекс точка ру номер 8 922 33 44 555', { name: 'Иван Петров', phone: '79223344555', email: 'ivan.petrov@yandex.ru' }],
     ['внеси в телефонную книгу кирилла борисова плюс семь девятьсот двенадцать пятьсот пять пять пять ноль один', { name: 'Кирилл Борисов', phone: '79125055501', email: '' }],
     ['в заметки: пароль от вайфая 1234', null],
+    ['добавь контакт Ольгу Белову почта olga собака bk точка ru', { name: 'Ольга Белова', phone: '', email: 'olga@bk.ru' }],
   ])('makes what its head noun names: %s', (text, contact) => {
     const { reply } = say(zone, text);
     if (!contact) return expect(reply.action?.type).toBe('note_created');
@@ -113,10 +125,28 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['Катя: заказать воду в офис', 'Катя Орлова', 'Заказать воду в офис'],
     // "кати" is also the imperative of "катить": the name is its likelier reading.
     ['создай задачу для кати подготовить отчёт', 'Катя Орлова', 'Подготовить отчёт'],
+    // A name spoken to, then what they are to do; the assistant's own verbs after a name stay its own.
+    ['лена, подпиши акты, пожалуйста', 'Лена Смирнова', 'Подписать акты'],
+    ['назначь кате проверить счета', 'Катя Орлова', 'Проверить счета'],
+    ['катя, позвони в банк', 'Катя Орлова', 'Позвонить в банк'],
   ])('gives a task to the one named in its case: %s', (text, assignee, title) => {
     contacts(zone);
     const { tasks } = say(zone, text);
     expect(tasks).toEqual([expect.objectContaining({ title, assignee_name: assignee })]);
+  });
+
+  it.each([
+    ['позвонить в банк завтра в 10 утра 15', '✅ Задача создана: **Позвонить в банк**'],
+    ['напомни завтра в 10 утра 15 позвонить маме', '⏰ Напоминание создано: **Позвонить маме**'],
+  ])('tells what it did not understand of a time: %s', (text, head) => {
+    const { reply, made } = say(zone, text);
+    expect(reply.response.startsWith(head)).toBe(true);
+    expect(reply.response.endsWith('«15» я не понял.')).toBe(true);
+    expect(made?.planned).toMatch(/2026-12-24 10:00$/u);
+  });
+
+  it.each(['завтра в 10 утра 2 батона купить', 'встреча в кабинете 15 завтра в 10 утра', 'купить хлеб завтра в 18:00'])('says nothing was left over when all was read: %s', (text) => {
+    expect(say(zone, text).reply.response).not.toMatch(/я не понял/u);
   });
 
   it('tells what it did not understand among the words of a contact', () => {
@@ -141,6 +171,12 @@ describe.each(ZONES)('what is not a command, in %s', (zone) => {
     ['ты человек или программа', /^Я Norvane/],
     ['хах прикольно', /^🙂/],
     ['ха-ха, ну ты даёшь', /^🙂/],
+    ['ахах ну ты и шутник', /^Я Norvane/],
+    ['хахаха', /^🙂/],
+    ['вы гений', /^Я Norvane/],
+    ['ты мой герой', /^Я Norvane/],
+    ['лена, привет', /^Здравствуйте, Анна!/],
+    ['ну пока, до понедельника', /^До свидания!/],
   ])('answers small talk «%s» and makes nothing', (text, reply) => {
     const { tasks, reply: answer } = say(zone, text);
     expect(answer.response).toMatch(reply);
@@ -168,6 +204,8 @@ describe.each(ZONES)('what is not a command, in %s', (zone) => {
     ['a note of nothing', 'запиши ну туда', /^Что записать\?/],
     ['every task at once', 'удали всё', /^Какую именно задачу\?/],
     ['a task for a contact there is not', 'назначь на серёжу заказать пиццу', /^Контакта «Сер[её]жа» нет/],
+    ['a task for a contact with no account', 'назначь игорю починить кран', /^У контакта «Игорь Петров» нет аккаунта/],
+    ['a task named by a pronoun', 'перенеси её', /^О какой задаче речь\?/],
   ])('asks about %s and makes nothing', (_, text, question) => {
     contacts(zone);
     const { tasks, reply } = say(zone, text);

@@ -12,6 +12,7 @@ import { findPriority, PRIORITY_CAPTIONS } from './priority.js';
 import { isWholeTitle, notFound, tasksNamed, whenOf, withNamedTask } from './named-task.js';
 import { localParts } from '../format.js';
 import { lemmasOf } from './words.js';
+import { analyse, isImperative, isInfinitive } from '../morphology/index.js';
 
 const lemmaSet = (words: string) => new Set(lemmasOf(words));
 
@@ -56,6 +57,8 @@ const DAY_WORD =
 
 interface Said {
   verb: Verb | null;
+  /** The verb in the infinitive ("поменять резину"): maybe the user's own to-do rather than a change asked for. */
+  isInfinitive?: boolean;
   /** What follows the verb and its lead words, as typed. */
   rest: string;
 }
@@ -73,7 +76,9 @@ function splitVerb(text: string): Said {
   const lemma = first ? lemmasOf(first[1]!)[0] : undefined;
   const verb = lemma ? (VERBS.find(([, set]) => set.has(lemma))?.[0] ?? null) : null;
   // "перенеси задачу …", "измени время …": the words before the title.
-  return verb ? { verb, rest: withoutLeadWords(trimmed.slice(first![0].length)) } : { verb, rest: trimmed };
+  if (!verb) return { verb, rest: trimmed };
+  const token = analyse(first![1]!)[0];
+  return { verb, rest: withoutLeadWords(trimmed.slice(first![0].length)), isInfinitive: isInfinitive(token) && !isImperative(token) };
 }
 
 function kept(context: CommandContext, task: TaskRow, isDeletion = false): number {
@@ -161,7 +166,8 @@ function moveCommand(context: CommandContext, said: Said): AssistantReply | null
   }
   if (!words) return { response: 'Какую задачу перенести? Например: «перенеси стоматолога на 16:00».' };
   if (!hasWhen) {
-    return withNamedTask(context, words, (_ctx, task) => ({ response: `На когда перенести ${quoted(task)}? Например: «перенеси ${escapeMarkdown(task.title)} на завтра в 10».` }), notFound(words));
+    // "поменять резину на зимнюю": with no task of that name and no day, a to-do of its own.
+    return withNamedTask(context, words, (_ctx, task) => ({ response: `На когда перенести ${quoted(task)}? Например: «перенеси ${escapeMarkdown(task.title)} на завтра в 10».` }), said.isInfinitive ? null : notFound(words));
   }
   const spanText = when.spans.map(([start, end]) => rest.slice(start, end)).join(' ');
   return withNamedTask(context, words, (ctx, task) => moveTo(ctx, task, targetOf(ctx, task, when, spanText)), notFound(words));
@@ -244,6 +250,10 @@ function finish(context: CommandContext, task: TaskRow, verb: 'cancel' | 'delete
 export const changeTaskCommand: Command = (context, text) => {
   const said = splitVerb(text);
   if (!said.rest.trim()) return null;
+  // "перенеси её", "удали это": a pronoun names no task, and nothing said before is kept.
+  if (said.verb && analyse(said.rest).every((t) => t.kind === 'punct' || t.readings.some((r) => r.pos === 'NPRO') || t.folded === 'это')) {
+    return { response: 'О какой задаче речь? Напишите её название, например: «перенеси стоматолога на 16:00».' };
+  }
   switch (said.verb) {
     case 'rename':
       return renameCommand(context, said.rest);

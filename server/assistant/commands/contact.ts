@@ -144,7 +144,8 @@ export const contactCommand: Command = (context, text) => {
   if (noun?.kind === 'contact') {
     if (verb < 0 && !hasValue && !noun.isInto && s.tokens[noun.index + 1] === undefined) return null;
     // "Покажи мои контакты" is not read here; "в контакты маму" names her in the accusative.
-    const cases: Case[] = noun.isInto ? ['accs', 'nomn'] : ['nomn', 'gent'];
+    // "Добавь контакт Ольгу Белову": the verb may put the name in the accusative too.
+    const cases: Case[] = noun.isInto ? ['accs', 'nomn'] : verb >= 0 ? ['nomn', 'gent', 'accs'] : ['nomn', 'gent'];
     return saveNamed(context, s, skip, cases, found);
   }
   if (!noun || noun.kind !== 'detail') return null;

@@ -5,7 +5,7 @@ import type { ContactRow } from '../../contacts/index.js';
 import { giveTask, insertTask, reminderBefore, type TaskPriority } from '../../tasks/index.js';
 import { taskReminderMinutesOf } from '../../settings/index.js';
 import { capitalize, escapeMarkdown } from '../text.js';
-import type { When } from '../when/index.js';
+import { unreadNote, type ReadWhen } from './read-when.js';
 import { hasLemma } from '../morphology/index.js';
 import { said } from '../reading/said.js';
 import { isOnlyPointing, unnamedPerson } from '../reading/vague.js';
@@ -38,7 +38,7 @@ export function titleQuestion(title: string, example = TASK_EXAMPLE): string | n
   return null;
 }
 
-export function createTask(context: CommandContext, title: string, priority: TaskPriority, when: When, options: TaskOptions = {}): AssistantReply {
+export function createTask(context: CommandContext, title: string, priority: TaskPriority, when: ReadWhen, options: TaskOptions = {}): AssistantReply {
   if (!title) return { response: `Что нужно сделать? Напишите, например: ${TASK_EXAMPLE}.` };
   // A task given to someone may speak of them ("попроси Олега позвонить ему"): the one named is who is meant.
   const question = options.giveTo ? null : titleQuestion(title);
@@ -70,7 +70,7 @@ export function createTask(context: CommandContext, title: string, priority: Tas
   else if (context.reminderMinutes != null) lines.push('🔔 Напоминание не поставлено: у задачи нет времени.');
   if (priority !== 'MEDIUM') lines.push(`${priority === 'HIGH' ? '🔥' : '🌿'} Приоритет: ${PRIORITY_CAPTIONS[priority]}`);
   if (repeat) lines.push(`🔁 ${capitalize(repeat.text)}`);
-  for (const extra of [note, repeat ? null : repeatNote(when)]) if (extra) lines.push('', extra);
+  for (const extra of [note, repeat ? null : repeatNote(when), unreadNote(when)]) if (extra) lines.push('', extra);
   const to = assignee ? `, исполнитель — ${escapeMarkdown(assignee)}` : '';
   return {
     response: lines.join('\n'),

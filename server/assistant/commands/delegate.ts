@@ -6,7 +6,8 @@
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, type ContactRow } from '../../contacts/index.js';
 import { findUserByPhone, normalizePhone } from '../../accounts/index.js';
-import { analyse, hasLemma, isInfinitive, matchLetterCase, type Case, type Token } from '../morphology/index.js';
+import { CANCEL, CHANGE, COMPLETE, DELETE, ENTRUST, KEEP, MOVE, PLAN, REMIND, SHOW, WAKE } from '../reading/words.js';
+import { analyse, hasLemma, isImperative, isInfinitive, matchLetterCase, type Case, type Token } from '../morphology/index.js';
 import { personAt, type Person } from '../reading/people.js';
 import { commandVerb, kindOf, range, said, without, type Said } from '../reading/said.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
@@ -25,6 +26,8 @@ const ENTRUSTING: Array<[ReadonlySet<string>, Case[]]> = [
 /** Verbs said after the one who gets the task: "Лене поручи …". */
 const GIVE_AFTER = new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']);
 
+/** What the assistant itself is asked to do: after a name, such a verb is said to the assistant, not to the person. */
+const ASSISTANT_WORK = new Set([...REMIND, ...WAKE, ...SHOW, ...DELETE, ...CANCEL, ...COMPLETE, ...CHANGE, ...MOVE, ...ENTRUST, ...PLAN, ...KEEP, ...GIVE]);
 /** Verbs that pass on what someone is to do: "скажи Олегу, чтобы …". */
 const TELL = new Set(['сказать', 'передать', 'попросить', 'напомнить']);
 
@@ -66,6 +69,8 @@ function giving(s: Said): Giving | null {
     }
     const before = personAt(tokens, verb + 1, ['datv']);
     if (before && isTaskNoun(s, before.to + 1)) return { person: before, rest: without(s, range(verb, before.to + 1)) };
+    // "назначь Игорю починить кран": what they are to do, right after them.
+    if (before && hasLemma(tokens[verb], PLAN) && isInfinitive(tokens[before.to + 1])) return cut(before);
   }
   for (const [lemmas, cases] of ENTRUSTING) {
     if (verb < 0 || !hasLemma(tokens[verb], lemmas)) continue;
@@ -115,6 +120,14 @@ function giving(s: Said): Giving | null {
   // "Олег: отчёт к пятнице": a name heading what is to be done, as a note to someone is headed.
   const headed = first >= 0 ? personAt(tokens, first, ['nomn']) : null;
   if (headed?.isNamed && tokens[headed.to + 1]?.text === ':' && tokens.length > headed.to + 2) return { person: headed, rest: without(s, range(first, headed.to + 1)) };
+  // "Лена, подпиши акты до пятницы": a named person spoken to, with what they are to do; not the assistant's own work.
+  const spokenTo = tokens[headed ? headed.to + 2 : -1];
+  if (headed?.isNamed && tokens[headed.to + 1]?.text === ',' && spokenTo && isImperative(spokenTo) && !hasLemma(spokenTo, ASSISTANT_WORK)) {
+    const reading = spokenTo.readings.find((r) => r.mood === 'impr')!;
+    const rest = without(s, range(first, headed.to + 1));
+    const at = rest.indexOf(spokenTo.text);
+    return { person: headed, rest: at < 0 ? rest : rest.slice(0, at) + matchLetterCase(reading.lemma, spokenTo.text) + rest.slice(at + spokenTo.text.length) };
+  }
   const addressed = first >= 0 ? personAt(tokens, first, ['datv']) : null;
   if (addressed && addressed.isNamed) {
     const next = addressed.to + 1;

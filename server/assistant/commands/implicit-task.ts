@@ -43,7 +43,13 @@ function needTokens(s: Said): number[] {
     else if (isTimeWord(token) && !need) continue;
     else break;
   }
-  return need ? cut : [];
+  if (need) return cut;
+  // "сдать книги в библиотеку надо": the need said last, after what is to be done.
+  const words = tokens.flatMap((token, i) => (token.kind === 'punct' ? [] : [i]));
+  const tail = tokens[words.at(-1)!]?.folded === 'бы' ? words.slice(-2) : words.slice(-1);
+  const before = tokens[words[words.length - tail.length - 1]!];
+  const isNeedLast = tail.length && /^(?:надо|нужно|необходимо)$/u.test(tokens[tail[0]!]!.folded) && before && !hasLemma(before, QUESTION);
+  return isNeedLast && words.slice(0, -tail.length).some((i) => isInfinitive(tokens[i])) ? tail : [];
 }
 
 const isTimeWord = (token: Token) =>
@@ -67,8 +73,9 @@ export const implicitTaskCommand: Command = (context, text) => {
     const name = personAt(s.tokens, s.tokens.indexOf(words[0]!), ['nomn'])?.name ?? text;
     return { response: `Что нужно сделать — «${escapeMarkdown(name)}»? Напомнить позвонить, найти номер, поручить задачу? Напишите команду целиком.` };
   }
-  // "сантехник": a person alone, like a name, says nothing of what to do with them.
-  if (words.length === 1 && isRoleNoun(words[0])) {
+  // "сантехник": a person alone, like a name, says nothing of what to do with them. Said
+  // alone, a person is named in the nominative: "йога" read only as "of a yogi" is an activity.
+  if (words.length === 1 && isRoleNoun(words[0]) && isPersonWord(words[0], ['nomn'])) {
     return { response: `Что нужно сделать — «${escapeMarkdown(capitalize(words[0]!.text))}»? Вызвать, позвонить, напомнить? Напишите команду целиком.` };
   }
   const needs = needTokens(s);

@@ -43,7 +43,13 @@ export const noteCommand: Command = (context, text) => {
   if (verb >= 0 && hasLemma(s.tokens[verb], NOT_WRITING)) return null;
   const noun = kindNoun(s, verb);
   const next = noun && s.tokens[noun.index + 1];
+  // "Идея для подарка маме — шарф": the colon or dash may close the head's own words, with no verb among them.
+  const mark = noun ? s.tokens.findIndex((t, i) => i > noun.index && /^[:—–]$/u.test(t.text)) : -1;
+  const isHeadOnly = mark > 0 && s.tokens.slice(noun!.index + 1, mark).every((t) => !t.readings.some((r) => r.pos === 'VERB' || r.pos === 'INFN'));
   const isColon = /^[:—–-]$/u.test(next?.text ?? '');
+  const isHeading = !isColon && verb < 0 && noun?.kind === 'note' && !noun.isInto && !HEADS.test(noun.lemma) && noun.index === s.tokens.findIndex((t) => t.kind !== 'punct') && isHeadOnly;
+  // Its head is then part of what the note says: "Мысль про отпуск: …".
+  if (isHeading) return saveNote(context, text);
   // "Список покупок: молоко, хлеб", "запиши список дел на дачу: …": a list headed by its own words.
   if (noun?.kind === 'list' && !noun.isInto) {
     const list = verb >= 0 ? without(s, [verb, ...(isMe(s.tokens[verb + 1]) ? [verb + 1] : [])]) : text;

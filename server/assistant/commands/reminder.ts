@@ -5,7 +5,7 @@ import { said } from '../reading/said.js';
 import { insertTask } from '../../tasks/index.js';
 import { capitalize, escapeMarkdown, titleWithout } from '../text.js';
 import type { LocalTime } from '../when/index.js';
-import { namesTime, readWhen } from './read-when.js';
+import { namesTime, readWhen, unreadNote } from './read-when.js';
 import { titleQuestion } from './create-task.js';
 import { findPriority } from './priority.js';
 import { planRepeat } from './repeat-rule.js';
@@ -58,6 +58,7 @@ export const reminderCommand: Command = (context, text) => {
   const notes = [
     isTimeSaid ? null : 'Время не было указано, поэтому я поставил 09:00 — его можно изменить в задаче.',
     repeat ? `🔁 ${capitalize(repeat.text)}` : repeatNote(when),
+    unreadNote(when),
   ].filter(Boolean);
   return {
     response: [`⏰ Напоминание создано: **${about}**`, '', `🗓 ${capitalize(moment)}`, ...notes.flatMap((note) => ['', note!])].join('\n'),

@@ -56,6 +56,18 @@ function whenFreeLength(tokens: Token[], at: number): number {
   return hasLemma(tokens[at + 2], new Set(['свободный'])) && hasLemma(tokens[at + 3], WHEN_FREE.nouns) ? 4 : 3;
 }
 
+/** "мой" in "ты мой герой": a word that agrees with the noun after it, not the imperative it may also be. */
+function isAttribute(tokens: Token[], at: number): boolean {
+  const noun = tokens[at + 1]?.readings.find((r) => r.pos === 'NOUN' && r.case === 'nomn');
+  return !!noun && !!tokens[at]?.readings.some((r) => r.pos === 'ADJF' && r.case === 'nomn' && (r.gender === noun.gender || r.number === 'plur'));
+}
+
+/** "напомни-ка", "запиши-ка": the particle only softens the imperative it is joined to. */
+function withoutSofteningKa(text: string): string {
+  if (!/-ка(?!\p{L})/iu.test(text)) return text;
+  return text.replace(/(\p{L}+)-ка(?!\p{L})/giu, (whole, stem: string) => (isImperative(analyse(stem)[0]) ? stem : whole));
+}
+
 /** Words with which a speaker takes back the word before: "телефон оли... тьфу олега". */
 const CORRECTION = new Set(['тьфу', 'вернее', 'точнее', 'ой']);
 
@@ -118,7 +130,7 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     // "Отлично. Создай …", "спасибо, напомни …": assent stands apart from what follows.
     else if (hasLemma(token, ASSENT) && (isPause(tokens[i + 1]) || isImperative(tokens[i + 1]))) drop.add(i);
     // "ты это самое напомни", "вы не могли бы …": the assistant addressed before what it is asked.
-    else if (/^(?:ты|вы)$/u.test(token.folded) && (isImperative(nextWord(tokens, i, drop)) || isModalRequest(tokens, nextIndex(tokens, i, drop)))) drop.add(i);
+    else if (/^(?:ты|вы)$/u.test(token.folded) && ((isImperative(nextWord(tokens, i, drop)) && !isAttribute(tokens, nextIndex(tokens, i, drop))) || isModalRequest(tokens, nextIndex(tokens, i, drop)))) drop.add(i);
     // "можешь напомнить …", "не могли бы вы создать …": a request put as a question.
     else if (isModalRequest(tokens, i)) {
       mark(i, modalLength(tokens, i));
@@ -180,7 +192,8 @@ const isTimeToken = (token: Token) =>
  * The command without the words around it that carry nothing, as the user typed the rest; a
  * request put as a question ("Можешь напомнить …?") loses its question mark too.
  */
-export function withoutFillers(text: string): string {
+export function withoutFillers(said: string): string {
+  let text = withoutSofteningKa(said);
   const { spans, isAsked } = droppedSpans(analyse(text));
   if (!spans.length) return text;
   if (isAsked) text = text.replace(/\s*\?\s*$/u, '');

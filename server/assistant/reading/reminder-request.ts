@@ -4,7 +4,7 @@
 // its object ("… мне в шесть", "… меня завтра"), or with what to tell as its object ("…, что
 // пора выходить", "… насчёт машины").
 import { hasLemma, isImperative, isIndicative, isInfinitive, personReading, type Token } from '../morphology/index.js';
-import { commandVerb, isMe, isWordToken, kindNoun, range, without, type Said } from './said.js';
+import { commandVerb, isMe, isWordToken, kindNoun, kindOf, range, TIME_WORD, without, type Said } from './said.js';
 import {
   CANCEL,
   CHANGE,
@@ -39,6 +39,8 @@ const MAKE = new Set(['создать', 'добавить', 'поставить'
 /** Words that only lead up to the verb of reminding: "хочу, чтобы ты напомнил", "не забудь мне напомнить". */
 const LEAD = new Set(['чтобы', 'чтоб', 'ты', 'вы', 'мне', 'не', 'и', 'а', 'ещё', 'еще', 'тоже', 'также', 'снова', 'опять', 'пожалуйста']);
 const AFTER_VERB = /^(?:ещё|еще|тоже|также|снова|опять|мне|меня|себе)$/u;
+/** Verbs of telling, among those of showing. */
+const TELL = new Set(['сказать', 'подсказать']);
 /** Verbs of ringing someone up. */
 const RING = new Set(['позвонить', 'звякнуть', 'брякнуть', 'звонить']);
 /** A lifeless thing in the accusative, not a person nor a name. */
@@ -115,7 +117,12 @@ function tellVerb(s: Said): number {
     if (!isImperative(token) || first?.mood !== 'impr' || isNegated(tokens, i) || hasLemma(token, MAKE)) continue;
     const toMe = isMe(tokens[i + 1]) || isMe(tokens[i - 1]) || (isMe(tokens[i + 2]) && !isIndicative(tokens[i + 1]));
     // "подскажи мне в пятницу позвонить бабушке", "дай знать …": told to the user, with what to do.
-    if (hasLemma(token, SHOW) && (toMe || isInfinitive(tokens[i + 1])) && tokens.slice(i + 1).some((t) => isInfinitive(t))) return i;
+    // Not "покажи мне, что нужно сделать завтра": a question word before the infinitive asks about the plan.
+    const infinitive = tokens.findIndex((t, j) => j > i && isInfinitive(t));
+    const asks = infinitive > i && tokens.slice(i + 1, infinitive).some((t) => hasLemma(t, QUESTION));
+    if (hasLemma(token, SHOW) && (toMe || isInfinitive(tokens[i + 1])) && infinitive > i && !asks) return i;
+    // "подскажи мне в пять, что пора на тренировку": a need told to the user, not "покажи мне, что у меня завтра".
+    if (hasLemma(token, TELL) && toMe && tokens.slice(i + 1).some((t, j) => /^(?:что|чтобы|чтоб)$/u.test(t.folded) && tokens[i + 2 + j]?.folded === 'пора')) return i;
     if (hasLemma(token, OTHER_WORK)) continue;
     // Said to the user: "свистни мне", "стукни меня", "позвони мне".
     if (toMe) return i;
@@ -169,5 +176,11 @@ export function reminderRequest(s: Said): ReminderRequest | null {
   if (keep >= 0) return { how: 'remind', rest: without(s, [keep, ...(isMe(tokens[keep + 1]) ? [keep + 1] : [])]) };
   const tell = tellVerb(s);
   if (tell >= 0) return { how: 'remind', rest: without(s, requestTokens(s, tell)) };
+  // "завтра в 8:00 будильник": a reminder named after its time, with nothing else said.
+  const words = tokens.flatMap((token, i) => (token.kind === 'punct' ? [] : [i]));
+  const last = kindOf(tokens[words.at(-1)!]);
+  if (verb < 0 && last?.kind === 'reminder' && words.length > 1 && words.slice(0, -1).every((i) => TIME_WORD(tokens[i]))) {
+    return { how: last.lemma === 'будильник' ? 'alarm' : last.lemma === 'таймер' ? 'timer' : 'remind', rest: without(s, [words.at(-1)!]) };
+  }
   return null;
 }

@@ -67,10 +67,17 @@ export interface KindAt {
 
 const KIND_LEMMAS = new Set(KIND_NOUNS.keys());
 
+function compoundPart(token: Token): string | undefined {
+  const reading = token.readings[0];
+  if (reading?.pos !== 'NOUN' || !reading.lemma.includes('-')) return undefined;
+  return reading.lemma.split('-').find((part) => KIND_LEMMAS.has(part));
+}
+
 /** Whether a token is a noun of what a command makes, and which. */
 export function kindOf(token: Token | undefined): { kind: Kind; lemma: string } | null {
   if (!isWordToken(token)) return null;
-  const lemma = lemmaIn(token, KIND_LEMMAS);
+  // "будильник-напоминание": a compound of two nouns is of the kind its first known part names.
+  const lemma = lemmaIn(token, KIND_LEMMAS) ?? compoundPart(token);
   if (!lemma) return null;
   // "дело" counts as a task only as a noun, not in "в чём дело"; "дела" as plans too.
   return { kind: KIND_NOUNS.get(lemma)!, lemma };
@@ -82,7 +89,7 @@ const ATTRIBUTE = (token: Token | undefined) =>
   (hasLemma(token, NEW) || hasLemma(token, NEED) || isMe(token) || token.folded === 'себе' || token.readings[0]?.pos === 'ADJF' || token.readings[0]?.pos === 'ADVB' || (token.readings[0]?.pos === 'PRCL' && token.folded !== 'не'));
 
 /** Words of a day or time between a verb and what it acts on: "добавь на завтра задачу …". */
-const TIME_WORD = (token: Token | undefined) =>
+export const TIME_WORD = (token: Token | undefined) =>
   !!token && (token.kind === 'number' || (isWordToken(token) && token.readings.some((r) => r.pos === 'PREP' || r.pos === 'ADVB' || r.pos === 'NUMR' || (r.pos === 'NOUN' && DAY_NOUNS.has(r.lemma)))));
 const DAY_NOUNS = new Set(['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье', 'утро', 'вечер', 'день', 'ночь', 'неделя', 'выходные', 'час', 'минута']);
 

@@ -25,6 +25,8 @@ const REACTIONS = lemmas(
 const ABOUT_YOU = lemmas('живой робот человек программа бот нейросеть искусственный интеллект настоящий тупой глупый слышать');
 /** Calling off what was asked, with nothing pending: "не надо", "отмена", "забей". */
 const CALL_OFF = lemmas('отмена забить неважно надо стоп хватит');
+/** What one parts until: "до завтра", "до встречи", "до понедельника". */
+const UNTIL = lemmas('завтра послезавтра утро вечер ночь понедельник вторник среда четверг пятница суббота воскресенье выходные неделя встреча связь свидание скорый');
 /** Words that only bind the others: pronouns of the two speakers, "всё", "вообще", "так". */
 const BINDING = lemmas('я ты вы мы весь все всё вообще так уж тоже тогда');
 
@@ -42,15 +44,35 @@ function parts(token: Token): string[] {
 
 /** An interjection and nothing else: "есть" is also a verb. */
 const isInterjection = (token: Token) => token.readings.length > 0 && token.readings.every((r) => r.pos === 'INTJ' || r.pos === 'PRCL') && token.readings[0]!.pos === 'INTJ';
-const isSocial = (token: Token) => hasLemma(token, SOCIAL) || isInterjection(token) || parts(token).some((part) => SOCIAL.has(part));
-const isBinding = (token: Token) => hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ', 'PREP', 'NPRO'].includes(token.readings[0]?.pos ?? '');
+/** Laughter however long it is typed: "ахах", "хахаха", "хехе", "хи-хи". */
+const isLaughter = (token: Token) => /^(?:[аэ]?х[аеи])(?:-?х[аеи])+х?$|^[аэ]?х[аеи]х$/u.test(token.folded);
+// The form itself is checked too: the dictionary may read a reaction as some other word ("ахах" as "ахи").
+const isSocial = (token: Token) =>
+  hasLemma(token, SOCIAL) || SOCIAL.has(token.folded) || isLaughter(token) || isInterjection(token) || parts(token).some((part) => SOCIAL.has(part));
+// A name binds too: "лена, привет", "спасибо, олег" are said to someone, asking nothing.
+const isBinding = (token: Token) =>
+  hasLemma(token, BINDING) || ['PRCL', 'CONJ', 'INTJ', 'PREP', 'NPRO'].includes(token.readings[0]?.pos ?? '') || token.readings.some((r) => r.isName && r.case === 'nomn');
 const has = (words: Token[], set: ReadonlySet<string>) => words.some((token) => hasLemma(token, set) || parts(token).some((part) => set.has(part)));
+
+const isYouSubject = (token: Token) => /^(?:ты|вы)$/u.test(token.folded);
+// The likeliest reading only: "мой" is also the imperative of "мыть".
+const isVerbal = (token: Token) => token.readings[0]?.pos === 'VERB' || token.readings[0]?.pos === 'INFN';
+/** A word that can say what someone is: a noun or a full adjective in the nominative. */
+const isNominal = (token: Token) => token.readings.some((r) => (r.pos === 'NOUN' || r.pos === 'ADJF' || r.pos === 'ADJS') && (r.case === 'nomn' || r.pos === 'ADJS') && !r.isName);
 
 /** What kind of small talk a text is, or null when it says something more. */
 export function smallTalkOf(s: Said): SmallTalk | null {
   if (s.tokens.some((token) => token.kind === 'number')) return null;
   const words = s.tokens.filter((token) => token.kind === 'word');
   if (!words.length || words.length > LONGEST) return null;
+  // "ты и шутник", "вы гений": the assistant named by a noun or an adjective, with no verb, is talk about it.
+  // A word that agrees with the noun after it is its attribute, not a verb: "ты мой герой".
+  const isAttribute = (i: number) => words[i]!.readings.some((r) => r.pos === 'ADJF' && r.case === 'nomn') && words[i + 1]?.readings[0]?.pos === 'NOUN';
+  // "до завтра", "до понедельника", "до вечера": parting till a time, not a day for something.
+  const until = new Set(words.filter((token, i) => words[i - 1]?.folded === 'до' && hasLemma(token, UNTIL)));
+  if (until.size && words.every((token) => until.has(token) || isSocial(token) || isBinding(token))) return 'farewell';
+  const isAboutYou = words.some(isYouSubject) && !words.some((token, i) => isVerbal(token) && !isAttribute(i)) && words.some(isNominal);
+  if (isAboutYou && words.every((token) => isSocial(token) || isBinding(token) || isNominal(token))) return 'about-you';
   if (!words.every((token) => isSocial(token) || isBinding(token)) || !words.some(isSocial)) return null;
   const time = has(words, TIMES);
   if (has(words, GREETING_WORDS) || (time && has(words, GOOD))) return 'greeting';

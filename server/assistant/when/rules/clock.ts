@@ -25,6 +25,8 @@ export const clockRule: Rule = {
     if (!pre && !said.isDigital && !part && !(said.hasUnit && said.hasMinutes)) return null;
     // "в 19 30": an hour past noon with its minutes apart can only be a time.
     if (said.isApart && (!pre || (!followsAsTime(text, end) && !(said.hour >= 13 && said.hour <= 23 && said.hasMinutes)))) return null;
+    // "три дня", "две ночи" with no preposition are how long ("в три дня" is when).
+    if (!pre && !said.hasMinutes && !said.isDigital && !said.hasUnit && /^(?:дня|ночи)$/u.test(groups.part ?? '')) return null;
     // "с" alone begins a range, read by its own rule; "с 10 утра" is still a start.
     if (pre === 'с' && !part && !said.isDigital) return null;
     // "на 2 часа", "на 2 ночи", "на 3 дня" are how long, not when ("на 7 утра" is when).
