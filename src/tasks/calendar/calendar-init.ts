@@ -13,7 +13,7 @@ import { baseCalendarOptions, DEADLINE_ROWS, MONTH_ROWS_NARROW, MONTH_ROWS_WIDE,
 import { calendarInputOf, type CalendarRecord, parseEventTime } from './calendar-records';
 import { calendarState, isNarrowWindow } from './calendar-state';
 import { closeDayList, dayTitle, openDayList } from './day-list';
-import { type EventRange, fetchCalendarEvents, setBeforeLoadHook } from './event-source';
+import { type EventRange, fetchCalendarEvents, monthRangeOf, preloadCalendarEvents, setBeforeLoadHook } from './event-source';
 import { cancelKeyboardMove, installKeyboardMoves, keyboardEventMounted } from './keyboard-move';
 import { limitDeadlineRow, limitMonthEvents, type MoreLinkInput } from './month-limit';
 import { sendEventMove } from './move-request';
@@ -276,6 +276,16 @@ function moreLinkMounted(event: EventApi, element: HTMLElement): void {
   element.setAttribute('aria-label', `Все задачи ${dayTitle(props.day)}: ещё ${props.hiddenCount}`);
 }
 
+/**
+ * A press of "Месяц" loads the month's events while the press is drawn: the month is then drawn
+ * and measured once, with them, instead of empty first and again when they come.
+ */
+function prepareMonth(calendar: Calendar, type: string): Promise<void> | undefined {
+  if (type !== VIEW_MONTH || isMonthView(calendar)) return undefined;
+  const range = monthRangeOf(calendar.getDate());
+  return range ? preloadCalendarEvents(range) : undefined;
+}
+
 /** The options of the calendar: the shared ones, the client's hooks, and the month's room for our link. */
 function calendarOptions(isNarrow: boolean): CalendarOptions {
   const base = baseCalendarOptions(isNarrow);
@@ -326,7 +336,7 @@ export function initCalendar(): boolean {
   calendarState.calendar = calendar;
   calendar.render();
   // The strip goes in with the grid, in the same frame, so nothing moves down after it.
-  createCustomViewButtons(calendar, grid, isNarrow);
+  createCustomViewButtons(calendar, grid, isNarrow, (type) => prepareMonth(calendar, type));
   nameHeaderArrows(grid);
   setupCalendarAgenda();
   calendarState.isReady = true;
