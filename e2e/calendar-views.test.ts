@@ -48,6 +48,26 @@ test('the strip switches views and follows the header’s navigation; the titles
   await expect(page.locator('#calendar .fc-timegrid-slot-label-cushion').last()).toHaveText('23');
 });
 
+test('a showing of the month loads its six weeks once, and the month shows their events', async ({ page, service }) => {
+  const id = seedTask(service, phoneOf(), { title: 'В конце месяца', startAt: at('2031-01-30', '10:00'), endAt: at('2031-01-30', '11:00') });
+  await openCalendar(page, service.url);
+  const loads: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/calendar/tasks') loads.push(url);
+  });
+  await stripButton(page, 'Месяц').click();
+  await expect(page.locator(`#calendar .fc-dayGridMonth-view .fc-event[data-task-id="${id}"]`)).toHaveText('В конце месяца');
+  // The grid's six weeks, from the Monday before 1 January.
+  expect(loads.map((url) => [url.searchParams.get('start'), url.searchParams.get('end')])).toEqual([['2030-12-30T00:00:00+03:00', '2031-02-10T00:00:00+03:00']]);
+  // Back to the week and to the month again: each showing loads afresh.
+  await stripButton(page, isNarrow(page) ? '3 дня' : 'Неделя').click();
+  await expect(page.locator('#calendar .fc-timeGridWeek-view, #calendar .fc-timeGridThreeDay-view')).toBeVisible();
+  await stripButton(page, 'Месяц').click();
+  await expect(page.locator(`#calendar .fc-dayGridMonth-view .fc-event[data-task-id="${id}"]`)).toBeVisible();
+  expect(loads.filter((url) => url.searchParams.get('start')!.startsWith('2030-12-30'))).toHaveLength(2);
+});
+
 test('events take the client’s looks, never the service’s colours, and show their titles as text', async ({ page, service }) => {
   const events = [
     { id: 1, title: 'Готово', start: '2031-01-15T10:00:00+03:00', end: '2031-01-15T11:00:00+03:00', backgroundColor: '#ff00ff', extendedProps: { status: 'completed', priority: 'HIGH' } },

@@ -147,6 +147,14 @@ export const MAX_STACK_WIDE = 3;
 const monthRows = (isNarrow: boolean) => (isNarrow ? MONTH_ROWS_NARROW : MONTH_ROWS_WIDE);
 const DAY_MS = 86_400_000;
 
+/** The inputs of the last load worked out ahead, kept for when the grid asks for them. */
+const inputsAhead = { records: null as CalendarRecord[] | null, isNarrow: false, inputs: [] as Array<CalendarRecord | MoreLinkInput> };
+
+function inputsOf(records: CalendarRecord[], range: EventRange, isNarrow: boolean): Array<CalendarRecord | MoreLinkInput> {
+  if (inputsAhead.records !== records || inputsAhead.isNarrow !== isNarrow) Object.assign(inputsAhead, { records, isNarrow, inputs: calendarInputs(records, range, isNarrow) });
+  return inputsAhead.inputs;
+}
+
 /** What the component draws of a load: deadlines on their days, and only the rows of a day that show. */
 export function calendarInputs(records: CalendarRecord[], range: EventRange, isNarrow: boolean): Array<CalendarRecord | MoreLinkInput> {
   const inputs = records.map(calendarInputOf);
@@ -230,7 +238,7 @@ function calendarHooks(isNarrow: boolean): CalendarOptions {
       void fetchCalendarEvents(
         range,
         (records) => {
-          onEvents(calendarInputs(records, range, isNarrow) as EventInput[]);
+          onEvents(inputsOf(records, range, isNarrow) as EventInput[]);
           if (calendarState.calendar) revealSmallHours(calendarState.calendar, records, range);
         },
         onFailure,
@@ -283,7 +291,11 @@ function moreLinkMounted(event: EventApi, element: HTMLElement): void {
 function prepareMonth(calendar: Calendar, type: string): Promise<void> | undefined {
   if (type !== VIEW_MONTH || isMonthView(calendar)) return undefined;
   const range = monthRangeOf(calendar.getDate());
-  return range ? preloadCalendarEvents(range) : undefined;
+  if (!range) return undefined;
+  // What the grid is handed is worked out as the reply comes, often while the press is drawn.
+  return preloadCalendarEvents(range).then((records) => {
+    if (records) inputsOf(records, range, calendarState.isNarrow);
+  });
 }
 
 /** The options of the calendar: the shared ones, the client's hooks, and the month's room for our link. */

@@ -16,12 +16,12 @@ export interface EventRange {
 
 type Reply = Awaited<ReturnType<typeof loadCalendarEvents>>;
 
-/** A load started before the calendar asked for its range; `reply` once it has come. */
+/** A load started before the calendar asked for its range; what it gave once it has come. */
 interface Preload {
   start: number;
   end: number;
-  pending: Promise<Reply>;
-  reply?: Reply;
+  pending: Promise<CalendarRecord[] | Error>;
+  result?: CalendarRecord[] | Error;
 }
 
 /** Runs before each load is handed over (the keyboard move lets go of a lifted event); the one preload. */
@@ -31,18 +31,34 @@ export function setBeforeLoadHook(hook: () => void): void {
   sourceHooks.beforeLoad = hook;
 }
 
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+/** The records of a range with their looks, or why there are none. */
+const loadRecords = (range: EventRange) => loadCalendarEvents(range).then(readReply, asError);
+
+function readReply({ ok, status, body: data }: Reply): CalendarRecord[] | Error {
+  try {
+    // An error status is a failure whatever its body says.
+    if (!ok) return new Error(`HTTP ${status}`);
+    if (data.success !== true || !Array.isArray(data.events)) return new Error('Ошибка загрузки');
+    return prepareCalendarRecords(data.events);
+  } catch (error) {
+    return asError(error);
+  }
+}
+
 /**
  * Starts loading a range the calendar is about to ask for (the month a press of "Месяц" is
- * going to show), so that the view is drawn once, with its events. Settles when the reply has
- * come, failed or not.
+ * going to show), so that the view is drawn once, with its events. Gives the records once they
+ * have come, or null for a failure (which the calendar is told when it asks).
  */
-export function preloadCalendarEvents(range: EventRange): Promise<void> {
-  const preload: Preload = { start: range.start.getTime(), end: range.end.getTime(), pending: loadCalendarEvents(range) };
+export function preloadCalendarEvents(range: EventRange): Promise<CalendarRecord[] | null> {
+  const preload: Preload = { start: range.start.getTime(), end: range.end.getTime(), pending: loadRecords(range) };
   sourceHooks.preload = preload;
-  return preload.pending.then(
-    (reply) => void (preload.reply = reply),
-    () => undefined,
-  );
+  return preload.pending.then((result) => {
+    preload.result = result;
+    return result instanceof Error ? null : result;
+  });
 }
 
 /**
@@ -65,23 +81,12 @@ function takePreload(range: EventRange): Preload | null {
   return preload && preload.start === range.start.getTime() && preload.end === range.end.getTime() ? preload : null;
 }
 
-function handOver(reply: Reply, range: EventRange, onEvents: (records: CalendarRecord[]) => void, onFailure: (error: Error) => void): void {
-  let records: CalendarRecord[];
-  try {
-    const { ok, status, body: data } = reply;
-    // An error status is a failure whatever its body says.
-    if (!ok) return onFailure(new Error(`HTTP ${status}`));
-    if (data.success !== true || !Array.isArray(data.events)) return onFailure(new Error('Ошибка загрузки'));
-    records = prepareCalendarRecords(data.events);
-  } catch (error) {
-    return onFailure(error instanceof Error ? error : new Error(String(error)));
-  }
+function handOver(result: CalendarRecord[] | Error, range: EventRange, onEvents: (records: CalendarRecord[]) => void, onFailure: (error: Error) => void): void {
+  if (result instanceof Error) return onFailure(result);
   sourceHooks.beforeLoad();
-  renderCalendarAgenda(records, range.start, range.end);
-  onEvents(records);
+  renderCalendarAgenda(result, range.start, range.end);
+  onEvents(result);
 }
-
-const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 /**
  * Loads the events of a range, gives them their looks, rebuilds the agenda and hands them to
@@ -94,12 +99,9 @@ export function fetchCalendarEvents(
   onFailure: (error: Error) => void,
 ): Promise<void> {
   const preload = takePreload(range);
-  if (preload?.reply) {
-    handOver(preload.reply, range, onEvents, onFailure);
+  if (preload?.result) {
+    handOver(preload.result, range, onEvents, onFailure);
     return Promise.resolve();
   }
-  return (preload?.pending ?? loadCalendarEvents(range)).then(
-    (reply) => handOver(reply, range, onEvents, onFailure),
-    (error: unknown) => onFailure(asError(error)),
-  );
+  return (preload?.pending ?? loadRecords(range)).then((result) => handOver(result, range, onEvents, onFailure));
 }
