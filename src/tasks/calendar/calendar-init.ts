@@ -13,7 +13,7 @@ import { baseCalendarOptions, DEADLINE_ROWS, MONTH_ROWS_NARROW, MONTH_ROWS_WIDE,
 import { calendarInputOf, type CalendarRecord, parseEventTime } from './calendar-records';
 import { calendarState, isNarrowWindow } from './calendar-state';
 import { closeDayList, dayTitle, openDayList } from './day-list';
-import { type EventRange, fetchCalendarEvents, monthRangeOf, preloadCalendarEvents, setBeforeLoadHook } from './event-source';
+import { type EventRange, fetchCalendarEvents, setBeforeLoadHook } from './event-source';
 import { cancelKeyboardMove, installKeyboardMoves, keyboardEventMounted } from './keyboard-move';
 import { limitDeadlineRow, limitMonthEvents, type MoreLinkInput } from './month-limit';
 import { sendEventMove } from './move-request';
@@ -147,14 +147,6 @@ export const MAX_STACK_WIDE = 3;
 const monthRows = (isNarrow: boolean) => (isNarrow ? MONTH_ROWS_NARROW : MONTH_ROWS_WIDE);
 const DAY_MS = 86_400_000;
 
-/** The inputs of the last load worked out ahead, kept for when the grid asks for them. */
-const inputsAhead = { records: null as CalendarRecord[] | null, isNarrow: false, inputs: [] as Array<CalendarRecord | MoreLinkInput> };
-
-function inputsOf(records: CalendarRecord[], range: EventRange, isNarrow: boolean): Array<CalendarRecord | MoreLinkInput> {
-  if (inputsAhead.records !== records || inputsAhead.isNarrow !== isNarrow) Object.assign(inputsAhead, { records, isNarrow, inputs: calendarInputs(records, range, isNarrow) });
-  return inputsAhead.inputs;
-}
-
 /** What the component draws of a load: deadlines on their days, and only the rows of a day that show. */
 export function calendarInputs(records: CalendarRecord[], range: EventRange, isNarrow: boolean): Array<CalendarRecord | MoreLinkInput> {
   const inputs = records.map(calendarInputOf);
@@ -238,7 +230,7 @@ function calendarHooks(isNarrow: boolean): CalendarOptions {
       void fetchCalendarEvents(
         range,
         (records) => {
-          onEvents(inputsOf(records, range, isNarrow) as EventInput[]);
+          onEvents(calendarInputs(records, range, isNarrow) as EventInput[]);
           if (calendarState.calendar) revealSmallHours(calendarState.calendar, records, range);
         },
         onFailure,
@@ -282,20 +274,6 @@ function moreLinkMounted(event: EventApi, element: HTMLElement): void {
   element.setAttribute('role', 'button');
   element.setAttribute('aria-haspopup', 'dialog');
   element.setAttribute('aria-label', `Все задачи ${dayTitle(props.day)}: ещё ${props.hiddenCount}`);
-}
-
-/**
- * A press of "Месяц" loads the month's events while the press is drawn: the month is then drawn
- * and measured once, with them, instead of empty first and again when they come.
- */
-function prepareMonth(calendar: Calendar, type: string): Promise<void> | undefined {
-  if (type !== VIEW_MONTH || isMonthView(calendar)) return undefined;
-  const range = monthRangeOf(calendar.getDate());
-  if (!range) return undefined;
-  // What the grid is handed is worked out as the reply comes, often while the press is drawn.
-  return preloadCalendarEvents(range).then((records) => {
-    if (records) inputsOf(records, range, calendarState.isNarrow);
-  });
 }
 
 /** The options of the calendar: the shared ones, the client's hooks, and the month's room for our link. */
@@ -348,7 +326,7 @@ export function initCalendar(): boolean {
   calendarState.calendar = calendar;
   calendar.render();
   // The strip goes in with the grid, in the same frame, so nothing moves down after it.
-  createCustomViewButtons(calendar, grid, isNarrow, (type) => prepareMonth(calendar, type));
+  createCustomViewButtons(calendar, grid, isNarrow);
   nameHeaderArrows(grid);
   setupCalendarAgenda();
   calendarState.isReady = true;

@@ -1,7 +1,7 @@
 import type { Calendar } from '@fullcalendar/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el } from '../../shared';
-import { createCustomViewButtons, VIEW_DAY, VIEW_MONTH, VIEW_WAIT_MS, VIEW_WEEK } from './view-strip';
+import { createCustomViewButtons, VIEW_DAY, VIEW_MONTH, VIEW_WEEK } from './view-strip';
 
 /** Just what the strip asks of the component. */
 function fakeCalendar() {
@@ -48,29 +48,5 @@ describe('the view strip', () => {
     createCustomViewButtons(calendar as unknown as Calendar, grid, false);
     await vi.advanceTimersByTimeAsync(50);
     expect(calendar.changeView).not.toHaveBeenCalled();
-  });
-
-  it('a view being got ready is drawn when it is, or after a while without it', async () => {
-    const calendar = fakeCalendar();
-    let ready = () => {};
-    const prepare = vi.fn((type: string) => (type === VIEW_MONTH ? new Promise<void>((done) => (ready = done)) : undefined));
-    createCustomViewButtons(calendar as unknown as Calendar, document.getElementById('calendar')!, false, prepare);
-    press('Месяц');
-    await vi.advanceTimersByTimeAsync(50);
-    expect(calendar.changeView).not.toHaveBeenCalled();
-    ready();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calendar.changeView.mock.calls).toEqual([[VIEW_MONTH]]);
-    // One that never comes holds the view back no longer than the wait.
-    press('Неделя');
-    await vi.advanceTimersByTimeAsync(50);
-    expect(calendar.view.type).toBe(VIEW_WEEK);
-    calendar.changeView.mockClear();
-    press('Месяц');
-    await vi.advanceTimersByTimeAsync(VIEW_WAIT_MS - 100);
-    expect(calendar.changeView).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(calendar.changeView.mock.calls).toEqual([[VIEW_MONTH]]);
-    expect(prepare.mock.calls.map(([type]) => type)).toEqual([VIEW_MONTH, VIEW_WEEK, VIEW_MONTH]);
   });
 });

@@ -24,18 +24,10 @@ const STRIP_CLASS = 'calendar-view-strip';
 const strip = { presses: 0 };
 
 /** After the frame now due has been drawn; a hidden page draws none. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((done) => {
-    if (document.visibilityState === 'hidden') setTimeout(done, 0);
-    else requestAnimationFrame(() => setTimeout(done, 0));
-  });
+function afterNextFrame(run: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
-
-/** How long a view waits for what it is to show before it is drawn without it. */
-export const VIEW_WAIT_MS = 1000;
-
-/** Starts getting ready to show a view (its events); settles when they have come. */
-export type PrepareView = (type: string) => Promise<void> | undefined;
 
 /**
  * Switches the view. Between the month and a time grid the events on screen are let go first:
@@ -67,7 +59,7 @@ export function updateActiveViewButton(viewType: string, root: ParentNode = docu
 }
 
 /** Builds the strip directly below the calendar's header; a strip built before is replaced. */
-export function createCustomViewButtons(calendar: Calendar, calendarEl: HTMLElement, isNarrow: boolean, prepare?: PrepareView): void {
+export function createCustomViewButtons(calendar: Calendar, calendarEl: HTMLElement, isNarrow: boolean): void {
   const header = calendarEl.querySelector('.fc-header-toolbar');
   if (!header) return;
   calendarEl.querySelector(`.${STRIP_CLASS}`)?.remove();
@@ -80,12 +72,9 @@ export function createCustomViewButtons(calendar: Calendar, calendarEl: HTMLElem
     button.addEventListener('click', () => {
       updateActiveViewButton(type, calendarEl);
       // The press shows on the strip in its own frame; the component draws and measures the
-      // new view in one long go, which then comes in the frame after, with its events once they
-      // have come (or after a while without them). The last press wins.
+      // new view in one long go, which then comes in the frame after. The last press wins.
       const press = ++strip.presses;
-      const ready = prepare?.(type);
-      const waited = ready ? Promise.race([ready, new Promise<void>((done) => setTimeout(done, VIEW_WAIT_MS))]) : undefined;
-      void Promise.all([afterNextFrame(), waited]).then(() => {
+      afterNextFrame(() => {
         if (press === strip.presses && button.isConnected) showView(calendar, type);
       });
     });
