@@ -269,6 +269,6 @@ export const contactLookupCommand: Command = (context, text) => {
   if ('ask' in contact) {
     return { response: `Контакта «${escapeMarkdown(person.name)}» нет. Добавить его можно так: «Добавь контакт ${escapeMarkdown(person.name)} +7 912 345-67-89».`, isLookup: true };
   }
-  const lines = isNew && contact.notes ? [...details(contact), `📝 ${escapeMarkdown(contact.notes)}`] : details(contact);
+  const lines = details(contact);
   return { response: [`👤 **${escapeMarkdown(contact.name)}**`, '', ...(lines.length ? lines : ['Ни телефона, ни почты у этого контакта пока нет.'])].join('\n'), isLookup: true };
 };

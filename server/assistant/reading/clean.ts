@@ -140,6 +140,14 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     i++;
     while (drop.has(i)) i++;
   }
+  // "…, хорошо?", "…, ладно": a tag asking for assent after the command, set apart by a comma.
+  let last = tokens.length - 1;
+  while (last > 0 && tokens[last]!.kind === 'punct' && /[?!.]/u.test(tokens[last]!.text)) last--;
+  if (last > 1 && hasLemma(tokens[last], ASSENT) && tokens[last - 1]?.text === ',' && tokens.slice(0, last - 1).some((t, j) => isWord(t) && !drop.has(j))) {
+    drop.add(last);
+    drop.add(last - 1);
+    isAsked = true;
+  }
   const spans: Array<[number, number]> = [];
   for (const i of [...drop].sort((a, b) => a - b)) {
     const token = tokens[i]!;
@@ -174,6 +182,9 @@ function modalLength(tokens: Token[], i: number): number {
   if (tokens[i + n]?.folded === 'бы') n++;
   if (/^(?:ты|вы)$/u.test(tokens[i + n]?.folded ?? '')) n++;
   if (tokens[i + n]?.text === ',') n++;
+  // "можешь мне напомнить": the user named before the verb stays with the verb.
+  const m = tokens[i + n]?.folded === 'мне' || tokens[i + n]?.folded === 'меня' ? 1 : 0;
+  if (m && isInfinitive(tokens[i + n + 1])) return n;
   // "можешь завтра в девять напомнить …": the day and time may come before the verb.
   for (let k = n; k < n + 6 && tokens[i + k]; k++) {
     if (isInfinitive(tokens[i + k])) return n;
