@@ -23,6 +23,8 @@ const ENTRUSTING: Array<[ReadonlySet<string>, Case[]]> = [
   [new Set(['передать']), ['datv']],
   [new Set(['попросить']), ['accs', 'gent']],
 ];
+/** Verbs of giving that always have someone to give to: the task is not the user's own. */
+const MUST_GIVE_TO = new Set(['передать', 'поручить', 'выдать']);
 /** Verbs said after the one who gets the task: "Лене поручи …". */
 const GIVE_AFTER = new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']);
 
@@ -69,6 +71,14 @@ function giving(s: Said): Giving | null {
     }
     const before = personAt(tokens, verb + 1, ['datv']);
     if (before && isTaskNoun(s, before.to + 1)) return { person: before, rest: without(s, range(verb, before.to + 1)) };
+    // "передай задачу купить картриджи Диме": a verb that must have a recipient finds them said last.
+    if (isTaskNoun(s, noun) && hasLemma(tokens[verb], MUST_GIVE_TO)) {
+      const words = tokens.flatMap((t, i) => (t.kind === 'punct' ? [] : [i]));
+      for (const from of words.slice(-2)) {
+        const last = personAt(tokens, from, ['datv']);
+        if (last?.isNamed && last.to === words.at(-1) && from > noun + 1) return { person: last, rest: without(s, [...range(verb, noun), ...range(last.from, last.to)]) };
+      }
+    }
     // "назначь Игорю починить кран": what they are to do, right after them.
     if (before && hasLemma(tokens[verb], PLAN) && isInfinitive(tokens[before.to + 1])) return cut(before);
   }

@@ -2,7 +2,7 @@
 // ("ну", "эээ", "короче", "как его"), courtesy anywhere ("пожалуйста"), and before the command
 // a greeting, thanks or assent, the assistant's name, "можешь …?". Dropped before the command
 // is read; what stays is the user's text as typed.
-import { analyse, hasLemma, isImperative, isInfinitive, isPos, type Token } from '../morphology/index.js';
+import { analyse, hasLemma, inflectReading, isImperative, isInfinitive, isPos, matchLetterCase, type Token } from '../morphology/index.js';
 import { ADDRESS, ASSENT, FILLERS, FILLER_PHRASES, POLITE, POLITE_PHRASES, VAGUE } from './words.js';
 
 const GREETING = /^(?:привет\p{L}*|здравствуй\p{L}*|здрасьте|хай|hello|hi|добр(?:ый|ое|ой|ого)\s+(?:день|дня|утро|утра|вечер|вечера))$/u;
@@ -94,9 +94,10 @@ function takenBack(tokens: Token[], at: number): number[] {
 }
 
 /** The spans of the words to drop, each with the comma after it when nothing stands before; and whether the command was put as "можешь …?". */
-function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAsked: boolean } {
+function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAsked: boolean; asked: number } {
   const drop = new Set<number>();
   let isAsked = false;
+  let asked = -1;
   const mark = (from: number, count: number) => {
     for (let i = from; i < from + count; i++) drop.add(i);
   };
@@ -133,8 +134,10 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     else if (/^(?:ты|вы)$/u.test(token.folded) && ((isImperative(nextWord(tokens, i, drop)) && !isAttribute(tokens, nextIndex(tokens, i, drop))) || isModalRequest(tokens, nextIndex(tokens, i, drop)))) drop.add(i);
     // "можешь напомнить …", "не могли бы вы создать …": a request put as a question.
     else if (isModalRequest(tokens, i)) {
-      mark(i, modalLength(tokens, i));
+      const length = modalLength(tokens, i);
+      mark(i, length);
       isAsked = true;
+      asked = tokens.findIndex((t, j) => j >= i + length && isInfinitive(t));
     }
     else break;
     i++;
@@ -163,7 +166,7 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     }
     spans.push([start, end]);
   }
-  return { spans, isAsked };
+  return { spans, isAsked, asked };
 }
 
 function nextIndex(tokens: Token[], i: number, drop: Set<number>): number {
@@ -205,11 +208,18 @@ const isTimeToken = (token: Token) =>
  */
 export function withoutFillers(said: string): string {
   let text = withoutSofteningKa(said);
-  const { spans, isAsked } = droppedSpans(analyse(text));
+  const tokens = analyse(text);
+  const { spans, isAsked, asked } = droppedSpans(tokens);
   if (!spans.length) return text;
   if (isAsked) text = text.replace(/\s*\?\s*$/u, '');
+  const cuts: Array<[number, number, string]> = spans.map(([start, end]) => [start, end, ' ']);
+  // "можешь попросить Лену …" is "попроси Лену …": the verb asked for, as the command it is.
+  const verb = tokens[asked];
+  const reading = verb?.readings.find((r) => r.pos === 'INFN');
+  const command = reading && inflectReading(reading, ['impr', 'excl']);
+  if (verb && command) cuts.push([verb.start, verb.end, matchLetterCase(command, verb.text)]);
   let out = text;
-  for (const [start, end] of [...spans].reverse()) out = `${out.slice(0, start)} ${out.slice(end)}`;
+  for (const [start, end, put] of cuts.sort((a, b) => b[0] - a[0])) out = `${out.slice(0, start)}${put}${out.slice(end)}`;
   return out
     .replace(/[ \t]+/g, ' ')
     .replace(/\s+([,.;:!?])/g, '$1')
