@@ -91,6 +91,9 @@ export const implicitTaskCommand: Command = (context, text) => {
   if (first.folded === 'у' && isMe(words[1]) && !isTimed) return null;
   const priority = findPriority(rest);
   let title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^у\s+меня\s+(?:(?:будет|есть)\s+)?/iu, ''));
+  // "в субботу буду на турбазе": the user's own future, with a day, is a plan; "будет снег" is not.
+  const willBe = said(title).tokens.findIndex((t) => t.readings[0]?.lemma === 'быть' && t.readings[0].person === '1per' && t.readings[0].tense === 'futr');
+  if (isTimed && willBe >= 0 && !needs.length) title = capitalize(without(said(title), [willBe]));
   // "через пару дней надо …": the need stands after a time the loop above does not step over.
   const needsAfterTime = needs.length ? [] : needTokens(said(title));
   if (needsAfterTime.length) title = capitalize(without(said(title), needsAfterTime));
