@@ -217,7 +217,13 @@ export function withoutFillers(said: string): string {
   const verb = tokens[asked];
   const reading = verb?.readings.find((r) => r.pos === 'INFN');
   const command = reading && inflectReading(reading, ['impr', 'excl']);
-  if (verb && command) cuts.push([verb.start, verb.end, matchLetterCase(command, verb.text)]);
+  if (verb && command) {
+    // "можешь меня разбудить" is "разбуди меня": the user goes after the verb, where commands read it.
+    const me = tokens[asked - 1];
+    const isMeBefore = me && /^(?:мне|меня)$/u.test(me.folded) && !spans.some(([start]) => start === me.start);
+    if (isMeBefore) cuts.push([me.start, me.end, ' ']);
+    cuts.push([verb.start, verb.end, matchLetterCase(command, verb.text) + (isMeBefore ? ` ${me.folded}` : '')]);
+  }
   let out = text;
   for (const [start, end, put] of cuts.sort((a, b) => b[0] - a[0])) out = `${out.slice(0, start)}${put}${out.slice(end)}`;
   return out

@@ -64,7 +64,7 @@ function requestTokens(s: Said, i: number): number[] {
       // "я тут подумал, что было бы неплохо, если бы ты мне напомнила …": a clause that only
       // leads up to the request, with no thing, person or time of its own.
       const before = tokens.slice(0, j + 1);
-      const isLead = before.some((t) => /^(?:бы|что|если|чтобы|чтоб)$/u.test(t.folded)) && before.some((t) => t.readings[0]?.pos === 'VERB') && before.every((t) => t.kind === 'punct' || (t.kind === 'word' && isLeadWord(t)));
+      const isLead = [...before, ...cut.map((k) => tokens[k]!)].some((t) => /^(?:бы|что|если|чтобы|чтоб)$/u.test(t.folded)) && before.some((t) => t.readings[0]?.pos === 'VERB') && before.every((t) => t.kind === 'punct' || (t.kind === 'word' && isLeadWord(t)));
       if (isLead) cut.push(...range(0, j));
       break;
     }
@@ -85,7 +85,8 @@ function remindVerb(s: Said): number {
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i]!;
     if (!hasLemma(token, REMIND) || !token.readings.some((r) => r.pos === 'VERB' || r.pos === 'INFN')) continue;
-    if (isNegated(tokens, i)) continue;
+    // "не напомнишь мне …?": a negated question asks politely; a negated command refuses.
+    if (isNegated(tokens, i) && !(token.readings.some((r) => r.lemma === 'напомнить' && r.person === '2per') && /\?\s*$/u.test(s.text))) continue;
     // "(нужно) напомнить маме про лекарства": someone else is to be reminded, by the user.
     const isToldToAssistant = isImperative(token) || token.readings.some((r) => r.pos === 'VERB' && (r.person === '2per' || r.tense === 'past'));
     const next = tokens[i + 1];
