@@ -200,7 +200,7 @@ const isModalRequest = (tokens: Token[], i: number) => modalLength(tokens, i) > 
 
 /** A word of a day or time: a number, a preposition, an adverb ("завтра"), a numeral, a word for a part of the day. */
 const isTimeToken = (token: Token) =>
-  token.kind === 'number' || (token.kind === 'punct' && token.text === ':') || token.readings.some((r) => ['PREP', 'ADVB', 'NUMR'].includes(r.pos) || (r.pos === 'NOUN' && /^(?:утро|вечер|день|ночь|час|минута|понедельник|вторник|среда|четверг|пятница|суббота|воскресенье)$/u.test(r.lemma)));
+  token.kind === 'number' || (token.kind === 'punct' && token.text === ':') || token.readings.some((r) => ['PREP', 'ADVB', 'NUMR'].includes(r.pos) || (r.pos === 'NOUN' && /^(?:утро|вечер|день|ночь|час|минута|обед|полдень|полночь|неделя|выходные|понедельник|вторник|среда|четверг|пятница|суббота|воскресенье)$/u.test(r.lemma)));
 
 /**
  * The command without the words around it that carry nothing, as the user typed the rest; a
