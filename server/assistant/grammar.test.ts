@@ -52,6 +52,19 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['поменять резину на зимнюю', 'none', 'Поменять резину на зимнюю'],
     ['эй напомни-ка в 16:40 забрать справку', 'remind 2026-12-23 16:40', 'Забрать справку'],
     ['сдать книги в библиотеку надо', 'none', 'Сдать книги в библиотеку'],
+    // A request put as a question, with the user said before the verb asked for, or a tag after it.
+    ['а ты можешь мне напомнить послезавтра вечерком позвонить бабушке', 'remind 2026-12-25 19:00', 'Позвонить бабушке'],
+    ['ты можешь меня разбудить завтра в 7', 'remind 2026-12-24 07:00', 'Подъём'],
+    ['напомнишь мне завтра в девять утра про вебинар, хорошо?', 'remind 2026-12-24 09:00', 'Про вебинар'],
+    ['не напомнишь мне завтра в 9 утра про встречу?', 'remind 2026-12-24 09:00', 'Про встречу'],
+    ['я тут подумал, что было бы неплохо, если бы ты мне напомнила в 16:30 забрать сына', 'remind 2026-12-23 16:30', 'Забрать сына'],
+    ['я хотел попросить, чтобы ты мне напомнил в 18:00 про обед', 'remind 2026-12-23 18:00', 'Про обед'],
+    ['напомни мне часика в три про посылку', 'remind 2026-12-23 15:00', 'Про посылку'],
+    ['слушай, а не мог бы ты завтра к обеду напомнить мне про документы', 'remind 2026-12-24 13:00', 'Про документы'],
+    // A need said after a time, and words that only stress it.
+    ['через пару дней надо съездить на дачу', 'due 2026-12-25', 'Съездить на дачу'],
+    ['нужно бы наконец разобрать почту', 'none', 'Разобрать почту'],
+    ['в субботу буду на даче', 'due 2026-12-26', 'На даче'],
   ])('%s', (text, planned, title) => {
     const { made, reply } = say(zone, text);
     if (!title) return expect(reply.action?.type).toBe('note_created');
@@ -73,6 +86,9 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['a verb of command alone', 'удали'],
     ['a reminder of a plan question', 'напомни, что у меня завтра'],
     ['a question about the plan after a verb of showing', 'покажи мне, что нужно сделать завтра'],
+    ['a reminder refused', 'не напоминай мне больше про спортзал'],
+    ['a reminder refused with a need', 'не надо мне напоминать про уборку'],
+    ['how the user feels today', 'у меня сегодня плохое настроение'],
   ])('makes nothing of %s', (_, text) => {
     const { tasks, reply } = say(zone, text);
     expect(tasks).toEqual([]);
@@ -102,11 +118,26 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['внеси в телефонную книгу кирилла борисова плюс семь девятьсот двенадцать пятьсот пять пять пять ноль один', { name: 'Кирилл Борисов', phone: '79125055501', email: '' }],
     ['в заметки: пароль от вайфая 1234', null],
     ['добавь контакт Ольгу Белову почта olga собака bk точка ru', { name: 'Ольга Белова', phone: '', email: 'olga@bk.ru' }],
+    // A patronymic stays one in the nominative; a word of the detail is no part of the name.
+    ['добавь контакт Иван Сергеевич Кузнецов, телефон 8 912 345 67 89', { name: 'Иван Сергеевич Кузнецов', phone: '79123456789', email: '' }],
+    ['будь любезен, запиши контакт Нина Петровна 89123334455', { name: 'Нина Петровна', phone: '79123334455', email: '' }],
+    ['сохрани контакт Марины Викторовны, её номер 89025554433', { name: 'Марина Викторовна', phone: '79025554433', email: '' }],
+    ['новый контакт Павел, почта pavel нижнее подчеркивание 92 собака mail точка ru', { name: 'Павел', phone: '', email: 'pavel_92@mail.ru' }],
+    ['добавь контакт Роман Белов, рабочий телефон 8 343 222 11 00', { name: 'Роман Белов', phone: '73432221100', email: '' }],
   ])('makes what its head noun names: %s', (text, contact) => {
     const { reply } = say(zone, text);
     if (!contact) return expect(reply.action?.type).toBe('note_created');
     expect(reply.action?.type).toBe('contact_created');
     expect(rows(zone)).toEqual([contact]);
+  });
+
+  it('keeps an extension said after a phone in the notes of a new contact, and tells it back on an update', () => {
+    const made = say(zone, 'сохрани контакт Алексей, телефон 8 800 555 35 35 добавочный 12');
+    expect(db().prepare('SELECT name, phone, notes FROM contacts WHERE user_id = ?').all(userIn(zone).id)).toEqual([{ name: 'Алексей', phone: '78005553535', notes: 'Добавочный 12' }]);
+    expect(made.reply.response).toContain('📝 Добавочный 12');
+    const changed = say(zone, 'поменяй номер Алексея на 8 343 222 11 00 доб. 204');
+    expect(changed.reply.action?.type).toBe('contact_updated');
+    expect(changed.reply.response.endsWith('«доб\\. 204» я не понял.')).toBe(true);
   });
 
   it('asks about a contact that does not exist, and makes none', () => {
@@ -129,6 +160,8 @@ describe.each(ZONES)('what a command asks for, read from its grammar, in %s', (z
     ['лена, подпиши акты, пожалуйста', 'Лена Смирнова', 'Подписать акты'],
     ['назначь кате проверить счета', 'Катя Орлова', 'Проверить счета'],
     ['катя, позвони в банк', 'Катя Орлова', 'Позвонить в банк'],
+    ['не могли бы вы попросить Лену проверить счета', 'Лена Смирнова', 'Проверить счета'],
+    ['передай задачу купить картриджи Кате', 'Катя Орлова', 'Купить картриджи'],
   ])('gives a task to the one named in its case: %s', (text, assignee, title) => {
     contacts(zone);
     const { tasks } = say(zone, text);
@@ -206,6 +239,10 @@ describe.each(ZONES)('what is not a command, in %s', (zone) => {
     ['a task for a contact there is not', 'назначь на серёжу заказать пиццу', /^Контакта «Сер[её]жа» нет/],
     ['a task for a contact with no account', 'назначь игорю починить кран', /^У контакта «Игорь Петров» нет аккаунта/],
     ['a task named by a pronoun', 'перенеси её', /^О какой задаче речь\?/],
+    ['a task to pass on with no one to pass it to', 'передай задачу купить картриджи', /^Кому передать задачу\?/],
+    ['a dative that may be whom to call', 'передай задачу позвонить Лене', /^Кому передать задачу\?/],
+    ['a task passed to a contact there is not', 'передай задачу купить картриджи Диме', /^Контакта «Дима» нет/],
+    ['a reminder refused with nothing named', 'не надо напоминать', /^Какое напоминание отменить\?/],
   ])('asks about %s and makes nothing', (_, text, question) => {
     contacts(zone);
     const { tasks, reply } = say(zone, text);

@@ -6,10 +6,10 @@ import { contactCommand, contactLookupCommand } from './commands/contact.js';
 import { delegateCommand } from './commands/delegate.js';
 import { unsupportedCommand } from './commands/unsupported.js';
 import { bareCommand, cannotDo, notMyQuestion, notUnderstood, smallTalkCommand } from './commands/help.js';
-import { isImperative } from './morphology/index.js';
+import { hasLemma, isImperative } from './morphology/index.js';
 import { commandVerb, isQuestionText, said } from './reading/said.js';
 import { isSaidOfSelf } from './reading/small-talk.js';
-import { QUESTION } from './reading/words.js';
+import { NEED, QUESTION, REMIND } from './reading/words.js';
 import { implicitTaskCommand } from './commands/implicit-task.js';
 import { noteCommand, plainNoteCommand } from './commands/note.js';
 import { notesListCommand } from './commands/notes-list.js';
@@ -69,6 +69,26 @@ export interface CommandOptions {
   isTaskByDefault?: boolean;
 }
 
+/**
+ * "не напоминай мне про …", "не надо напоминать": a verb of reminding under a negation asks for
+ * no reminder, whatever else is said; read as a task it would make the very thing refused.
+ */
+function isRemindingRefused(text: string): boolean {
+  const { tokens } = said(text);
+  return tokens.some((token, i) => {
+    if (!hasLemma(token, REMIND)) return false;
+    const before = tokens[i - 1];
+    // "не напомнишь мне …?", "не напомните ли …": a polite request put as a negated question.
+    const isPoliteAsk = token.readings.some((r) => r.lemma === 'напомнить') && (text.includes('?') || tokens[i + 1]?.folded === 'ли');
+    if (before?.folded === 'не') return !isPoliteAsk;
+    // "не надо напоминать", "не нужно мне напоминать".
+    for (let j = i - 1; j >= Math.max(0, i - 3); j--) {
+      if (hasLemma(tokens[j], NEED) && tokens[j - 1]?.folded === 'не') return true;
+    }
+    return false;
+  });
+}
+
 /** Runs one command of the user against their data and answers it in Markdown. */
 export function runCommand(db: Db, user: UserRow, message: string, now: Date, options: CommandOptions = {}): AssistantReply {
   const timeZone = validTimeZone(user.timezone);
@@ -79,6 +99,7 @@ export function runCommand(db: Db, user: UserRow, message: string, now: Date, op
   if (spoken.minutes !== undefined) context.reminderMinutes = spoken.minutes;
   const bare = bareCommand(text);
   if (bare) return { response: bare };
+  if (isRemindingRefused(text)) return { response: 'Какое напоминание отменить? Напишите, например: «Отмени напоминание про спортзал».' };
   for (const command of COMMANDS) {
     const reply = command(context, text);
     if (reply) return { ...reply, isChargeable: reply.action !== undefined || reply.isLookup === true };

@@ -5,7 +5,7 @@
 // must exist, and one that does not is asked about, never made up.
 import { normalizePhone } from '../../accounts/index.js';
 import type { AssistantReply, Command, CommandContext } from '../command.js';
-import { contactsCalled, findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
+import { contactsCalled, createContact, findContactByName, insertContact, updateContactDetails, type ContactRow } from '../../contacts/index.js';
 import { hasLemma, isPos, type Case, type Token } from '../morphology/index.js';
 import { firstPerson, isRoleNoun, personAt, possessor, type Person } from '../reading/people.js';
 import { commandVerb, isMe, isQuestionText, kindNoun, kindOf, said, type Said } from '../reading/said.js';
@@ -58,20 +58,33 @@ function personName(words: string): string {
 interface Details {
   phone: string;
   email: string;
+  /** An extension said after the phone ("доб. 204"): no part of the number, kept in the contact's notes. */
+  extension: string;
   /** The text without the phone and the e-mail. */
   rest: string;
 }
 
+const EXTENSION = /^[\s,]*(?:доб(?:авочный)?|внутр(?:енний)?|вн)\.?\s*(\d{1,6})(?!\d)/iu;
+
 function detailsOf(text: string): Details {
-  const phoneText = PHONE.exec(text)?.[0];
+  const phoneMatch = PHONE.exec(text);
+  const phoneText = phoneMatch?.[0];
   const phone = phoneText ? (normalizePhone(phoneText) ?? phoneText.replace(/\D/g, '')) : '';
-  const email = EMAIL.exec(text)?.[0] ?? '';
-  return { phone, email, rest: text.replace(PHONE, ' ').replace(EMAIL, ' ') };
+  let rest = text;
+  let extension = '';
+  if (phoneMatch) {
+    const after = text.slice(phoneMatch.index + phoneMatch[0].length);
+    const ext = EXTENSION.exec(after);
+    extension = ext ? ext[1]! : '';
+    rest = `${text.slice(0, phoneMatch.index)} ${ext ? after.slice(ext[0].length) : after}`;
+  }
+  const email = EMAIL.exec(rest)?.[0] ?? '';
+  return { phone, email, extension, rest: rest.replace(EMAIL, ' ') };
 }
 
 function reply(contact: ContactRow, previous: ContactRow | undefined, unused: string[]): AssistantReply {
   const isNew = previous === undefined;
-  const lines = details(contact);
+  const lines = isNew && contact.notes ? [...details(contact), `📝 ${escapeMarkdown(contact.notes)}`] : details(contact);
   const verb = isNew ? 'добавлен' : 'обновлён';
   const note = unused.length ? ['', `«${escapeMarkdown(unused.join(' '))}» я не понял.`] : [];
   return {
@@ -106,22 +119,34 @@ function save(context: CommandContext, name: string, found: Details, unused: str
   if (!name) return { response: 'Как зовут человека? Напишите, например: «Добавь контакт Иван Петров +7 912 345-67-89».' };
   if (name.length > NAME_LENGTH) return { response: `Имя контакта слишком длинное: не больше ${NAME_LENGTH} знаков.` };
   const existing = findContactByName(context.db, context.user.id, name);
-  const contact = existing
-    ? updateContactDetails(context.db, existing.id, { phone: found.phone || existing.phone, email: found.email || existing.email }, context.now)
+  if (existing) return change(context, existing, found, unused);
+  const contact = found.extension
+    ? createContact(context.db, context.user.id, { name, phone: found.phone, email: found.email, organization: '', notes: `Добавочный ${found.extension}` }, context.now)
     : insertContact(context.db, context.user.id, { name, phone: found.phone, email: found.email }, context.now);
   return reply(contact, existing, unused);
 }
 
 function change(context: CommandContext, contact: ContactRow, found: Details, unused: string[]): AssistantReply {
   const updated = updateContactDetails(context.db, contact.id, { phone: found.phone || contact.phone, email: found.email || contact.email }, context.now);
-  return reply(updated, contact, unused);
+  // An update keeps the notes as they are, so the extension is told back rather than dropped unseen.
+  return reply(updated, contact, found.extension ? [...unused, `доб. ${found.extension}`] : unused);
 }
 
 /** The words of a name left in a text once the command's own words are gone. */
 function nameWords(s: Said, skip: Set<number>): Token[] {
   return s.tokens.filter(
-    (token, i) => !skip.has(i) && (token.kind === 'word' || token.kind === 'number') && !isDetailWord(token) && !isMe(token) && kindOf(token)?.kind !== 'detail',
+    (token, i) =>
+      !skip.has(i) && (token.kind === 'word' || token.kind === 'number') && !isDetailWord(token) && !isMe(token) && kindOf(token)?.kind !== 'detail' && !isOfDetail(s, i),
   );
+}
+
+/** "рабочий телефон", "личная почта": a word that agrees with the detail noun after it describes the detail, not the person. */
+function isOfDetail(s: Said, i: number): boolean {
+  const next = s.tokens[i + 1];
+  if (!next || kindOf(next)?.kind !== 'detail') return false;
+  const token = s.tokens[i]!;
+  if (token.readings.some((r) => r.isName || r.isSurname || r.isPatronymic)) return false;
+  return token.readings.some((r) => r.pos === 'ADJF' && next.readings.some((n) => n.pos === 'NOUN' && n.case === r.case && (n.gender === r.gender || r.number === 'plur')));
 }
 
 const SAVING_NOT = new Set([...SHOW, ...DELETE]);

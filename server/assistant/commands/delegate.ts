@@ -6,7 +6,7 @@
 import type { AssistantReply, Command, CommandContext } from '../command.js';
 import { contactsCalled, type ContactRow } from '../../contacts/index.js';
 import { findUserByPhone, normalizePhone } from '../../accounts/index.js';
-import { CANCEL, CHANGE, COMPLETE, DELETE, ENTRUST, KEEP, MOVE, PLAN, REMIND, SHOW, WAKE } from '../reading/words.js';
+import { CANCEL, CHANGE, COMPLETE, DELETE, ENTRUST, KEEP, MOVE, PLAN, REACH, REMIND, SHOW, WAKE } from '../reading/words.js';
 import { analyse, hasLemma, isImperative, isInfinitive, matchLetterCase, type Case, type Token } from '../morphology/index.js';
 import { personAt, type Person } from '../reading/people.js';
 import { commandVerb, kindOf, range, said, without, type Said } from '../reading/said.js';
@@ -23,6 +23,10 @@ const ENTRUSTING: Array<[ReadonlySet<string>, Case[]]> = [
   [new Set(['передать']), ['datv']],
   [new Set(['попросить']), ['accs', 'gent']],
 ];
+/** Verbs of giving that always have someone to give to: the task is not the user's own. */
+const MUST_GIVE_TO = new Set(['передать', 'поручить', 'выдать']);
+/** Verbs whose object is in the dative, so that a person right after them is theirs: "позвонить Лене". */
+const DATIVE_VERBS = new Set([...REACH, 'помочь', 'ответить', 'сообщить', 'купить', 'подарить', 'отдать', 'вернуть', 'показать', 'рассказать', 'объяснить', 'передать']);
 /** Verbs said after the one who gets the task: "Лене поручи …". */
 const GIVE_AFTER = new Set(['поручить', 'передать', 'дать', 'поставить', 'назначить']);
 
@@ -42,11 +46,13 @@ function infinitive(text: string): string {
   return text.slice(0, verb.start) + matchLetterCase(reading.lemma, verb.text) + text.slice(verb.end);
 }
 
-interface Giving {
-  person: Person;
-  /** What the task says, without the command and the person. */
-  rest: string;
-}
+type Giving =
+  | {
+      person: Person;
+      /** What the task says, without the command and the person. */
+      rest: string;
+    }
+  | { ask: string };
 
 const isTaskNoun = (s: Said, i: number) => kindOf(s.tokens[i])?.kind === 'task';
 
@@ -69,8 +75,25 @@ function giving(s: Said): Giving | null {
     }
     const before = personAt(tokens, verb + 1, ['datv']);
     if (before && isTaskNoun(s, before.to + 1)) return { person: before, rest: without(s, range(verb, before.to + 1)) };
+
     // "назначь Игорю починить кран": what they are to do, right after them.
     if (before && hasLemma(tokens[verb], PLAN) && isInfinitive(tokens[before.to + 1])) return cut(before);
+  }
+  // "передай задачу купить картриджи Диме": a verb that must have a recipient finds them said last.
+  if (verb >= 0 && hasLemma(tokens[verb], MUST_GIVE_TO) && isTaskNoun(s, verb + 1)) {
+    const noun = verb + 1;
+    const words = tokens.flatMap((t, i) => (t.kind === 'punct' ? [] : [i]));
+    for (const from of words.slice(-2)) {
+      const last = personAt(tokens, from, ['datv']);
+      if (!last?.isNamed || last.to !== words.at(-1) || from <= noun + 1) continue;
+      // "передай задачу позвонить Лене": the dative may be whom to call, not whom the task is for.
+      if (hasLemma(tokens[from - 1], DATIVE_VERBS)) {
+        const said = tokens.slice(last.from, last.to + 1).map((t) => t.text).join(' ');
+        return { ask: `Кому передать задачу? Напишите, например: «Передай ${escapeMarkdown(capitalize(said))} задачу …» или «Создай задачу …».` };
+      }
+      return { person: last, rest: without(s, [...range(verb, noun), ...range(last.from, last.to)]) };
+    }
+    return { ask: 'Кому передать задачу? Напишите, например: «Поручи Лене задачу подготовить отчёт».' };
   }
   for (const [lemmas, cases] of ENTRUSTING) {
     if (verb < 0 || !hasLemma(tokens[verb], lemmas)) continue;
@@ -178,5 +201,6 @@ function give(context: CommandContext, person: Person, rest: string): AssistantR
 
 export const delegateCommand: Command = (context, text) => {
   const found = giving(said(text));
-  return found ? give(context, found.person, found.rest) : null;
+  if (!found) return null;
+  return 'ask' in found ? { response: found.ask } : give(context, found.person, found.rest);
 };

@@ -16,7 +16,7 @@ import { namesTime, readWhen } from './read-when.js';
 /** A pronoun as the subject: "я устал", "он приедет", "это сложно". */
 const isSubject = (token: Token) => token.readings.some((r) => r.pos === 'NPRO' && r.case === 'nomn');
 /** Words that lead up to a need and are no part of what is to be done: "мне очень нужно бы …". */
-const LEAD = new Set(['я', 'мы', 'себя', 'очень', 'бы', 'же']);
+const LEAD = new Set(['я', 'мы', 'себя', 'очень', 'бы', 'же', 'наконец', 'обязательно', 'всё-таки', 'все-таки', 'таки']);
 
 /**
  * The tokens at the start that say a need ("надо", "мне нужно", "я хочу", "хорошо бы",
@@ -90,8 +90,14 @@ export const implicitTaskCommand: Command = (context, text) => {
   // "у меня завтра в 10 встреча" is a task, "у меня болит голова" is not.
   if (first.folded === 'у' && isMe(words[1]) && !isTimed) return null;
   const priority = findPriority(rest);
-  const title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^у\s+меня\s+(?:(?:будет|есть)\s+)?/iu, ''));
-  if (!needs.length) {
+  let title = capitalize(titleWithout(rest, priority.span ? [...when.spans, priority.span] : when.spans).replace(/^у\s+меня\s+(?:(?:будет|есть)\s+)?/iu, ''));
+  // "в субботу буду на турбазе": the user's own future, with a day, is a plan; "будет снег" is not.
+  const willBe = said(title).tokens.findIndex((t) => t.readings[0]?.lemma === 'быть' && t.readings[0].person === '1per' && t.readings[0].tense === 'futr');
+  if (isTimed && willBe >= 0 && !needs.length) title = capitalize(without(said(title), [willBe]));
+  // "через пару дней надо …": the need stands after a time the loop above does not step over.
+  const needsAfterTime = needs.length ? [] : needTokens(said(title));
+  if (needsAfterTime.length) title = capitalize(without(said(title), needsAfterTime));
+  if (!needs.length && !needsAfterTime.length) {
     const left = said(title).tokens.filter((t) => t.kind !== 'punct');
     const lead = left[0];
     // What the user says of themself or of the world: "я устал", "завтра будет снег".

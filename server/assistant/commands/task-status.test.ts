@@ -33,6 +33,14 @@ describe('tasks deleted, completed and cancelled by their title', () => {
     expect(changes).toEqual([type === 'task_deleted' ? 'deleted' : 'updated']);
   });
 
+  it('asks before cancelling a task when the reminder named is one it does not have', () => {
+    say(ZONE, 'Создай задачу стоматолог завтра');
+    const { reply } = say(ZONE, 'отмени напоминание про стоматолога');
+    expect(reply.response).toBe('У задачи «Стоматолог» нет напоминания. Отменить саму задачу? Напишите: «Отмени задачу Стоматолог».');
+    expect(reply.action).toBeUndefined();
+    expect(rows()).toEqual([{ title: 'Стоматолог', status: 'pending' }]);
+  });
+
   it('finds a task by a part of its title', () => {
     say(ZONE, 'Поставь встречу с Олегом на пятницу в 15:00');
     expect(say(ZONE, 'Удали встречу с Олегом').reply.action?.type).toBe('task_deleted');

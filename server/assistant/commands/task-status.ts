@@ -138,5 +138,13 @@ export const taskStatusCommand: Command = (context, text) => {
     const lines = listed.map((task, i) => `${i + 1}. **${escapeMarkdown(task.title)}** — ${whenOf(context, task)}`);
     return { response: [`Нашёл несколько задач «${escapeMarkdown(title)}»:`, '', ...lines, '', 'Какую из них? Напишите её номер.'].join('\n') };
   }
-  return apply(context, found[0]!, change);
+  const task = found[0]!;
+  // "отмени напоминание про стоматолога" of a task that has none: the task itself is not what was named.
+  if (change !== 'complete' && task.reminder_at === null && cut.some((i) => hasLemma(s.tokens[i], REMINDER_NOUN))) {
+    const verb = change === 'delete' ? 'Удалить' : 'Отменить';
+    return { response: `У задачи «${escapeMarkdown(task.title)}» нет напоминания. ${verb} саму задачу? Напишите: «${verb === 'Удалить' ? 'Удали' : 'Отмени'} задачу ${escapeMarkdown(task.title)}».` };
+  }
+  return apply(context, task, change);
 };
+
+const REMINDER_NOUN = new Set(['напоминание', 'напоминалка']);

@@ -121,6 +121,8 @@ export function personReading(token: Token | undefined, cases?: readonly Case[])
 export function nominative(token: Token, reading: Reading | undefined = token.readings[0]): string {
   if (!reading) return token.text;
   const grammemes = reading.gender ? ['nomn', 'sing', reading.gender] : ['nomn', 'sing'];
+  // A patronymic shares its paradigm with the first name: without the mark "Сергеевич" becomes "Сергей".
+  if (reading.isPatronymic) grammemes.push('Patr');
   const form = inflectReading(reading, grammemes) ?? inflectReading(reading, ['nomn', 'sing']) ?? inflectReading(reading, ['nomn']);
   if (!form) return token.text;
   return matchLetterCase(form, token.text);

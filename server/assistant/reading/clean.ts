@@ -2,7 +2,7 @@
 // ("ну", "эээ", "короче", "как его"), courtesy anywhere ("пожалуйста"), and before the command
 // a greeting, thanks or assent, the assistant's name, "можешь …?". Dropped before the command
 // is read; what stays is the user's text as typed.
-import { analyse, hasLemma, isImperative, isInfinitive, isPos, type Token } from '../morphology/index.js';
+import { analyse, hasLemma, inflectReading, isImperative, isInfinitive, isPos, matchLetterCase, type Token } from '../morphology/index.js';
 import { ADDRESS, ASSENT, FILLERS, FILLER_PHRASES, POLITE, POLITE_PHRASES, VAGUE } from './words.js';
 
 const GREETING = /^(?:привет\p{L}*|здравствуй\p{L}*|здрасьте|хай|hello|hi|добр(?:ый|ое|ой|ого)\s+(?:день|дня|утро|утра|вечер|вечера))$/u;
@@ -94,9 +94,10 @@ function takenBack(tokens: Token[], at: number): number[] {
 }
 
 /** The spans of the words to drop, each with the comma after it when nothing stands before; and whether the command was put as "можешь …?". */
-function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAsked: boolean } {
+function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAsked: boolean; asked: number } {
   const drop = new Set<number>();
   let isAsked = false;
+  let asked = -1;
   const mark = (from: number, count: number) => {
     for (let i = from; i < from + count; i++) drop.add(i);
   };
@@ -133,12 +134,22 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     else if (/^(?:ты|вы)$/u.test(token.folded) && ((isImperative(nextWord(tokens, i, drop)) && !isAttribute(tokens, nextIndex(tokens, i, drop))) || isModalRequest(tokens, nextIndex(tokens, i, drop)))) drop.add(i);
     // "можешь напомнить …", "не могли бы вы создать …": a request put as a question.
     else if (isModalRequest(tokens, i)) {
-      mark(i, modalLength(tokens, i));
+      const length = modalLength(tokens, i);
+      mark(i, length);
       isAsked = true;
+      asked = tokens.findIndex((t, j) => j >= i + length && isInfinitive(t));
     }
     else break;
     i++;
     while (drop.has(i)) i++;
+  }
+  // "…, хорошо?", "…, ладно": a tag asking for assent after the command, set apart by a comma.
+  let last = tokens.length - 1;
+  while (last > 0 && tokens[last]!.kind === 'punct' && /[?!.]/u.test(tokens[last]!.text)) last--;
+  if (last > 1 && hasLemma(tokens[last], ASSENT) && tokens[last - 1]?.text === ',' && tokens.slice(0, last - 1).some((t, j) => isWord(t) && !drop.has(j))) {
+    drop.add(last);
+    drop.add(last - 1);
+    isAsked = true;
   }
   const spans: Array<[number, number]> = [];
   for (const i of [...drop].sort((a, b) => a - b)) {
@@ -155,7 +166,7 @@ function droppedSpans(tokens: Token[]): { spans: Array<[number, number]>; isAske
     }
     spans.push([start, end]);
   }
-  return { spans, isAsked };
+  return { spans, isAsked, asked };
 }
 
 function nextIndex(tokens: Token[], i: number, drop: Set<number>): number {
@@ -174,6 +185,9 @@ function modalLength(tokens: Token[], i: number): number {
   if (tokens[i + n]?.folded === 'бы') n++;
   if (/^(?:ты|вы)$/u.test(tokens[i + n]?.folded ?? '')) n++;
   if (tokens[i + n]?.text === ',') n++;
+  // "можешь мне напомнить": the user named before the verb stays with the verb.
+  const m = tokens[i + n]?.folded === 'мне' || tokens[i + n]?.folded === 'меня' ? 1 : 0;
+  if (m && isInfinitive(tokens[i + n + 1])) return n;
   // "можешь завтра в девять напомнить …": the day and time may come before the verb.
   for (let k = n; k < n + 6 && tokens[i + k]; k++) {
     if (isInfinitive(tokens[i + k])) return n;
@@ -186,7 +200,7 @@ const isModalRequest = (tokens: Token[], i: number) => modalLength(tokens, i) > 
 
 /** A word of a day or time: a number, a preposition, an adverb ("завтра"), a numeral, a word for a part of the day. */
 const isTimeToken = (token: Token) =>
-  token.kind === 'number' || (token.kind === 'punct' && token.text === ':') || token.readings.some((r) => ['PREP', 'ADVB', 'NUMR'].includes(r.pos) || (r.pos === 'NOUN' && /^(?:утро|вечер|день|ночь|час|минута|понедельник|вторник|среда|четверг|пятница|суббота|воскресенье)$/u.test(r.lemma)));
+  token.kind === 'number' || (token.kind === 'punct' && token.text === ':') || token.readings.some((r) => ['PREP', 'ADVB', 'NUMR'].includes(r.pos) || (r.pos === 'NOUN' && /^(?:утро|вечер|день|ночь|час|минута|обед|полдень|полночь|неделя|выходные|понедельник|вторник|среда|четверг|пятница|суббота|воскресенье)$/u.test(r.lemma)));
 
 /**
  * The command without the words around it that carry nothing, as the user typed the rest; a
@@ -194,11 +208,24 @@ const isTimeToken = (token: Token) =>
  */
 export function withoutFillers(said: string): string {
   let text = withoutSofteningKa(said);
-  const { spans, isAsked } = droppedSpans(analyse(text));
+  const tokens = analyse(text);
+  const { spans, isAsked, asked } = droppedSpans(tokens);
   if (!spans.length) return text;
   if (isAsked) text = text.replace(/\s*\?\s*$/u, '');
+  const cuts: Array<[number, number, string]> = spans.map(([start, end]) => [start, end, ' ']);
+  // "можешь попросить Лену …" is "попроси Лену …": the verb asked for, as the command it is.
+  const verb = tokens[asked];
+  const reading = verb?.readings.find((r) => r.pos === 'INFN');
+  const command = reading && inflectReading(reading, ['impr', 'excl']);
+  if (verb && command) {
+    // "можешь меня разбудить" is "разбуди меня": the user goes after the verb, where commands read it.
+    const me = tokens[asked - 1];
+    const isMeBefore = me && /^(?:мне|меня)$/u.test(me.folded) && !spans.some(([start]) => start === me.start);
+    if (isMeBefore) cuts.push([me.start, me.end, ' ']);
+    cuts.push([verb.start, verb.end, matchLetterCase(command, verb.text) + (isMeBefore ? ` ${me.folded}` : '')]);
+  }
   let out = text;
-  for (const [start, end] of [...spans].reverse()) out = `${out.slice(0, start)} ${out.slice(end)}`;
+  for (const [start, end, put] of cuts.sort((a, b) => b[0] - a[0])) out = `${out.slice(0, start)}${put}${out.slice(end)}`;
   return out
     .replace(/[ \t]+/g, ' ')
     .replace(/\s+([,.;:!?])/g, '$1')

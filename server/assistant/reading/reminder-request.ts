@@ -60,11 +60,24 @@ function requestTokens(s: Said, i: number): number[] {
   for (let j = i - 1; j >= 0; j--) {
     const token = tokens[j]!;
     const leads = token.kind === 'punct' ? token.text === ',' : LEAD.has(token.folded) || hasLemma(token, NEED) || hasLemma(token, FORGET) || token.readings.some((r) => r.lemma === 'дать' && r.mood === 'impr');
-    if (!leads) break;
+    if (!leads) {
+      // "я тут подумал, что было бы неплохо, если бы ты мне напомнила …": a clause that only
+      // leads up to the request, with no thing, person or time of its own.
+      const before = tokens.slice(0, j + 1);
+      const isLead = [...before, ...cut.map((k) => tokens[k]!)].some((t) => /^(?:бы|что|если|чтобы|чтоб)$/u.test(t.folded)) && before.some((t) => t.readings[0]?.pos === 'VERB') && before.every((t) => t.kind === 'punct' || (t.kind === 'word' && isLeadWord(t)));
+      if (isLead) cut.push(...range(0, j));
+      break;
+    }
     cut.push(j);
   }
   return cut;
 }
+
+const WHEN_ADVERBS = new Set(['сегодня', 'завтра', 'послезавтра', 'утром', 'днем', 'вечером', 'ночью', 'потом', 'позже', 'позднее', 'скоро', 'вскоре', 'сейчас', 'теперь', 'рано', 'поздно']);
+/** A word of a clause that leads up to a request: a pronoun, a verb, a conjunction or particle, an adverb of how good; no noun or time. */
+const isLeadWord = (token: Token) =>
+  !hasLemma(token, WHEN_ADVERBS) && !token.readings.some((r) => r.isName) && !['NOUN', 'NUMR', 'ADJF'].includes(token.readings[0]?.pos ?? '') &&
+  token.readings.some((r) => ['NPRO', 'VERB', 'INFN', 'CONJ', 'PRCL', 'ADVB', 'PRED', 'ADJS'].includes(r.pos));
 
 /** The verb of reminding, when it asks the assistant: "напомнить маме" is the user's own to-do. */
 function remindVerb(s: Said): number {
@@ -72,7 +85,8 @@ function remindVerb(s: Said): number {
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i]!;
     if (!hasLemma(token, REMIND) || !token.readings.some((r) => r.pos === 'VERB' || r.pos === 'INFN')) continue;
-    if (isNegated(tokens, i)) continue;
+    // "не напомнишь мне …?": a negated question asks politely; a negated command refuses.
+    if (isNegated(tokens, i) && !(token.readings.some((r) => r.lemma === 'напомнить' && r.person === '2per') && /\?\s*$/u.test(s.text))) continue;
     // "(нужно) напомнить маме про лекарства": someone else is to be reminded, by the user.
     const isToldToAssistant = isImperative(token) || token.readings.some((r) => r.pos === 'VERB' && (r.person === '2per' || r.tense === 'past'));
     const next = tokens[i + 1];

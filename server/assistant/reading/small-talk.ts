@@ -84,6 +84,13 @@ export function smallTalkOf(s: Said): SmallTalk | null {
   return words.some((token) => isSocial(token) && !hasLemma(token, TIMES)) ? 'reaction' : null;
 }
 
+/** How one is, which nobody plans: "у меня плохое настроение", "у меня сегодня температура". */
+const STATES = lemmas('настроение самочувствие состояние температура насморк кашель простуда аллергия стресс депрессия усталость бессонница хандра');
+/** "у меня (сегодня) …" with a word of how one is, and no hour that would make it a plan. */
+function isOwnState(words: Token[]): boolean {
+  return words[0]?.folded === 'у' && words[1]?.folded === 'меня' && words.some((token) => hasLemma(token, STATES)) && !words.some((token) => token.kind === 'number');
+}
+
 /**
  * What the user says of themself, with nothing asked: "я дома", "устала сегодня", "мы на
  * работе". The user is its subject, or a verb tells what has been; no verb asks or is to be done.
@@ -92,7 +99,7 @@ export function isSaidOfSelf(s: Said): boolean {
   const words = s.tokens.filter((token) => token.kind === 'word');
   if (!words.length || words.length > LONGEST || /\?\s*$/u.test(s.text)) return false;
   if (words.some((token) => token.readings.some((r) => r.pos === 'INFN' || r.mood === 'impr'))) return false;
-  const isSelf = /^(?:я|мы)$/u.test(words[0]!.folded);
+  const isSelf = /^(?:я|мы)$/u.test(words[0]!.folded) || isOwnState(words);
   // "устала": a verb of what has been, or a short adjective as what one is ("готов", "рада").
   const tellsState = words.some((token) => token.readings.some((r) => r.isKnown && r.pos === 'VERB' && r.tense === 'past') || (token.readings[0]?.pos === 'ADJS' && token.readings[0].isKnown));
   return isSelf || tellsState;

@@ -56,7 +56,7 @@ export const FILLER_PHRASES = ['как нибудь', 'как либо', 'ког
 
 /** Words of courtesy and address, which say nothing of the command. */
 export const POLITE = lemmas('пожалуйста пожалуйсто пжлст пжл пж плиз плз please');
-export const POLITE_PHRASES = ['будь добр', 'будь добра', 'будьте добры', 'будьте любезны', 'если не сложно', 'если можно'];
+export const POLITE_PHRASES = ['будь добр', 'будь добра', 'будьте добры', 'будь любезен', 'будь любезна', 'будьте любезны', 'если не сложно', 'если можно', 'если не трудно'];
 /** Words that name the assistant, said before a command. */
 export const ADDRESS = lemmas('norvane норвейн секретарь ассистент помощник эй');
 /** A word of thanks or assent before a command: "Спасибо, напомни ещё …", "Отлично. Создай задачу …". */

@@ -2,7 +2,7 @@
 // "14–15 октября", "с 28 февраля по 3 марта", "с первого по десятое мая", "с 14.10 по 15.10"
 // (dates, not times), "с понедельника по среду".
 import type { Piece, Rule, RuleContext } from '../pieces.js';
-import { addDays, compareDates, isRealDate, weekday, type LocalDate } from '../../../zones/index.js';
+import { addDays, compareDates, isRealDate, weekStart, weekday, type LocalDate } from '../../../zones/index.js';
 import { B, E, MONTH, ORDINAL, WEEKDAY, monthValue, ordinalValue, weekdayValue } from '../vocabulary.js';
 import { passedDateQuestion } from './month-dates.js';
 
@@ -11,6 +11,7 @@ const day = (name: string) => `(?:(?<${name}>\\d{1,2})${ENDING}|(?<${name}w>${OR
 const FROM = '(?:с|со|от)\\s+';
 const TO = '\\s*(?:по|до)\\s+';
 const DASH = '\\s*[-–—]\\s*';
+const WEEK = 'на\\s+(?<wk>этой|текущей|следующей|будущей)\\s+неделе';
 
 const dayValue = (digits: string | undefined, words: string | undefined) => (digits !== undefined ? Number(digits) : ordinalValue(words!));
 
@@ -42,8 +43,8 @@ export const spanRule: Rule = {
       `|(?<c>\\d{1,2})${DASH}(?<d>\\d{1,2})\\s+(?<dm>${MONTH})` +
       // "с 14.10 по 15.10", "14.10–15.10"
       `|(?:${FROM})?(?<e>\\d{1,2})[./](?<em>\\d{1,2})(?:${TO}|${DASH})(?<f>\\d{1,2})[./](?<fm>\\d{1,2})(?![\\d.:])` +
-      // "с понедельника по среду"
-      `|${FROM}(?<g>${WEEKDAY})${TO}(?<h>${WEEKDAY})` +
+      // "с понедельника по среду", "на следующей неделе с понедельника по среду", "… по пятницу на этой неделе"
+      `|(?:${WEEK}\\s*,?\\s+)?${FROM}(?<g>${WEEKDAY})${TO}(?<h>${WEEKDAY})(?:\\s*,?\\s+${WEEK.replace('wk', 'wl')})?` +
       `)`,
     'gu',
   ),
@@ -65,7 +66,12 @@ export const spanRule: Rule = {
     }
     const [first, last] = [weekdayValue(g.g!), weekdayValue(g.h!)];
     if (first < 0 || last < 0) return null;
-    const from = addDays(context.today, (first - weekday(context.today) + 7) % 7);
+    // The week named says which Monday the days are counted from.
+    const week = g.wk ?? g.wl;
+    const from = week
+      ? addDays(weekStart(context.today), (/^(?:следующ|будущ)/u.test(week) ? 7 : 0) + ((first + 6) % 7))
+      : addDays(context.today, (first - weekday(context.today) + 7) % 7);
+    if (compareDates(from, context.today) < 0) return { kind: 'ask', question: `«${words}» — эти дни уже начались или прошли. Какие дни вы имели в виду?` };
     return { kind: 'span', from, to: addDays(from, (last - first + 7) % 7) };
   },
 };
