@@ -54,3 +54,25 @@ const SETTLED_MS = 700;
 
 /** The calendar's event element of a task (not the copy that follows a drag, or slides back after one). */
 export const eventOf = (page: Page, id: number) => page.locator(`#calendar .fc-event[data-task-id="${id}"]:not(.fc-event-dragging)`);
+
+/** Drags with the mouse, or on a touch screen holds the finger first, as a phone user does. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  if (!isNarrow(page)) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  // The calendar takes a touch as a drag only after it has been held this long.
+  await page.waitForTimeout(800);
+  for (let i = 1; i <= 12; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

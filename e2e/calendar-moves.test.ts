@@ -1,29 +1,8 @@
 import type { Page } from '@playwright/test';
-import { at, eventOf, isNarrow, openCalendar, seedTask, taskRow } from './calendar-helpers';
+import { at, drag, eventOf, isNarrow, openCalendar, seedTask, taskRow } from './calendar-helpers';
 import { expect, test } from './fixtures';
 
 const live = (page: Page) => page.locator('#calendar-live');
-
-/** Drags with the mouse, or on a touch screen holds the finger 300 ms first, as a phone user does. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  if (!isNarrow(page)) {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 12 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  await page.waitForTimeout(800);
-  for (let i = 1; i <= 12; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The middle of an event, and the point a whole number of hour slots below it. */
 async function slotsBelow(page: Page, id: number, slots: number) {

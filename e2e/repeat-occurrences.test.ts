@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { at, isNarrow, openCalendar, seedTask } from './calendar-helpers';
+import { at, drag, isNarrow, openCalendar, seedTask } from './calendar-helpers';
 import { expect, test } from './fixtures';
 import { card, openTasksView } from './tasks-helpers';
 
@@ -15,28 +15,6 @@ const question = (page: Page) => page.getByRole('dialog', { name: /только 
 const occurrence = (page: Page, id: number, start: string) => page.locator(`#calendar .fc-event[data-event-key="${id}@${start}"]:not(.fc-event-dragging)`);
 const rowsOf = (page: Page, title: string) => page.locator('#calendar .fc-event:not(.fc-event-dragging)').filter({ hasText: title });
 type Row = { id: number; start_at: string; repeat_rule: string | null; repeat_exdates: string | null };
-
-/** Drags with the mouse, or on a touch screen holds the finger first, as a phone user does. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  if (!isNarrow(page)) {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 12 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  // The calendar takes a touch as a drag only after it has been held this long.
-  await page.waitForTimeout(800);
-  for (let i = 1; i <= 12; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /**
  * Drags an event a whole number of hour slots down, held near its left edge: on a touch screen
